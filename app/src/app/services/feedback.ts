@@ -1,0 +1,109 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+export type ToastStyle = 'errorMessage' | 'successMessage';
+
+export interface ToastOptions {
+  duration?: number;
+  position?: 'top' | 'bottom';
+  style: ToastStyle;
+}
+
+export interface Toast {
+  readonly id: number;
+  readonly text: string;
+  readonly position: 'top' | 'bottom';
+  readonly style: ToastStyle;
+}
+
+export interface LoadingHandle {
+  /** Safe at any moment, also before the indicator has finished presenting, and more than once. */
+  dismiss(): void;
+}
+
+export interface SheetButton {
+  text: string;
+  role?: 'destructive' | 'cancel';
+  icon?: string;
+  handler?: () => void;
+}
+
+export interface AlertRequest {
+  header: string;
+  message?: string;
+  input?: { name: string; placeholder: string };
+  buttons: { text: string; role?: 'cancel' | 'confirm' }[];
+}
+
+export interface AlertAnswer {
+  /** Text of the button pressed; null when the alert was dismissed otherwise. */
+  button: string | null;
+  /** The named input's text ("" when empty or absent). */
+  value: string;
+}
+
+/** Toasts, the blocking loading indicator, alerts and action sheets. */
+@Injectable({ providedIn: 'root' })
+export class Feedback {
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly sheetCtrl = inject(ActionSheetController);
+  private readonly shown = signal<readonly Toast[]>([]);
+  private nextId = 0;
+
+  /** Toasts on screen, oldest first; several at once stack instead of hiding each other. */
+  readonly toasts = this.shown.asReadonly();
+
+  toast(text: string, options: ToastOptions): void {
+    const toast: Toast = { id: ++this.nextId, text, position: options.position ?? 'bottom', style: options.style };
+    this.shown.update((list) => [...list, toast]);
+    setTimeout(() => this.closeToast(toast.id), options.duration ?? 3000);
+  }
+
+  closeToast(id: number): void {
+    this.shown.update((list) => list.filter((t) => t.id !== id));
+  }
+
+  loading(): LoadingHandle {
+    let dismissed = false;
+    let element: HTMLIonLoadingElement | null = null;
+    void this.loadingCtrl
+      .create({ message: 'Please wait...' })
+      .then(async (created) => {
+        element = created;
+        if (dismissed) return;
+        await created.present();
+        if (dismissed) await created.dismiss();
+      })
+      .catch(() => undefined);
+    return {
+      dismiss: () => {
+        if (dismissed) return;
+        dismissed = true;
+        void element?.dismiss().catch(() => undefined);
+      },
+    };
+  }
+
+  async alert(request: AlertRequest): Promise<AlertAnswer> {
+    const alert = await this.alertCtrl.create({
+      header: request.header,
+      message: request.message,
+      backdropDismiss: false,
+      inputs: request.input ? [{ name: request.input.name, type: 'text', placeholder: request.input.placeholder }] : [],
+      buttons: request.buttons.map((b) => ({ text: b.text, role: b.role ?? b.text })),
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: Record<string, string> }>();
+    const pressed = request.buttons.find((b) => (b.role ?? b.text) === role);
+    const value = request.input ? (data?.values?.[request.input.name] ?? '') : '';
+    return { button: pressed?.text ?? null, value };
+  }
+
+  async actionSheet(header: string, buttons: SheetButton[]): Promise<void> {
+    const sheet = await this.sheetCtrl.create({ header, buttons });
+    await sheet.present();
+  }
+}

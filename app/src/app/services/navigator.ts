@@ -1,0 +1,53 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { screenEntry } from '../startup/screen-registry';
+import { Handover } from './handover';
+import { MODAL_PARAMS, type NavParams } from './nav-params';
+
+/** Opens screens by their registered name; a name without a screen opens nothing. */
+@Injectable({ providedIn: 'root' })
+export class Navigator {
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly handover = inject(Handover);
+  private readonly injector = inject(Injector);
+
+  push(name: string, params: NavParams = {}): Promise<boolean> {
+    const address = this.address(name, params);
+    return address ? this.nav.navigateForward(address) : Promise.resolve(false);
+  }
+
+  setRoot(name: string, params: NavParams = {}): Promise<boolean> {
+    const address = this.address(name, params);
+    return address ? this.nav.navigateRoot(address, { animated: false }) : Promise.resolve(false);
+  }
+
+  pop(): Promise<boolean> {
+    return this.nav.pop();
+  }
+
+  /** Shows a modal dialog and resolves with what it handed back on closing (undefined for none). */
+  async openModal<R>(name: string, params: NavParams = {}): Promise<R | undefined> {
+    const component = await screenEntry(name)?.load?.();
+    if (!component) return undefined;
+    const modal = await this.modals.create({
+      component,
+      injector: Injector.create({ providers: [{ provide: MODAL_PARAMS, useValue: params }], parent: this.injector }),
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<R>();
+    return data;
+  }
+
+  /** Closes the top modal dialog with its result. */
+  closeModal(result?: unknown): Promise<boolean> {
+    return this.modals.dismiss(result);
+  }
+
+  private address(name: string, params: NavParams): string[] | null {
+    const entry = screenEntry(name);
+    if (!entry?.load) return null;
+    return ['/', entry.segment, this.handover.put(params)];
+  }
+}

@@ -1,0 +1,51 @@
+/** Every key the app keeps on the phone. */
+export const StoreKey = {
+  Nik: 'NgNik',
+  Token: 'NgToken',
+  IdDept: 'NgIdDept',
+  Site: 'NgSite',
+  IdOnesignal: 'NgIdOnesignal',
+  Menu: 'NgMenu',
+  Location: 'NgLocation',
+  Group: 'NgGroup',
+  Kelompok: 'NgKelompok',
+  Jenis: 'NgJenis',
+  Satuan: 'NgSatuan',
+  Kategori: 'NgKategori',
+  Dept: 'NgDept',
+  ApprovalAtasan: 'NgApprovalAtasan',
+  ApprovalPurc: 'NgApprovalPurc',
+  ApprovalAcc: 'NgApprovalAcc',
+  ApprovalDireksi: 'NgApprovalDireksi',
+  ApprovalUserPurc: 'NgApprovalUserPurc',
+  ApprovalUserAcc: 'NgApprovalUserAcc',
+} as const;
+
+export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
+
+/** Work-list refresh flags: "1" means the list's review screen has submitted since the last load. */
+export type RefreshFlagKey =
+  | typeof StoreKey.ApprovalAtasan
+  | typeof StoreKey.ApprovalPurc
+  | typeof StoreKey.ApprovalAcc
+  | typeof StoreKey.ApprovalDireksi
+  | typeof StoreKey.ApprovalUserPurc
+  | typeof StoreKey.ApprovalUserAcc;
+
+/** What logout removes; the site, the push id and the refresh flags stay. */
+export const LOGOUT_KEYS: readonly StoreKey[] = [
+  StoreKey.Dept,
+  StoreKey.Group,
+  StoreKey.IdDept,
+  StoreKey.Jenis,
+  StoreKey.Kategori,
+  StoreKey.Kelompok,
+  StoreKey.Location,
+  StoreKey.Menu,
+  StoreKey.Nik,
+  StoreKey.Token,
+  StoreKey.Satuan,
+];
+
+/** Keys whose values are credentials: kept in the platform's secure store. */
+export const SECRET_KEYS: readonly StoreKey[] = [StoreKey.Token];

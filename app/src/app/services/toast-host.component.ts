@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { Feedback } from './feedback';
+
+/** Draws the toasts of Feedback, top ones under the status bar and bottom ones above the home bar. */
+@Component({
+  selector: 'zeq-toast-host',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @for (group of groups(); track group.position) {
+      <div class="toast-stack" [class]="'toast-stack toast-' + group.position">
+        @for (toast of group.items; track toast.id) {
+          <div class="zeq-toast" [class]="'zeq-toast ' + toast.style" role="status" (click)="feedback.closeToast(toast.id)">
+            {{ toast.text }}
+          </div>
+        }
+      </div>
+    }
+  `,
+  styles: `
+    .toast-stack {
+      position: fixed;
+      left: 12px;
+      right: 12px;
+      z-index: 60000;
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+      pointer-events: none;
+    }
+    .toast-top { top: calc(env(safe-area-inset-top) + 12px); }
+    .toast-bottom { bottom: calc(env(safe-area-inset-bottom) + 16px); }
+    .zeq-toast {
+      pointer-events: auto;
+      padding: 12px 16px;
+      border-radius: 12px;
+      color: #fff;
+      font-size: 15px;
+      line-height: 1.35;
+      box-shadow: 0 6px 20px rgba(0, 0, 0, 0.18);
+      animation: toast-in 160ms ease-out;
+    }
+    .errorMessage { background: #d93a3a; }
+    .successMessage { background: #2e9d57; }
+    @keyframes toast-in {
+      from { opacity: 0; transform: translateY(6px); }
+      to { opacity: 1; transform: none; }
+    }
+  `,
+})
+export class ToastHostComponent {
+  protected readonly feedback = inject(Feedback);
+  protected readonly groups = computed(() =>
+    (['top', 'bottom'] as const)
+      .map((position) => ({ position, items: this.feedback.toasts().filter((t) => t.position === position) }))
+      .filter((g) => g.items.length > 0),
+  );
+}

@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { EventChannel } from '../services/event-channel';
+import { PushBannerComponent } from '../services/platform/push-banner.component';
+import { ToastHostComponent } from '../services/toast-host.component';
+import { StartUp } from './start-up';
+
+@Component({
+  selector: 'zeq-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet, ToastHostComponent, PushBannerComponent],
+  template: `
+    <ion-app>
+      <ion-router-outlet />
+      <zeq-toast-host />
+      <zeq-push-banner />
+    </ion-app>
+  `,
+})
+export class AppComponent implements OnInit {
+  private readonly startUp = inject(StartUp);
+
+  constructor() {
+    // The event channel follows the frame's token from the first moment.
+    inject(EventChannel);
+    this.startUp.construct();
+    void inject(Platform)
+      .ready()
+      .then(() => this.startUp.platformReady());
+  }
+
+  ngOnInit(): void {
+    this.startUp.loaded();
+  }
+}

@@ -1,0 +1,24 @@
+import type { OpenedNotice } from '../services/platform/push-client';
+import type { ScreenName } from './screen-registry';
+
+/** Review screen opened by a notice's `flag`; exact and case-sensitive. */
+const REVIEW_BY_FLAG: Readonly<Record<string, ScreenName>> = {
+  atasanuser: 'DetailApprPage',
+  direksi: 'DetailApprDireksiPage',
+  atasanpurc: 'DetailApprPurcPage',
+  atasanacc: 'DetailApprAccPage',
+};
+
+export interface NoticeRoute {
+  openStore: boolean;
+  review: { name: ScreenName; zeq: unknown } | null;
+}
+
+/** Both checks run for every notice: the store page, then a review screen. */
+export function routeNotice(notice: OpenedNotice): NoticeRoute {
+  const data = notice.additionalData;
+  const openStore = notice.actionId === 'UpdateApps' || data?.['update'] === 'yes';
+  const flag = data?.['flag'];
+  const name = typeof flag === 'string' && Object.hasOwn(REVIEW_BY_FLAG, flag) ? REVIEW_BY_FLAG[flag] : undefined;
+  return { openStore, review: name ? { name, zeq: data?.['nozeq'] } : null };
+}

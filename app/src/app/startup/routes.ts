@@ -1,0 +1,13 @@
+import type { Routes } from '@angular/router';
+import { SCREENS } from './screen-registry';
+
+/**
+ * Each screen's route carries a hand-over key, so every push is a new address and a new instance,
+ * also when the same screen is already shown.
+ */
+export const routes: Routes = [
+  { path: '', children: [] },
+  ...Object.values(SCREENS).flatMap((entry) =>
+    'load' in entry ? [{ path: `${entry.segment}/:handover`, loadComponent: entry.load }] : [],
+  ),
+];

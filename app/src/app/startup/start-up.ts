@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { LocalStore } from '../services/local-store';
+import { Navigator } from '../services/navigator';
+import { BackgroundMode, StartOnBoot, StoreOpener } from '../services/platform/device-facilities';
+import { type OpenedNotice, PushClient } from '../services/platform/push-client';
+import { ServiceFrame } from '../services/service-frame';
+import { StoreKey } from '../services/store-keys';
+import { routeNotice } from './notice-routing';
+import { SERVICE_PATH, SETTINGS } from './settings';
+
+/** The start-up sequence of the root component, step by step. */
+@Injectable({ providedIn: 'root' })
+export class StartUp {
+  private readonly settings = inject(SETTINGS);
+  private readonly frame = inject(ServiceFrame);
+  private readonly store = inject(LocalStore);
+  private readonly navigator = inject(Navigator);
+  private readonly push = inject(PushClient);
+  private readonly background = inject(BackgroundMode);
+  private readonly boot = inject(StartOnBoot);
+  private readonly storeOpener = inject(StoreOpener);
+
+  /** Construction: the home screen as root, and the service address. */
+  construct(): void {
+    void this.navigator.setRoot('HomePage');
+    this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
+  }
+
+  /** Did load: the address again and the stored token, or none. */
+  loaded(): void {
+    this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
+    this.frame.setToken(this.store.get(StoreKey.Token));
+  }
+
+  /** The platform is ready. */
+  platformReady(): void {
+    this.background.enable();
+    this.boot.enable();
+    this.push.startInit(this.settings.pushAppId, this.settings.pushSenderNumber);
+    this.push.showInFocusAsNotification();
+    this.push.onReceived(() => undefined);
+    this.push.onOpened((notice) => this.openNotice(notice));
+    this.push.getIds((deviceId) => this.store.set(StoreKey.IdOnesignal, deviceId));
+    this.push.endInit();
+  }
+
+  openNotice(notice: OpenedNotice): void {
+    const route = routeNotice(notice);
+    if (route.openStore) {
+      try {
+        this.storeOpener.open(this.settings.storeAppId);
+      } catch {
+        // A store that cannot be opened shows nothing.
+      }
+    }
+    if (route.review) void this.navigator.push(route.review.name, { zeq: route.review.zeq });
+  }
+}

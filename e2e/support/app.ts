@@ -1,0 +1,36 @@
+import { expect, type Page } from '@playwright/test';
+import type { StandIn } from './stand-in.js';
+
+export const DEMO = {
+  requester: { nik: '1001', pass: 'budi1234' },
+  superior: { nik: '2001', pass: 'agus1234' },
+  purc: { nik: '3001', pass: 'dewi1234' },
+  admin: { nik: '9001', pass: 'admin1234' },
+} as const;
+
+const STORE_PREFIX = 'CapacitorStorage.';
+
+/** The app's stored keys and values, as the web store keeps them. */
+export async function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) out[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return out;
+  }, STORE_PREFIX);
+}
+
+export async function login(page: Page, standIn: StandIn, user: { nik: string; pass: string }): Promise<void> {
+  await page.goto(standIn.url);
+  await page.getByLabel('Username').fill(user.nik);
+  await page.getByLabel('Password').fill(user.pass);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.locator('zeq-home ion-title')).toHaveText('Home');
+}
+
+/** The visible toasts' texts, oldest first. */
+export function toasts(page: Page) {
+  return page.locator('.zeq-toast');
+}
