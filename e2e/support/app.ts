@@ -3,6 +3,7 @@ import type { StandIn } from './stand-in.js';
 
 export const DEMO = {
   requester: { nik: '1001', pass: 'budi1234' },
+  requester2: { nik: '1002', pass: 'siti1234' },
   superior: { nik: '2001', pass: 'agus1234' },
   purc: { nik: '3001', pass: 'dewi1234' },
   admin: { nik: '9001', pass: 'admin1234' },
@@ -24,9 +25,10 @@ export async function storedKeys(page: Page): Promise<Record<string, string>> {
 
 export async function login(page: Page, standIn: StandIn, user: { nik: string; pass: string }): Promise<void> {
   await page.goto(standIn.url);
-  await page.getByLabel('Username').fill(user.nik);
-  await page.getByLabel('Password').fill(user.pass);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  const screen = page.locator('zeq-login');
+  await screen.getByLabel('Username').fill(user.nik);
+  await screen.getByLabel('Password').fill(user.pass);
+  await screen.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.locator('zeq-home ion-title')).toHaveText('Home');
 }
 

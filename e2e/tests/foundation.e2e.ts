@@ -8,14 +8,16 @@ const standIn = useStandIn();
 test.describe('sign-in', () => {
   test('a wrong password shows the refusal and stores nothing', async ({ page }) => {
     await page.goto(standIn().url);
-    await page.getByLabel('Username').fill(DEMO.requester.nik);
-    await page.getByLabel('Password').fill('wrong-password');
-    await page.getByRole('button', { name: 'LOGIN' }).click();
+    const screen = page.locator('zeq-login');
+    await screen.getByLabel('Username').fill(DEMO.requester.nik);
+    await screen.getByLabel('Password').fill('wrong-password');
+    await screen.getByRole('button', { name: 'LOGIN' }).click();
+    expect(await page.locator('zeq-home').count()).toBe(0);
     await expect(toasts(page)).toHaveText(['Invalid Nik or Password, Please try again']);
     await expect(toasts(page).first()).toHaveClass(/errorMessage/);
     const keys = await storedKeys(page);
     expect(Object.keys(keys).filter((k) => ['NgNik', 'NgToken', 'NgIdDept', 'NgSite'].includes(k))).toEqual([]);
-    await expect(page.getByLabel('Username')).toHaveValue(DEMO.requester.nik);
+    await expect(screen.getByLabel('Username')).toHaveValue(DEMO.requester.nik);
   });
 
   test('a right password lands on the menu from the service, and a reload keeps the user in', async ({ page }) => {
@@ -38,7 +40,7 @@ test.describe('home', () => {
     });
     await login(page, standIn(), DEMO.requester);
     await expect.poll(async () => (await storedKeys(page))['NgIdOnesignal']).toBeTruthy();
-    await page.getByRole('button', { name: 'Password' }).click();
+    await page.locator('zeq-home').getByRole('button', { name: 'Password' }).click();
     await expect(page.locator('zeq-password ion-title')).toHaveText('Update Password');
     await page.locator('zeq-password ion-back-button').click();
     await expect.poll(() => sent.length).toBe(2);
@@ -70,7 +72,7 @@ test.describe('home', () => {
   });
 
   test('logout keeps exactly the site, the push id and the refresh flags', async ({ page }) => {
-    await login(page, standIn(), DEMO.requester);
+    await login(page, standIn(), DEMO.requester2);
     await page.evaluate(() => {
       localStorage.setItem('CapacitorStorage.NgApprovalPurc', '1');
       localStorage.setItem('CapacitorStorage.NgApprovalAtasan', '0');
@@ -78,7 +80,7 @@ test.describe('home', () => {
     await page.reload();
     await expect(page.locator('zeq-home .caption')).toHaveCount(6);
     await expect.poll(async () => Object.keys(await storedKeys(page))).toContain('NgKategori');
-    await page.getByRole('button', { name: 'Keluar' }).click();
+    await page.locator('zeq-home').getByRole('button', { name: 'Keluar' }).click();
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
     await expect.poll(async () => Object.keys(await storedKeys(page)).sort()).toEqual(['NgApprovalAtasan', 'NgApprovalPurc', 'NgIdOnesignal', 'NgSite']);
   });
@@ -87,7 +89,7 @@ test.describe('home', () => {
 test.describe('password', () => {
   test('a success shows the service message; a refusal shows each text, new-password ones first', async ({ page }) => {
     await login(page, standIn(), DEMO.purc);
-    await page.getByRole('button', { name: 'Password' }).click();
+    await page.locator('zeq-home').getByRole('button', { name: 'Password' }).click();
     const screen = page.locator('zeq-password');
     await screen.getByLabel('Password Baru').fill('abc');
     await screen.getByLabel('Konfirmasi Password').fill('abd');

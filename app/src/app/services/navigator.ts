@@ -12,19 +12,20 @@ export class Navigator {
   private readonly modals = inject(ModalController);
   private readonly handover = inject(Handover);
   private readonly injector = inject(Injector);
+  private last: Promise<unknown> = Promise.resolve();
 
   push(name: string, params: NavParams = {}): Promise<boolean> {
     const address = this.address(name, params);
-    return address ? this.nav.navigateForward(address) : Promise.resolve(false);
+    return address ? this.inTurn(() => this.nav.navigateForward(address)) : Promise.resolve(false);
   }
 
   setRoot(name: string, params: NavParams = {}): Promise<boolean> {
     const address = this.address(name, params);
-    return address ? this.nav.navigateRoot(address, { animated: false }) : Promise.resolve(false);
+    return address ? this.inTurn(() => this.nav.navigateRoot(address, { animated: false })) : Promise.resolve(false);
   }
 
   pop(): Promise<boolean> {
-    return this.nav.pop();
+    return this.inTurn(() => this.nav.pop());
   }
 
   /** Shows a modal dialog and resolves with what it handed back on closing (undefined for none). */
@@ -43,6 +44,16 @@ export class Navigator {
   /** Closes the top modal dialog with its result. */
   closeModal(result?: unknown): Promise<boolean> {
     return this.modals.dismiss(result);
+  }
+
+  /**
+   * One navigation at a time: a screen that opens another while it is itself being opened (home
+   * sending a signed-out user to login) would otherwise take over the first one's direction.
+   */
+  private inTurn(go: () => Promise<boolean>): Promise<boolean> {
+    const next = this.last.then(go, go);
+    this.last = next.catch(() => false);
+    return next;
   }
 
   private address(name: string, params: NavParams): string[] | null {

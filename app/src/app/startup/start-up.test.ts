@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { LocalStore } from '../services/local-store';
+import { Navigator } from '../services/navigator';
+import { BackgroundMode, StartOnBoot, StoreOpener } from '../services/platform/device-facilities';
+import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
+import { type OpenedNotice, PushClient } from '../services/platform/push-client';
+import { ServiceFrame } from '../services/service-frame';
+import { SETTINGS, type Settings } from './settings';
+import { StartUp } from './start-up';
+
+const settings: Settings = {
+  serviceHost: 'https://svc.test',
+  eventServerAddress: 'https://events.test',
+  pushAppId: '00000000-0000-0000-0000-000000000000',
+  pushSenderNumber: '123456789012',
+  storeAppId: 'app.id',
+  webFrontEndAddress: 'https://web.test',
+};
+
+class MemoryBackend extends KeyValueBackend {
+  async entries() {
+    return {};
+  }
+  async set() {}
+  async remove() {}
+}
+
+describe('StartUp', () => {
+  let calls: string[];
+  let opened: (notice: OpenedNotice) => void;
+  let reportId: (id: string) => void;
+
+  beforeEach(() => {
+    calls = [];
+    const push: PushClient = {
+      startInit: (appId: string, sender: string) => calls.push(`push.start ${appId} ${sender}`),
+      showInFocusAsNotification: () => calls.push('push.inFocus'),
+      onReceived: () => calls.push('push.received'),
+      onOpened: (handler: (n: OpenedNotice) => void) => {
+        opened = handler;
+        calls.push('push.opened');
+      },
+      getIds: (handler: (id: string) => void) => {
+        reportId = handler;
+        calls.push('push.ids');
+      },
+      endInit: () => calls.push('push.end'),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        { provide: SETTINGS, useValue: settings },
+        { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: SecretBackend, useClass: MemoryBackend },
+        { provide: PushClient, useValue: push },
+        { provide: BackgroundMode, useValue: { enable: () => calls.push('background') } },
+        { provide: StartOnBoot, useValue: { enable: () => calls.push('boot') } },
+        { provide: StoreOpener, useValue: { open: (id: string) => calls.push(`store ${id}`) } },
+        {
+          provide: Navigator,
+          useValue: {
+            setRoot: async (name: string) => calls.push(`root ${name}`),
+            push: async (name: string, params: object) => calls.push(`push ${name} ${JSON.stringify(params)}`),
+          },
+        },
+      ],
+    });
+  });
+
+  it('sets the root, then the frame; on ready switches facilities on and registers push in order', () => {
+    const startUp = TestBed.inject(StartUp);
+    const frame = TestBed.inject(ServiceFrame);
+    const store = TestBed.inject(LocalStore);
+    startUp.construct();
+    expect(frame.serviceAddress()).toBe('https://svc.test/v3/zeq');
+    startUp.loaded();
+    expect(frame.token()).toBeNull();
+
+    startUp.platformReady();
+    expect(calls).toEqual([
+      'root HomePage',
+      'background',
+      'boot',
+      'push.start 00000000-0000-0000-0000-000000000000 123456789012',
+      'push.inFocus',
+      'push.received',
+      'push.opened',
+      'push.ids',
+      'push.end',
+    ]);
+    reportId('device-1');
+    reportId('device-2');
+    expect(store.get('NgIdOnesignal')).toBe('device-2');
+  });
+
+  it('takes the stored token into the frame on load', () => {
+    TestBed.inject(LocalStore).set('NgToken', 'tok');
+    TestBed.inject(StartUp).loaded();
+    expect(TestBed.inject(ServiceFrame).token()).toBe('tok');
+  });
+
+  it('routes opened notices: store first, then the review screen on top of whatever is shown', () => {
+    TestBed.inject(StartUp).platformReady();
+    calls.length = 0;
+    opened({ actionId: '', additionalData: { update: 'yes', flag: 'direksi', nozeq: 'ZEQ-9' } });
+    opened({ actionId: '', additionalData: { flag: 'atasanuser', nozeq: 'ZEQ-9' } });
+    opened({ actionId: '', additionalData: { flag: 'Direksi', nozeq: 'ZEQ-9' } });
+    expect(calls).toEqual(['store app.id', 'push DetailApprDireksiPage {"zeq":"ZEQ-9"}', 'push DetailApprPage {"zeq":"ZEQ-9"}']);
+  });
+});

@@ -1,0 +1,71 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { Server } from 'socket.io';
+import { authPlugin } from './auth.js';
+import { openDatabase, type Db } from './db/index.js';
+import { errorsPlugin } from './errors.js';
+import { createEvents, type Events } from './events.js';
+import { faultsPlugin } from './faults.js';
+import { createPush, type Push } from './push.js';
+import { apiRoutes } from './routes/index.js';
+import { fail } from './replies.js';
+import { servicesPlugin } from './services.js';
+import type { Settings } from './settings.js';
+import { staticPlugin } from './static.js';
+
+export interface BuildOptions {
+  /** Clock in epoch milliseconds; tests move it to expire tokens. */
+  now?: () => number;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  io: Server;
+  db: Db;
+  events: Events;
+  push: Push;
+}
+
+const SECRET_FIELDS = ['pass', 'password', 'token', 'Password_Lama', 'Password_Baru', 'Konfirmasi_Password'];
+
+function logger(level: string): FastifyServerOptions['logger'] {
+  if (level === '') return false;
+  return {
+    level,
+    // Passwords and tokens never reach a log, whoever logs a header or a body.
+    redact: {
+      paths: ['req.headers.authorization', 'headers.authorization', ...SECRET_FIELDS.flatMap((f) => [f, `*.${f}`])],
+      censor: '[redacted]',
+    },
+    serializers: {
+      // Query strings may carry signed file links.
+      req: (req) => ({ method: req.method, url: (req.url ?? '').split('?')[0], remoteAddress: req.ip }),
+    },
+  };
+}
+
+export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp {
+  const now = opts.now ?? Date.now;
+  const app = Fastify({
+    logger: logger(settings.logLevel),
+    // Errors raised before routing (a malformed URL escape) get the same shape as all others.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      void fail(reply, 400, error.message);
+    },
+  });
+  const db = openDatabase(settings.dataDir);
+  // The event server and the push relay share the HTTP port.
+  const io = new Server(app.server, { serveClient: false });
+  const events = createEvents(io, db, now);
+  const push = createPush(io, db, now);
+
+  void app.register(servicesPlugin, { settings, db, io, events, push, now });
+  void app.register(authPlugin);
+  void app.register(errorsPlugin);
+  void app.register(rateLimit, { global: false });
+  if (settings.testMode) void app.register(faultsPlugin);
+  void app.register(apiRoutes, { prefix: '/v3/zeq' });
+  void app.register(staticPlugin, { appDir: settings.appDir });
+
+  return { app, io, db, events, push };
+}

@@ -1,0 +1,103 @@
+import type { Database } from 'better-sqlite3';
+import { requestsMigration } from './requests-schema.js';
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** Append only: a shipped migration never changes, later schema work adds the next number. */
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'accounts',
+    sql: `
+      CREATE TABLE dept (
+        id   TEXT PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE users (
+        nik           TEXT PRIMARY KEY,
+        nama          TEXT NOT NULL,
+        dept_id       TEXT NOT NULL REFERENCES dept(id),
+        site          TEXT NOT NULL,
+        superior_nik  TEXT REFERENCES users(nik) DEFERRABLE INITIALLY DEFERRED,
+        password_hash TEXT NOT NULL
+      );
+      CREATE INDEX users_superior ON users(superior_nik);
+      CREATE TABLE user_role (
+        nik  TEXT NOT NULL REFERENCES users(nik) ON DELETE CASCADE,
+        role TEXT NOT NULL CHECK (role IN ('purc', 'apprpurc', 'acc', 'appracc', 'direksi', 'admin')),
+        PRIMARY KEY (nik, role)
+      );
+      CREATE TABLE user_menu (
+        id       INTEGER PRIMARY KEY AUTOINCREMENT,
+        nik      TEXT NOT NULL REFERENCES users(nik) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        icon     TEXT NOT NULL,
+        name     TEXT NOT NULL,
+        link     TEXT NOT NULL,
+        UNIQUE (nik, position)
+      );
+      CREATE TABLE session (
+        token_hash TEXT PRIMARY KEY,
+        nik        TEXT NOT NULL REFERENCES users(nik) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX session_expiry ON session(expires_at);
+    `,
+  },
+  {
+    version: 2,
+    name: 'reference lists',
+    sql: `
+      CREATE TABLE code_entry (
+        list     TEXT NOT NULL CHECK (list IN ('location', 'group', 'kelompok', 'jenis', 'satuan', 'kategori')),
+        position INTEGER NOT NULL,
+        code     TEXT NOT NULL,
+        value    TEXT NOT NULL,
+        PRIMARY KEY (list, code)
+      );
+      CREATE TABLE site_location (
+        site     TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        code     TEXT NOT NULL,
+        name     TEXT NOT NULL,
+        PRIMARY KEY (site, code)
+      );
+    `,
+  },
+  {
+    version: 3,
+    name: 'push devices',
+    sql: `
+      CREATE TABLE push_device (
+        device_id  TEXT PRIMARY KEY,
+        nik        TEXT NOT NULL REFERENCES users(nik) ON DELETE CASCADE,
+        type       TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX push_device_nik ON push_device(nik);
+    `,
+  },
+  requestsMigration,
+];
+
+export function migrate(db: Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
+  const row = db.prepare('SELECT MAX(version) AS current FROM schema_version').get() as { current: number | null };
+  const current = row.current ?? 0;
+  const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)');
+  let previous = 0;
+  for (const migration of migrations) {
+    if (migration.version <= previous) throw new Error(`migration ${migration.version} is out of order`);
+    previous = migration.version;
+    if (migration.version <= current) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name, Date.now());
+    })();
+  }
+}

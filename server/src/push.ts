@@ -1,0 +1,58 @@
+import { randomUUID } from 'node:crypto';
+import type { Server } from 'socket.io';
+import type { Db } from './db/index.js';
+
+export interface Notice {
+  title: string;
+  body: string;
+  additionalData: Record<string, string>;
+  actionButtons?: { id: string; text: string }[];
+}
+
+export interface Push {
+  /** Ties a device to the user who registered it last. */
+  register(deviceId: string, nik: string, type: string): void;
+  /** Returns how many devices the notice was addressed to. */
+  sendToUser(nik: string, notice: Notice): number;
+  sendToAll(notice: Notice): number;
+}
+
+const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+const room = (deviceId: string): string => `device:${deviceId}`;
+
+/** The push relay: namespace `/push`, open before login; a device hears only notices for its id. */
+export function createPush(io: Server, db: Db, now: () => number): Push {
+  const relay = io.of('/push');
+  relay.on('connection', (socket) => {
+    const offered: unknown = socket.handshake.auth.deviceId;
+    const id = typeof offered === 'string' && DEVICE_ID.test(offered) ? offered : randomUUID();
+    void socket.join(room(id));
+    socket.emit('device', { id });
+  });
+
+  const deliver = (deviceIds: string[], notice: Notice): number => {
+    if (deviceIds.length > 0) relay.to(deviceIds.map(room)).emit('notice', notice);
+    return deviceIds.length;
+  };
+  const ids = (rows: unknown[]): string[] => (rows as { device_id: string }[]).map((row) => row.device_id);
+
+  const upsert = db.prepare(
+    `INSERT INTO push_device (device_id, nik, type, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (device_id) DO UPDATE SET nik = excluded.nik, type = excluded.type, updated_at = excluded.updated_at`,
+  );
+  const byUser = db.prepare('SELECT device_id FROM push_device WHERE nik = ?');
+  const all = db.prepare('SELECT device_id FROM push_device');
+
+  return {
+    register(deviceId, nik, type) {
+      upsert.run(deviceId, nik, type, now());
+    },
+    sendToUser(nik, notice) {
+      return deliver(ids(byUser.all(nik)), notice);
+    },
+    sendToAll(notice) {
+      return deliver(ids(all.all()), notice);
+    },
+  };
+}

@@ -1,0 +1,39 @@
+import fp from 'fastify-plugin';
+import type { Server } from 'socket.io';
+import type { Db } from './db/index.js';
+import type { Events } from './events.js';
+import type { Push } from './push.js';
+import type { Settings } from './settings.js';
+
+export interface Services {
+  settings: Settings;
+  db: Db;
+  io: Server;
+  events: Events;
+  push: Push;
+  now: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance extends Services {}
+}
+
+/** Hands the shared services to every route and shuts them down with the app. */
+export const servicesPlugin = fp<Services>(
+  async (app, services) => {
+    app.decorate('settings', services.settings);
+    app.decorate('db', services.db);
+    app.decorate('io', services.io);
+    app.decorate('events', services.events);
+    app.decorate('push', services.push);
+    app.decorate('now', services.now);
+    app.addHook('preClose', async () => {
+      // Open socket.io connections (websocket or a pending poll) would keep the HTTP server from closing.
+      services.io.engine.close();
+    });
+    app.addHook('onClose', async () => {
+      services.db.close();
+    });
+  },
+  { name: 'services' },
+);

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandIn, type StandIn } from '../src/standin.js';
+import { startApp } from './helpers.js';
+
+describe('fault injection', () => {
+  let standIn: StandIn;
+  let token: string;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+    token = ((await (await post('login', { nik: '1001', pass: 'budi1234' })).json()) as { token: string }).token;
+  });
+  afterAll(() => standIn.close());
+
+  function post(path: string, body: unknown): Promise<Response> {
+    return fetch(`${standIn.url}/v3/zeq/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+  const fault = (rule: Record<string, unknown>) =>
+    fetch(`${standIn.url}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });
+  const menu = () => fetch(`${standIn.url}/v3/zeq/getdatamenu_byuser/1001`, { headers: { authorization: token } });
+
+  it('fails the next calls of a path with the given status, then lets them through', async () => {
+    expect((await fault({ path: 'getdatamenu_byuser/', count: 2, status: 503 })).status).toBe(200);
+    expect((await menu()).status).toBe(503);
+    expect((await menu()).status).toBe(503);
+    expect((await menu()).status).toBe(200);
+  });
+
+  it('fails with 500 by default and only on the named path', async () => {
+    await fault({ path: 'login' });
+    expect((await menu()).status).toBe(200);
+    expect((await post('login', { nik: '1001', pass: 'budi1234' })).status).toBe(500);
+    expect((await post('login', { nik: '1001', pass: 'budi1234' })).status).toBe(200);
+  });
+
+  it('drops the connection', async () => {
+    await fault({ path: 'getdatamenu_byuser/', drop: true });
+    await expect(menu()).rejects.toThrow();
+    expect((await menu()).status).toBe(200);
+  });
+
+  it('delays a call before handling it normally', async () => {
+    await fault({ path: 'getdatamenu_byuser/', delayMs: 300 });
+    const started = performance.now();
+    expect((await menu()).status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('clears every rule on DELETE', async () => {
+    await fault({ path: 'getdatamenu_byuser/', count: 5 });
+    expect((await fetch(`${standIn.url}/__test/faults`, { method: 'DELETE' })).status).toBe(200);
+    expect((await menu()).status).toBe(200);
+  });
+});
+
+describe('outside test mode', () => {
+  it('has no fault endpoint', async () => {
+    const t = await startApp({ testMode: false });
+    try {
+      for (const method of ['POST', 'DELETE'] as const) {
+        const reply = await t.app.inject({ method, url: '/__test/faults', payload: { path: 'login' } });
+        expect(reply.statusCode).toBe(404);
+      }
+      const login = await t.app.inject({ method: 'POST', url: '/v3/zeq/login', payload: { nik: '1001', pass: 'budi1234' } });
+      expect(login.json().status).toBe(1);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,52 @@
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { once } from 'node:events';
+import { afterAll, describe, expect, it } from 'vitest';
+import { SERVER_DIR } from '../src/settings.js';
+import { tempDir } from './helpers.js';
+
+describe('request log', () => {
+  const dataDir = tempDir();
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('never holds a password or a token', async () => {
+    const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'trace' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    server.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    server.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        server.stdout.on('data', () => {
+          const found = /ZEQ stand-in at (http:\/\/\S+)/.exec(output);
+          if (found?.[1]) resolve(found[1]);
+        });
+        server.once('exit', () => reject(new Error(`server ended early:\n${output}`)));
+      });
+      const post = (path: string, body: unknown, token?: string) =>
+        fetch(`${url}/v3/zeq/${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+          body: JSON.stringify(body),
+        }).then((response) => response.json() as Promise<{ token: string }>);
+
+      const { token } = await post('login', { nik: '1001', pass: 'budi1234' });
+      await post('update_password', { Password_Lama: 'budi1234', Password_Baru: 'geheim-77', Konfirmasi_Password: 'geheim-77', Nik: '1001' }, token);
+      await post('login', { nik: '1001', pass: '{"broken' });
+      await fetch(`${url}/v3/zeq/getdatajenis?sig=file-link-secret`, { headers: { authorization: token } });
+
+      // The request log is pino's JSON lines; the start-up banner around them is not part of it.
+      const log = output.split('\n').filter((line) => line.startsWith('{')).join('\n');
+      expect(log).toContain('incoming request');
+      for (const secret of ['budi1234', 'geheim-77', '{\\"broken', token, 'file-link-secret']) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      server.kill('SIGTERM');
+      await once(server, 'exit');
+    }
+  });
+});

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type TestApp } from './helpers.js';
+
+const REQUESTER_LINKS = ['InputPage', 'RevisiPage', 'HistoryPage', 'UserPage'];
+
+describe('menu', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp();
+  });
+  afterAll(() => t.close());
+
+  const menuOf = async (nik: string, asNik = nik) =>
+    t.app.inject({ method: 'GET', url: `/v3/zeq/getdatamenu_byuser/${nik}`, headers: { authorization: await t.login(asNik) } });
+
+  it.each([
+    ['a plain requester', '1001', []],
+    ['a purchasing user', '3001', ['InputPurcPage']],
+    ['a superior', '2001', ['ApprovalPage']],
+    ['the directors, who are also superiors', '5001', ['ApprovalPage', 'ApprovalDireksiPage']],
+  ])('grants %s the requester menu plus their own entries', async (_case, nik, extra) => {
+    const reply = await menuOf(nik);
+    expect(reply.statusCode).toBe(200);
+    const menu = reply.json<Record<string, unknown>[]>();
+    expect(menu.map((entry) => entry.zemenu_link1)).toEqual([...REQUESTER_LINKS, ...extra]);
+    for (const entry of menu) {
+      expect(entry).toEqual({
+        zemenu_id: expect.any(Number),
+        zemenu_icon: expect.any(String),
+        zemenu_name: expect.any(String),
+        zemenu_link1: expect.any(String),
+      });
+    }
+  });
+
+  it("refuses another user's menu", async () => {
+    expect((await menuOf('2001', '1001')).statusCode).toBe(403);
+  });
+});
+
+describe('reference lists', () => {
+  let t: TestApp;
+  let token: string;
+  beforeAll(async () => {
+    t = await startApp();
+    token = await t.login('1001');
+  });
+  afterAll(() => t.close());
+
+  const get = async (call: string) => {
+    const reply = await t.app.inject({ method: 'GET', url: `/v3/zeq/${call}`, headers: { authorization: token } });
+    expect(reply.statusCode).toBe(200);
+    return reply.json<{ zecode_no: unknown; zecode_value: unknown }[]>();
+  };
+
+  it.each(['getdatalocation', 'getdatagroup', 'getdatakelompok', 'getdatajenis', 'getdatasatuan', 'getdatadept', 'getdatakategori'])(
+    '%s answers text code entries',
+    async (call) => {
+      const list = await get(call);
+      expect(list.length).toBeGreaterThan(0);
+      for (const entry of list) expect(entry).toEqual({ zecode_no: expect.any(String), zecode_value: expect.any(String) });
+    },
+  );
+
+  it('offers the three kinds of jenis and one-character structure codes', async () => {
+    expect((await get('getdatajenis')).map((entry) => entry.zecode_value)).toEqual(
+      expect.arrayContaining(['MATERIAL', 'JASA', 'MATERIAL + JASA']),
+    );
+    for (const call of ['getdatalocation', 'getdatagroup', 'getdatakelompok']) {
+      for (const entry of await get(call)) expect(entry.zecode_no).toMatch(/^.$/);
+    }
+  });
+
+  it('lists the locations of one site, none for an unknown site', async () => {
+    expect((await get('getloc_bysite/KRW-AC')).length).toBeGreaterThan(0);
+    expect(await get('getloc_bysite/ATLANTIS')).toEqual([]);
+  });
+});

@@ -1,0 +1,20 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from '../src/settings.js';
+
+describe('settings', () => {
+  it('reads the environment and resolves a relative data folder against the working directory', () => {
+    const settings = loadSettings({ PORT: '9000', DATA_DIR: 'var/zeq', ZEQ_TEST_MODE: '1', LOGIN_RATE_MAX: '3' });
+    expect(settings).toMatchObject({ port: 9000, dataDir: path.resolve('var/zeq'), testMode: true, loginRateMax: 3 });
+    expect(loadSettings({ ZEQ_TEST_MODE: 'yes' }).testMode).toBe(false);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['TOKEN_TTL_SECONDS', '0'],
+    ['UPLOAD_LIMIT_BYTES', '1.5'],
+    ['LOGIN_RATE_WINDOW_MS', '-1'],
+  ])('refuses %s=%s instead of starting with a broken value', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+});
