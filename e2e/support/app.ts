@@ -36,3 +36,8 @@ export async function login(page: Page, standIn: StandIn, user: { nik: string; p
 export function toasts(page: Page) {
   return page.locator('.zeq-toast');
 }
+
+/** Waits until the signed-in app's event socket is open: events that come before it are lost. */
+export async function eventsReady(standIn: StandIn, nik: string): Promise<void> {
+  await expect.poll(() => standIn.events.connections(nik)).toBeGreaterThan(0);
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, login, storedKeys, toasts } from '../support/app.js';
+import { DEMO, eventsReady, login, storedKeys, toasts } from '../support/app.js';
 import { api, tokenOf } from '../support/api.js';
 import { useStandIn } from '../support/stand-in.js';
 
@@ -51,6 +51,7 @@ test.describe('home', () => {
   test('event notices show for this user only, and a changed menu reloads', async ({ page }) => {
     await login(page, standIn(), DEMO.requester);
     await expect(page.locator('zeq-home .caption')).toHaveCount(6);
+    await eventsReady(standIn(), '1001');
     standIn().events.emit('successzeq', { nik: '1002', message: 'Bukan untuk anda' });
     standIn().events.emit('successzeq', { nik: 1001, message: 'ZEQ berhasil disimpan' });
     await expect(toasts(page)).toHaveText(['ZEQ berhasil disimpan']);

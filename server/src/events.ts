@@ -16,6 +16,8 @@ export type EventName = keyof EventPayloads;
 export interface Events {
   /** Broadcast to every signed-in connection; clients pick their own by `nik`. */
   emit<K extends EventName>(name: K, payload: EventPayloads[K]): void;
+  /** Open connections of one user; tests wait for it, since events are not replayed. */
+  connections(nik: string): number;
 }
 
 /** The event server is socket.io's default namespace; only connections with a valid login token get in. */
@@ -34,6 +36,9 @@ export function createEvents(io: Server, db: Db, now: () => number): Events {
   return {
     emit(name, payload) {
       events.emit(name, payload);
+    },
+    connections(nik) {
+      return [...events.sockets.values()].filter((socket) => socket.data.nik === nik).length;
     },
   };
 }

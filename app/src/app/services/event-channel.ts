@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, effect, inject } from '@angular/core';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { SETTINGS } from '../startup/settings';
 import { ServiceFrame } from './service-frame';
 
@@ -14,10 +14,11 @@ export class EventChannel {
   private readonly settings = inject(SETTINGS);
   private readonly frame = inject(ServiceFrame);
   private socket: Socket | null = null;
+  private generation = 0;
   private readonly handlers = new Set<{ name: string; handler: EventHandler }>();
 
   constructor() {
-    effect(() => this.connect(this.frame.token()));
+    effect(() => void this.connect(this.frame.token()));
   }
 
   /** Calls `handler` for each event `name` until the screen is destroyed. */
@@ -27,12 +28,18 @@ export class EventChannel {
     screen.onDestroy(() => this.handlers.delete(entry));
   }
 
-  private connect(token: string | null): void {
+  private async connect(token: string | null): Promise<void> {
+    const generation = ++this.generation;
     this.socket?.disconnect();
     this.socket = null;
     if (!token) return;
-    const socket = io(this.settings.eventServerAddress, { auth: { token }, transports: ['websocket'] });
+    // The socket client loads after the first screen; a newer token may arrive meanwhile.
+    const { io } = await import('socket.io-client');
+    if (generation !== this.generation) return;
+    // Shares one connection with the push relay's socket, so connect explicitly whatever that one chose.
+    const socket = io(this.settings.eventServerAddress, { auth: { token }, transports: ['websocket'], autoConnect: false });
     socket.onAny((name: string, payload: unknown) => this.dispatch(name, payload));
+    socket.connect();
     this.socket = socket;
   }
 

@@ -1,7 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { lazyService } from './lazy-service';
 
 export type ToastStyle = 'errorMessage' | 'successMessage';
 
@@ -47,9 +45,10 @@ export interface AlertAnswer {
 /** Toasts, the blocking loading indicator, alerts and action sheets. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly sheetCtrl = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
+  private readonly loadingCtrl = lazyService(this.injector, () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+  private readonly alertCtrl = lazyService(this.injector, () => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly sheetCtrl = lazyService(this.injector, () => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController));
   private readonly shown = signal<readonly Toast[]>([]);
   private nextId = 0;
 
@@ -69,8 +68,8 @@ export class Feedback {
   loading(): LoadingHandle {
     let dismissed = false;
     let element: HTMLIonLoadingElement | null = null;
-    void this.loadingCtrl
-      .create({ message: 'Please wait...' })
+    void this.loadingCtrl()
+      .then((ctrl) => ctrl.create({ message: 'Please wait...' }))
       .then(async (created) => {
         element = created;
         if (dismissed) return;
@@ -88,7 +87,7 @@ export class Feedback {
   }
 
   async alert(request: AlertRequest): Promise<AlertAnswer> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.alertCtrl()).create({
       header: request.header,
       message: request.message,
       backdropDismiss: false,
@@ -103,7 +102,7 @@ export class Feedback {
   }
 
   async actionSheet(header: string, buttons: SheetButton[]): Promise<void> {
-    const sheet = await this.sheetCtrl.create({ header, buttons });
+    const sheet = await (await this.sheetCtrl()).create({ header, buttons });
     await sheet.present();
   }
 }

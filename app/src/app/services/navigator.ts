@@ -1,17 +1,17 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { screenEntry } from '../startup/screen-registry';
 import { Handover } from './handover';
+import { lazyService } from './lazy-service';
 import { MODAL_PARAMS, type NavParams } from './nav-params';
 
 /** Opens screens by their registered name; a name without a screen opens nothing. */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
   private readonly handover = inject(Handover);
   private readonly injector = inject(Injector);
+  private readonly modals = lazyService(this.injector, () => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
   private last: Promise<unknown> = Promise.resolve();
 
   push(name: string, params: NavParams = {}): Promise<boolean> {
@@ -32,7 +32,7 @@ export class Navigator {
   async openModal<R>(name: string, params: NavParams = {}): Promise<R | undefined> {
     const component = await screenEntry(name)?.load?.();
     if (!component) return undefined;
-    const modal = await this.modals.create({
+    const modal = await (await this.modals()).create({
       component,
       injector: Injector.create({ providers: [{ provide: MODAL_PARAMS, useValue: params }], parent: this.injector }),
     });
@@ -42,8 +42,8 @@ export class Navigator {
   }
 
   /** Closes the top modal dialog with its result. */
-  closeModal(result?: unknown): Promise<boolean> {
-    return this.modals.dismiss(result);
+  async closeModal(result?: unknown): Promise<boolean> {
+    return (await this.modals()).dismiss(result);
   }
 
   /**

@@ -14,8 +14,11 @@ import { StartUp } from './start-up';
   template: `
     <ion-app>
       <ion-router-outlet />
-      <zeq-toast-host />
-      <zeq-push-banner />
+      <!-- Off the start-up path: both load once the first screen is up. -->
+      @defer (on idle) {
+        <zeq-toast-host />
+        <zeq-push-banner />
+      }
     </ion-app>
   `,
 })

@@ -6,6 +6,7 @@ import { type OpenedNotice, PushClient } from '../services/platform/push-client'
 import { ServiceFrame } from '../services/service-frame';
 import { StoreKey } from '../services/store-keys';
 import { routeNotice } from './notice-routing';
+import { screenEntry } from './screen-registry';
 import { SERVICE_PATH, SETTINGS } from './settings';
 
 /** The start-up sequence of the root component, step by step. */
@@ -22,6 +23,8 @@ export class StartUp {
 
   /** Construction: the home screen as root, and the service address. */
   construct(): void {
+    // Home sends a signed-out user on to login: fetch that screen's code alongside.
+    if (!this.store.get(StoreKey.Nik)) void screenEntry('LoginPage')?.load?.();
     void this.navigator.setRoot('HomePage');
     this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
   }

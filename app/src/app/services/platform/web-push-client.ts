@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { SETTINGS } from '../../startup/settings';
 import { LocalStore } from '../local-store';
 import { StoreKey } from '../store-keys';
@@ -21,7 +21,7 @@ export interface RelayNotice {
 export class WebPushClient extends PushClient {
   private readonly settings = inject(SETTINGS);
   private readonly store = inject(LocalStore);
-  private socket: Socket | null = null;
+  private socket: Promise<Socket> | null = null;
   private opened: (notice: OpenedNotice) => void = () => undefined;
   private received: () => void = () => undefined;
   private idHandler: ((id: string) => void) | null = null;
@@ -33,10 +33,15 @@ export class WebPushClient extends PushClient {
   readonly banners = this.shown.asReadonly();
 
   startInit(): void {
+    this.socket = import('socket.io-client').then(({ io }) => this.listen(io));
+  }
+
+  private listen(io: typeof import('socket.io-client').io): Socket {
     // The earlier id lets the relay keep this device's registration across reloads.
     const socket = io(`${this.settings.eventServerAddress}/push`, {
       auth: { deviceId: this.store.get(StoreKey.IdOnesignal) },
       transports: ['websocket'],
+      autoConnect: false,
     });
     socket.on('device', (payload: { id?: unknown }) => {
       if (typeof payload?.id !== 'string') return;
@@ -47,7 +52,7 @@ export class WebPushClient extends PushClient {
       this.received();
       this.shown.update((list) => [...list, { ...notice, key: ++this.nextKey }]);
     });
-    this.socket = socket;
+    return socket;
   }
 
   showInFocusAsNotification(): void {
@@ -68,7 +73,7 @@ export class WebPushClient extends PushClient {
   }
 
   endInit(): void {
-    this.socket?.connect();
+    void this.socket?.then((socket) => socket.connect());
   }
 
   open(key: number, actionId: string): void {
