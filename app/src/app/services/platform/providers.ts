@@ -1,15 +1,7 @@
 import type { Provider } from '@angular/core';
-import { BrowserWindow } from './browser-window';
-import { WebBrowserWindow } from './browser-window.web';
 import { BackgroundMode, StartOnBoot, StoreOpener, WebBackgroundMode, WebStartOnBoot, WebStoreOpener } from './device-facilities';
-import { DocumentViewer } from './document-viewer';
-import { WebDocumentViewer } from './document-viewer.web';
-import { FileDownload } from './file-download';
-import { WebFileDownload } from './file-download.web';
 import { KeyValueBackend, PreferencesBackend, SecretBackend, SecureStorageBackend, WebStorageBackend } from './key-value';
 import { isNativePlatform } from './native';
-import { PhotoViewer } from './photo-viewer';
-import { WebPhotoViewer } from './photo-viewer.web';
 import { PushClient } from './push-client';
 import { WebPushClient } from './web-push-client';
 
@@ -23,9 +15,5 @@ export function platformProviders(): Provider[] {
     { provide: BackgroundMode, useClass: WebBackgroundMode },
     { provide: StartOnBoot, useClass: WebStartOnBoot },
     { provide: StoreOpener, useClass: WebStoreOpener },
-    { provide: FileDownload, useClass: WebFileDownload },
-    { provide: PhotoViewer, useClass: WebPhotoViewer },
-    { provide: DocumentViewer, useClass: WebDocumentViewer },
-    { provide: BrowserWindow, useClass: WebBrowserWindow },
   ];
 }
