@@ -1,5 +1,7 @@
 // Performance budgets, measured here and never asserted in tests:
-//  - initial transfer and start-up of the app against a blank Ionic Angular app of the same versions.
+//  - initial transfer and start-up of the app against a blank Ionic Angular app of the same versions;
+//  - a work list of 10,000 requests: time to first rows, rows kept in the page, frame times while scrolling.
+// Runs under tsx (npm run bench), which lets it start the stand-in in-process.
 import { spawnSync } from 'node:child_process';
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -7,6 +9,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { createRequest } from '../server/src/db/requests.ts';
+import { startStandIn } from '../server/src/standin.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -80,6 +84,47 @@ async function startUp(browser, dir, selector) {
   return times[Math.floor(times.length / 2)];
 }
 
+/** Opens the superior's work list over `count` waiting requests and scrolls it from top to bottom. */
+async function longList(browser, count) {
+  const standIn = await startStandIn({ appDir: appOut });
+  const item = { itemnumber: 'A1Bxxxxxxxx', jenis: '1', kelompok: 'A', lokasi: '1', group: 'B', satuan: '1', merk: 'Umum', namabarang: 'Barang uji', note: '', spek: 'Standar' };
+  standIn.db.transaction(() => {
+    for (let i = 0; i < count; i++) createRequest(standIn.db, '1001', [item], Date.now());
+  })();
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(standIn.url);
+  const login = page.locator('zeq-login');
+  await login.getByLabel('Username').fill('2001');
+  await login.getByLabel('Password').fill('agus1234');
+  await login.getByRole('button', { name: 'LOGIN' }).click();
+  const card = page.locator('zeq-home').getByRole('button', { name: 'Approval' });
+  await card.waitFor();
+  const opened = Date.now();
+  await card.click();
+  const rows = page.locator('cdk-virtual-scroll-viewport ion-item');
+  await rows.first().waitFor();
+  const firstRows = Date.now() - opened;
+  const frames = await page.evaluate(async () => {
+    const viewport = document.querySelector('cdk-virtual-scroll-viewport');
+    const gaps = [];
+    let last = performance.now();
+    const end = viewport.scrollHeight - viewport.clientHeight;
+    while (viewport.scrollTop < end - 1) {
+      viewport.scrollTop = Math.min(end, viewport.scrollTop + 400);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = performance.now();
+      gaps.push(now - last);
+      last = now;
+    }
+    gaps.sort((a, b) => a - b);
+    return { frames: gaps.length, p50: gaps[Math.floor(gaps.length / 2)], p95: gaps[Math.floor(gaps.length * 0.95)], worst: gaps.at(-1) };
+  });
+  const kept = await rows.count();
+  await page.close();
+  await standIn.close();
+  return { count, firstRows, kept, ...frames };
+}
+
 function ratio(value, base) {
   return `${((value / base - 1) * 100).toFixed(1)} %`;
 }
@@ -94,6 +139,7 @@ const blank = initialTransfer(blankOut);
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const appStart = await startUp(browser, appOut, 'zeq-login ion-button');
 const blankStart = await startUp(browser, blankOut, 'zeq-home ion-title');
+const list = await longList(browser, 10_000);
 await browser.close();
 
 console.log('\nbudget: initial transfer and start-up within 10 % of a blank Ionic Angular app');
@@ -102,4 +148,14 @@ console.table({
   'initial bytes (raw)': { app: app.raw, blank: blank.raw, difference: ratio(app.raw, blank.raw) },
   'initial bytes (gzip)': { app: app.gzip, blank: blank.gzip, difference: ratio(app.gzip, blank.gzip) },
   'start-up ms (median)': { app: appStart, blank: blankStart, difference: ratio(appStart, blankStart) },
+});
+
+console.log(`\nbudget: work lists stay smooth at ${list.count} rows`);
+console.table({
+  'ms from tap to first rows': list.firstRows,
+  'rows in the page': list.kept,
+  'frames scrolled': list.frames,
+  'frame ms p50': Number(list.p50.toFixed(1)),
+  'frame ms p95': Number(list.p95.toFixed(1)),
+  'frame ms worst': Number(list.worst.toFixed(1)),
 });

@@ -53,7 +53,8 @@ test.describe('home', () => {
     await expect(page.locator('zeq-home .caption')).toHaveCount(6);
     await eventsReady(standIn(), '1001');
     standIn().events.emit('successzeq', { nik: '1002', message: 'Bukan untuk anda' });
-    standIn().events.emit('successzeq', { nik: 1001, message: 'ZEQ berhasil disimpan' });
+    // The service may send the number as a number; the app compares it as text.
+    standIn().events.emit('successzeq', { nik: 1001 as unknown as string, message: 'ZEQ berhasil disimpan' });
     await expect(toasts(page)).toHaveText(['ZEQ berhasil disimpan']);
     await expect(toasts(page).first()).toHaveClass(/successMessage/);
     // Still there past the ordinary three seconds.

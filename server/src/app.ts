@@ -6,6 +6,8 @@ import { openDatabase, type Db } from './db/index.js';
 import { errorsPlugin } from './errors.js';
 import { createEvents, type Events } from './events.js';
 import { faultsPlugin } from './faults.js';
+import { testAdvancePlugin } from './routes/test-advance.js';
+import { loggableUrl } from './file-links.js';
 import { createPush, type Push } from './push.js';
 import { apiRoutes } from './routes/index.js';
 import { fail } from './replies.js';
@@ -38,8 +40,8 @@ function logger(level: string): FastifyServerOptions['logger'] {
       censor: '[redacted]',
     },
     serializers: {
-      // Query strings may carry signed file links.
-      req: (req) => ({ method: req.method, url: (req.url ?? '').split('?')[0], remoteAddress: req.ip }),
+      // Query strings and signed file links are credentials of their own.
+      req: (req) => ({ method: req.method, url: loggableUrl((req.url ?? '').split('?')[0]), remoteAddress: req.ip }),
     },
   };
 }
@@ -64,6 +66,7 @@ export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp 
   void app.register(errorsPlugin);
   void app.register(rateLimit, { global: false });
   if (settings.testMode) void app.register(faultsPlugin);
+  if (settings.testMode) void app.register(testAdvancePlugin);
   void app.register(apiRoutes, { prefix: '/v3/zeq' });
   void app.register(staticPlugin, { appDir: settings.appDir });
 

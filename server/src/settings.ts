@@ -17,6 +17,8 @@ export interface Settings {
   testMode: boolean;
   fileLinkSecret: string;
   fileLinkTtlSeconds: number;
+  /** Scheme and host that file links use when a request's Host header is not a known one; empty: http://host:port. */
+  publicOrigin: string;
   /** Empty turns the request log off. */
   logLevel: string;
 }
@@ -52,6 +54,7 @@ export function loadSettings(env: Env = process.env): Settings {
     // A per-process secret means links die with the process, which is fine for a stand-in.
     fileLinkSecret: text(env, 'FILE_LINK_SECRET', randomBytes(32).toString('hex')),
     fileLinkTtlSeconds: integer(env, 'FILE_LINK_TTL_SECONDS', 3600, 1),
+    publicOrigin: text(env, 'PUBLIC_ORIGIN', ''),
     logLevel: text(env, 'LOG_LEVEL', ''),
   };
 }

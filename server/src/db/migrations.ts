@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { requestsMigration } from './requests-schema.js';
+import { itemStageIndexMigration, requestsMigration } from './requests-schema.js';
 
 export interface Migration {
   version: number;
@@ -83,6 +83,7 @@ export const migrations: readonly Migration[] = [
     `,
   },
   requestsMigration,
+  itemStageIndexMigration,
 ];
 
 export function migrate(db: Database): void {

@@ -70,3 +70,13 @@ export const requestsMigration: Migration = {
     CREATE INDEX decision_item ON decision(item_id);
   `,
 };
+
+/** Work lists ask "does this request have an item at this stage" once per request. */
+export const itemStageIndexMigration: Migration = {
+  version: 7,
+  name: 'item stage by request',
+  sql: `
+    DROP INDEX item_stage;
+    CREATE INDEX item_stage_request ON item(stage, request_nbr);
+  `,
+};

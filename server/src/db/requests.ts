@@ -1,8 +1,7 @@
 import type { Db } from './index.js';
+import { decide, type Decision, type ItemState, isStage, type Stage, STAGES } from '../workflow.js';
 
-export const STAGES = ['atasan', 'purc', 'apprpurc', 'acc', 'appracc', 'direksi'] as const;
-export type Stage = (typeof STAGES)[number];
-export type ItemState = Stage | 'done' | 'revisi' | 'reject';
+export { STAGES, type ItemState, type Stage } from '../workflow.js';
 
 /** One item line as the requester files it (codes as text). */
 export interface NewItem {
@@ -123,4 +122,91 @@ export function requestHeaders(db: Db, where: string, params: unknown[]): { zem_
     )
     .all(...params) as { nbr: string; nama: string; dept: string; created_at: number }[];
   return rows.map((r) => ({ zem_nbr: r.nbr, zeuser_nama: r.nama, dept: r.dept, zem_create_date: displayDate(r.created_at) }));
+}
+
+export interface RequestOwner {
+  nbr: string;
+  requester_nik: string;
+  superior_nik: string | null;
+}
+
+export function requestOwner(db: Db, nbr: string): RequestOwner | undefined {
+  return db
+    .prepare(
+      `SELECT r.nbr, r.requester_nik, u.superior_nik
+         FROM request r JOIN users u ON u.nik = r.requester_nik
+        WHERE r.nbr = ?`,
+    )
+    .get(nbr) as RequestOwner | undefined;
+}
+
+/** Every stage some item of the request has been at: its furthest stage and all before it. */
+export function reachedStages(db: Db, nbr: string): Stage[] {
+  const states = db
+    .prepare(
+      `SELECT stage FROM item WHERE request_nbr = ?
+       UNION SELECT d.stage FROM decision d JOIN item i ON i.id = d.item_id WHERE i.request_nbr = ?`,
+    )
+    .pluck()
+    .all(nbr, nbr) as string[];
+  let furthest = -1;
+  for (const state of states) {
+    furthest = Math.max(furthest, state === 'done' ? STAGES.length - 1 : STAGES.indexOf(state as Stage));
+  }
+  return STAGES.slice(0, furthest + 1);
+}
+
+export interface ItemDecision {
+  zed_id: number;
+  flag: Decision;
+  alasan: string;
+}
+
+/** A decision list that was refused as a whole; nothing was changed. */
+export class DecisionRefused extends Error {
+  constructor(
+    readonly status: 400 | 409,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Applies the decisions taken at `stage` on items of request `nbr`, all or none, and records each.
+ * Returns the stages that items reached, for announcing.
+ */
+export function applyDecisions(db: Db, nbr: string, stage: Stage, nik: string, decisions: readonly ItemDecision[], now: number): Stage[] {
+  return db.transaction(() => {
+    const rows = db.prepare('SELECT id, stage FROM item WHERE request_nbr = ?').all(nbr) as { id: number; stage: ItemState }[];
+    const stateOf = new Map(rows.map((row) => [row.id, row.stage]));
+    const seen = new Set<number>();
+    for (const { zed_id } of decisions) {
+      if (!stateOf.has(zed_id)) throw new DecisionRefused(400, `Item ${zed_id} bukan bagian dari ZEQ ${nbr}`);
+      if (seen.has(zed_id)) throw new DecisionRefused(400, `Item ${zed_id} diputuskan lebih dari sekali`);
+      seen.add(zed_id);
+    }
+    // A repeated submission lands here too: its items have moved on.
+    for (const { zed_id } of decisions) {
+      if (stateOf.get(zed_id) !== stage) throw new DecisionRefused(409, `Item ${zed_id} tidak sedang menunggu di tahap ini`);
+    }
+    const move = db.prepare('UPDATE item SET stage = ?, returned_from = ?, alasan = ? WHERE id = ?');
+    const record = db.prepare('INSERT INTO decision (item_id, stage, nik, flag, alasan, decided_at) VALUES (?, ?, ?, ?, ?, ?)');
+    const reached = new Set<Stage>();
+    for (const { zed_id, flag, alasan } of decisions) {
+      const place = decide(stage, flag);
+      const reason = flag === 1 ? '' : alasan;
+      move.run(place.state, place.returnedFrom, reason, zed_id);
+      record.run(zed_id, stage, nik, flag, reason, now);
+      if (isStage(place.state)) reached.add(place.state);
+    }
+    return [...reached];
+  })();
+}
+
+/** Approves every item of the request that waits at `stage`, as `nik`; for tests and seeding. */
+export function advanceStage(db: Db, nbr: string, stage: Stage, nik: string, now: number): Stage[] {
+  const waiting = db.prepare('SELECT id FROM item WHERE request_nbr = ? AND stage = ? ORDER BY line').pluck().all(nbr, stage) as number[];
+  if (waiting.length === 0) throw new DecisionRefused(409, `ZEQ ${nbr} tidak memiliki item di tahap ${stage}`);
+  return applyDecisions(db, nbr, stage, nik, waiting.map((zed_id) => ({ zed_id, flag: 1, alasan: '' })), now);
 }

@@ -3,13 +3,20 @@ import { authenticate } from '../auth.js';
 import { adminRoutes } from './admin.js';
 import { codeRoutes } from './codes.js';
 import { deviceRoutes } from './device.js';
+import { fileLinkRoutes, fileRoutes } from './files.js';
 import { loginRoutes } from './login.js';
 import { menuRoutes } from './menu.js';
 import { passwordRoutes } from './password.js';
+import { requestRoutes } from './requests.js';
+import { reviewRoutes } from './review.js';
+import { uploadRoutes } from './upload.js';
+import { workListRoutes } from './worklists.js';
 
-/** Everything under /v3/zeq; only "login" is reachable without a token. */
+/** Everything under /v3/zeq; only "login" and signed file links are reachable without a token. */
 export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(loginRoutes);
+  // Signed file links carry their own proof: viewers that open them cannot send the token.
+  await api.register(fileLinkRoutes);
   await api.register(async (secured) => {
     secured.addHook('onRequest', authenticate);
     await secured.register(menuRoutes);
@@ -17,5 +24,10 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
     await secured.register(deviceRoutes);
     await secured.register(passwordRoutes);
     await secured.register(adminRoutes);
+    await secured.register(fileRoutes);
+    await secured.register(workListRoutes);
+    await secured.register(reviewRoutes);
+    await secured.register(requestRoutes);
+    await secured.register(uploadRoutes);
   });
 };

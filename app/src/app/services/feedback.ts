@@ -72,7 +72,11 @@ export class Feedback {
       .then((ctrl) => ctrl.create({ message: 'Please wait...' }))
       .then(async (created) => {
         element = created;
-        if (dismissed) return;
+        // Ionic puts the element in the page on create; one dismissed before showing must go again.
+        if (dismissed) {
+          created.remove();
+          return;
+        }
         await created.present();
         if (dismissed) await created.dismiss();
       })

@@ -5,18 +5,20 @@ import { Platform } from '@ionic/angular/platform';
 import { EventChannel } from '../services/event-channel';
 import { PushBannerComponent } from '../services/platform/push-banner.component';
 import { ToastHostComponent } from '../services/toast-host.component';
+import { UploadIndicatorComponent } from '../services/upload-indicator.component';
 import { StartUp } from './start-up';
 
 @Component({
   selector: 'zeq-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, ToastHostComponent, PushBannerComponent],
+  imports: [IonApp, IonRouterOutlet, ToastHostComponent, PushBannerComponent, UploadIndicatorComponent],
   template: `
     <ion-app>
       <ion-router-outlet />
       <!-- Off the start-up path: both load once the first screen is up. -->
       @defer (on idle) {
         <zeq-toast-host />
+        <zeq-upload-indicator />
         <zeq-push-banner />
       }
     </ion-app>

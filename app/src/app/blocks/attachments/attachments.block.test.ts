@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import type { Attachment } from '../../records/attachment';
+import { Feedback } from '../../services/feedback';
+import { Camera } from '../../services/platform/camera';
+import { FileChooser } from '../../services/platform/file-chooser';
+import { SETTINGS } from '../../startup/settings';
+import { AttachmentsBlock } from './attachments.block';
+
+describe('AttachmentsBlock', () => {
+  let block: AttachmentsBlock;
+  let added: Attachment[];
+  let toasts: string[];
+  let picture: () => Promise<string | null>;
+  let qualities: number[];
+
+  beforeEach(() => {
+    added = [];
+    toasts = [];
+    qualities = [];
+    picture = async () => 'file:///data/cache/IMG_20260105_101500.jpg';
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SETTINGS, useValue: { serviceHost: 'https://svc.test' } },
+        { provide: Feedback, useValue: { toast: (text: string) => toasts.push(text) } },
+        { provide: Camera, useValue: { takePicture: (quality: number) => (qualities.push(quality), picture()) } },
+        { provide: FileChooser, useValue: { choose: async () => new File(['x'], 'report.final.pdf') } },
+      ],
+    });
+    block = TestBed.runInInjectionContext(() => new AttachmentsBlock());
+    block.added.subscribe((a) => added.push(a));
+  });
+
+  it('adds a picture at quality 50 with the jpg icon, named by its path', async () => {
+    await block.Capture();
+    expect(qualities).toEqual([50]);
+    expect(added).toEqual([
+      {
+        file: 'file:///data/cache/IMG_20260105_101500.jpg',
+        name: 'IMG_20260105_101500.jpg',
+        icon: 'https://svc.test/assets/img/zeq/typefile/jpg.png',
+        type: 'camera',
+      },
+    ]);
+  });
+
+  it.each([
+    ['cancelled', async () => null],
+    ['failed', async () => Promise.reject(new Error('no camera'))],
+  ])('adds nothing and says nothing when the camera is %s', async (_case, outcome) => {
+    picture = outcome;
+    await block.Capture();
+    expect([added, toasts]).toEqual([[], []]);
+  });
+
+  it('adds a chosen file by the kind of its name, or refuses it with the message', async () => {
+    await block.uploadFile();
+    block.fileEvent(new File(['x'], 'photo.JPG'));
+    block.fileEvent(new File(['x'], 'harga.ods'));
+    expect(added.map((a) => [a.name, a.icon, a.type])).toEqual([
+      ['report.final.pdf', 'https://svc.test/assets/img/zeq/typefile/pdf.png', 'gallery'],
+      ['harga.ods', 'https://svc.test/assets/img/zeq/typefile/xls.png', 'gallery'],
+    ]);
+    expect(toasts).toEqual(['File yang diupload tidak sesuai']);
+  });
+});

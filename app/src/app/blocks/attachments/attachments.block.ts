@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { camera, cloudUploadOutline, images, trash } from 'ionicons/icons';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import type { Attachment } from '../../records/attachment';
+import { Feedback } from '../../services/feedback';
+import { Camera } from '../../services/platform/camera';
+import { FileChooser } from '../../services/platform/file-chooser';
+import { SETTINGS } from '../../startup/settings';
+import { iconAddress, iconOf, lastSegment } from './file-kinds';
+
+/** What a row shows: the kind's icon and the file name. */
+export type AttachmentRow = Pick<Attachment, 'name' | 'icon'>;
+
+/** Pictures from the camera are JPEGs at half quality: small enough to upload over a phone line. */
+const PICTURE_QUALITY = 50;
+
+/**
+ * The attachment block of an entry form: "Upload File" with its camera / gallery sheet, and the list
+ * of attachments. The form owns the list; the block tells it what to add and which row to remove.
+ */
+@Component({
+  selector: 'zeq-attachments',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, IonList, IonItemSliding, IonItemOptions, IonItemOption, IonItem, IonAvatar, IonLabel],
+  templateUrl: './attachments.block.html',
+  styleUrl: './attachments.block.scss',
+})
+export class AttachmentsBlock {
+  private readonly feedback = inject(Feedback);
+  private readonly camera = inject(Camera);
+  private readonly chooser = inject(FileChooser);
+  private readonly serviceHost = inject(SETTINGS).serviceHost;
+
+  readonly rows = input.required<readonly AttachmentRow[]>();
+  readonly added = output<Attachment>();
+  readonly removed = output<number>();
+
+  constructor() {
+    addIcons({ camera, cloudUploadOutline, images, trash });
+  }
+
+  presentActionSheet1(): void {
+    void this.feedback.actionSheet('Upload from', [
+      { text: 'Camera', icon: 'camera', handler: () => void this.Capture() },
+      { text: 'Gallery', icon: 'images', handler: () => void this.uploadFile() },
+    ]);
+  }
+
+  async Capture(): Promise<void> {
+    const path = await this.camera.takePicture(PICTURE_QUALITY).catch(() => null);
+    if (!path) return;
+    this.added.emit({ file: path, name: lastSegment(path), icon: iconAddress(this.serviceHost, 'jpg'), type: 'camera' });
+  }
+
+  async uploadFile(): Promise<void> {
+    const file = await this.chooser.choose().catch(() => null);
+    if (file) this.fileEvent(file);
+  }
+
+  fileEvent(file: File): void {
+    const icon = iconOf(file.name);
+    if (icon === null) {
+      this.feedback.toast('File yang diupload tidak sesuai', { duration: 3000, position: 'bottom', style: 'errorMessage' });
+      return;
+    }
+    this.added.emit({ file, name: file.name, icon: iconAddress(this.serviceHost, icon), type: 'gallery' });
+  }
+
+  DeleteImg(index: number, row: IonItemSliding): void {
+    void row.close();
+    this.removed.emit(index);
+  }
+}

@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { WORK_LIST_IMPORTS, WorkListScreen, workListOf } from '../../blocks/work-list/work-list-screen';
+import { WORK_LISTS } from '../../blocks/work-list/work-lists';
+
+@Component({
+  selector: 'zeq-approval-direksi',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: WORK_LIST_IMPORTS,
+  providers: [workListOf(WORK_LISTS.ApprovalDireksiPage)],
+  templateUrl: '../../blocks/work-list/work-list.html',
+  styleUrl: '../../blocks/work-list/work-list.scss',
+})
+export class ApprovalDireksiPage extends WorkListScreen {}

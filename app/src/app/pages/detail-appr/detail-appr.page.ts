@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { REVIEW_IMPORTS, ReviewScreen, reviewOf } from '../../blocks/review/review-screen';
+import { REVIEWS } from '../../blocks/review/reviews';
+
+@Component({
+  selector: 'zeq-detail-appr',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: REVIEW_IMPORTS,
+  providers: [reviewOf(REVIEWS.DetailApprPage)],
+  templateUrl: '../../blocks/review/review.html',
+  styleUrl: '../../blocks/review/review.scss',
+})
+export class DetailApprPage extends ReviewScreen {}

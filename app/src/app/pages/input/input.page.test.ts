@@ -1,0 +1,164 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AttachmentUpload, type UploadTarget } from '../../blocks/attachments/attachment-upload';
+import type { Attachment } from '../../records/attachment';
+import { Feedback, type ToastOptions } from '../../services/feedback';
+import { LocalStore } from '../../services/local-store';
+import { Navigator } from '../../services/navigator';
+import { ServiceFrame } from '../../services/service-frame';
+import { StoreKey } from '../../services/store-keys';
+import { CLOSE_AFTER_MS, InputPage } from './input.page';
+import type { TextField } from './request-draft';
+
+const SAVE_URL = 'https://svc.test/v3/zeq/savedatazequser';
+
+const file = (name: string): Attachment => ({ file: new File(['x'], name), name, icon: '', type: 'gallery' });
+const picture = (name: string): Attachment => ({ file: `blob:local/${name}`, name, icon: '', type: 'camera' });
+
+describe('InputPage', () => {
+  let page: InputPage;
+  let http: HttpTestingController;
+  let toasts: [string, ToastOptions][];
+  let loading: { shown: number; dismissed: number };
+  let popped: number;
+  let uploads: { name: string; target: UploadTarget; settle: (ok: boolean) => void }[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    toasts = [];
+    loading = { shown: 0, dismissed: 0 };
+    popped = 0;
+    uploads = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: Feedback,
+          useValue: {
+            toast: (text: string, options: ToastOptions) => toasts.push([text, options]),
+            loading: () => {
+              loading.shown++;
+              return { dismiss: () => loading.dismissed++ };
+            },
+          },
+        },
+        { provide: LocalStore, useValue: { get: (key: StoreKey) => (key === StoreKey.Nik ? '1001' : null), getList: () => [] } },
+        { provide: Navigator, useValue: { pop: async () => (popped++, true) } },
+        {
+          provide: AttachmentUpload,
+          useValue: {
+            upload: (attachment: Attachment, target: UploadTarget) =>
+              new Promise<void>((resolve, reject) => uploads.push({ name: attachment.name, target, settle: (ok) => (ok ? resolve() : reject(new Error('x'))) })),
+          },
+        },
+      ],
+    });
+    TestBed.inject(ServiceFrame).setAddress('https://svc.test/v3/zeq');
+    http = TestBed.inject(HttpTestingController);
+    page = TestBed.runInInjectionContext(() => new InputPage());
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  function add(name: string, files: Attachment[]): void {
+    for (const field of ['jenis', 'kelompok', 'lokasi', 'group', 'satuan', 'merk', 'spek'] as TextField[]) page.draft.setField(field, 'x');
+    page.draft.setField('namabarang', name);
+    for (const f of files) page.draft.addAttachment(f);
+    page.saveTmp();
+  }
+
+  it('shows the attachment message before the incomplete-data one', () => {
+    page.saveTmp();
+    page.draft.addAttachment(file('a.pdf'));
+    page.saveTmp();
+    expect(toasts.map(([text]) => text)).toEqual(['Maaf file anda masih kosong, mohoh untuk diisi.', 'Data belum lengkap, mohon untuk dilengkapi']);
+    expect(toasts.every(([, o]) => o.style === 'errorMessage' && o.duration === 3000 && o.position === 'bottom')).toBe(true);
+  });
+
+  it('sends the list, then uploads every file under the new number by position, and closes 5 s after the reply', async () => {
+    add('satu', [file('gone.pdf')]);
+    add('dua', [file('a.pdf'), picture('IMG_1.jpg')]);
+    add('tiga', [file('b.png')]);
+    page.draft.deleteTmp(0);
+
+    void page.save();
+    expect(loading.shown).toBe(1);
+    const call = http.expectOne(SAVE_URL);
+    expect(call.request.body.nik).toBe('1001');
+    expect(call.request.body.detail.map((e: { namabarang: string; numberingfile: number }) => [e.namabarang, e.numberingfile])).toEqual([
+      ['dua', 2],
+      ['tiga', 3],
+    ]);
+    // A chosen file has no JSON form; a picture is its path.
+    expect(JSON.parse(JSON.stringify(call.request.body.detail[0].file))).toEqual([
+      { file: {}, name: 'a.pdf', icon: '', type: 'gallery' },
+      { file: 'blob:local/IMG_1.jpg', name: 'IMG_1.jpg', icon: '', type: 'camera' },
+    ]);
+    call.flush({ status: 1, nozeq: 'ZEQ-2601-0007' });
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(uploads.map((u) => [u.name, u.target.no, u.target.nozeq, u.target.type])).toEqual([
+      ['a.pdf', 1, 'ZEQ-2601-0007', 'N'],
+      ['b.png', 2, 'ZEQ-2601-0007', 'N'],
+      ['IMG_1.jpg', 1, 'ZEQ-2601-0007', 'N'],
+    ]);
+    uploads[1]!.settle(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.draft.listTmpData()).toHaveLength(2);
+    uploads[0]!.settle(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.draft.listTmpData()).toEqual([]);
+    expect(page.draft.mode()).toBe('form');
+
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS - 1);
+    expect([loading.dismissed, popped]).toEqual([0, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([loading.dismissed, popped]).toEqual([1, 1]);
+
+    // The last upload settles after the screen has gone; the failed one is named then.
+    uploads[2]!.settle(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.map(([text, o]) => [text, o.style])).toEqual([['Gagal mengunggah 1 file: b.png', 'errorMessage']]);
+  });
+
+  it.each([
+    ['a failed call', (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ message: 'x' }, { status: 500, statusText: 'Error' })],
+    ['no reply', (call: ReturnType<HttpTestingController['expectOne']>) => call.error(new ProgressEvent('error'))],
+    ['a reply without nozeq', (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ status: 1 })],
+    ['an empty nozeq', (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ status: 1, nozeq: '' })],
+  ])('after %s keeps the list, uploads nothing, says so and lets the user send again', async (_case, answer) => {
+    add('satu', [file('a.pdf')]);
+    void page.save();
+    answer(http.expectOne(SAVE_URL));
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
+    expect(loading.dismissed).toBe(1);
+    expect(uploads).toEqual([]);
+    expect(popped).toBe(0);
+    expect(page.draft.listTmpData().map((e) => e.namabarang)).toEqual(['satu']);
+    expect(page.draft.mode()).toBe('list');
+    expect(toasts.map(([text, o]) => [text, o.style])).toEqual([['ZEQ gagal disimpan, silakan coba lagi', 'errorMessage']]);
+
+    void page.save();
+    http.expectOne(SAVE_URL).flush({ status: 1, nozeq: 'ZEQ-2601-0008' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploads.map((u) => u.target.nozeq)).toEqual(['ZEQ-2601-0008']);
+    uploads[0]!.settle(true);
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
+  });
+
+  it('sends once however often "Simpan" is pressed while the call is under way', async () => {
+    add('satu', [file('a.pdf')]);
+    void page.save();
+    void page.save();
+    http.expectOne(SAVE_URL).flush({ status: 1, nozeq: 7 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploads.map((u) => u.target.nozeq)).toEqual(['7']);
+    uploads[0]!.settle(true);
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
+  });
+});

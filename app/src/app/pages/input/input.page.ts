@@ -1,0 +1,158 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { add, checkmark, chevronForward, create, send, trash } from 'ionicons/icons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AttachmentUpload } from '../../blocks/attachments/attachment-upload';
+import { AttachmentsBlock } from '../../blocks/attachments/attachments.block';
+import { type CodeEntry, codeText } from '../../records/code-entry';
+import type { PendingItem } from '../../records/pending-item';
+import { Feedback } from '../../services/feedback';
+import { LocalStore } from '../../services/local-store';
+import { Navigator } from '../../services/navigator';
+import { ServiceFrame } from '../../services/service-frame';
+import { StoreKey } from '../../services/store-keys';
+import { Uploads } from '../../services/uploads';
+import type { CodePosition } from './item-number';
+import { RequestDraft, type TextField } from './request-draft';
+
+/** The screen closes this long after the request was accepted, whatever the uploads have done. */
+export const CLOSE_AFTER_MS = 5000;
+
+interface SelectOption {
+  value: string;
+  text: string;
+}
+
+/** The five selects: their label, the list they offer, the field they set, and the item-number position they own. */
+const SELECTS: readonly { label: string; key: StoreKey; field: TextField; position?: CodePosition }[] = [
+  { label: 'Jenis', key: StoreKey.Jenis, field: 'jenis' },
+  { label: 'Item Code Structure (Kelompok)', key: StoreKey.Kelompok, field: 'kelompok', position: 'K' },
+  { label: 'Item Code Structure (Lokasi)', key: StoreKey.Location, field: 'lokasi', position: 'L' },
+  { label: 'Item Code Structure (Group)', key: StoreKey.Group, field: 'group', position: 'G' },
+  { label: 'Satuan', key: StoreKey.Satuan, field: 'satuan' },
+];
+
+const TEXT_FIELDS: readonly { label: string; field: TextField }[] = [
+  { label: 'Merk', field: 'merk' },
+  { label: 'Nama Barang', field: 'namabarang' },
+  { label: 'Keterangan', field: 'note' },
+  { label: 'Spesifikasi', field: 'spek' },
+];
+
+const TOAST = { duration: 3000, position: 'bottom', style: 'errorMessage' } as const;
+
+@Component({
+  selector: 'zeq-input',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    AttachmentsBlock,
+  ],
+  templateUrl: './input.page.html',
+  styleUrl: './input.page.scss',
+})
+export class InputPage {
+  private readonly frame = inject(ServiceFrame);
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly navigator = inject(Navigator);
+  private readonly uploads = inject(Uploads);
+  private readonly uploader = inject(AttachmentUpload);
+  private closed = false;
+  private sending = false;
+
+  readonly draft = new RequestDraft();
+  /** Read once: a list fetched while the screen is open shows the next time it opens. */
+  protected readonly selects = SELECTS.map((select) => ({ ...select, options: this.options(select.key) }));
+  protected readonly textFields = TEXT_FIELDS;
+
+  constructor() {
+    addIcons({ add, checkmark, chevronForward, create, send, trash });
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
+  }
+
+  protected choose(field: TextField, position: CodePosition | undefined, value: unknown): void {
+    const code = value === null || value === undefined ? null : String(value);
+    this.draft.setField(field, code);
+    if (position) this.draft.Update_ItemNumber(code, position);
+  }
+
+  saveTmp(): void {
+    const outcome = this.draft.saveTmp();
+    if (outcome === 'noFile') this.feedback.toast('Maaf file anda masih kosong, mohoh untuk diisi.', TOAST);
+    if (outcome === 'incomplete') this.feedback.toast('Data belum lengkap, mohon untuk dilengkapi', TOAST);
+  }
+
+  presentActionSheet(entry: PendingItem, index: number): void {
+    void this.feedback.actionSheet('Pilih aksi', [
+      { text: 'Hapus', role: 'destructive', icon: 'trash', handler: () => this.draft.deleteTmp(index) },
+      { text: 'Edit', icon: 'create', handler: () => this.draft.editTmp(entry, index) },
+    ]);
+  }
+
+  async save(): Promise<void> {
+    // A second press while the first is on its way would file the request twice.
+    if (this.sending) return;
+    this.sending = true;
+    const loading = this.feedback.loading();
+    const { chosen, camera } = this.draft.uploadLists();
+    const nozeq = await this.frame
+      .post<{ nozeq?: unknown } | null>('savedatazequser', { nik: this.store.get(StoreKey.Nik), detail: this.draft.listTmpData() })
+      .then((reply) => codeText(reply?.nozeq))
+      .catch(() => '');
+    if (nozeq === '') {
+      // Nothing was uploaded: the pending list stays for another try.
+      loading.dismiss();
+      this.sending = false;
+      this.feedback.toast('ZEQ gagal disimpan, silakan coba lagi', TOAST);
+      return;
+    }
+    setTimeout(() => {
+      loading.dismiss();
+      if (!this.closed) void this.navigator.pop();
+    }, CLOSE_AFTER_MS);
+    void this.uploads.run(
+      [...chosen, ...camera].map(({ no, attachment }) => ({
+        name: attachment.name,
+        start: () => this.uploader.upload(attachment, { no, nozeq, type: 'N' }).then(() => this.draft.uploaded()),
+      })),
+    );
+  }
+
+  private options(key: StoreKey): SelectOption[] {
+    return this.store
+      .getList<CodeEntry | null>(key)
+      .filter((entry): entry is CodeEntry => typeof entry === 'object' && entry !== null)
+      .map((entry) => ({ value: codeText(entry.zecode_no), text: codeText(entry.zecode_value) }));
+  }
+}

@@ -1,0 +1,165 @@
+import { signal } from '@angular/core';
+import type { Attachment } from '../../records/attachment';
+import type { PendingItem } from '../../records/pending-item';
+import { type CodePosition, EMPTY_ITEM_NUMBER, updateItemNumber } from './item-number';
+
+/** The form's working record: one item being written (`id` "a") or a pending entry being edited. */
+export interface WorkingRecord {
+  id: 'a' | number;
+  nozeq: string;
+  itemnumber: string;
+  jenis: string;
+  kelompok: string;
+  lokasi: string;
+  group: string;
+  satuan: string;
+  merk: string;
+  namabarang: string;
+  note: string;
+  spek: string;
+  numbering: number;
+  file: readonly Attachment[];
+}
+
+export type TextField = 'jenis' | 'kelompok' | 'lokasi' | 'group' | 'satuan' | 'merk' | 'namabarang' | 'note' | 'spek';
+
+export type Mode = 'form' | 'list';
+
+/** What `saveTmp` made of the form: added or updated, or which check stopped it. */
+export type SaveTmpOutcome = 'saved' | 'noFile' | 'incomplete';
+
+/** An attachment with the position, counted from 1, of its entry in the request as sent. */
+export interface UploadPair {
+  no: number;
+  attachment: Attachment;
+}
+
+/** Every field that must be filled; "Keterangan" may stay empty, and blanks count as filled. */
+const REQUIRED: readonly TextField[] = ['jenis', 'lokasi', 'kelompok', 'group', 'merk', 'satuan', 'namabarang', 'spek'];
+
+function emptyRecord(): WorkingRecord {
+  return {
+    id: 'a',
+    nozeq: 'will be generated automatically',
+    itemnumber: EMPTY_ITEM_NUMBER,
+    jenis: '',
+    kelompok: '',
+    lokasi: '',
+    group: '',
+    satuan: '',
+    merk: '',
+    namabarang: '',
+    note: '',
+    spek: '',
+    numbering: 0,
+    file: [],
+  };
+}
+
+/** The new request being composed: the working record, the pending list and the file counter. */
+export class RequestDraft {
+  private readonly record = signal<WorkingRecord>(emptyRecord());
+  private readonly pending = signal<readonly PendingItem[]>([]);
+  private readonly shown = signal<Mode>('form');
+  /** Grows with every entry added and never goes back, so no file number is given twice. */
+  private counter = 0;
+
+  readonly tmpdata = this.record.asReadonly();
+  readonly listTmpData = this.pending.asReadonly();
+  readonly mode = this.shown.asReadonly();
+
+  setField(field: TextField, value: string | null | undefined): void {
+    this.record.update((r) => ({ ...r, [field]: value ?? '' }));
+  }
+
+  Update_ItemNumber(code: string | null | undefined, position: CodePosition): void {
+    this.record.update((r) => ({ ...r, itemnumber: updateItemNumber(r.itemnumber, code, position) }));
+  }
+
+  addAttachment(attachment: Attachment): void {
+    this.record.update((r) => ({ ...r, file: [...r.file, attachment] }));
+  }
+
+  removeAttachment(index: number): void {
+    this.record.update((r) => ({ ...r, file: r.file.filter((_, i) => i !== index) }));
+  }
+
+  saveTmp(): SaveTmpOutcome {
+    const r = this.record();
+    if (r.file.length === 0) return 'noFile';
+    if (REQUIRED.some((field) => r[field] === '')) return 'incomplete';
+    if (r.id === 'a') {
+      const numbering = ++this.counter;
+      this.pending.update((list) => [...list, pendingItem(r, numbering)]);
+    } else {
+      const at = r.id;
+      this.pending.update((list) => list.map((entry, i) => (i === at ? pendingItem(r, r.numbering) : entry)));
+    }
+    this.record.set(emptyRecord());
+    this.shown.set('list');
+    return 'saved';
+  }
+
+  editTmp(entry: PendingItem, index: number): void {
+    this.record.set({
+      id: index,
+      nozeq: emptyRecord().nozeq,
+      itemnumber: entry.itemnumber,
+      jenis: entry.jenis,
+      kelompok: entry.kelompok,
+      lokasi: entry.lokasi,
+      group: entry.group,
+      satuan: entry.satuan,
+      merk: entry.merk,
+      namabarang: entry.namabarang,
+      note: entry.note,
+      spek: entry.spek,
+      numbering: entry.numberingfile,
+      file: [...entry.file],
+    });
+    this.shown.set('form');
+  }
+
+  deleteTmp(index: number): void {
+    this.pending.update((list) => list.filter((_, i) => i !== index));
+    if (this.pending().length === 0) this.shown.set('form');
+  }
+
+  addAgain(): void {
+    this.record.set(emptyRecord());
+    this.shown.set('form');
+  }
+
+  /** The uploads of the pending list as sent: chosen files first, then camera pictures, each in list order. */
+  uploadLists(): { chosen: UploadPair[]; camera: UploadPair[] } {
+    const chosen: UploadPair[] = [];
+    const camera: UploadPair[] = [];
+    this.pending().forEach((entry, index) => {
+      for (const attachment of entry.file) (attachment.type === 'camera' ? camera : chosen).push({ no: index + 1, attachment });
+    });
+    return { chosen, camera };
+  }
+
+  /** An upload of the sent request succeeded: the pending list is done with. */
+  uploaded(): void {
+    this.pending.set([]);
+    this.shown.set('form');
+  }
+}
+
+function pendingItem(r: WorkingRecord, numberingfile: number): PendingItem {
+  return {
+    itemnumber: r.itemnumber,
+    jenis: r.jenis,
+    kelompok: r.kelompok,
+    lokasi: r.lokasi,
+    merk: r.merk,
+    namabarang: r.namabarang,
+    note: r.note,
+    satuan: r.satuan,
+    spek: r.spek,
+    group: r.group,
+    numberingfile,
+    file: r.file,
+  };
+}

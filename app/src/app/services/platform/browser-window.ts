@@ -1,0 +1,4 @@
+/** Opens an address outside the app, in a new browser window. */
+export abstract class BrowserWindow {
+  abstract open(address: string): void;
+}

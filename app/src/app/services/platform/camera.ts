@@ -1,0 +1,8 @@
+/** The phone's camera. */
+export abstract class Camera {
+  /**
+   * Takes a new picture with the camera (never from the photo library) as a JPEG at the given
+   * quality (0–100) and resolves with the local path of its file; null when the user cancels.
+   */
+  abstract takePicture(quality: number): Promise<string | null>;
+}

@@ -1,0 +1,14 @@
+import { Injectable } from '@angular/core';
+import { FileChooser } from './file-chooser';
+import { pickOneFile } from './file-chooser-input';
+
+/**
+ * A hidden file input. Native builds use it too: their web view answers it with the phone's own
+ * document picker.
+ */
+@Injectable()
+export class WebFileChooser extends FileChooser {
+  choose(): Promise<File | null> {
+    return pickOneFile(() => undefined);
+  }
+}

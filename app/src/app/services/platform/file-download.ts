@@ -1,0 +1,8 @@
+/** Fetches a file into a local file of the app. */
+export abstract class FileDownload {
+  /**
+   * Resolves with the local file's address; rejects when the download fails. Every call gets its own
+   * local file, even under the same name, so an opening still under way never sees a later one.
+   */
+  abstract download(address: string, fileName: string): Promise<string>;
+}

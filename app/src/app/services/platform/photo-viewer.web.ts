@@ -1,0 +1,25 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyService } from '../lazy-service';
+import { PhotoViewer } from './photo-viewer';
+
+/** A full-screen Ionic modal; it loads with the first picture shown. It offers no sharing at all. */
+@Injectable()
+export class WebPhotoViewer extends PhotoViewer {
+  private readonly modals = lazyService(inject(Injector), () =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
+
+  show(address: string, title: string): void {
+    void this.present(address, title);
+  }
+
+  private async present(address: string, title: string): Promise<void> {
+    const [modals, { PhotoViewerModal }] = await Promise.all([this.modals(), import('./photo-viewer-modal.component')]);
+    const modal = await modals.create({
+      component: PhotoViewerModal,
+      componentProps: { address, title },
+      cssClass: 'zeq-photo-viewer',
+    });
+    await modal.present();
+  }
+}

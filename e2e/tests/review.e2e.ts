@@ -1,0 +1,172 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, login, storedKeys, toasts } from '../support/app.js';
+import { fault } from '../support/api.js';
+import { ITEMS, REVIEWERS, answerReason, callCounter, confirm, decide, seedRequest, storedDecisions } from '../support/requests.js';
+import { useStandIn } from '../support/stand-in.js';
+
+const standIn = useStandIn();
+
+async function openMenu(page: Page, name: string): Promise<void> {
+  await page.locator('zeq-home').getByRole('button', { name, exact: true }).click();
+}
+
+async function openRequest(page: Page, list: string, nbr: string): Promise<void> {
+  await page.locator(list).locator('ion-item', { hasText: nbr }).click();
+}
+
+test.describe('approval by the superior', () => {
+  test('returns, rejects and approves item by item; the list reloads once after, never after a back', async ({ page }) => {
+    const decided = seedRequest(standIn());
+    const other = seedRequest(standIn(), { items: [ITEMS[0]] });
+    const loads = callCounter(page, 'getdataapproval_byuser/2001');
+    const approvals = callCounter(page, 'approveatasan');
+    await login(page, standIn(), DEMO.superior);
+    await openMenu(page, 'Approval');
+
+    const list = page.locator('zeq-approval');
+    await expect(list.locator('ion-title')).toHaveText('Approval');
+    await expect(list.locator('ion-item', { hasText: decided.nbr }).locator('p').first()).toHaveText('Budi Santoso - IT');
+    await expect.poll(loads.count).toBe(1);
+    await openRequest(page, 'zeq-approval', decided.nbr);
+
+    const review = page.locator('zeq-detail-appr');
+    await expect(review.locator('ion-title')).toHaveText(decided.nbr);
+    await expect(review.locator('ion-item-sliding h2')).toHaveText(['C-1-E-0001', 'F-2-U-0002', 'D-1-M-0003']);
+
+    await decide(page, 'zeq-detail-appr', 0, 'Revisi');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Revisi');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Mohon tuliskan alasan kenapa item ini harus direvisi ?');
+    await answerReason(page, 'Ukuran belum sesuai', 'Save');
+    await decide(page, 'zeq-detail-appr', 1, 'Reject');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Mohon tuliskan alasan kenapa item ini direject ?');
+    await answerReason(page, '', 'Save');
+    await decide(page, 'zeq-detail-appr', 2, 'Approve');
+    await expect(review.locator('.reason')).toHaveText(['Ukuran belum sesuai', '', '']);
+
+    await confirm(page, 'zeq-detail-appr');
+    await expect(review).toHaveCount(0);
+    await expect(list.locator('ion-item', { hasText: decided.nbr })).toHaveCount(0);
+    expect(storedDecisions(standIn(), decided.nbr, 'atasan')).toEqual([
+      { flag: 2, alasan: 'Ukuran belum sesuai' },
+      { flag: 3, alasan: '' },
+      { flag: 1, alasan: '' },
+    ]);
+    const [body] = approvals.bodies() as { nik: string; nozeq: string; detail: Record<string, unknown>[] }[];
+    expect(body).toMatchObject({ nik: '2001', nozeq: decided.nbr });
+    expect(Object.keys(body.detail[0])).toEqual([
+      'zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'jenis', 'lokasi', 'satuan', 'zed_merk',
+      'zed_spesifikasi', 'zed_keterangan', 'zed_idfile', 'flag', 'alasan',
+    ]);
+    expect(body.detail[0]).toMatchObject({ zed_id: decided.itemIds[0], jenis: 'MATERIAL', lokasi: 'Karawang', satuan: 'PCS' });
+    expect(loads.count()).toBe(2);
+    expect((await storedKeys(page))['NgApprovalAtasan']).toBe('0');
+
+    await openRequest(page, 'zeq-approval', other.nbr);
+    await expect(page.locator('zeq-detail-appr ion-title')).toHaveText(other.nbr);
+    await page.locator('zeq-detail-appr ion-back-button').click();
+    await expect(page.locator('zeq-detail-appr')).toHaveCount(0);
+    // Give a wrong reload the time it would need to show up.
+    await page.waitForTimeout(500);
+    expect(loads.count()).toBe(2);
+  });
+
+  test('a push notice opens the review of its request on top of the current screen', async ({ page }) => {
+    const { nbr } = seedRequest(standIn());
+    await login(page, standIn(), DEMO.superior);
+    const registered = standIn().db.prepare('SELECT COUNT(*) FROM push_device WHERE nik = ?').pluck();
+    await expect.poll(() => registered.get('2001')).toBeGreaterThan(0);
+    await page.locator('zeq-home').getByRole('button', { name: 'Password' }).click();
+    await expect(page.locator('zeq-password ion-title')).toHaveText('Update Password');
+
+    standIn().push.sendToUser('2001', { title: 'ZEQ Approval', body: `ZEQ ${nbr} menunggu approval Anda`, additionalData: { flag: 'atasanuser', nozeq: nbr } });
+    await page.getByRole('alert').filter({ hasText: nbr }).click();
+    const review = page.locator('zeq-detail-appr');
+    await expect(review.locator('ion-title')).toHaveText(nbr);
+    await expect(review.locator('ion-item-sliding')).toHaveCount(3);
+    await review.locator('ion-back-button').click();
+    await expect(page.locator('zeq-password ion-title')).toBeVisible();
+  });
+
+  test('a failing item call never submits an empty decision list', async ({ page }) => {
+    const { nbr } = seedRequest(standIn());
+    const approvals = callCounter(page, 'approveatasan');
+    await login(page, standIn(), DEMO.superior);
+    await openMenu(page, 'Approval');
+    await fault(standIn(), { path: 'getdetailzeq/' });
+    await openRequest(page, 'zeq-approval', nbr);
+    const review = page.locator('zeq-detail-appr');
+    await expect(review.locator('ion-title')).toHaveText(nbr);
+    await confirm(page, 'zeq-detail-appr');
+    await expect(toasts(page)).toHaveText(['Data item gagal dimuat. Silakan buka kembali ZEQ ini.']);
+    await expect(toasts(page).first()).toHaveClass(/errorMessage/);
+    await expect(review).toBeVisible();
+    expect(approvals.count()).toBe(0);
+  });
+
+  test('pressing Yes while a submission runs sends nothing more', async ({ page }) => {
+    const { nbr } = seedRequest(standIn(), { items: [ITEMS[1]] });
+    const approvals = callCounter(page, 'approveatasan');
+    await login(page, standIn(), DEMO.superior);
+    await openMenu(page, 'Approval');
+    await openRequest(page, 'zeq-approval', nbr);
+    await expect(page.locator('zeq-detail-appr ion-item-sliding')).toHaveCount(1);
+    await fault(standIn(), { path: 'approveatasan', delayMs: 1500 });
+    await confirm(page, 'zeq-detail-appr');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.locator('zeq-detail-appr').getByRole('button', { name: 'Proses' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('zeq-detail-appr')).toHaveCount(0, { timeout: 10_000 });
+    expect(approvals.count()).toBe(1);
+    expect(storedDecisions(standIn(), nbr, 'atasan')).toEqual([{ flag: 1, alasan: '' }]);
+  });
+});
+
+test.describe('later stages', () => {
+  test('each "approvepurc" event reloads the purchasing approval list', async ({ page }) => {
+    const { nbr } = seedRequest(standIn(), { at: 'apprpurc' });
+    const loads = callCounter(page, 'getdataapprovalpurc_byuser/3002');
+    await login(page, standIn(), REVIEWERS.apprpurc);
+    await openMenu(page, 'Approval Purchasing');
+    const list = page.locator('zeq-approval-purc');
+    await expect(list.locator('ion-title')).toHaveText('Approval Purchasing');
+    await expect(list.locator('ion-item', { hasText: nbr })).toBeVisible();
+    await expect.poll(loads.count).toBe(1);
+    for (let i = 0; i < 3; i++) standIn().events.emit('approvepurc', { nozeq: nbr });
+    await expect.poll(loads.count).toBe(4);
+    await openRequest(page, 'zeq-approval-purc', nbr);
+    await expect(page.locator('zeq-detail-appr-purc ion-title')).toHaveText(`Detail ${nbr}`);
+  });
+
+  test('a failing accounting approval keeps every decision and clears the indicator', async ({ page }) => {
+    const { nbr } = seedRequest(standIn(), { at: 'appracc' });
+    await login(page, standIn(), REVIEWERS.appracc);
+    await openMenu(page, 'Approval Accounting');
+    await openRequest(page, 'zeq-approval-acc', nbr);
+    const screen = 'zeq-detail-appr-acc';
+    const review = page.locator(screen);
+    await expect(review.locator('ion-item-sliding')).toHaveCount(3);
+    await decide(page, screen, 0, 'Reject');
+    await answerReason(page, 'Harga belum sesuai', 'Save');
+
+    const indicator = page.locator('ion-loading').filter({ visible: true });
+    await fault(standIn(), { path: 'approveacc', status: 500, delayMs: 800 });
+    await confirm(page, screen);
+    await expect(indicator).toHaveText('Please wait...');
+    await expect(indicator).toHaveCount(0);
+    await expect(review.locator('.reason').first()).toHaveText('Harga belum sesuai');
+    const row = review.locator('ion-item-sliding').first();
+    await row.evaluate((el) => (el as unknown as { open(side: 'start'): Promise<void> }).open('start'));
+    await expect(row.locator('ion-item-option', { hasText: 'Reject' })).toHaveClass(/ion-color-secondary/);
+    await expect(row.locator('ion-item-option', { hasText: 'Approve' })).toHaveClass(/ion-color-primary/);
+    await row.evaluate((el) => (el as unknown as { close(): Promise<void> }).close());
+
+    await confirm(page, screen);
+    await expect(review).toHaveCount(0);
+    await expect(indicator).toHaveCount(0);
+    expect(storedDecisions(standIn(), nbr, 'appracc')).toEqual([
+      { flag: 3, alasan: 'Harga belum sesuai' },
+      { flag: 1, alasan: '' },
+      { flag: 1, alasan: '' },
+    ]);
+  });
+});

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { requestOwner } from './db/requests.js';
+import { STAGE_RULES, type Stage } from './workflow.js';
+
+/** The users who decide at `stage` of request `nbr`. */
+function approversOf(app: FastifyInstance, nbr: string, stage: Stage): string[] {
+  const role = STAGE_RULES[stage].role;
+  if (role === null) {
+    const superior = requestOwner(app.db, nbr)?.superior_nik;
+    return superior ? [superior] : [];
+  }
+  return app.db.prepare('SELECT nik FROM user_role WHERE role = ? ORDER BY nik').pluck().all(role) as string[];
+}
+
+/** Tells the clients and the next approvers' devices that items of `nbr` arrived at these stages. */
+export function announceArrivals(app: FastifyInstance, nbr: string, stages: readonly Stage[]): void {
+  for (const stage of stages) {
+    const { arrivalEvent, arrivalNotice } = STAGE_RULES[stage];
+    if (arrivalEvent) app.events.emit(arrivalEvent, { nozeq: nbr });
+    if (!arrivalNotice) continue;
+    for (const nik of approversOf(app, nbr, stage)) {
+      app.push.sendToUser(nik, {
+        title: 'ZEQ Approval',
+        body: `ZEQ ${nbr} menunggu approval Anda`,
+        additionalData: { flag: arrivalNotice, nozeq: nbr },
+      });
+    }
+  }
+}

@@ -1,0 +1,67 @@
+import type { Role } from './roles.js';
+
+export const STAGES = ['atasan', 'purc', 'apprpurc', 'acc', 'appracc', 'direksi'] as const;
+export type Stage = (typeof STAGES)[number];
+export type ItemState = Stage | 'done' | 'revisi' | 'reject';
+
+/** 1 moves the item on, 2 returns it to the requester, 3 ends it. */
+export type Decision = 1 | 2 | 3;
+
+/** Events that tell clients items arrived at a stage. */
+export type ArrivalEvent = 'approveuserpurc' | 'approvepurc' | 'approvedireksi';
+
+/** The flag of the push notice that opens a stage's review screen. */
+export type NoticeFlag = 'atasanuser' | 'atasanpurc' | 'atasanacc' | 'direksi';
+
+interface StageRule {
+  /** The stage after an approval. */
+  next: Stage | 'done';
+  /** Who works the stage; null: the requester's superior. */
+  role: Role | null;
+  /** Told to every signed-in client when items arrive. */
+  arrivalEvent: ArrivalEvent | null;
+  /** Sent to the approvers' devices when items arrive. */
+  arrivalNotice: NoticeFlag | null;
+}
+
+export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
+  atasan: { next: 'purc', role: null, arrivalEvent: null, arrivalNotice: 'atasanuser' },
+  purc: { next: 'apprpurc', role: 'purc', arrivalEvent: 'approveuserpurc', arrivalNotice: null },
+  apprpurc: { next: 'acc', role: 'apprpurc', arrivalEvent: 'approvepurc', arrivalNotice: 'atasanpurc' },
+  acc: { next: 'appracc', role: 'acc', arrivalEvent: null, arrivalNotice: null },
+  appracc: { next: 'direksi', role: 'appracc', arrivalEvent: null, arrivalNotice: 'atasanacc' },
+  direksi: { next: 'done', role: 'direksi', arrivalEvent: 'approvedireksi', arrivalNotice: 'direksi' },
+};
+
+export interface ItemPlace {
+  state: ItemState;
+  /** The stage that returned the item, while it is back with the requester. */
+  returnedFrom: Stage | null;
+}
+
+/** Where a decision taken at `stage` puts the item. */
+export function decide(stage: Stage, decision: Decision): ItemPlace {
+  switch (decision) {
+    case 1:
+      return { state: STAGE_RULES[stage].next, returnedFrom: null };
+    case 2:
+      return { state: 'revisi', returnedFrom: stage };
+    case 3:
+      return { state: 'reject', returnedFrom: null };
+  }
+}
+
+/** A corrected item goes back to the stage that returned it. */
+export function resubmit(returnedFrom: Stage): ItemPlace {
+  return { state: returnedFrom, returnedFrom: null };
+}
+
+export function isStage(value: unknown): value is Stage {
+  return (STAGES as readonly unknown[]).includes(value);
+}
+
+/** Whether the caller decides items at `stage` of a request whose requester answers to `superiorNik`. */
+export function worksAt(stage: Stage, caller: { nik: string; roles: readonly Role[] }, superiorNik: string | null): boolean {
+  const role = STAGE_RULES[stage].role;
+  return role === null ? superiorNik === caller.nik : caller.roles.includes(role);
+}

@@ -1,0 +1,209 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createRequest, type NewItem } from '../src/db/requests.js';
+import { loggableUrl } from '../src/file-links.js';
+import { startApp, type TestApp } from './helpers.js';
+
+const ITEM: NewItem = {
+  itemnumber: 'IT-LAP-001',
+  jenis: '1',
+  kelompok: '1',
+  lokasi: '1',
+  group: '1',
+  satuan: '1',
+  merk: 'Lenovo',
+  namabarang: 'Laptop',
+  note: '',
+  spek: '16 GB',
+};
+
+interface Entry {
+  icon: string;
+  file: string;
+  href: string;
+}
+
+const TTL = 600;
+
+describe('item files', () => {
+  let t: TestApp;
+  let clock = Date.UTC(2026, 0, 5, 8, 0, 0);
+  let nbr: string;
+  let itemId: number;
+  let otherItemId: number;
+  const fileIds = new Map<string, number>();
+
+  /** Stores a file as uploads do: a server-made name in the files folder and a row naming it. */
+  function storeFile(item: number, idx: number, name: string, content: string): number {
+    const dir = path.join(t.settings.dataDir, 'files');
+    mkdirSync(dir, { recursive: true });
+    const stored = `f${item}-${idx}-${Math.random().toString(36).slice(2)}`;
+    writeFileSync(path.join(dir, stored), content);
+    const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+    const row = t.db
+      .prepare('INSERT INTO item_file (item_id, idx, name, stored_name, ext, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(item, idx, name, stored, ext, content.length, clock);
+    return Number(row.lastInsertRowid);
+  }
+
+  beforeAll(async () => {
+    t = await startApp({ fileLinkTtlSeconds: TTL, publicOrigin: 'https://zeq.example' }, { now: () => clock });
+    const request = createRequest(t.db, '1001', [ITEM, { ...ITEM, itemnumber: 'IT-LAP-002' }], clock);
+    nbr = request.nbr;
+    itemId = request.itemIds[0]!;
+    // Stored out of order: the listing follows idx.
+    fileIds.set('notes.docx', storeFile(itemId, 3, 'notes.docx', 'doc'));
+    fileIds.set('foto depan.jpg', storeFile(itemId, 1, 'foto depan.jpg', 'jpeg-bytes'));
+    fileIds.set('spec sheet.pdf', storeFile(itemId, 2, 'spec sheet.pdf', '%PDF-1.4 spec'));
+    fileIds.set('harga.xlsx', storeFile(itemId, 4, 'harga.xlsx', 'xls'));
+    fileIds.set('layout.png', storeFile(itemId, 5, 'layout.png', 'png'));
+    otherItemId = request.itemIds[1]!;
+    storeFile(otherItemId, 1, `${'penawaran harga dari vendor utama '.repeat(4)}revisi akhir.pdf`, '%PDF-1.4 long');
+  });
+  afterAll(() => t.close());
+
+  const tokens = new Map<string, string>();
+  async function tokenOf(nik: string): Promise<string> {
+    if (!tokens.has(nik)) tokens.set(nik, await t.login(nik));
+    return tokens.get(nik)!;
+  }
+
+  async function list(asNik: string, body: Record<string, unknown> = { nozeq: nbr, no: itemId, item: 'IT-LAP-001' }, host?: string) {
+    return t.app.inject({
+      method: 'POST',
+      url: '/v3/zeq/getfile_byitem',
+      headers: { authorization: await tokenOf(asNik), ...(host ? { host } : {}) },
+      payload: body,
+    });
+  }
+
+  async function hrefs(): Promise<Entry[]> {
+    const reply = await list('1001');
+    expect(reply.statusCode).toBe(200);
+    return reply.json<Entry[]>();
+  }
+
+  const open = (href: string) => t.app.inject({ method: 'GET', url: new URL(href).pathname });
+
+  it('lists the files in their order with their icons and links named by the display name', async () => {
+    const entries = await hrefs();
+    const origin = 'http://localhost';
+    expect(entries.map((e) => [e.file, e.icon])).toEqual([
+      ['foto depan.jpg', `${origin}/assets/img/zeq/typefile/jpg.png`],
+      ['spec sheet.pdf', `${origin}/assets/img/zeq/typefile/pdf.png`],
+      ['notes.docx', `${origin}/assets/img/zeq/typefile/doc.png`],
+      ['harga.xlsx', `${origin}/assets/img/zeq/typefile/xls.png`],
+      ['layout.png', `${origin}/assets/img/zeq/typefile/png.png`],
+    ]);
+    for (const entry of entries) {
+      const url = new URL(entry.href);
+      expect(url.origin).toBe(origin);
+      expect(url.search).toBe('');
+      expect(url.pathname.split('/').at(-1)).toBe(encodeURIComponent(entry.file));
+      expect(url.pathname).toMatch(new RegExp(`^/v3/zeq/file/${fileIds.get(entry.file)}/\\d+/[\\w-]+/[^/]+$`));
+    }
+    // The stored names never leave the server.
+    const stored = t.db.prepare('SELECT stored_name FROM item_file WHERE item_id = ?').pluck().all(itemId) as string[];
+    for (const name of stored) expect(JSON.stringify(entries)).not.toContain(name);
+  });
+
+  it('accepts the file number as text too, as the phone passes back what it got', async () => {
+    const reply = await list('1001', { nozeq: nbr, no: String(itemId), item: 'IT-LAP-001' });
+    expect(reply.json<Entry[]>()).toHaveLength(5);
+  });
+
+  it.each([
+    ['the requester', '1001', 200],
+    ["the requester's superior", '2001', 200],
+    ['purchasing', '3001', 200],
+    ['the accounting superior', '4002', 200],
+    ['the directors', '5001', 200],
+    ['a colleague of the same department, who browses its history', '9001', 200],
+    ['a requester of another department', '1002', 403],
+    ['the superior of someone else', '2002', 403],
+  ])('%s: %i', async (_who, nik, status) => {
+    expect((await list(nik)).statusCode).toBe(status);
+  });
+
+  it.each([
+    ['an item of another request', () => ({ nozeq: 'ZEQ-0000-0000', no: itemId, item: 'IT-LAP-001' })],
+    ['another item number', () => ({ nozeq: nbr, no: itemId, item: 'IT-LAP-002' })],
+    ['a file number that is no number', () => ({ nozeq: nbr, no: '1 OR 1=1', item: 'IT-LAP-001' })],
+  ])('answers 404 for %s', async (_case, body) => {
+    expect((await list('1001', body())).statusCode).toBe(404);
+  });
+
+  it('refuses a listing without a token', async () => {
+    const reply = await t.app.inject({ method: 'POST', url: '/v3/zeq/getfile_byitem', payload: { nozeq: nbr, no: itemId, item: 'IT-LAP-001' } });
+    expect(reply.statusCode).toBe(401);
+  });
+
+  it('builds links on the configured origin when the Host header names a foreign host', async () => {
+    const entries = (await list('1001', undefined, 'attacker.example')).json<Entry[]>();
+    expect(entries[0]!.href.startsWith('https://zeq.example/v3/zeq/file/')).toBe(true);
+    expect(entries[0]!.icon).toBe('https://zeq.example/assets/img/zeq/typefile/jpg.png');
+    const local = (await list('1001', undefined, '127.0.0.1:8123')).json<Entry[]>();
+    expect(local[0]!.href.startsWith('http://127.0.0.1:8123/v3/zeq/file/')).toBe(true);
+  });
+
+  it('serves a signed link without the token, with the file type, found by id whatever name the link shows', async () => {
+    const [photo, pdf, docx] = await hrefs();
+    const picture = await open(photo!.href);
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/jpeg');
+    expect(picture.body).toBe('jpeg-bytes');
+
+    const document = await open(pdf!.href);
+    expect(document.headers['content-type']).toBe('application/pdf');
+    expect(document.headers['content-disposition']).toContain("filename*=UTF-8''spec%20sheet.pdf");
+    expect(document.body).toBe('%PDF-1.4 spec');
+
+    expect((await open(docx!.href)).headers['content-disposition']).toMatch(/^attachment;/);
+
+    const renamed = pdf!.href.replace(/[^/]+$/, encodeURIComponent('../../zeq.db'));
+    expect((await open(renamed)).body).toBe('%PDF-1.4 spec');
+  });
+
+  it('opens a link whose name is longer than a router parameter may be', async () => {
+    const [entry] = (await list('1001', { nozeq: nbr, no: otherItemId, item: 'IT-LAP-002' })).json<Entry[]>();
+    expect(new URL(entry!.href).pathname.split('/').at(-1)!.length).toBeGreaterThan(150);
+    expect((await open(entry!.href)).body).toBe('%PDF-1.4 long');
+  });
+
+  it.each([
+    ['another file id', (p: string[]) => ((p[4] = String(fileIds.get('harga.xlsx'))), p)],
+    ['a later expiry', (p: string[]) => ((p[5] = String(Number(p[5]) + 3600)), p)],
+    ['a changed signature', (p: string[]) => ((p[6] = p[6]!.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'))), p)],
+    ['a shortened signature', (p: string[]) => ((p[6] = p[6]!.slice(0, -1)), p)],
+    ['a file id that is no number', (p: string[]) => ((p[4] = '1e3'), p)],
+  ])('refuses a link with %s (403)', async (_case, alter) => {
+    const [, pdf] = await hrefs();
+    const parts = new URL(pdf!.href).pathname.split('/');
+    const reply = await t.app.inject({ method: 'GET', url: alter(parts).join('/') });
+    expect(reply.statusCode).toBe(403);
+    expect(reply.body).not.toContain('%PDF');
+  });
+
+  it('refuses a link once it has expired', async () => {
+    const [photo] = await hrefs();
+    clock += (TTL - 1) * 1000;
+    expect((await open(photo!.href)).statusCode).toBe(200);
+    clock += 2000;
+    expect((await open(photo!.href)).statusCode).toBe(403);
+  });
+
+  it('answers 404 for a signed link whose file is gone', async () => {
+    const [photo] = await hrefs();
+    t.db.prepare('DELETE FROM item_file WHERE id = ?').run(fileIds.get('foto depan.jpg'));
+    expect((await open(photo!.href)).statusCode).toBe(404);
+  });
+
+  it('keeps the signature of a link out of the request log', async () => {
+    const [entry] = await hrefs();
+    const pathname = new URL(entry!.href).pathname;
+    const signature = pathname.split('/')[6]!;
+    expect(loggableUrl(pathname)).not.toContain(signature);
+    expect(loggableUrl('/v3/zeq/getdatajenis')).toBe('/v3/zeq/getdatajenis');
+  });
+});

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { itemsOfRequest } from '../src/db/requests.js';
+import { startApp, type TestApp } from './helpers.js';
+
+const ITEM = {
+  itemnumber: 'A1Exxxxxxxx',
+  jenis: '1',
+  kelompok: 'A',
+  lokasi: '1',
+  merk: 'Omron',
+  namabarang: 'Sensor proximity',
+  note: '',
+  satuan: '1',
+  spek: 'M12, PNP',
+  group: 'E',
+  numberingfile: 1,
+  file: [{ file: {}, name: 'datasheet.pdf', icon: 'http://x/pdf.png', type: 'gallery' }],
+};
+
+describe('savedatazequser', () => {
+  let t: TestApp;
+  let token: string;
+
+  beforeAll(async () => {
+    t = await startApp();
+    token = await t.login('1001');
+  });
+  afterAll(() => t.close());
+
+  const save = (body: unknown, auth: string | null = token) =>
+    t.app.inject({ method: 'POST', url: '/v3/zeq/savedatazequser', headers: auth ? { authorization: auth } : {}, payload: body as object });
+
+  it('files the items in order at the superior, tells the requester and notifies the superior', async () => {
+    const emit = vi.spyOn(t.events, 'emit');
+    const send = vi.spyOn(t.push, 'sendToUser');
+    const second = { ...ITEM, itemnumber: 'C2Mxxxxxxxx', kelompok: 'C', lokasi: '2', group: 'M', satuan: '6', jenis: '3', merk: ' ', note: 'cadangan', numberingfile: 3 };
+    const reply = await save({ nik: '1001', detail: [ITEM, second] });
+    expect(reply.statusCode).toBe(200);
+    const { status, nozeq } = reply.json<{ status: number; nozeq: string }>();
+    expect(status).toBe(1);
+    expect(nozeq).toMatch(/^ZEQ-\d{4}-\d{4}$/);
+
+    const rows = itemsOfRequest(t.db, nozeq);
+    expect(rows.map((r) => [r.zed_line, r.zed_item_nbr, r.stage, r['zed_merk'], r['zed_keterangan']])).toEqual([
+      [1, 'A1Exxxxxxxx', 'atasan', 'Omron', ''],
+      [2, 'C2Mxxxxxxxx', 'atasan', ' ', 'cadangan'],
+    ]);
+    expect(rows[1]).toMatchObject({
+      requester_nik: '1001',
+      zed_descitem_user: 'Sensor proximity',
+      zed_spesifikasi: 'M12, PNP',
+      jenis: 'MATERIAL + JASA',
+      kelompok: 'Sparepart',
+      lokasi: 'Pulogadung',
+      groupname: 'Mekanikal',
+      satuan: 'UNIT',
+    });
+
+    expect(emit).toHaveBeenCalledWith('successzeq', { nik: '1001', message: `ZEQ ${nozeq} berhasil disimpan` });
+    expect(send).toHaveBeenCalledWith('2001', expect.objectContaining({ additionalData: { flag: 'atasanuser', nozeq } }));
+    expect(send.mock.calls.map(([nik]) => nik)).toEqual(['2001']);
+    emit.mockRestore();
+    send.mockRestore();
+  });
+
+  it('gives every request its own number', async () => {
+    const numbers = new Set<string>();
+    for (let i = 0; i < 3; i++) numbers.add((await save({ nik: 1001, detail: [ITEM] })).json<{ nozeq: string }>().nozeq);
+    expect(numbers.size).toBe(3);
+  });
+
+  const { merk: _merk, ...withoutMerk } = ITEM;
+  it.each([
+    ['another user named in the body', { nik: '1002', detail: [ITEM] }, 'signed', 403],
+    ['no token', { nik: '1001', detail: [ITEM] }, null, 401],
+    ['no items', { nik: '1001', detail: [] }, 'signed', 400],
+    ['an item without merk', { nik: '1001', detail: [withoutMerk] }, 'signed', 400],
+    ['an empty namabarang', { nik: '1001', detail: [{ ...ITEM, namabarang: '' }] }, 'signed', 400],
+    ['an unknown kelompok code', { nik: '1001', detail: [ITEM, { ...ITEM, kelompok: 'Z' }] }, 'signed', 400],
+    ["a code list's value instead of its code", { nik: '1001', detail: [{ ...ITEM, satuan: 'PCS' }] }, 'signed', 400],
+  ] as const)('refuses %s and stores nothing', async (_case, body, auth, status) => {
+    const before = t.db.prepare('SELECT COUNT(*) FROM item').pluck().get();
+    const reply = await save(body, auth === null ? null : token);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toHaveProperty('message');
+    expect(t.db.prepare('SELECT COUNT(*) FROM item').pluck().get()).toBe(before);
+  });
+});

@@ -1,0 +1,149 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createRequest, type NewItem } from '../src/db/requests.js';
+import { FIXTURES, PLAIN_ZIP } from './file-fixtures.js';
+import { startApp, type TestApp } from './helpers.js';
+
+const ITEM: NewItem = {
+  itemnumber: 'A1Exxxxxxxx',
+  jenis: '1',
+  kelompok: 'A',
+  lokasi: '1',
+  group: 'E',
+  satuan: '1',
+  merk: 'Omron',
+  namabarang: 'Sensor',
+  note: '',
+  spek: 'M12',
+};
+
+const LIMIT = 4096;
+
+interface Form {
+  name: string;
+  bytes: Buffer;
+  no: string | number;
+  nozeq: string;
+  type: string;
+}
+
+/** The multipart body a browser builds from a FormData, parts in the order the app sends them. */
+async function multipart(form: Partial<Form>): Promise<{ body: Buffer; contentType: string }> {
+  const data = new FormData();
+  if (form.bytes) data.append('file', new Blob([form.bytes]), form.name ?? 'file');
+  if (form.no !== undefined) data.append('no', String(form.no));
+  if (form.nozeq !== undefined) data.append('nozeq', form.nozeq);
+  if (form.type !== undefined) data.append('type', form.type);
+  const request = new Request('http://127.0.0.1/', { method: 'POST', body: data });
+  return { body: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type')! };
+}
+
+describe('uploadfile', () => {
+  let t: TestApp;
+  let budi: string;
+  let siti: string;
+  let nbr: string;
+  let sitiNbr: string;
+  let items: number[];
+
+  beforeAll(async () => {
+    t = await startApp({ uploadLimitBytes: LIMIT });
+    budi = await t.login('1001');
+    siti = await t.login('1002');
+    ({ nbr, itemIds: items } = createRequest(t.db, '1001', [ITEM, { ...ITEM, itemnumber: 'C2Mxxxxxxxx' }, { ...ITEM, itemnumber: 'C2Mxxxxxxxx' }], Date.now()));
+    sitiNbr = createRequest(t.db, '1002', [ITEM], Date.now()).nbr;
+  });
+  afterAll(() => t.close());
+
+  async function upload(form: Partial<Form>, token = budi) {
+    const { body, contentType } = await multipart({ nozeq: nbr, no: 1, type: 'N', ...form });
+    return t.app.inject({ method: 'POST', url: '/v3/zeq/uploadfile', headers: { authorization: token, 'content-type': contentType }, payload: body });
+  }
+
+  const filesOf = (itemId: number) =>
+    t.db.prepare('SELECT idx, name, stored_name, ext, size FROM item_file WHERE item_id = ? ORDER BY idx').all(itemId) as {
+      idx: number;
+      name: string;
+      stored_name: string;
+      ext: string;
+      size: number;
+    }[];
+  const storedFiles = () => (existsSync(path.join(t.settings.dataDir, 'files')) ? readdirSync(path.join(t.settings.dataDir, 'files')) : []);
+
+  it('stores every accepted kind under its own name and links it to the line, indexed in turn', async () => {
+    const names = Object.keys(FIXTURES).map((ext) => `contoh.${ext}`);
+    for (const name of names) {
+      const reply = await upload({ name, bytes: FIXTURES[name.split('.')[1] as keyof typeof FIXTURES] });
+      expect(reply.statusCode, name).toBe(200);
+    }
+    const rows = filesOf(items[0]!);
+    expect(rows.map((r) => [r.idx, r.name, r.ext])).toEqual(names.map((name, i) => [i + 1, name, name.split('.')[1]]));
+    for (const row of rows) {
+      expect(row.stored_name).toMatch(/^[0-9a-f-]{36}\.[a-z]+$/);
+      const content = readFileSync(path.join(t.settings.dataDir, 'files', row.stored_name));
+      expect(content.equals(FIXTURES[row.ext as keyof typeof FIXTURES])).toBe(true);
+      expect(row.size).toBe(content.length);
+    }
+  });
+
+  it.each(['../../etc/passwd.pdf', 'laporan akhir v2.pdf', 'спецификация 設計.pdf', 'C:\\Users\\budi\\scan.final.pdf'])(
+    'keeps %j whole as a display name and never as a path',
+    async (name) => {
+      const before = storedFiles().length;
+      expect((await upload({ name, bytes: FIXTURES.pdf, no: 2 })).statusCode).toBe(200);
+      const row = filesOf(items[1]!).at(-1)!;
+      expect(row.name).toBe(name);
+      expect(row.stored_name).toMatch(/^[0-9a-f-]{36}\.pdf$/);
+      expect(storedFiles()).toHaveLength(before + 1);
+    },
+  );
+
+  it('finds the item by its number for a revision upload', async () => {
+    const { nbr: revised, itemIds } = createRequest(t.db, '1001', [ITEM, { ...ITEM, itemnumber: 'B3Pxxxxxxxx' }], Date.now());
+    expect((await upload({ name: 'foto.jpg', bytes: FIXTURES.jpg, nozeq: revised, no: 'B3Pxxxxxxxx', type: 'U' })).statusCode).toBe(200);
+    expect(filesOf(itemIds[1]!).map((r) => r.name)).toEqual(['foto.jpg']);
+    expect(filesOf(itemIds[0]!)).toEqual([]);
+  });
+
+  it.each([
+    ['an upper-case extension', { name: 'photo.JPG', bytes: FIXTURES.jpg }, 400],
+    ['jpeg, which is not one of the nine', { name: 'photo.jpeg', bytes: FIXTURES.jpg }, 400],
+    ['an upper-case PDF', { name: 'scan.PDF', bytes: FIXTURES.pdf }, 400],
+    ['a name without a dot', { name: 'readme', bytes: FIXTURES.pdf }, 400],
+    ['a picture named as a PDF', { name: 'scan.pdf', bytes: FIXTURES.png }, 400],
+    ['a PDF named as a picture', { name: 'foto.png', bytes: FIXTURES.pdf }, 400],
+    ['a plain ZIP named as a workbook', { name: 'harga.xlsx', bytes: PLAIN_ZIP }, 400],
+    ['a spreadsheet named as a text document', { name: 'catatan.odt', bytes: FIXTURES.ods }, 400],
+    ['a workbook named as an open spreadsheet', { name: 'harga.ods', bytes: FIXTURES.xlsx }, 400],
+    ['text named as an old office file', { name: 'memo.doc', bytes: Buffer.from('not an office file') }, 400],
+    ['an empty file', { name: 'kosong.pdf', bytes: Buffer.alloc(0) }, 400],
+    ['a file over the size limit', { name: 'besar.pdf', bytes: Buffer.concat([FIXTURES.pdf, Buffer.alloc(LIMIT)]) }, 413],
+    ['no file part', { bytes: undefined }, 400],
+    ['an unknown type', { name: 'a.pdf', bytes: FIXTURES.pdf, type: 'X' }, 400],
+    ['an unknown request', { name: 'a.pdf', bytes: FIXTURES.pdf, nozeq: 'ZEQ-0000-9999' }, 404],
+    ['a line the request does not have', { name: 'a.pdf', bytes: FIXTURES.pdf, no: 9 }, 404],
+    ['a line that is no number', { name: 'a.pdf', bytes: FIXTURES.pdf, no: '1 OR 1=1' }, 404],
+    ['an item number the request does not have', { name: 'a.pdf', bytes: FIXTURES.pdf, no: 'Z9Zxxxxxxxx', type: 'U' }, 404],
+    ['an item number two lines share', { name: 'a.pdf', bytes: FIXTURES.pdf, no: 'C2Mxxxxxxxx', type: 'U' }, 409],
+    ["another user's request", { name: 'a.pdf', bytes: FIXTURES.pdf, nozeq: 'siti' }, 403],
+  ] as [string, Partial<Form>, number][])('refuses %s with a JSON error and stores nothing', async (_case, form, status) => {
+    const before = { rows: t.db.prepare('SELECT COUNT(*) FROM item_file').pluck().get(), files: storedFiles().length };
+    const reply = await upload({ ...form, ...(form.nozeq === 'siti' ? { nozeq: sitiNbr } : {}) });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json<{ message: string }>().message).toEqual(expect.any(String));
+    expect({ rows: t.db.prepare('SELECT COUNT(*) FROM item_file').pluck().get(), files: storedFiles().length }).toEqual(before);
+  });
+
+  it("keeps one user's request closed to another user's files", async () => {
+    const reply = await upload({ name: 'titipan.pdf', bytes: FIXTURES.pdf }, siti);
+    expect(reply.statusCode).toBe(403);
+    const own = await upload({ name: 'milik siti.pdf', bytes: FIXTURES.pdf, nozeq: sitiNbr }, siti);
+    expect(own.statusCode).toBe(200);
+  });
+
+  it('refuses a body that is not multipart', async () => {
+    const reply = await t.app.inject({ method: 'POST', url: '/v3/zeq/uploadfile', headers: { authorization: budi }, payload: { no: 1 } });
+    expect(reply.statusCode).toBe(400);
+  });
+});

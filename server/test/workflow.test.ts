@@ -1,0 +1,228 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { advanceStage, createRequest, type NewItem } from '../src/db/requests.js';
+import { decide, resubmit, type Decision, type ItemPlace, type Stage } from '../src/workflow.js';
+import { startApp, type TestApp } from './helpers.js';
+
+describe('stage machine', () => {
+  const table: [Stage, Decision, ItemPlace][] = [
+    ['atasan', 1, { state: 'purc', returnedFrom: null }],
+    ['purc', 1, { state: 'apprpurc', returnedFrom: null }],
+    ['apprpurc', 1, { state: 'acc', returnedFrom: null }],
+    ['acc', 1, { state: 'appracc', returnedFrom: null }],
+    ['appracc', 1, { state: 'direksi', returnedFrom: null }],
+    ['direksi', 1, { state: 'done', returnedFrom: null }],
+    ['atasan', 2, { state: 'revisi', returnedFrom: 'atasan' }],
+    ['apprpurc', 2, { state: 'revisi', returnedFrom: 'apprpurc' }],
+    ['direksi', 2, { state: 'revisi', returnedFrom: 'direksi' }],
+    ['atasan', 3, { state: 'reject', returnedFrom: null }],
+    ['acc', 3, { state: 'reject', returnedFrom: null }],
+    ['direksi', 3, { state: 'reject', returnedFrom: null }],
+  ];
+  it.each(table)('%s with decision %i → %j', (stage, decision, place) => {
+    expect(decide(stage, decision)).toEqual(place);
+  });
+
+  it.each<Stage>(['atasan', 'apprpurc', 'direksi'])('a resubmitted item returned at %s goes back there', (stage) => {
+    const returned = decide(stage, 2);
+    expect(resubmit(returned.returnedFrom!)).toEqual({ state: stage, returnedFrom: null });
+  });
+});
+
+const ITEM: NewItem = {
+  itemnumber: 'C-1-E-0001',
+  jenis: '1',
+  kelompok: 'C',
+  lokasi: '1',
+  group: 'E',
+  satuan: '1',
+  merk: 'Omron',
+  namabarang: 'Relay 24V',
+  note: 'untuk panel',
+  spek: '24 VDC 4 pole',
+};
+
+describe('work lists and reviews', () => {
+  let t: TestApp;
+  const tokens = new Map<string, string>();
+  beforeAll(async () => {
+    t = await startApp({ testMode: true });
+    for (const nik of ['1001', '1002', '2001', '2002', '3001', '3002', '4001', '4002', '5001']) tokens.set(nik, await t.login(nik));
+  });
+  afterAll(() => t.close());
+
+  // Replies are checked field by field, so `any` keeps them short.
+  const get = async (path: string, nik: string): Promise<{ status: number; json: any }> => {
+    const reply = await t.app.inject({ method: 'GET', url: `/v3/zeq/${path}`, headers: { authorization: tokens.get(nik)! } });
+    return { status: reply.statusCode, json: reply.json() };
+  };
+  const post = async (path: string, nik: string, body: unknown): Promise<{ status: number; json: any }> => {
+    const reply = await t.app.inject({ method: 'POST', url: `/v3/zeq/${path}`, headers: { authorization: tokens.get(nik)! }, payload: body as object });
+    return { status: reply.statusCode, json: reply.json() };
+  };
+  const seed = (requester = '1001', count = 3) => createRequest(t.db, requester, Array.from({ length: count }, () => ITEM), t.app.now());
+  const states = (nbr: string) =>
+    t.db.prepare('SELECT stage, returned_from AS returnedFrom, alasan FROM item WHERE request_nbr = ? ORDER BY line').all(nbr);
+  const decisions = (nbr: string) =>
+    t.db
+      .prepare('SELECT d.stage, d.nik, d.flag, d.alasan FROM decision d JOIN item i ON i.id = d.item_id WHERE i.request_nbr = ? ORDER BY d.id')
+      .all(nbr);
+  const listed = async (path: string, nik: string) => ((await get(path, nik)).json as { zem_nbr: string }[]).map((row) => row.zem_nbr);
+
+  it("lists a new request for the requester's superior only, with its header fields", async () => {
+    const { nbr } = seed();
+    const list = (await get('getdataapproval_byuser/2001', '2001')).json;
+    expect(list.find((row: { zem_nbr: string }) => row.zem_nbr === nbr)).toEqual({
+      zem_nbr: nbr,
+      zeuser_nama: 'Budi Santoso',
+      dept: 'IT',
+      zem_create_date: expect.stringMatching(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/),
+    });
+    expect(await listed('getdataapproval_byuser/2002', '2002')).not.toContain(nbr);
+    expect(await listed('getdatazeqpurc', '3001')).not.toContain(nbr);
+  });
+
+  it.each([
+    ["another user's approval list", 'getdataapproval_byuser/2001', '2002', 403],
+    ['a role list without the role', 'getdataapprovalpurc_byuser/2001', '2001', 403],
+    ["a role list under another user's number", 'getdataapprovalpurc_byuser/3002', '3001', 403],
+    ['the purchasing list without the role', 'getdatazeqpurc', '1001', 403],
+    ['the accounting list without the role', 'getdatazeqacc', '3001', 403],
+    ['the directors list as directors', 'getdataapprovaldireksi_byuser/5001', '5001', 200],
+  ])('%s answers %i', async (_case, path, nik, status) => {
+    expect((await get(path, nik)).status).toBe(status);
+  });
+
+  it('shows the superior the waiting lines with display texts, and refuses outsiders', async () => {
+    const { nbr, itemIds } = seed();
+    const detail = await get(`getdetailzeq/${nbr}`, '2001');
+    expect(detail.status).toBe(200);
+    expect(detail.json.map((row: { zed_id: unknown }) => row.zed_id)).toEqual(itemIds);
+    expect(detail.json[0]).toMatchObject({
+      zem_nbr: nbr,
+      zed_line: 1,
+      zed_item_nbr: 'C-1-E-0001',
+      zed_descitem_user: 'Relay 24V',
+      jenis: 'MATERIAL',
+      lokasi: 'Karawang',
+      satuan: 'PCS',
+      zed_idfile: itemIds[0],
+      zed_descitem_purc1: '',
+    });
+    expect(detail.json[0]).not.toHaveProperty('stage');
+    // The requester may look; nothing waits for them.
+    expect(await get(`getdetailzeq/${nbr}`, '1001')).toEqual({ status: 200, json: [] });
+    // Purchasing staff see it only once it has reached them.
+    expect((await get(`getdetailzeq/${nbr}`, '3001')).status).toBe(403);
+    expect((await get(`getdetailzeq/${nbr}`, '2002')).status).toBe(403);
+    const unknown = await get('getdetailzeq/ZEQ%2F1%3Fx%231', '2001');
+    expect(unknown).toEqual({ status: 404, json: expect.objectContaining({ message: 'ZEQ ZEQ/1?x#1 tidak ditemukan' }) });
+  });
+
+  it('applies each decision, records it, moves approved items on and refuses a repeat', async () => {
+    const { nbr, itemIds } = seed();
+    const emit = vi.spyOn(t.events, 'emit');
+    const body = {
+      nik: '2001',
+      nozeq: nbr,
+      detail: [
+        { zed_id: itemIds[0], zed_item_nbr: 'C-1-E-0001', flag: 2, alasan: 'Spesifikasi kurang jelas' },
+        { zed_id: itemIds[1], zed_item_nbr: 'C-1-E-0001', flag: 3, alasan: '' },
+        { zed_id: itemIds[2], zed_item_nbr: 'C-1-E-0001', flag: 1, alasan: '' },
+      ],
+    };
+    expect(await post('approveatasan', '2001', body)).toEqual({ status: 200, json: { status: 1 } });
+    expect(states(nbr)).toEqual([
+      { stage: 'revisi', returnedFrom: 'atasan', alasan: 'Spesifikasi kurang jelas' },
+      { stage: 'reject', returnedFrom: null, alasan: '' },
+      { stage: 'purc', returnedFrom: null, alasan: '' },
+    ]);
+    expect(decisions(nbr)).toEqual([
+      { stage: 'atasan', nik: '2001', flag: 2, alasan: 'Spesifikasi kurang jelas' },
+      { stage: 'atasan', nik: '2001', flag: 3, alasan: '' },
+      { stage: 'atasan', nik: '2001', flag: 1, alasan: '' },
+    ]);
+    expect(emit).toHaveBeenCalledWith('approveuserpurc', { nozeq: nbr });
+    emit.mockRestore();
+    expect(await listed('getdataapproval_byuser/2001', '2001')).not.toContain(nbr);
+    expect(await listed('getdatazeqpurc', '3001')).toContain(nbr);
+
+    const repeat = await post('approveatasan', '2001', body);
+    expect(repeat.status).toBe(409);
+    expect(decisions(nbr)).toHaveLength(3);
+  });
+
+  const refusals: [string, string, string, (ids: number[], other: number) => object[], number, string?][] = [
+    ['a flag of 0', 'approveatasan', '2001', (ids) => [{ zed_id: ids[0], flag: 0, alasan: '' }], 400],
+    ['a flag of 4', 'approveatasan', '2001', (ids) => [{ zed_id: ids[0], flag: 4, alasan: '' }], 400],
+    ['an item of another request', 'approveatasan', '2001', (ids, other) => [{ zed_id: ids[0], flag: 1, alasan: '' }, { zed_id: other, flag: 1, alasan: '' }], 400],
+    ['the same item twice', 'approveatasan', '2001', (ids) => [{ zed_id: ids[0], flag: 1, alasan: '' }, { zed_id: ids[0], flag: 3, alasan: '' }], 400],
+    ['a superior of someone else', 'approveatasan', '2002', (ids) => [{ zed_id: ids[0], flag: 1, alasan: '' }], 403],
+    ['a caller without the role', 'approvepurc', '2001', (ids) => [{ zed_id: ids[0], flag: 1, alasan: '' }], 403],
+    ["another user's number in the body", 'approveatasan', '2001', (ids) => [{ zed_id: ids[0], flag: 1, alasan: '' }], 403, '2002'],
+    ["an item not at the caller's stage", 'approvepurc', '3002', (ids) => [{ zed_id: ids[0], flag: 1, alasan: '' }], 409],
+  ];
+  it.each(refusals)('refuses %s and changes nothing', async (_case, call, nik, detail, status, bodyNik) => {
+    const { nbr, itemIds } = seed();
+    const other = seed().itemIds[0];
+    const reply = await post(call, nik, { nik: bodyNik ?? nik, nozeq: nbr, detail: detail(itemIds, other) });
+    expect(reply.status).toBe(status);
+    expect(reply.json.message).toEqual(expect.any(String));
+    expect(states(nbr).map((row: any) => row.stage)).toEqual(['atasan', 'atasan', 'atasan']);
+    expect(decisions(nbr)).toEqual([]);
+  });
+
+  it('walks a request through every stage with its events and notices', async () => {
+    const { nbr, itemIds } = seed('1002', 1);
+    const emit = vi.spyOn(t.events, 'emit');
+    const send = vi.spyOn(t.push, 'sendToUser');
+    const approve = (call: string, nik: string) => post(call, nik, { nik, nozeq: nbr, detail: [{ zed_id: itemIds[0], flag: 1, alasan: '' }] });
+    const advance = async (stage: 'purc' | 'acc') => {
+      const reply = await t.app.inject({ method: 'POST', url: '/__test/advance', payload: { nozeq: nbr, stage } });
+      expect(reply.statusCode).toBe(200);
+    };
+    const steps: [() => Promise<unknown>, string, string, string | null, [string, string] | null][] = [
+      [() => approve('approveatasan', '2002'), 'getdatazeqpurc', '3001', 'approveuserpurc', null],
+      [() => advance('purc'), 'getdataapprovalpurc_byuser/3002', '3002', 'approvepurc', ['3002', 'atasanpurc']],
+      [() => approve('approvepurc', '3002'), 'getdatazeqacc', '4001', null, null],
+      [() => advance('acc'), 'getdataapprovalacc_byuser/4002', '4002', null, ['4002', 'atasanacc']],
+      [() => approve('approveacc', '4002'), 'getdataapprovaldireksi_byuser/5001', '5001', 'approvedireksi', ['5001', 'direksi']],
+    ];
+    for (const [step, list, nik, event, notice] of steps) {
+      emit.mockClear();
+      send.mockClear();
+      await step();
+      expect(await listed(list, nik)).toContain(nbr);
+      expect(emit.mock.calls).toEqual(event ? [[event, { nozeq: nbr }]] : []);
+      expect(send.mock.calls).toEqual(
+        notice ? [[notice[0], expect.objectContaining({ additionalData: { flag: notice[1], nozeq: nbr } })]] : [],
+      );
+    }
+    expect((await get(`getdetailzeq/${nbr}`, '5001')).json).toHaveLength(1);
+    // Staff of a passed stage may look; nothing waits for them any more.
+    expect(await get(`getdetailzeq/${nbr}`, '3001')).toEqual({ status: 200, json: [] });
+    expect((await approve('approvedireksi', '5001')).status).toBe(200);
+    expect(states(nbr)).toEqual([{ stage: 'done', returnedFrom: null, alasan: '' }]);
+    emit.mockRestore();
+    send.mockRestore();
+  });
+
+  it('advances only a completion stage that has waiting items', async () => {
+    const { nbr } = seed();
+    const advance = (stage: string) => t.app.inject({ method: 'POST', url: '/__test/advance', payload: { nozeq: nbr, stage } });
+    expect((await advance('purc')).statusCode).toBe(409);
+    expect((await advance('atasan')).statusCode).toBe(400);
+    advanceStage(t.db, nbr, 'atasan', '2001', t.app.now());
+    expect((await advance('purc')).statusCode).toBe(200);
+    expect(states(nbr).map((row: any) => row.stage)).toEqual(['apprpurc', 'apprpurc', 'apprpurc']);
+  });
+});
+
+it('has no advance route outside test mode', async () => {
+  const t = await startApp();
+  try {
+    const reply = await t.app.inject({ method: 'POST', url: '/__test/advance', payload: { nozeq: 'x', stage: 'purc' } });
+    expect(reply.statusCode).toBe(404);
+  } finally {
+    await t.close();
+  }
+});
