@@ -15,12 +15,9 @@ import { StartUp } from './start-up';
   template: `
     <ion-app>
       <ion-router-outlet />
-      <!-- Off the start-up path: both load once the first screen is up. -->
-      @defer (on idle) {
-        <zeq-toast-host />
-        <zeq-upload-indicator />
-        <zeq-push-banner />
-      }
+      <zeq-toast-host />
+      <zeq-upload-indicator />
+      <zeq-push-banner />
     </ion-app>
   `,
 })
