@@ -28,6 +28,8 @@ import { Uploads } from './uploads';
       column-gap: 10px;
       row-gap: 6px;
       min-width: 220px;
+      width: max-content;
+      max-width: calc(100vw - 32px);
       padding: 10px 16px 10px 12px;
       border-radius: 14px;
       background: rgba(22, 35, 56, 0.92);
