@@ -20,11 +20,11 @@ export async function tokenOf(standIn: StandIn, user: { nik: string; pass: strin
 }
 
 /** Makes the next `count` calls of `path` fail as the test asks. */
-export async function fault(standIn: StandIn, spec: { path: string; count?: number; status?: number; drop?: boolean; delayMs?: number }): Promise<void> {
+export async function fault(standIn: StandIn, rule: { path: string; count?: number; status?: number; drop?: boolean; delayMs?: number }): Promise<void> {
   const response = await fetch(`${standIn.url}/__test/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(rule),
   });
   if (!response.ok) throw new Error(`faults answered ${response.status}`);
 }
