@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Caller } from '../auth.js';
 import { linkOrigin, signedFilePath, verifiedFileId } from '../file-links.js';
+import { extensionOf, filesDir } from '../files.js';
 import { fail } from '../replies.js';
 import type { Role } from '../roles.js';
 
@@ -68,10 +69,6 @@ const fileLinkSchema = {
   },
 };
 
-function extensionOf(name: string): string {
-  return name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-}
-
 function fileNumber(no: number | string): number | null {
   if (typeof no === 'number') return Number.isSafeInteger(no) && no > 0 ? no : null;
   return /^[1-9][0-9]{0,15}$/.test(no) ? Number(no) : null;
@@ -126,7 +123,7 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     const origin = linkOrigin(request, app.settings);
     const now = app.now();
     return (filesOf.all(found.id) as { id: number; name: string }[]).map((file) => {
-      const icon = ICONS[extensionOf(file.name)];
+      const icon = ICONS[extensionOf(file.name).toLowerCase()];
       return {
         icon: icon ? `${origin}/assets/img/zeq/typefile/${icon}.png` : '',
         file: file.name,
@@ -142,7 +139,7 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
  */
 export const fileLinkRoutes: FastifyPluginAsync = async (app) => {
   const fileById = app.db.prepare('SELECT name, stored_name, ext FROM item_file WHERE id = ?');
-  const filesDir = path.join(app.settings.dataDir, 'files');
+  const folder = filesDir(app.settings);
 
   // The name is a wildcard: a parameter would cap it at the router's 100 characters.
   app.get<{ Params: { id: string; expiry: string; sig: string } }>(
@@ -154,7 +151,7 @@ export const fileLinkRoutes: FastifyPluginAsync = async (app) => {
       if (fileId === null) return fail(reply, 403, 'Tautan berkas tidak valid atau sudah kedaluwarsa');
       const file = fileById.get(fileId) as { name: string; stored_name: string; ext: string } | undefined;
       // Stored names are the server's own; basename keeps even a damaged row inside the folder.
-      const location = file ? path.join(filesDir, path.basename(file.stored_name)) : '';
+      const location = file ? path.join(folder, path.basename(file.stored_name)) : '';
       const size = file ? sizeOf(location) : null;
       if (!file || size === null) return fail(reply, 404, 'Berkas tidak ditemukan');
       const ext = (file.ext.replace(/^\./, '') || extensionOf(file.name)).toLowerCase();
