@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requestOwner } from './db/requests.js';
+import { holdersOf, requestOwner } from './db/requests.js';
 import { STAGE_RULES, type Stage } from './workflow.js';
 
 /** The users who decide at `stage` of request `nbr`. */
@@ -9,7 +9,7 @@ function approversOf(app: FastifyInstance, nbr: string, stage: Stage): string[] 
     const superior = requestOwner(app.db, nbr)?.superior_nik;
     return superior ? [superior] : [];
   }
-  return app.db.prepare('SELECT nik FROM user_role WHERE role = ? ORDER BY nik').pluck().all(role) as string[];
+  return holdersOf(app.db, role);
 }
 
 /** Tells the clients and the next approvers' devices that items of `nbr` arrived at these stages. */

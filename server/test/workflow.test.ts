@@ -171,6 +171,21 @@ describe('work lists and reviews', () => {
     expect(decisions(nbr)).toEqual([]);
   });
 
+  it('lets a reviewer of two stages send both stages\' items with either call, deciding only its own', async () => {
+    // 5001 is the superior of 2001 and a director: one request can wait for them at both stages.
+    const { nbr, itemIds } = seed('2001', 2);
+    t.db.prepare("UPDATE item SET stage = 'direksi' WHERE id = ?").run(itemIds[1]);
+    const shown = await get(`getdetailzeq/${nbr}`, '5001');
+    expect(shown.json.map((row: any) => row.zed_id)).toEqual(itemIds);
+    const detail = itemIds.map((zed_id) => ({ zed_id, flag: 1, alasan: '' }));
+
+    expect((await post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail })).status).toBe(200);
+    expect(states(nbr).map((row: any) => row.stage)).toEqual(['atasan', 'done']);
+    expect((await post('approveatasan', '5001', { nik: '5001', nozeq: nbr, detail: [detail[0]] })).status).toBe(200);
+    expect(states(nbr).map((row: any) => row.stage)).toEqual(['purc', 'done']);
+    expect((await post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail })).status).toBe(409);
+  });
+
   it('walks a request through every stage with its events and notices', async () => {
     const { nbr, itemIds } = seed('1002', 1);
     const emit = vi.spyOn(t.events, 'emit');

@@ -174,9 +174,19 @@ export class DecisionRefused extends Error {
 
 /**
  * Applies the decisions taken at `stage` on items of request `nbr`, all or none, and records each.
+ * Entries for items that wait at one of `alsoWorksAt` are passed over: a reviewer who works at two
+ * stages sees both stages' items on one screen and sends them all with either stage's call.
  * Returns the stages that items reached, for announcing.
  */
-export function applyDecisions(db: Db, nbr: string, stage: Stage, nik: string, decisions: readonly ItemDecision[], now: number): Stage[] {
+export function applyDecisions(
+  db: Db,
+  nbr: string,
+  stage: Stage,
+  nik: string,
+  decisions: readonly ItemDecision[],
+  now: number,
+  alsoWorksAt: readonly Stage[] = [],
+): Stage[] {
   return db.transaction(() => {
     const rows = db.prepare('SELECT id, stage FROM item WHERE request_nbr = ?').all(nbr) as { id: number; stage: ItemState }[];
     const stateOf = new Map(rows.map((row) => [row.id, row.stage]));
@@ -186,14 +196,15 @@ export function applyDecisions(db: Db, nbr: string, stage: Stage, nik: string, d
       if (seen.has(zed_id)) throw new DecisionRefused(400, `Item ${zed_id} diputuskan lebih dari sekali`);
       seen.add(zed_id);
     }
+    const here = decisions.filter(({ zed_id }) => !(alsoWorksAt as readonly ItemState[]).includes(stateOf.get(zed_id)!));
     // A repeated submission lands here too: its items have moved on.
-    for (const { zed_id } of decisions) {
+    for (const { zed_id } of here) {
       if (stateOf.get(zed_id) !== stage) throw new DecisionRefused(409, `Item ${zed_id} tidak sedang menunggu di tahap ini`);
     }
     const move = db.prepare('UPDATE item SET stage = ?, returned_from = ?, alasan = ? WHERE id = ?');
     const record = db.prepare('INSERT INTO decision (item_id, stage, nik, flag, alasan, decided_at) VALUES (?, ?, ?, ?, ?, ?)');
     const reached = new Set<Stage>();
-    for (const { zed_id, flag, alasan } of decisions) {
+    for (const { zed_id, flag, alasan } of here) {
       const place = decide(stage, flag);
       const reason = flag === 1 ? '' : alasan;
       move.run(place.state, place.returnedFrom, reason, zed_id);
@@ -209,4 +220,9 @@ export function advanceStage(db: Db, nbr: string, stage: Stage, nik: string, now
   const waiting = db.prepare('SELECT id FROM item WHERE request_nbr = ? AND stage = ? ORDER BY line').pluck().all(nbr, stage) as number[];
   if (waiting.length === 0) throw new DecisionRefused(409, `ZEQ ${nbr} tidak memiliki item di tahap ${stage}`);
   return applyDecisions(db, nbr, stage, nik, waiting.map((zed_id) => ({ zed_id, flag: 1, alasan: '' })), now);
+}
+
+/** Holders of a role, in employee-number order. */
+export function holdersOf(db: Db, role: string): string[] {
+  return db.prepare('SELECT nik FROM user_role WHERE role = ? ORDER BY nik').pluck().all(role) as string[];
 }

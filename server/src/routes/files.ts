@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Caller } from '../auth.js';
 import { linkOrigin, signedFilePath, verifiedFileId } from '../file-links.js';
-import { extensionOf, filesDir } from '../files.js';
+import { filesDir } from '../files.js';
 import { fail } from '../replies.js';
 import type { Role } from '../roles.js';
 
@@ -19,7 +19,6 @@ const REVIEWING_ROLES: readonly Role[] = ['purc', 'apprpurc', 'acc', 'appracc', 
 const ICONS: Readonly<Record<string, string>> = {
   png: 'png',
   jpg: 'jpg',
-  jpeg: 'jpg',
   pdf: 'pdf',
   xls: 'xls',
   xlsx: 'xls',
@@ -32,7 +31,6 @@ const ICONS: Readonly<Record<string, string>> = {
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   png: 'image/png',
   jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
   pdf: 'application/pdf',
   xls: 'application/vnd.ms-excel',
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
@@ -112,7 +110,7 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
        FROM item i JOIN request r ON r.nbr = i.request_nbr JOIN users u ON u.nik = r.requester_nik
       WHERE i.id = ? AND i.request_nbr = ? AND i.item_nbr = ?`,
   );
-  const filesOf = app.db.prepare('SELECT id, name FROM item_file WHERE item_id = ? ORDER BY idx, id');
+  const filesOf = app.db.prepare('SELECT id, name, ext FROM item_file WHERE item_id = ? ORDER BY idx, id');
 
   app.post<{ Body: FileListBody }>('/getfile_byitem', { schema: fileListSchema }, async (request, reply) => {
     const { nozeq, no, item } = request.body;
@@ -122,8 +120,8 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     if (!maySee(request.user, found)) return fail(reply, 403, 'Akses ditolak');
     const origin = linkOrigin(request, app.settings);
     const now = app.now();
-    return (filesOf.all(found.id) as { id: number; name: string }[]).map((file) => {
-      const icon = ICONS[extensionOf(file.name).toLowerCase()];
+    return (filesOf.all(found.id) as { id: number; name: string; ext: string }[]).map((file) => {
+      const icon = ICONS[file.ext];
       return {
         icon: icon ? `${origin}/assets/img/zeq/typefile/${icon}.png` : '',
         file: file.name,
@@ -154,7 +152,7 @@ export const fileLinkRoutes: FastifyPluginAsync = async (app) => {
       const location = file ? path.join(folder, path.basename(file.stored_name)) : '';
       const size = file ? sizeOf(location) : null;
       if (!file || size === null) return fail(reply, 404, 'Berkas tidak ditemukan');
-      const ext = (file.ext.replace(/^\./, '') || extensionOf(file.name)).toLowerCase();
+      const ext = file.ext;
       const disposition = INLINE.has(ext) ? 'inline' : 'attachment';
       const plainName = file.name.replace(/[^\x20-\x7e]|["\\]/g, '_');
       return reply

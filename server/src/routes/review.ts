@@ -81,7 +81,8 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
         if (!owner) return fail(reply, 404, `ZEQ ${nozeq} tidak ditemukan`);
         if (!worksAt(stage, caller, owner.superior_nik)) return fail(reply, 403, 'Akses ditolak');
         try {
-          const reached = applyDecisions(app.db, owner.nbr, stage, caller.nik, detail, app.now());
+          const others = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
+          const reached = applyDecisions(app.db, owner.nbr, stage, caller.nik, detail, app.now(), others);
           announceArrivals(app, owner.nbr, reached);
         } catch (error) {
           if (error instanceof DecisionRefused) return fail(reply, error.status, error.message);

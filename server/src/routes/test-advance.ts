@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { announceArrivals } from '../arrivals.js';
-import { advanceStage, DecisionRefused, requestOwner } from '../db/requests.js';
+import { advanceStage, DecisionRefused, holdersOf, requestOwner } from '../db/requests.js';
 import { fail } from '../replies.js';
 import { STAGE_RULES } from '../workflow.js';
 
@@ -29,7 +29,7 @@ export const testAdvancePlugin = fp(
       async (request, reply) => {
         const { nozeq, stage } = request.body;
         if (!requestOwner(app.db, nozeq)) return fail(reply, 404, `ZEQ ${nozeq} tidak ditemukan`);
-        const staff = app.db.prepare('SELECT nik FROM user_role WHERE role = ? ORDER BY nik').pluck().get(STAGE_RULES[stage].role) as string | undefined;
+        const staff = holdersOf(app.db, STAGE_RULES[stage].role!).at(0);
         if (!staff) return fail(reply, 409, `Tidak ada pengguna dengan peran ${stage}`);
         try {
           announceArrivals(app, nozeq, advanceStage(app.db, nozeq, stage, staff, app.now()));

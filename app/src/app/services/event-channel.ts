@@ -18,7 +18,7 @@ export class EventChannel {
   private readonly handlers = new Set<{ name: string; handler: EventHandler }>();
 
   constructor() {
-    effect(() => void this.connect(this.frame.token()));
+    effect(() => void this.connect(this.frame.token()).catch((error: unknown) => console.debug('event channel not opened', error)));
   }
 
   /** Calls `handler` for each event `name` until the screen is destroyed. */

@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { asText } from '../records/text';
 import { Handover } from './handover';
 
 export type NavParams = Readonly<Record<string, unknown>>;
@@ -18,5 +19,5 @@ export function navParams(): NavParams {
 /** A parameter as text; absent or null reads as "". */
 export function textParam(params: NavParams, name: string): string {
   const value = params[name];
-  return value === undefined || value === null ? '' : String(value);
+  return asText(value);
 }

@@ -19,7 +19,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AttachmentUpload } from '../../blocks/attachments/attachment-upload';
 import { AttachmentsBlock } from '../../blocks/attachments/attachments.block';
-import { type CodeEntry, codeText } from '../../records/code-entry';
+import type { CodeEntry } from '../../records/code-entry';
+import { asText } from '../../records/text';
 import type { PendingItem } from '../../records/pending-item';
 import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
@@ -128,7 +129,7 @@ export class InputPage {
     const { chosen, camera } = this.draft.uploadLists();
     const nozeq = await this.frame
       .post<{ nozeq?: unknown } | null>('savedatazequser', { nik: this.store.get(StoreKey.Nik), detail: this.draft.listTmpData() })
-      .then((reply) => codeText(reply?.nozeq))
+      .then((reply) => asText(reply?.nozeq))
       .catch(() => '');
     if (nozeq === '') {
       // Nothing was uploaded: the pending list stays for another try.
@@ -153,6 +154,6 @@ export class InputPage {
     return this.store
       .getList<CodeEntry | null>(key)
       .filter((entry): entry is CodeEntry => typeof entry === 'object' && entry !== null)
-      .map((entry) => ({ value: codeText(entry.zecode_no), text: codeText(entry.zecode_value) }));
+      .map((entry) => ({ value: asText(entry.zecode_no), text: asText(entry.zecode_value) }));
   }
 }

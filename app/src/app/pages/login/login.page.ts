@@ -7,6 +7,7 @@ import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
 import { ServiceFrame } from '../../services/service-frame';
 import { StoreKey } from '../../services/store-keys';
+import { asText } from '../../records/text';
 
 interface LoginReply {
   status?: unknown;
@@ -15,8 +16,6 @@ interface LoginReply {
   dept?: unknown;
   site?: unknown;
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 @Component({
   selector: 'zeq-login',
@@ -47,11 +46,11 @@ export class LoginPage {
     }
     // Loose on purpose: the service sends 1 or "1".
     if (reply?.status == 1) {
-      const token = text(reply.token);
-      this.store.set(StoreKey.Nik, text(reply.nik));
+      const token = asText(reply.token);
+      this.store.set(StoreKey.Nik, asText(reply.nik));
       this.store.set(StoreKey.Token, token);
-      this.store.set(StoreKey.IdDept, text(reply.dept));
-      this.store.set(StoreKey.Site, text(reply.site));
+      this.store.set(StoreKey.IdDept, asText(reply.dept));
+      this.store.set(StoreKey.Site, asText(reply.site));
       this.frame.setToken(token);
       await this.navigator.setRoot('HomePage');
     } else {

@@ -21,13 +21,11 @@ import { PhotoViewer } from '../../services/platform/photo-viewer';
 import { ServiceFrame } from '../../services/service-frame';
 import { detailRows, displayFlags, type DisplayFlags } from './detail-rows';
 import { fileOpening } from './file-opening';
+import { asText } from '../../records/text';
 import type { ItemFileEntry } from './item-file-entry';
 
 type ItemRecord = Readonly<Record<string, unknown>>;
 
-function cellText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** One item line, read only, with its stored files; it hands nothing back. */
 @Component({
@@ -55,7 +53,7 @@ export class ModalDetItemPage {
     addIcons({ close });
     void this.getFile();
     this.flags = displayFlags(textParam(this.params, 'role'));
-    this.cells = detailRows(this.flags).map((row) => ({ label: row.label, value: cellText(this.tmpdetailItem[row.field]) }));
+    this.cells = detailRows(this.flags).map((row) => ({ label: row.label, value: asText(this.tmpdetailItem[row.field]) }));
   }
 
   async getFile(): Promise<void> {

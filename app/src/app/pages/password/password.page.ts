@@ -16,6 +16,7 @@ import { LocalStore } from '../../services/local-store';
 import { ServiceError } from '../../services/service-error';
 import { ServiceFrame } from '../../services/service-frame';
 import { StoreKey } from '../../services/store-keys';
+import { asText } from '../../records/text';
 
 interface PasswordRecord {
   Password_Lama: string;
@@ -71,6 +72,6 @@ export class PasswordPage {
   }
 
   private show(message: unknown, style: 'successMessage' | 'errorMessage'): void {
-    this.feedback.toast(message === undefined || message === null ? '' : String(message), { duration: 3000, position: 'bottom', style });
+    this.feedback.toast(asText(message), { duration: 3000, position: 'bottom', style });
   }
 }

@@ -10,7 +10,7 @@ export class WebPhotoViewer extends PhotoViewer {
   );
 
   show(address: string, title: string): void {
-    void this.present(address, title);
+    this.present(address, title).catch((error: unknown) => console.debug('photo viewer not opened', error));
   }
 
   private async present(address: string, title: string): Promise<void> {

@@ -37,9 +37,9 @@ export class WebPushClient extends PushClient {
   }
 
   private listen(io: typeof import('socket.io-client').io): Socket {
-    // The earlier id lets the relay keep this device's registration across reloads.
+    // The id already held lets the relay keep this device's registration across reloads and reconnects.
     const socket = io(`${this.settings.eventServerAddress}/push`, {
-      auth: { deviceId: this.store.get(StoreKey.IdOnesignal) },
+      auth: (send) => send({ deviceId: this.deviceId ?? this.store.get(StoreKey.IdOnesignal) }),
       transports: ['websocket'],
       autoConnect: false,
     });
