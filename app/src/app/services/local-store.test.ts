@@ -2,19 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { LocalStore } from './local-store';
 import { KeyValueBackend, SecretBackend } from './platform/key-value';
 import { StoreKey } from './store-keys';
+import { MemoryBackend } from '../../testing/memory-backend';
 
-class MemoryBackend extends KeyValueBackend {
-  readonly data = new Map<string, string>();
-  async entries() {
-    return Object.fromEntries(this.data);
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-}
 
 describe('LocalStore', () => {
   let plain: MemoryBackend;

@@ -8,6 +8,7 @@ import { type OpenedNotice, PushClient } from '../services/platform/push-client'
 import { ServiceFrame } from '../services/service-frame';
 import { SETTINGS, type Settings } from './settings';
 import { StartUp } from './start-up';
+import { MemoryBackend } from '../../testing/memory-backend';
 
 const settings: Settings = {
   serviceHost: 'https://svc.test',
@@ -18,13 +19,6 @@ const settings: Settings = {
   webFrontEndAddress: 'https://web.test',
 };
 
-class MemoryBackend extends KeyValueBackend {
-  async entries() {
-    return {};
-  }
-  async set() {}
-  async remove() {}
-}
 
 describe('StartUp', () => {
   let calls: string[];

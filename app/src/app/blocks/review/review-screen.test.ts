@@ -17,14 +17,8 @@ import { ServiceFrame } from '../../services/service-frame';
 import { StoreKey } from '../../services/store-keys';
 import { cekColor } from './decision-dialogs';
 import type { ReviewScreen } from './review-screen';
+import { MemoryBackend } from '../../../testing/memory-backend';
 
-class MemoryBackend extends KeyValueBackend {
-  async entries() {
-    return {};
-  }
-  async set() {}
-  async remove() {}
-}
 
 const SERVICE = 'https://svc.test/v3/zeq';
 const NOZEQ = 'ZEQ-2612-0007';

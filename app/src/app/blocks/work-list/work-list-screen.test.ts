@@ -13,14 +13,8 @@ import { KeyValueBackend, SecretBackend } from '../../services/platform/key-valu
 import { ServiceFrame } from '../../services/service-frame';
 import { StoreKey } from '../../services/store-keys';
 import type { WorkListScreen } from './work-list-screen';
+import { MemoryBackend } from '../../../testing/memory-backend';
 
-class MemoryBackend extends KeyValueBackend {
-  async entries() {
-    return {};
-  }
-  async set() {}
-  async remove() {}
-}
 
 const SERVICE = 'https://svc.test/v3/zeq';
 const APPROVAL_CALL = `${SERVICE}/getdataapproval_byuser/1001`;
