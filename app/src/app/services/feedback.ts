@@ -9,6 +9,9 @@ export interface ToastOptions {
   style: ToastStyle;
 }
 
+/** Where and how long a toast of a known kind shows: 3000 ms at the bottom unless told otherwise. */
+export type ToastPlacement = Omit<ToastOptions, 'style'>;
+
 export interface Toast {
   readonly id: number;
   readonly text: string;
@@ -59,6 +62,16 @@ export class Feedback {
     const toast: Toast = { id: ++this.nextId, text, position: options.position ?? 'bottom', style: options.style };
     this.shown.update((list) => [...list, toast]);
     setTimeout(() => this.closeToast(toast.id), options.duration ?? 3000);
+  }
+
+  /** A refusal, a validation message or a failure, in red. */
+  error(text: string, placement: ToastPlacement = {}): void {
+    this.toast(text, { duration: 3000, position: 'bottom', ...placement, style: 'errorMessage' });
+  }
+
+  /** Something that went through, in green. */
+  success(text: string, placement: ToastPlacement = {}): void {
+    this.toast(text, { duration: 3000, position: 'bottom', ...placement, style: 'successMessage' });
   }
 
   closeToast(id: number): void {
