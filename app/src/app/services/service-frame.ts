@@ -44,6 +44,11 @@ export class ServiceFrame {
     return this.send<T>('POST', path, undefined, body);
   }
 
+  /** A call whose reply the app does not read: any success status is a success, whatever its body. */
+  async command(path: string, body: unknown): Promise<void> {
+    await this.send<unknown>('POST', path, undefined, body, 'text');
+  }
+
   /** Multipart: the browser sets the Content-Type with its boundary for a FormData body. */
   upload<T>(path: string, form: FormData): Promise<T> {
     return this.send<T>('POST', path, undefined, form);
@@ -55,12 +60,13 @@ export class ServiceFrame {
     return segment === null ? null : `${this.address()}/${path}${segment}`;
   }
 
-  private async send<T>(method: 'GET' | 'POST', path: string, suffix?: string | number, body?: unknown): Promise<T> {
+  private async send<T>(method: 'GET' | 'POST', path: string, suffix?: string | number, body?: unknown, responseType: 'json' | 'text' = 'json'): Promise<T> {
     const url = this.url(path, suffix);
     if (url === null) throw new ServiceError(0, null);
     const headers = new HttpHeaders(this.authHeaders());
     try {
-      return await firstValueFrom(this.http.request<T>(method, url, { body, headers, responseType: 'json' }));
+      const reply = this.http.request(method, url, { body, headers, responseType: responseType as 'json' });
+      return (await firstValueFrom(reply)) as T;
     } catch (error) {
       if (error instanceof HttpErrorResponse) throw new ServiceError(error.status, error.error);
       throw new ServiceError(0, null);
