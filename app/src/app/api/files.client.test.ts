@@ -1,5 +1,6 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { answerEveryRequest } from '../../testing/answering-xhr';
 import { MemoryBackend } from '../../testing/memory-backend';
 import { LocalStore } from '../services/local-store';
 import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
@@ -68,12 +69,6 @@ describe('FilesClient', () => {
     await done;
   });
 
-  it('takes a success status whose body is a plain "OK" as an uploaded file', async () => {
-    const done = files.upload({ file: new File(['x'], 'a.pdf'), name: 'a.pdf', icon: '', type: 'gallery' }, { no: 1, nozeq: 'ZEQ-1', type: 'N' });
-    http.expectOne(`${SERVICE}/uploadfile`).flush('OK');
-    await expect(done).resolves.toBeUndefined();
-  });
-
   it('sends a camera picture by its path as image/jpeg named by its last segment, with the session token', async () => {
     const path = 'file:///data/cache/IMG_20260105_101500.jpg';
     await files.upload({ file: path, name: 'IMG_20260105_101500.jpg', icon: '', type: 'camera' }, { no: 'A1Bxxxxxxxx', nozeq: 'ZEQ-1', type: 'U' });
@@ -106,5 +101,24 @@ describe('FilesClient', () => {
     expect(call.request.body).toEqual({ nozeq: 'ZEQ-1', no: 4, item: 'IT-1' });
     call.flush({ message: 'none' });
     await expect(reply).rejects.toThrow();
+  });
+});
+
+describe('FilesClient, replies parsed as a browser parses them', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('takes a success status whose body is a plain "OK" as an uploaded file', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideServiceHttp(),
+        answerEveryRequest({ status: 200, body: 'OK' }),
+        { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: SecretBackend, useClass: MemoryBackend },
+        { provide: NativeUpload, useValue: {} },
+      ],
+    });
+    TestBed.inject(ServiceFrame).setAddress(SERVICE);
+    const upload = TestBed.inject(FilesClient).upload({ file: new File(['x'], 'a.pdf'), name: 'a.pdf', icon: '', type: 'gallery' }, { no: 1, nozeq: 'ZEQ-1', type: 'N' });
+    await expect(upload).resolves.toBeUndefined();
   });
 });

@@ -56,7 +56,7 @@ export class HomePage implements OnInit {
   }
 
   /** A failed load keeps the cards shown; the reply that arrives last decides. */
-  async loadMenu(): Promise<void> {
+  private async loadMenu(): Promise<void> {
     try {
       this.menu.set(await this.session.loadMenu());
     } catch (error) {

@@ -42,7 +42,7 @@ export class ModalDetItemPage {
   private readonly documents = inject(DocumentViewer);
   private readonly browser = inject(BrowserWindow);
 
-  readonly item: Readonly<RequestItem> = this.itemParam();
+  private readonly item: Readonly<RequestItem> = this.itemParam();
   readonly files = signal<readonly ItemFileEntry[]>([]);
   readonly flags: DisplayFlags;
   readonly cells: readonly { readonly label: string; readonly value: string }[];
@@ -54,7 +54,7 @@ export class ModalDetItemPage {
     this.cells = detailRows(this.flags).map((row) => ({ label: row.label, value: asText(this.item[row.field]) }));
   }
 
-  async loadFiles(): Promise<void> {
+  private async loadFiles(): Promise<void> {
     try {
       this.files.set(await this.filesClient.itemFiles(this.item));
     } catch {
