@@ -4,7 +4,6 @@ import { KeyValueBackend, SecretBackend } from './platform/key-value';
 import { StoreKey } from './store-keys';
 import { MemoryBackend } from '../../testing/memory-backend';
 
-
 describe('LocalStore', () => {
   let plain: MemoryBackend;
   let secret: MemoryBackend;
@@ -53,5 +52,19 @@ describe('LocalStore', () => {
     expect(store.getList(StoreKey.Jenis)).toEqual([]);
     store.set(StoreKey.Jenis, '[{"zecode_no":1,"zecode_value":"MATERIAL"}]');
     expect(store.getList(StoreKey.Jenis)).toEqual([{ zecode_no: 1, zecode_value: 'MATERIAL' }]);
+  });
+
+  it('keeps writing after a write the backend refused', async () => {
+    const set = plain.set.bind(plain);
+    let refusals = 1;
+    plain.set = (key, value) => (refusals-- > 0 ? Promise.reject(new Error('storage full')) : set(key, value));
+    store.set(StoreKey.Menu, '[]');
+    store.set(StoreKey.Nik, '1001');
+    store.remove(StoreKey.Site);
+    store.set(StoreKey.ApprovalAcc, '1');
+    await store.flushed();
+    expect(Object.fromEntries(plain.data)).toEqual({ NgNik: '1001', NgApprovalAcc: '1' });
+    // The refused value still reads from the mirror for as long as the app runs.
+    expect(store.get(StoreKey.Menu)).toBe('[]');
   });
 });

@@ -1,41 +1,68 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { answerEveryRequest } from '../../testing/answering-xhr';
 import { ServiceError } from './service-error';
 import { ServiceFrame } from './service-frame';
+import { provideServiceHttp } from './service-http';
+import { Session } from './session';
+
+const SERVICE = 'https://svc.test/v3/zeq';
 
 describe('ServiceFrame', () => {
   let frame: ServiceFrame;
   let http: HttpTestingController;
+  const token = signal<string | null>(null);
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    token.set(null);
+    TestBed.configureTestingModule({
+      providers: [provideServiceHttp(), provideHttpClientTesting(), { provide: Session, useValue: { token } }],
+    });
     frame = TestBed.inject(ServiceFrame);
     http = TestBed.inject(HttpTestingController);
-    frame.setAddress('https://svc.test/v3/zeq');
+    frame.setAddress(SERVICE);
   });
 
-  afterEach(() => http.verify());
+  // A call left open fails its own case only: the module is reset even when the check throws.
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
 
   it('sends the token as the bare Authorization value exactly while one is held', async () => {
     const first = frame.get('getdatajenis');
-    const unsigned = http.expectOne('https://svc.test/v3/zeq/getdatajenis');
+    const unsigned = http.expectOne(`${SERVICE}/getdatajenis`);
     expect(unsigned.request.headers.has('Authorization')).toBe(false);
     unsigned.flush([]);
 
-    frame.setToken('abc123');
+    token.set('abc123');
     const second = frame.post('saveidonesignal', { nik: '1' });
-    const signed = http.expectOne('https://svc.test/v3/zeq/saveidonesignal');
+    const signed = http.expectOne(`${SERVICE}/saveidonesignal`);
     expect(signed.request.headers.get('Authorization')).toBe('abc123');
     expect(signed.request.body).toEqual({ nik: '1' });
     signed.flush({});
 
-    frame.setToken(null);
+    token.set(null);
     const third = frame.get('getdatajenis');
-    const dropped = http.expectOne('https://svc.test/v3/zeq/getdatajenis');
+    const dropped = http.expectOne(`${SERVICE}/getdatajenis`);
     expect(dropped.request.headers.has('Authorization')).toBe(false);
     dropped.flush([]);
     await Promise.all([first, second, third]);
+  });
+
+  it.each(['https://elsewhere.test/v3/zeq/login', 'https://svc.test/v3/zeqx/login'])('keeps the token from %s, which is not the service', async (url) => {
+    token.set('abc123');
+    const reply = firstValueFrom(TestBed.inject(HttpClient).get(url));
+    const call = http.expectOne(url);
+    expect(call.request.headers.has('Authorization')).toBe(false);
+    call.flush({});
+    await reply;
   });
 
   it.each([
@@ -47,7 +74,7 @@ describe('ServiceFrame', () => {
     [123, '123'],
   ])('sends the suffix %j as one path segment', async (suffix, encoded) => {
     const reply = frame.get('getdetailzeq/', suffix);
-    http.expectOne(`https://svc.test/v3/zeq/getdetailzeq/${encoded}`).flush([]);
+    http.expectOne(`${SERVICE}/getdetailzeq/${encoded}`).flush([]);
     await reply;
   });
 
@@ -56,12 +83,51 @@ describe('ServiceFrame', () => {
     http.expectNone(() => true);
   });
 
-  it('turns an error status into a ServiceError with the reply body', async () => {
-    const reply = frame.post('update_password', {});
-    http.expectOne('https://svc.test/v3/zeq/update_password').flush({ errors: { Password_Baru: ['x'] } }, { status: 422, statusText: 'Unprocessable' });
-    const error = await reply.catch((e: unknown) => e);
+  it('turns an error status into a ServiceError with the reply body, and no reply into status 0', async () => {
+    const refused = frame.post('update_password', {});
+    http.expectOne(`${SERVICE}/update_password`).flush({ errors: { Password_Baru: ['x'] } }, { status: 422, statusText: 'Unprocessable' });
+    const error = await refused.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServiceError);
     expect((error as ServiceError).status).toBe(422);
     expect((error as ServiceError).fieldErrors()).toEqual({ Password_Baru: ['x'] });
+
+    const lost = frame.get('getdatajenis');
+    http.expectOne(`${SERVICE}/getdatajenis`).error(new ProgressEvent('error'));
+    await expect(lost).rejects.toMatchObject({ status: 0 });
+  });
+});
+
+describe('ServiceFrame, replies parsed as a browser parses them', () => {
+  function frameAnswering(status: number, body: string): ServiceFrame {
+    TestBed.configureTestingModule({
+      providers: [provideServiceHttp(), answerEveryRequest({ status, body }), { provide: Session, useValue: { token: signal(null) } }],
+    });
+    const frame = TestBed.inject(ServiceFrame);
+    frame.setAddress(SERVICE);
+    return frame;
+  }
+
+  const command = (f: ServiceFrame) => f.command('saveidonesignal', { nik: '1' });
+  const upload = (f: ServiceFrame) => f.upload('uploadfile', new FormData());
+
+  it.each([
+    ['a command', 200, 'OK', command],
+    ['a command', 200, '', command],
+    ['a command', 201, '{"status":1}', command],
+    ['an upload', 200, 'OK', upload],
+    ['an upload', 200, '', upload],
+  ])('%s succeeds on status %d with the body %j, which it does not read', async (_kind, status, body, call) => {
+    await expect(call(frameAnswering(status, body))).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a command', command],
+    ['an upload', upload],
+  ])('%s fails on an error status', async (_kind, call) => {
+    await expect(call(frameAnswering(400, 'Bad'))).rejects.toMatchObject({ status: 400 });
+  });
+
+  it('fails a call whose reply is read when its success body is not JSON', async () => {
+    await expect(frameAnswering(200, 'OK').post('login', {})).rejects.toMatchObject({ status: 200 });
   });
 });

@@ -1,39 +1,25 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { pathSegment } from './path-segment';
 import { ServiceError } from './service-error';
 
 /**
- * The one way to the service: owns its address and the login token header.
- * No retries and no time limit; a non-2xx status or no reply rejects with a ServiceError.
+ * The one way to the service: owns its address. The token header and the mapping of failures to
+ * ServiceError are the HTTP interceptors' (see service-http.ts). No retries and no time limit.
  */
 @Injectable({ providedIn: 'root' })
 export class ServiceFrame {
   private readonly http = inject(HttpClient);
   private readonly address = signal('');
-  private readonly heldToken = signal<string | null>(null);
-
-  /** The token the frame sends, null while signed out. */
-  readonly token = this.heldToken.asReadonly();
 
   setAddress(address: string): void {
     this.address.set(address);
   }
 
-  /** The service address, as camera uploads need it outside the frame. */
+  /** The service address, as uploads outside the frame and the token header need it. */
   serviceAddress(): string {
     return this.address();
-  }
-
-  setToken(token: string | null): void {
-    this.heldToken.set(token ? token : null);
-  }
-
-  /** The headers every call carries; also used by uploads that bypass the frame. */
-  authHeaders(): Record<string, string> {
-    const token = this.heldToken();
-    return token ? { Authorization: token } : {};
   }
 
   get<T>(path: string, suffix?: string | number): Promise<T> {
@@ -49,9 +35,12 @@ export class ServiceFrame {
     await this.send<unknown>('POST', path, undefined, body, 'text');
   }
 
-  /** Multipart: the browser sets the Content-Type with its boundary for a FormData body. */
-  upload<T>(path: string, form: FormData): Promise<T> {
-    return this.send<T>('POST', path, undefined, form);
+  /**
+   * Multipart, and like a command its reply is not read. The browser sets the Content-Type with its
+   * boundary for a FormData body.
+   */
+  async upload(path: string, form: FormData): Promise<void> {
+    await this.send<unknown>('POST', path, undefined, form, 'text');
   }
 
   url(path: string, suffix?: string | number): string | null {
@@ -63,13 +52,7 @@ export class ServiceFrame {
   private async send<T>(method: 'GET' | 'POST', path: string, suffix?: string | number, body?: unknown, responseType: 'json' | 'text' = 'json'): Promise<T> {
     const url = this.url(path, suffix);
     if (url === null) throw new ServiceError(0, null);
-    const headers = new HttpHeaders(this.authHeaders());
-    try {
-      const reply = this.http.request(method, url, { body, headers, responseType: responseType as 'json' });
-      return (await firstValueFrom(reply)) as T;
-    } catch (error) {
-      if (error instanceof HttpErrorResponse) throw new ServiceError(error.status, error.error);
-      throw new ServiceError(0, null);
-    }
+    const reply = this.http.request(method, url, { body, responseType: responseType as 'json' });
+    return (await firstValueFrom(reply)) as T;
   }
 }

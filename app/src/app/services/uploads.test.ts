@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { RecordingFeedback } from '../../testing/recording-feedback';
 import { Feedback, type ToastOptions } from './feedback';
 import { Uploads } from './uploads';
 
@@ -7,8 +8,8 @@ describe('Uploads', () => {
   let toasts: [string, ToastOptions][];
 
   beforeEach(() => {
-    toasts = [];
-    TestBed.configureTestingModule({ providers: [{ provide: Feedback, useValue: { toast: (t: string, o: ToastOptions) => toasts.push([t, o]) } }] });
+    TestBed.configureTestingModule({ providers: [{ provide: Feedback, useClass: RecordingFeedback }] });
+    toasts = (TestBed.inject(Feedback) as RecordingFeedback).recorded;
     uploads = TestBed.inject(Uploads);
   });
 
@@ -42,9 +43,9 @@ describe('Uploads', () => {
     c.settle(true);
     expect(await second).toEqual(['broken.doc']);
     expect(uploads.progress()).toEqual({ done: 0, total: 0 });
-    expect(toasts.map(([text, o]) => [text, o.style])).toEqual([
-      ['Gagal mengunggah 1 file: a.pdf', 'errorMessage'],
-      ['Gagal mengunggah 1 file: broken.doc', 'errorMessage'],
+    expect(toasts.map(([text, o]) => [text, o.style, o.duration])).toEqual([
+      ['Gagal mengunggah 1 file: a.pdf', 'errorMessage', 6000],
+      ['Gagal mengunggah 1 file: broken.doc', 'errorMessage', 6000],
     ]);
   });
 

@@ -34,7 +34,7 @@ export class Uploads {
     this.state.update((p) => (p.done >= p.total ? { done: 0, total: 0 } : p));
     const failed = tasks.filter((_, i) => settled[i]!.status === 'rejected').map((task) => task.name);
     if (failed.length > 0) {
-      this.feedback.toast(`Gagal mengunggah ${failed.length} file: ${failed.join(', ')}`, { duration: 6000, position: 'bottom', style: 'errorMessage' });
+      this.feedback.error(`Gagal mengunggah ${failed.length} file: ${failed.join(', ')}`, { duration: 6000 });
     }
     return failed;
   }

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
 import { LocalStore } from '../services/local-store';
 import { Navigator } from '../services/navigator';
 import { BackgroundMode, StartOnBoot, StoreOpener } from '../services/platform/device-facilities';
 import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
 import { type OpenedNotice, PushClient } from '../services/platform/push-client';
 import { ServiceFrame } from '../services/service-frame';
+import { provideServiceHttp } from '../services/service-http';
+import { Session } from '../services/session';
 import { SETTINGS, type Settings } from './settings';
 import { StartUp } from './start-up';
 import { MemoryBackend } from '../../testing/memory-backend';
@@ -18,7 +19,6 @@ const settings: Settings = {
   storeAppId: 'app.id',
   webFrontEndAddress: 'https://web.test',
 };
-
 
 describe('StartUp', () => {
   let calls: string[];
@@ -43,7 +43,7 @@ describe('StartUp', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideServiceHttp(),
         { provide: SETTINGS, useValue: settings },
         { provide: KeyValueBackend, useClass: MemoryBackend },
         { provide: SecretBackend, useClass: MemoryBackend },
@@ -69,7 +69,7 @@ describe('StartUp', () => {
     startUp.construct();
     expect(frame.serviceAddress()).toBe('https://svc.test/v3/zeq');
     startUp.loaded();
-    expect(frame.token()).toBeNull();
+    expect(TestBed.inject(Session).token()).toBeNull();
 
     startUp.platformReady();
     expect(calls).toEqual([
@@ -88,10 +88,10 @@ describe('StartUp', () => {
     expect(store.get('NgIdOnesignal')).toBe('device-2');
   });
 
-  it('takes the stored token into the frame on load', () => {
+  it('takes the stored token into the session on load', () => {
     TestBed.inject(LocalStore).set('NgToken', 'tok');
     TestBed.inject(StartUp).loaded();
-    expect(TestBed.inject(ServiceFrame).token()).toBe('tok');
+    expect(TestBed.inject(Session).token()).toBe('tok');
   });
 
   it('routes opened notices: store first, then the review screen on top of whatever is shown', () => {

@@ -4,6 +4,7 @@ import { Navigator } from '../services/navigator';
 import { BackgroundMode, StartOnBoot, StoreOpener } from '../services/platform/device-facilities';
 import { type OpenedNotice, PushClient } from '../services/platform/push-client';
 import { ServiceFrame } from '../services/service-frame';
+import { Session } from '../services/session';
 import { StoreKey } from '../services/store-keys';
 import { routeNotice } from './notice-routing';
 import { screenEntry } from './screen-registry';
@@ -15,6 +16,7 @@ export class StartUp {
   private readonly settings = inject(SETTINGS);
   private readonly frame = inject(ServiceFrame);
   private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
   private readonly push = inject(PushClient);
   private readonly background = inject(BackgroundMode);
@@ -24,15 +26,15 @@ export class StartUp {
   /** Construction: the home screen as root, and the service address. */
   construct(): void {
     // Home sends a signed-out user on to login: fetch that screen's code alongside.
-    if (!this.store.get(StoreKey.Nik)) void screenEntry('LoginPage')?.load?.();
+    if (!this.session.signedIn()) void screenEntry('LoginPage')?.load?.();
     void this.navigator.setRoot('HomePage');
     this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
   }
 
-  /** Did load: the address again and the stored token, or none. */
+  /** Did load: the address again, and the token of an earlier sign-in, once for the app's life. */
   loaded(): void {
     this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
-    this.frame.setToken(this.store.get(StoreKey.Token));
+    this.session.restore();
   }
 
   /** The platform is ready. */

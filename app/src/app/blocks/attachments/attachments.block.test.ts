@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { RecordingFeedback } from '../../../testing/recording-feedback';
 import type { Attachment } from '../../records/attachment';
 import { Feedback } from '../../services/feedback';
 import { Camera } from '../../services/platform/camera';
@@ -9,29 +10,30 @@ import { AttachmentsBlock } from './attachments.block';
 describe('AttachmentsBlock', () => {
   let block: AttachmentsBlock;
   let added: Attachment[];
-  let toasts: string[];
+  let toasts: () => string[];
   let picture: () => Promise<string | null>;
   let qualities: number[];
 
   beforeEach(() => {
     added = [];
-    toasts = [];
     qualities = [];
     picture = async () => 'file:///data/cache/IMG_20260105_101500.jpg';
     TestBed.configureTestingModule({
       providers: [
         { provide: SETTINGS, useValue: { serviceHost: 'https://svc.test' } },
-        { provide: Feedback, useValue: { toast: (text: string) => toasts.push(text) } },
+        { provide: Feedback, useClass: RecordingFeedback },
         { provide: Camera, useValue: { takePicture: (quality: number) => (qualities.push(quality), picture()) } },
         { provide: FileChooser, useValue: { choose: async () => new File(['x'], 'report.final.pdf') } },
       ],
     });
+    const feedback = TestBed.inject(Feedback) as RecordingFeedback;
+    toasts = () => feedback.texts();
     block = TestBed.runInInjectionContext(() => new AttachmentsBlock());
     block.added.subscribe((a) => added.push(a));
   });
 
   it('adds a picture at quality 50 with the jpg icon, named by its path', async () => {
-    await block.Capture();
+    await block.takePicture();
     expect(qualities).toEqual([50]);
     expect(added).toEqual([
       {
@@ -48,18 +50,18 @@ describe('AttachmentsBlock', () => {
     ['failed', async () => Promise.reject(new Error('no camera'))],
   ])('adds nothing and says nothing when the camera is %s', async (_case, outcome) => {
     picture = outcome;
-    await block.Capture();
-    expect([added, toasts]).toEqual([[], []]);
+    await block.takePicture();
+    expect([added, toasts()]).toEqual([[], []]);
   });
 
   it('adds a chosen file by the kind of its name, or refuses it with the message', async () => {
-    await block.uploadFile();
-    block.fileEvent(new File(['x'], 'photo.JPG'));
-    block.fileEvent(new File(['x'], 'harga.ods'));
+    await block.chooseFile();
+    block.addChosenFile(new File(['x'], 'photo.JPG'));
+    block.addChosenFile(new File(['x'], 'harga.ods'));
     expect(added.map((a) => [a.name, a.icon, a.type])).toEqual([
       ['report.final.pdf', 'https://svc.test/assets/img/zeq/typefile/pdf.png', 'gallery'],
       ['harga.ods', 'https://svc.test/assets/img/zeq/typefile/xls.png', 'gallery'],
     ]);
-    expect(toasts).toEqual(['File yang diupload tidak sesuai']);
+    expect(toasts()).toEqual(['errorMessage: File yang diupload tidak sesuai']);
   });
 });

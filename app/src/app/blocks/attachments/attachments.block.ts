@@ -48,34 +48,36 @@ export class AttachmentsBlock {
     addIcons({ camera, cloudUploadOutline, images, trash });
   }
 
-  presentActionSheet1(): void {
+  protected chooseSource(): void {
     void this.feedback.actionSheet('Upload from', [
-      { text: 'Camera', icon: 'camera', handler: () => void this.Capture() },
-      { text: 'Gallery', icon: 'images', handler: () => void this.uploadFile() },
+      { text: 'Camera', icon: 'camera', handler: () => void this.takePicture() },
+      { text: 'Gallery', icon: 'images', handler: () => void this.chooseFile() },
     ]);
   }
 
-  async Capture(): Promise<void> {
+  async takePicture(): Promise<void> {
     const path = await this.camera.takePicture(PICTURE_QUALITY).catch(() => null);
     if (!path) return;
     this.added.emit({ file: path, name: lastSegment(path), icon: iconAddress(this.serviceHost, 'jpg'), type: 'camera' });
   }
 
-  async uploadFile(): Promise<void> {
+  async chooseFile(): Promise<void> {
     const file = await this.chooser.choose().catch(() => null);
-    if (file) this.fileEvent(file);
+    if (file) this.addChosenFile(file);
   }
 
-  fileEvent(file: File): void {
+  /** Accepted by the kind its name says, or refused with the message. */
+  addChosenFile(file: File): void {
     const icon = iconOf(file.name);
     if (icon === null) {
-      this.feedback.toast('File yang diupload tidak sesuai', { duration: 3000, position: 'bottom', style: 'errorMessage' });
+      this.feedback.error('File yang diupload tidak sesuai');
       return;
     }
     this.added.emit({ file, name: file.name, icon: iconAddress(this.serviceHost, icon), type: 'gallery' });
   }
 
-  DeleteImg(index: number, row: IonItemSliding): void {
+  /** Closes the row and drops the attachment, without a question. */
+  protected remove(index: number, row: IonItemSliding): void {
     void row.close();
     this.removed.emit(index);
   }

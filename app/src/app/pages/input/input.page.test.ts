@@ -1,12 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AttachmentUpload, type UploadTarget } from '../../blocks/attachments/attachment-upload';
+import { MemoryBackend } from '../../../testing/memory-backend';
+import { RecordingFeedback } from '../../../testing/recording-feedback';
+import { FilesClient } from '../../api/files.client';
 import type { Attachment } from '../../records/attachment';
+import type { UploadTarget } from '../../records/upload-target';
 import { Feedback, type ToastOptions } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
+import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
 import { ServiceFrame } from '../../services/service-frame';
+import { provideServiceHttp } from '../../services/service-http';
 import { StoreKey } from '../../services/store-keys';
 import { CLOSE_AFTER_MS, InputPage } from './input.page';
 import type { TextField } from './request-draft';
@@ -26,28 +30,18 @@ describe('InputPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    toasts = [];
-    loading = { shown: 0, dismissed: 0 };
     popped = 0;
     uploads = [];
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideServiceHttp(),
         provideHttpClientTesting(),
-        {
-          provide: Feedback,
-          useValue: {
-            toast: (text: string, options: ToastOptions) => toasts.push([text, options]),
-            loading: () => {
-              loading.shown++;
-              return { dismiss: () => loading.dismissed++ };
-            },
-          },
-        },
-        { provide: LocalStore, useValue: { get: (key: StoreKey) => (key === StoreKey.Nik ? '1001' : null), getList: () => [] } },
+        { provide: Feedback, useClass: RecordingFeedback },
+        { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: SecretBackend, useClass: MemoryBackend },
         { provide: Navigator, useValue: { pop: async () => (popped++, true) } },
         {
-          provide: AttachmentUpload,
+          provide: FilesClient,
           useValue: {
             upload: (attachment: Attachment, target: UploadTarget) =>
               new Promise<void>((resolve, reject) => uploads.push({ name: attachment.name, target, settle: (ok) => (ok ? resolve() : reject(new Error('x'))) })),
@@ -55,27 +49,35 @@ describe('InputPage', () => {
         },
       ],
     });
+    const feedback = TestBed.inject(Feedback) as RecordingFeedback;
+    toasts = feedback.recorded;
+    loading = feedback.indicator;
+    TestBed.inject(LocalStore).set(StoreKey.Nik, '1001');
     TestBed.inject(ServiceFrame).setAddress('https://svc.test/v3/zeq');
     http = TestBed.inject(HttpTestingController);
     page = TestBed.runInInjectionContext(() => new InputPage());
   });
 
   afterEach(() => {
-    http.verify();
     vi.useRealTimers();
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
   });
 
   function add(name: string, files: Attachment[]): void {
     for (const field of ['jenis', 'kelompok', 'lokasi', 'group', 'satuan', 'merk', 'spek'] as TextField[]) page.draft.setField(field, 'x');
     page.draft.setField('namabarang', name);
     for (const f of files) page.draft.addAttachment(f);
-    page.saveTmp();
+    page.keepItem();
   }
 
   it('shows the attachment message before the incomplete-data one', () => {
-    page.saveTmp();
+    page.keepItem();
     page.draft.addAttachment(file('a.pdf'));
-    page.saveTmp();
+    page.keepItem();
     expect(toasts.map(([text]) => text)).toEqual(['Maaf file anda masih kosong, mohoh untuk diisi.', 'Data belum lengkap, mohon untuk dilengkapi']);
     expect(toasts.every(([, o]) => o.style === 'errorMessage' && o.duration === 3000 && o.position === 'bottom')).toBe(true);
   });
@@ -84,9 +86,9 @@ describe('InputPage', () => {
     add('satu', [file('gone.pdf')]);
     add('dua', [file('a.pdf'), picture('IMG_1.jpg')]);
     add('tiga', [file('b.png')]);
-    page.draft.deleteTmp(0);
+    page.draft.removePending(0);
 
-    void page.save();
+    void page.submit();
     expect(loading.shown).toBe(1);
     const call = http.expectOne(SAVE_URL);
     expect(call.request.body.nik).toBe('1001');
@@ -109,10 +111,10 @@ describe('InputPage', () => {
     ]);
     uploads[1]!.settle(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.draft.listTmpData()).toHaveLength(2);
+    expect(page.draft.pending()).toHaveLength(2);
     uploads[0]!.settle(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.draft.listTmpData()).toEqual([]);
+    expect(page.draft.pending()).toEqual([]);
     expect(page.draft.mode()).toBe('form');
 
     await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS - 1);
@@ -133,17 +135,17 @@ describe('InputPage', () => {
     ['an empty nozeq', (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ status: 1, nozeq: '' })],
   ])('after %s keeps the list, uploads nothing, says so and lets the user send again', async (_case, answer) => {
     add('satu', [file('a.pdf')]);
-    void page.save();
+    void page.submit();
     answer(http.expectOne(SAVE_URL));
     await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
     expect(loading.dismissed).toBe(1);
     expect(uploads).toEqual([]);
     expect(popped).toBe(0);
-    expect(page.draft.listTmpData().map((e) => e.namabarang)).toEqual(['satu']);
+    expect(page.draft.pending().map((e) => e.namabarang)).toEqual(['satu']);
     expect(page.draft.mode()).toBe('list');
     expect(toasts.map(([text, o]) => [text, o.style])).toEqual([['ZEQ gagal disimpan, silakan coba lagi', 'errorMessage']]);
 
-    void page.save();
+    void page.submit();
     http.expectOne(SAVE_URL).flush({ status: 1, nozeq: 'ZEQ-2601-0008' });
     await vi.advanceTimersByTimeAsync(0);
     expect(uploads.map((u) => u.target.nozeq)).toEqual(['ZEQ-2601-0008']);
@@ -153,8 +155,8 @@ describe('InputPage', () => {
 
   it('sends once however often "Simpan" is pressed while the call is under way', async () => {
     add('satu', [file('a.pdf')]);
-    void page.save();
-    void page.save();
+    void page.submit();
+    void page.submit();
     http.expectOne(SAVE_URL).flush({ status: 1, nozeq: 7 });
     await vi.advanceTimersByTimeAsync(0);
     expect(uploads.map((u) => u.target.nozeq)).toEqual(['7']);

@@ -17,15 +17,14 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AttachmentUpload } from '../../blocks/attachments/attachment-upload';
 import { AttachmentsBlock } from '../../blocks/attachments/attachments.block';
-import type { CodeEntry } from '../../records/code-entry';
+import { FilesClient } from '../../api/files.client';
+import { RequestsClient } from '../../api/requests.client';
 import { asText } from '../../records/text';
 import type { PendingItem } from '../../records/pending-item';
 import { Feedback } from '../../services/feedback';
-import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
-import { ServiceFrame } from '../../services/service-frame';
+import { type CodeListKey, Session } from '../../services/session';
 import { StoreKey } from '../../services/store-keys';
 import { Uploads } from '../../services/uploads';
 import type { CodePosition } from './item-number';
@@ -40,7 +39,7 @@ interface SelectOption {
 }
 
 /** The five selects: their label, the list they offer, the field they set, and the item-number position they own. */
-const SELECTS: readonly { label: string; key: StoreKey; field: TextField; position?: CodePosition }[] = [
+const SELECTS: readonly { label: string; key: CodeListKey; field: TextField; position?: CodePosition }[] = [
   { label: 'Jenis', key: StoreKey.Jenis, field: 'jenis' },
   { label: 'Item Code Structure (Kelompok)', key: StoreKey.Kelompok, field: 'kelompok', position: 'K' },
   { label: 'Item Code Structure (Lokasi)', key: StoreKey.Location, field: 'lokasi', position: 'L' },
@@ -54,8 +53,6 @@ const TEXT_FIELDS: readonly { label: string; field: TextField }[] = [
   { label: 'Keterangan', field: 'note' },
   { label: 'Spesifikasi', field: 'spek' },
 ];
-
-const TOAST = { duration: 3000, position: 'bottom', style: 'errorMessage' } as const;
 
 @Component({
   selector: 'zeq-input',
@@ -83,12 +80,12 @@ const TOAST = { duration: 3000, position: 'bottom', style: 'errorMessage' } as c
   styleUrl: './input.page.scss',
 })
 export class InputPage {
-  private readonly frame = inject(ServiceFrame);
-  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
+  private readonly requests = inject(RequestsClient);
+  private readonly files = inject(FilesClient);
   private readonly feedback = inject(Feedback);
   private readonly navigator = inject(Navigator);
   private readonly uploads = inject(Uploads);
-  private readonly uploader = inject(AttachmentUpload);
   private closed = false;
   private sending = false;
 
@@ -105,37 +102,34 @@ export class InputPage {
   protected choose(field: TextField, position: CodePosition | undefined, value: unknown): void {
     const code = value === null || value === undefined ? null : String(value);
     this.draft.setField(field, code);
-    if (position) this.draft.Update_ItemNumber(code, position);
+    if (position) this.draft.placeCode(code, position);
   }
 
-  saveTmp(): void {
-    const outcome = this.draft.saveTmp();
-    if (outcome === 'noFile') this.feedback.toast('Maaf file anda masih kosong, mohoh untuk diisi.', TOAST);
-    if (outcome === 'incomplete') this.feedback.toast('Data belum lengkap, mohon untuk dilengkapi', TOAST);
+  keepItem(): void {
+    const outcome = this.draft.keepItem();
+    if (outcome === 'noFile') this.feedback.error('Maaf file anda masih kosong, mohoh untuk diisi.');
+    if (outcome === 'incomplete') this.feedback.error('Data belum lengkap, mohon untuk dilengkapi');
   }
 
-  presentActionSheet(entry: PendingItem, index: number): void {
+  protected showItemActions(entry: PendingItem, index: number): void {
     void this.feedback.actionSheet('Pilih aksi', [
-      { text: 'Hapus', role: 'destructive', icon: 'trash', handler: () => this.draft.deleteTmp(index) },
-      { text: 'Edit', icon: 'create', handler: () => this.draft.editTmp(entry, index) },
+      { text: 'Hapus', role: 'destructive', icon: 'trash', handler: () => this.draft.removePending(index) },
+      { text: 'Edit', icon: 'create', handler: () => this.draft.edit(entry, index) },
     ]);
   }
 
-  async save(): Promise<void> {
+  async submit(): Promise<void> {
     // A second press while the first is on its way would file the request twice.
     if (this.sending) return;
     this.sending = true;
     const loading = this.feedback.loading();
     const { chosen, camera } = this.draft.uploadLists();
-    const nozeq = await this.frame
-      .post<{ nozeq?: unknown } | null>('savedatazequser', { nik: this.store.get(StoreKey.Nik), detail: this.draft.listTmpData() })
-      .then((reply) => asText(reply?.nozeq))
-      .catch(() => '');
+    const nozeq = await this.requests.create(this.session.nik(), this.draft.pending()).catch(() => '');
     if (nozeq === '') {
       // Nothing was uploaded: the pending list stays for another try.
       loading.dismiss();
       this.sending = false;
-      this.feedback.toast('ZEQ gagal disimpan, silakan coba lagi', TOAST);
+      this.feedback.error('ZEQ gagal disimpan, silakan coba lagi');
       return;
     }
     setTimeout(() => {
@@ -145,15 +139,12 @@ export class InputPage {
     void this.uploads.run(
       [...chosen, ...camera].map(({ no, attachment }) => ({
         name: attachment.name,
-        start: () => this.uploader.upload(attachment, { no, nozeq, type: 'N' }).then(() => this.draft.uploaded()),
+        start: () => this.files.upload(attachment, { no, nozeq, type: 'N' }).then(() => this.draft.uploaded()),
       })),
     );
   }
 
-  private options(key: StoreKey): SelectOption[] {
-    return this.store
-      .getList<CodeEntry | null>(key)
-      .filter((entry): entry is CodeEntry => typeof entry === 'object' && entry !== null)
-      .map((entry) => ({ value: asText(entry.zecode_no), text: asText(entry.zecode_value) }));
+  private options(key: CodeListKey): SelectOption[] {
+    return this.session.referenceList(key).map((entry) => ({ value: asText(entry.zecode_no), text: asText(entry.zecode_value) }));
   }
 }

@@ -20,7 +20,7 @@ const FILLED: Record<TextField, string> = {
 function add(draft: RequestDraft, namabarang: string, files: Attachment[]): void {
   for (const [field, value] of Object.entries({ ...FILLED, namabarang })) draft.setField(field as TextField, value);
   for (const file of files) draft.addAttachment(file);
-  expect(draft.saveTmp()).toBe('saved');
+  expect(draft.keepItem()).toBe('saved');
 }
 
 describe('RequestDraft', () => {
@@ -28,10 +28,10 @@ describe('RequestDraft', () => {
   beforeEach(() => (draft = new RequestDraft()));
 
   it('checks the attachments before the fields, and keeps the form as it was', () => {
-    expect(draft.saveTmp()).toBe('noFile');
+    expect(draft.keepItem()).toBe('noFile');
     draft.addAttachment(chosen('a.pdf'));
-    expect(draft.saveTmp()).toBe('incomplete');
-    expect(draft.tmpdata().file.map((f) => f.name)).toEqual(['a.pdf']);
+    expect(draft.keepItem()).toBe('incomplete');
+    expect(draft.working().file.map((f) => f.name)).toEqual(['a.pdf']);
     expect(draft.mode()).toBe('form');
   });
 
@@ -39,36 +39,36 @@ describe('RequestDraft', () => {
     for (const [name, value] of Object.entries(FILLED)) draft.setField(name as TextField, value);
     draft.setField(field, '');
     draft.addAttachment(chosen('a.pdf'));
-    expect(draft.saveTmp()).toBe('incomplete');
+    expect(draft.keepItem()).toBe('incomplete');
   });
 
   it('takes blanks as filled and an empty Keterangan, then shows the list with an empty form', () => {
     for (const field of Object.keys(FILLED) as TextField[]) draft.setField(field, field === 'note' ? '' : ' ');
     draft.addAttachment(chosen('a.pdf'));
-    expect(draft.saveTmp()).toBe('saved');
+    expect(draft.keepItem()).toBe('saved');
     expect(draft.mode()).toBe('list');
-    expect(draft.listTmpData()[0]).toMatchObject({ merk: ' ', note: '', numberingfile: 1 });
-    expect(draft.tmpdata()).toMatchObject({ id: 'a', itemnumber: 'xxxxxxxxxxx', merk: '', file: [] });
+    expect(draft.pending()[0]).toMatchObject({ merk: ' ', note: '', numberingfile: 1 });
+    expect(draft.working()).toMatchObject({ id: 'a', itemnumber: 'xxxxxxxxxxx', merk: '', file: [] });
   });
 
   it('gives file numbers once each across adding, deleting and editing', () => {
     add(draft, 'satu', [chosen('1.pdf')]);
     add(draft, 'dua', [chosen('2.pdf')]);
     add(draft, 'tiga', [chosen('3.pdf')]);
-    draft.deleteTmp(0);
-    expect(draft.listTmpData().map((e) => [e.namabarang, e.numberingfile])).toEqual([
+    draft.removePending(0);
+    expect(draft.pending().map((e) => [e.namabarang, e.numberingfile])).toEqual([
       ['dua', 2],
       ['tiga', 3],
     ]);
 
-    draft.editTmp(draft.listTmpData()[0]!, 0);
-    expect(draft.tmpdata()).toMatchObject({ id: 0, numbering: 2, nozeq: 'will be generated automatically', namabarang: 'dua' });
+    draft.edit(draft.pending()[0]!, 0);
+    expect(draft.working()).toMatchObject({ id: 0, numbering: 2, nozeq: 'will be generated automatically', namabarang: 'dua' });
     draft.setField('namabarang', 'dua baru');
     draft.addAttachment(picture('IMG_1.jpg'));
-    expect(draft.saveTmp()).toBe('saved');
+    expect(draft.keepItem()).toBe('saved');
 
     add(draft, 'empat', [chosen('4.pdf')]);
-    expect(draft.listTmpData().map((e) => [e.namabarang, e.numberingfile, e.file.length])).toEqual([
+    expect(draft.pending().map((e) => [e.namabarang, e.numberingfile, e.file.length])).toEqual([
       ['dua baru', 2, 2],
       ['tiga', 3, 1],
       ['empat', 4, 1],
@@ -79,11 +79,11 @@ describe('RequestDraft', () => {
     add(draft, 'satu', [chosen('1.pdf')]);
     add(draft, 'dua', [chosen('2.pdf')]);
     add(draft, 'tiga', [chosen('3.pdf')]);
-    draft.editTmp(draft.listTmpData()[1]!, 1);
+    draft.edit(draft.pending()[1]!, 1);
     expect(draft.mode()).toBe('form');
     draft.setField('merk', 'Autonics');
-    draft.saveTmp();
-    expect(draft.listTmpData().map((e) => [e.namabarang, e.merk, e.numberingfile])).toEqual([
+    draft.keepItem();
+    expect(draft.pending().map((e) => [e.namabarang, e.merk, e.numberingfile])).toEqual([
       ['satu', 'Omron', 1],
       ['dua', 'Autonics', 2],
       ['tiga', 'Omron', 3],
@@ -92,22 +92,22 @@ describe('RequestDraft', () => {
 
   it('shows the empty form again once the last entry is deleted', () => {
     add(draft, 'satu', [chosen('1.pdf')]);
-    draft.deleteTmp(0);
-    expect(draft.listTmpData()).toEqual([]);
+    draft.removePending(0);
+    expect(draft.pending()).toEqual([]);
     expect(draft.mode()).toBe('form');
   });
 
   it('removes one attachment by its index', () => {
     for (const name of ['1.pdf', '2.pdf', '3.pdf']) draft.addAttachment(chosen(name));
     draft.removeAttachment(1);
-    expect(draft.tmpdata().file.map((f) => f.name)).toEqual(['1.pdf', '3.pdf']);
+    expect(draft.working().file.map((f) => f.name)).toEqual(['1.pdf', '3.pdf']);
   });
 
   it('lists the uploads by position as sent, chosen files before pictures', () => {
     add(draft, 'satu', [chosen('gone.pdf')]);
     add(draft, 'dua', [chosen('b.pdf'), picture('IMG_2.jpg'), chosen('c.xlsx')]);
     add(draft, 'tiga', [picture('IMG_3.jpg'), chosen('d.png')]);
-    draft.deleteTmp(0);
+    draft.removePending(0);
     const { chosen: files, camera } = draft.uploadLists();
     expect(files.map((p) => [p.no, p.attachment.name])).toEqual([
       [1, 'b.pdf'],

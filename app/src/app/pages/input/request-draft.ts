@@ -25,8 +25,8 @@ export type TextField = 'jenis' | 'kelompok' | 'lokasi' | 'group' | 'satuan' | '
 
 export type Mode = 'form' | 'list';
 
-/** What `saveTmp` made of the form: added or updated, or which check stopped it. */
-export type SaveTmpOutcome = 'saved' | 'noFile' | 'incomplete';
+/** What `keepItem` made of the form: added or updated, or which check stopped it. */
+export type KeepOutcome = 'saved' | 'noFile' | 'incomplete';
 
 /** An attachment with the position, counted from 1, of its entry in the request as sent. */
 export interface UploadPair {
@@ -59,20 +59,20 @@ function emptyRecord(): WorkingRecord {
 /** The new request being composed: the working record, the pending list and the file counter. */
 export class RequestDraft {
   private readonly record = signal<WorkingRecord>(emptyRecord());
-  private readonly pending = signal<readonly PendingItem[]>([]);
+  private readonly items = signal<readonly PendingItem[]>([]);
   private readonly shown = signal<Mode>('form');
   /** Grows with every entry added and never goes back, so no file number is given twice. */
   private counter = 0;
 
-  readonly tmpdata = this.record.asReadonly();
-  readonly listTmpData = this.pending.asReadonly();
+  readonly working = this.record.asReadonly();
+  readonly pending = this.items.asReadonly();
   readonly mode = this.shown.asReadonly();
 
   setField(field: TextField, value: string | null | undefined): void {
     this.record.update((r) => ({ ...r, [field]: value ?? '' }));
   }
 
-  Update_ItemNumber(code: string | null | undefined, position: CodePosition): void {
+  placeCode(code: string | null | undefined, position: CodePosition): void {
     this.record.update((r) => ({ ...r, itemnumber: updateItemNumber(r.itemnumber, code, position) }));
   }
 
@@ -84,23 +84,24 @@ export class RequestDraft {
     this.record.update((r) => ({ ...r, file: r.file.filter((_, i) => i !== index) }));
   }
 
-  saveTmp(): SaveTmpOutcome {
+  /** Adds the working record to the pending list, or puts an edited entry back in its place. */
+  keepItem(): KeepOutcome {
     const r = this.record();
     if (r.file.length === 0) return 'noFile';
     if (REQUIRED.some((field) => r[field] === '')) return 'incomplete';
     if (r.id === 'a') {
       const numbering = ++this.counter;
-      this.pending.update((list) => [...list, pendingItem(r, numbering)]);
+      this.items.update((list) => [...list, pendingItem(r, numbering)]);
     } else {
       const at = r.id;
-      this.pending.update((list) => list.map((entry, i) => (i === at ? pendingItem(r, r.numbering) : entry)));
+      this.items.update((list) => list.map((entry, i) => (i === at ? pendingItem(r, r.numbering) : entry)));
     }
     this.record.set(emptyRecord());
     this.shown.set('list');
     return 'saved';
   }
 
-  editTmp(entry: PendingItem, index: number): void {
+  edit(entry: PendingItem, index: number): void {
     this.record.set({
       id: index,
       nozeq: emptyRecord().nozeq,
@@ -120,12 +121,12 @@ export class RequestDraft {
     this.shown.set('form');
   }
 
-  deleteTmp(index: number): void {
-    this.pending.update((list) => list.filter((_, i) => i !== index));
-    if (this.pending().length === 0) this.shown.set('form');
+  removePending(index: number): void {
+    this.items.update((list) => list.filter((_, i) => i !== index));
+    if (this.items().length === 0) this.shown.set('form');
   }
 
-  addAgain(): void {
+  startNewItem(): void {
     this.record.set(emptyRecord());
     this.shown.set('form');
   }
@@ -134,7 +135,7 @@ export class RequestDraft {
   uploadLists(): { chosen: UploadPair[]; camera: UploadPair[] } {
     const chosen: UploadPair[] = [];
     const camera: UploadPair[] = [];
-    this.pending().forEach((entry, index) => {
+    this.items().forEach((entry, index) => {
       for (const attachment of entry.file) (attachment.type === 'camera' ? camera : chosen).push({ no: index + 1, attachment });
     });
     return { chosen, camera };
@@ -142,7 +143,7 @@ export class RequestDraft {
 
   /** An upload of the sent request succeeded: the pending list is done with. */
   uploaded(): void {
-    this.pending.set([]);
+    this.items.set([]);
     this.shown.set('form');
   }
 }

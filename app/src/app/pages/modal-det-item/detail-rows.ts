@@ -1,3 +1,5 @@
+import type { RequestItemField } from '../../records/request-item';
+
 /** The viewer's flags; exactly one is true, chosen by the opener's role. */
 export interface DisplayFlags {
   readonly displayPurc: boolean;
@@ -31,10 +33,10 @@ export function displayFlags(role: string): DisplayFlags {
 export interface DetailRow {
   /** As shown, blanks included. */
   readonly label: string;
-  readonly field: string;
+  readonly field: RequestItemField;
 }
 
-const row = (label: string, field: string): DetailRow => ({ label, field });
+const row = (label: string, field: RequestItemField): DetailRow => ({ label, field });
 
 const BASIC: readonly DetailRow[] = [
   row('No ZEQ', 'zem_nbr'),

@@ -1,14 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { MemoryBackend } from '../../../testing/memory-backend';
 import { MODAL_PARAMS, type NavParams } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import { BrowserWindow } from '../../services/platform/browser-window';
 import { DocumentViewer } from '../../services/platform/document-viewer';
 import { FileDownload } from '../../services/platform/file-download';
+import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
+import { NativeUpload } from '../../services/platform/native-upload';
 import { PhotoViewer } from '../../services/platform/photo-viewer';
 import { ServiceFrame } from '../../services/service-frame';
+import { provideServiceHttp } from '../../services/service-http';
 import { ModalDetItemPage } from './modal-det-item.page';
 
 const SERVICE = 'https://svc.test/v3/zeq';
@@ -86,8 +89,12 @@ describe('ModalDetItemPage', () => {
     download = async (address) => `blob:local/${address}`;
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideServiceHttp(),
         provideHttpClientTesting(),
+        { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: SecretBackend, useClass: MemoryBackend },
+        // The viewer uploads nothing.
+        { provide: NativeUpload, useValue: {} },
         { provide: Navigator, useValue: { closeModal: (...args: unknown[]) => closed.push(args) } },
         { provide: PhotoViewer, useValue: { show: (a: string, t: string, o: { share: boolean }) => opened.push(`photo ${a} "${t}" share=${o.share}`) } },
         { provide: FileDownload, useValue: { download: (a: string, n: string) => (opened.push(`download ${a} as ${n}`), download(a, n)) } },
@@ -99,7 +106,13 @@ describe('ModalDetItemPage', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
 
   /** A viewer as the navigator builds it, with its file call still open. */
   function build(params: NavParams): { page: ModalDetItemPage; files: TestRequest } {
@@ -131,20 +144,20 @@ describe('ModalDetItemPage', () => {
     const { page, files } = build({ data: ITEM, role: 'acc' });
     expect(files.request.method).toBe('POST');
     expect(files.request.body).toEqual({ nozeq: 'ZEQ-2601-0007', no: 41, item: 'IT-LAP-001' });
-    expect(page.listfile()).toEqual([]);
+    expect(page.files()).toEqual([]);
     const reply = [
       { icon: 'https://svc.test/assets/img/zeq/typefile/pdf.png', file: 'b.pdf', href: 'https://svc.test/f/2/b.pdf' },
       { icon: 'https://svc.test/assets/img/zeq/typefile/jpg.png', file: 'a.jpg', href: 'https://svc.test/f/1/a.jpg' },
     ];
     files.flush(reply);
-    await expect.poll(() => page.listfile()).toEqual(reply);
+    await expect.poll(() => page.files()).toEqual(reply);
   });
 
   it('keeps the table and an empty file list when the file call fails', async () => {
     const { page, files } = build({ data: ITEM, role: 'atasan' });
     files.flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' });
     await new Promise((settle) => setTimeout(settle));
-    expect(page.listfile()).toEqual([]);
+    expect(page.files()).toEqual([]);
     expect(page.cells).toHaveLength(9);
   });
 
@@ -172,7 +185,7 @@ describe('ModalDetItemPage', () => {
   ])('opens %s as %j', async (href, expected) => {
     const { page, files } = build({ data: ITEM, role: 'atasan' });
     files.flush([]);
-    await page.download(href);
+    await page.openFile(href);
     expect(opened).toEqual(expected);
   });
 
@@ -180,7 +193,7 @@ describe('ModalDetItemPage', () => {
     download = () => Promise.reject(new Error('offline'));
     const { page, files } = build({ data: ITEM, role: 'atasan' });
     files.flush([]);
-    await page.download('https://svc.test/f/1/a.pdf');
+    await page.openFile('https://svc.test/f/1/a.pdf');
     expect(opened).toEqual(['download https://svc.test/f/1/a.pdf as file.pdf']);
   });
 

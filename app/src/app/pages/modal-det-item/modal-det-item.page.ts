@@ -12,20 +12,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { FilesClient } from '../../api/files.client';
+import type { ItemFileEntry } from '../../records/item-file-entry';
+import type { RequestItem } from '../../records/request-item';
+import { asText } from '../../records/text';
 import { navParams, textParam } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import { BrowserWindow } from '../../services/platform/browser-window';
 import { DocumentViewer } from '../../services/platform/document-viewer';
 import { FileDownload } from '../../services/platform/file-download';
 import { PhotoViewer } from '../../services/platform/photo-viewer';
-import { ServiceFrame } from '../../services/service-frame';
 import { detailRows, displayFlags, type DisplayFlags } from './detail-rows';
 import { fileOpening } from './file-opening';
-import { asText } from '../../records/text';
-import type { ItemFileEntry } from './item-file-entry';
-
-type ItemRecord = Readonly<Record<string, unknown>>;
-
 
 /** One item line, read only, with its stored files; it hands nothing back. */
 @Component({
@@ -37,36 +35,35 @@ type ItemRecord = Readonly<Record<string, unknown>>;
 })
 export class ModalDetItemPage {
   private readonly params = navParams();
-  private readonly frame = inject(ServiceFrame);
+  private readonly filesClient = inject(FilesClient);
   private readonly navigator = inject(Navigator);
   private readonly photos = inject(PhotoViewer);
   private readonly downloads = inject(FileDownload);
   private readonly documents = inject(DocumentViewer);
   private readonly browser = inject(BrowserWindow);
 
-  readonly tmpdetailItem: ItemRecord = this.itemParam();
-  readonly listfile = signal<readonly ItemFileEntry[]>([]);
+  private readonly item: Readonly<RequestItem> = this.itemParam();
+  readonly files = signal<readonly ItemFileEntry[]>([]);
   readonly flags: DisplayFlags;
   readonly cells: readonly { readonly label: string; readonly value: string }[];
 
   constructor() {
     addIcons({ close });
-    void this.getFile();
+    void this.loadFiles();
     this.flags = displayFlags(textParam(this.params, 'role'));
-    this.cells = detailRows(this.flags).map((row) => ({ label: row.label, value: asText(this.tmpdetailItem[row.field]) }));
+    this.cells = detailRows(this.flags).map((row) => ({ label: row.label, value: asText(this.item[row.field]) }));
   }
 
-  async getFile(): Promise<void> {
-    const item = this.tmpdetailItem;
+  private async loadFiles(): Promise<void> {
     try {
-      const reply = await this.frame.post<unknown>('getfile_byitem', { nozeq: item['zem_nbr'], no: item['zed_idfile'], item: item['zed_item_nbr'] });
-      if (Array.isArray(reply)) this.listfile.set(reply as ItemFileEntry[]);
+      this.files.set(await this.filesClient.itemFiles(this.item));
     } catch {
       // The table stays usable without the files.
     }
   }
 
-  async download(href: string): Promise<void> {
+  /** A picture in the photo viewer, a PDF downloaded into the document viewer, anything else in the browser. */
+  async openFile(href: string): Promise<void> {
     const opening = fileOpening(href);
     if (!opening) return;
     if (opening.kind === 'photo') {
@@ -83,8 +80,8 @@ export class ModalDetItemPage {
     void this.navigator.closeModal();
   }
 
-  private itemParam(): ItemRecord {
+  private itemParam(): Readonly<RequestItem> {
     const data = this.params['data'];
-    return typeof data === 'object' && data !== null ? (data as ItemRecord) : {};
+    return typeof data === 'object' && data !== null ? (data as RequestItem) : {};
   }
 }

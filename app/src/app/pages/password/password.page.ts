@@ -11,24 +11,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AccountClient } from '../../api/account.client';
+import type { PasswordAnswer, PasswordRecord } from '../../records/password-change';
 import { Feedback } from '../../services/feedback';
-import { LocalStore } from '../../services/local-store';
-import { ServiceError } from '../../services/service-error';
-import { ServiceFrame } from '../../services/service-frame';
-import { StoreKey } from '../../services/store-keys';
-import { asText } from '../../records/text';
-
-interface PasswordRecord {
-  Password_Lama: string;
-  Password_Baru: string;
-  Konfirmasi_Password: string;
-  Nik: string;
-}
+import { Session } from '../../services/session';
 
 type PasswordField = Exclude<keyof PasswordRecord, 'Nik'>;
-
-/** The `errors` lists that are shown, in this order. */
-const SHOWN_ERRORS = ['Password_Baru', 'Password_Lama'] as const;
 
 @Component({
   selector: 'zeq-password',
@@ -38,14 +26,15 @@ const SHOWN_ERRORS = ['Password_Baru', 'Password_Lama'] as const;
   styleUrl: './password.page.scss',
 })
 export class PasswordPage {
-  private readonly frame = inject(ServiceFrame);
+  private readonly account = inject(AccountClient);
   private readonly feedback = inject(Feedback);
 
-  readonly tmpdata = signal<PasswordRecord>({
+  /** Sent whole; the passwords live here only while the screen is open. */
+  protected readonly passwords = signal<PasswordRecord>({
     Password_Lama: '',
     Password_Baru: '',
     Konfirmasi_Password: '',
-    Nik: inject(LocalStore).get(StoreKey.Nik) ?? '',
+    Nik: inject(Session).nik(),
   });
 
   constructor() {
@@ -53,25 +42,20 @@ export class PasswordPage {
   }
 
   setField(field: PasswordField, value: string | null | undefined): void {
-    this.tmpdata.update((record) => ({ ...record, [field]: value ?? '' }));
+    this.passwords.update((record) => ({ ...record, [field]: value ?? '' }));
   }
 
+  /** Every rule and every text is the service's: nothing is checked here first. */
   async save(): Promise<void> {
+    let answer: PasswordAnswer;
     try {
-      const reply = await this.frame.post<{ status?: unknown; message?: unknown } | null>('update_password', this.tmpdata());
-      const ok = reply?.status == 1;
-      this.show(reply?.message, ok ? 'successMessage' : 'errorMessage');
-    } catch (error) {
-      const errors = error instanceof ServiceError ? error.fieldErrors() : null;
-      if (!errors) return;
-      for (const field of SHOWN_ERRORS) {
-        const texts = errors[field];
-        if (Array.isArray(texts)) for (const text of texts) this.show(text, 'errorMessage');
-      }
+      answer = await this.account.changePassword(this.passwords());
+    } catch {
+      return; // A failure that carries no refusal shows nothing.
     }
-  }
-
-  private show(message: unknown, style: 'successMessage' | 'errorMessage'): void {
-    this.feedback.toast(asText(message), { duration: 3000, position: 'bottom', style });
+    for (const message of answer.messages) {
+      if (answer.changed) this.feedback.success(message);
+      else this.feedback.error(message);
+    }
   }
 }

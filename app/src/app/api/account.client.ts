@@ -1,0 +1,66 @@
+import { Injectable, inject } from '@angular/core';
+import type { LoginReply } from '../records/login-reply';
+import type { MenuEntry } from '../records/menu-entry';
+import type { PasswordAnswer, PasswordRecord } from '../records/password-change';
+import { asText } from '../records/text';
+import { ServiceError } from '../services/service-error';
+import { ServiceFrame } from '../services/service-frame';
+import { listReply } from './unexpected-reply';
+
+interface StatusReply {
+  status?: unknown;
+  message?: unknown;
+  nik?: unknown;
+  token?: unknown;
+  dept?: unknown;
+  site?: unknown;
+}
+
+/** The `errors` lists of a refused password change that are shown, in this order. */
+const SHOWN_PASSWORD_ERRORS = ['Password_Baru', 'Password_Lama'] as const;
+
+/** Loose on purpose: the service sends 1 or "1". */
+function isOne(status: unknown): boolean {
+  return status == 1;
+}
+
+/** Sign-in, the user's menu, the device registration and the password change. */
+@Injectable({ providedIn: 'root' })
+export class AccountClient {
+  private readonly frame = inject(ServiceFrame);
+
+  /** Fails on a failed call; a reply without status 1 is a refusal. */
+  async login(nik: string, pass: string): Promise<LoginReply> {
+    const reply = await this.frame.post<StatusReply | null>('login', { nik, pass });
+    if (!isOne(reply?.status)) return { accepted: false };
+    return { accepted: true, nik: asText(reply?.nik), token: asText(reply?.token), dept: asText(reply?.dept), site: asText(reply?.site) };
+  }
+
+  async menu(nik: string): Promise<MenuEntry[]> {
+    return listReply<MenuEntry>('getdatamenu_byuser/', await this.frame.get<unknown>('getdatamenu_byuser/', nik));
+  }
+
+  /** Ties this device's push id to the user; the reply is not read. */
+  saveDeviceId(nik: string, deviceId: string | null): Promise<void> {
+    return this.frame.command('saveidonesignal', { nik, idonesignal: deviceId, type: 'mobile' });
+  }
+
+  /**
+   * A refusal comes as a reply with another status or as a failed call with `errors`; a failure
+   * without them rejects.
+   */
+  async changePassword(record: PasswordRecord): Promise<PasswordAnswer> {
+    try {
+      const reply = await this.frame.post<StatusReply | null>('update_password', record);
+      return { changed: isOne(reply?.status), messages: [asText(reply?.message)] };
+    } catch (error) {
+      const errors = error instanceof ServiceError ? error.fieldErrors() : null;
+      if (!errors) throw error;
+      const messages = SHOWN_PASSWORD_ERRORS.flatMap((field) => {
+        const texts = errors[field];
+        return Array.isArray(texts) ? texts.map(asText) : [];
+      });
+      return { changed: false, messages };
+    }
+  }
+}

@@ -1,0 +1,124 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { answerEveryRequest } from '../../testing/answering-xhr';
+import { MemoryBackend } from '../../testing/memory-backend';
+import { LocalStore } from '../services/local-store';
+import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
+import { NativeUpload, type NativeUploadOptions } from '../services/platform/native-upload';
+import { ServiceFrame } from '../services/service-frame';
+import { provideServiceHttp } from '../services/service-http';
+import { Session } from '../services/session';
+import { StoreKey } from '../services/store-keys';
+import { FilesClient } from './files.client';
+
+const SERVICE = 'https://svc.test/v3/zeq';
+
+describe('FilesClient', () => {
+  let http: HttpTestingController;
+  let files: FilesClient;
+  let sent: { url: string; path: string; options: NativeUploadOptions }[];
+  let failNative: boolean;
+
+  beforeEach(() => {
+    sent = [];
+    failNative = false;
+    TestBed.configureTestingModule({
+      providers: [
+        provideServiceHttp(),
+        provideHttpClientTesting(),
+        { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: SecretBackend, useClass: MemoryBackend },
+        {
+          provide: NativeUpload,
+          useValue: {
+            upload: async (url: string, path: string, options: NativeUploadOptions) => {
+              sent.push({ url, path, options });
+              if (failNative) throw new Error('offline');
+            },
+          },
+        },
+      ],
+    });
+    TestBed.inject(ServiceFrame).setAddress(SERVICE);
+    TestBed.inject(LocalStore).set(StoreKey.Token, 'tok-1');
+    TestBed.inject(Session).restore();
+    http = TestBed.inject(HttpTestingController);
+    files = TestBed.inject(FilesClient);
+  });
+
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it('posts a chosen file through the frame with the parts file, no, nozeq, type in that order', async () => {
+    const file = new File(['%PDF-1.4'], 'laporan akhir.pdf', { type: 'application/pdf' });
+    const done = files.upload({ file, name: file.name, icon: '', type: 'gallery' }, { no: 2, nozeq: 'ZEQ-1', type: 'N' });
+    const call = http.expectOne(`${SERVICE}/uploadfile`);
+    expect(call.request.headers.get('Authorization')).toBe('tok-1');
+    // No hand-set Content-Type: the browser writes it with the boundary.
+    expect(call.request.headers.has('Content-Type')).toBe(false);
+    const form = call.request.body as FormData;
+    expect([...form.keys()]).toEqual(['file', 'no', 'nozeq', 'type']);
+    expect((form.get('file') as File).name).toBe('laporan akhir.pdf');
+    expect([form.get('no'), form.get('nozeq'), form.get('type')]).toEqual(['2', 'ZEQ-1', 'N']);
+    call.flush({ status: 1 });
+    await done;
+  });
+
+  it('sends a camera picture by its path as image/jpeg named by its last segment, with the session token', async () => {
+    const path = 'file:///data/cache/IMG_20260105_101500.jpg';
+    await files.upload({ file: path, name: 'IMG_20260105_101500.jpg', icon: '', type: 'camera' }, { no: 'A1Bxxxxxxxx', nozeq: 'ZEQ-1', type: 'U' });
+    expect(sent).toEqual([
+      {
+        url: `${SERVICE}/uploadfile`,
+        path,
+        options: {
+          fileKey: 'file',
+          fileName: 'IMG_20260105_101500.jpg',
+          mimeType: 'image/jpeg',
+          params: { no: 'A1Bxxxxxxxx', nozeq: 'ZEQ-1', type: 'U' },
+          headers: { Authorization: 'tok-1' },
+        },
+      },
+    ]);
+  });
+
+  it('passes a failed picture upload on to the form, after noting it in the debug log', async () => {
+    failNative = true;
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await expect(files.upload({ file: 'blob:x/IMG_1.jpg', name: 'IMG_1.jpg', icon: '', type: 'camera' }, { no: 1, nozeq: 'Z', type: 'N' })).rejects.toThrow();
+    expect(debug).toHaveBeenCalled();
+    debug.mockRestore();
+  });
+
+  it('refuses an item-file reply that is not a list', async () => {
+    const reply = files.itemFiles({ zem_nbr: 'ZEQ-1', zed_idfile: 4, zed_item_nbr: 'IT-1' });
+    const call = http.expectOne(`${SERVICE}/getfile_byitem`);
+    expect(call.request.body).toEqual({ nozeq: 'ZEQ-1', no: 4, item: 'IT-1' });
+    call.flush({ message: 'none' });
+    await expect(reply).rejects.toThrow();
+  });
+});
+
+describe('FilesClient, replies parsed as a browser parses them', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('takes a success status whose body is a plain "OK" as an uploaded file', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideServiceHttp(),
+        answerEveryRequest({ status: 200, body: 'OK' }),
+        { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: SecretBackend, useClass: MemoryBackend },
+        { provide: NativeUpload, useValue: {} },
+      ],
+    });
+    TestBed.inject(ServiceFrame).setAddress(SERVICE);
+    const upload = TestBed.inject(FilesClient).upload({ file: new File(['x'], 'a.pdf'), name: 'a.pdf', icon: '', type: 'gallery' }, { no: 1, nozeq: 'ZEQ-1', type: 'N' });
+    await expect(upload).resolves.toBeUndefined();
+  });
+});

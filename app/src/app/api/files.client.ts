@@ -1,0 +1,52 @@
+import { Injectable, inject } from '@angular/core';
+import { lastSegment } from '../blocks/attachments/file-kinds';
+import type { Attachment } from '../records/attachment';
+import type { ItemFileEntry } from '../records/item-file-entry';
+import type { RequestItem } from '../records/request-item';
+import type { UploadTarget } from '../records/upload-target';
+import { NativeUpload } from '../services/platform/native-upload';
+import { ServiceFrame } from '../services/service-frame';
+import { Session } from '../services/session';
+import { listReply } from './unexpected-reply';
+
+/** An item's stored files, and the upload of new ones. */
+@Injectable({ providedIn: 'root' })
+export class FilesClient {
+  private readonly frame = inject(ServiceFrame);
+  private readonly session = inject(Session);
+  private readonly nativeUpload = inject(NativeUpload);
+
+  /** The item's files by the ids it came with, in the service's order. */
+  async itemFiles(item: Pick<RequestItem, 'zem_nbr' | 'zed_idfile' | 'zed_item_nbr'>): Promise<ItemFileEntry[]> {
+    const reply = await this.frame.post<unknown>('getfile_byitem', { nozeq: item.zem_nbr, no: item.zed_idfile, item: item.zed_item_nbr });
+    return listReply<ItemFileEntry>('getfile_byitem', reply);
+  }
+
+  /** One attachment: a chosen file through the frame, a camera picture by its path. */
+  async upload(attachment: Attachment, target: UploadTarget): Promise<void> {
+    const fields = { no: String(target.no), nozeq: target.nozeq, type: target.type };
+    if (typeof attachment.file === 'string') {
+      await this.uploadPicture(attachment.file, fields);
+      return;
+    }
+    const form = new FormData();
+    form.append('file', attachment.file, attachment.file.name);
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    await this.frame.upload('uploadfile', form);
+  }
+
+  private async uploadPicture(path: string, params: Record<string, string>): Promise<void> {
+    try {
+      await this.nativeUpload.upload(this.frame.url('uploadfile') ?? '', path, {
+        fileKey: 'file',
+        fileName: lastSegment(path),
+        mimeType: 'image/jpeg',
+        params,
+        headers: this.session.authHeaders(),
+      });
+    } catch (error) {
+      console.debug('camera picture upload failed', error);
+      throw error;
+    }
+  }
+}

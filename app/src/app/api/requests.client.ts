@@ -1,0 +1,19 @@
+import { Injectable, inject } from '@angular/core';
+import type { PendingItem } from '../records/pending-item';
+import { asText } from '../records/text';
+import { ServiceFrame } from '../services/service-frame';
+import { UnexpectedReply } from './unexpected-reply';
+
+/** Filing requests. */
+@Injectable({ providedIn: 'root' })
+export class RequestsClient {
+  private readonly frame = inject(ServiceFrame);
+
+  /** Files a new request with all its items and resolves with its number; a reply without one fails. */
+  async create(nik: string, detail: readonly PendingItem[]): Promise<string> {
+    const reply = await this.frame.post<{ nozeq?: unknown } | null>('savedatazequser', { nik, detail });
+    const nozeq = asText(reply?.nozeq);
+    if (nozeq === '') throw new UnexpectedReply('savedatazequser', reply);
+    return nozeq;
+  }
+}

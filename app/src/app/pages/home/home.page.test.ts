@@ -1,0 +1,154 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { MemoryBackend } from '../../../testing/memory-backend';
+import { RecordingFeedback } from '../../../testing/recording-feedback';
+import { EventChannel, type EventHandler } from '../../services/event-channel';
+import { Feedback } from '../../services/feedback';
+import { LocalStore } from '../../services/local-store';
+import { Navigator } from '../../services/navigator';
+import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
+import { ServiceFrame } from '../../services/service-frame';
+import { provideServiceHttp } from '../../services/service-http';
+import { Session } from '../../services/session';
+import { StoreKey } from '../../services/store-keys';
+import { HomePage } from './home.page';
+
+const SERVICE = 'https://svc.test/v3/zeq';
+const LISTS = ['getdatalocation', 'getdatagroup', 'getdatakelompok', 'getdatajenis', 'getdatasatuan', 'getdatadept', 'getdatakategori'];
+const MENU = [{ zemenu_icon: 'create', zemenu_name: 'Buat ZEQ', zemenu_link1: 'InputPage' }];
+
+const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('HomePage', () => {
+  let http: HttpTestingController;
+  let feedback: RecordingFeedback;
+  let store: LocalStore;
+  let navigations: string[];
+  let handlers: Map<string, EventHandler>;
+
+  beforeEach(() => {
+    navigations = [];
+    handlers = new Map();
+    TestBed.configureTestingModule({
+      providers: [
+        provideServiceHttp(),
+        provideHttpClientTesting(),
+        { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: SecretBackend, useClass: MemoryBackend },
+        { provide: Feedback, useClass: RecordingFeedback },
+        { provide: EventChannel, useValue: { listen: (_screen: unknown, name: string, handler: EventHandler) => handlers.set(name, handler) } },
+        {
+          provide: Navigator,
+          useValue: {
+            setRoot: async (name: string) => (navigations.push(`root ${name}`), true),
+            push: async (name: string) => (navigations.push(`push ${name}`), true),
+          },
+        },
+      ],
+    });
+    TestBed.inject(ServiceFrame).setAddress(SERVICE);
+    http = TestBed.inject(HttpTestingController);
+    feedback = TestBed.inject(Feedback) as RecordingFeedback;
+    store = TestBed.inject(LocalStore);
+  });
+
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  function signedInAs(nik: string): void {
+    store.set(StoreKey.Nik, nik);
+    store.set(StoreKey.Token, 'tok-1');
+    TestBed.inject(Session).restore();
+  }
+
+  /** The screen, loaded and shown once, with its list and menu calls answered. */
+  async function shownHome(): Promise<HomePage> {
+    const page = TestBed.runInInjectionContext(() => new HomePage());
+    page.ngOnInit();
+    page.ionViewWillEnter();
+    const calls = http.match(() => true);
+    expect(calls.map((call) => call.request.url.slice(SERVICE.length + 1))).toEqual([...LISTS, 'getdatamenu_byuser/1001', 'saveidonesignal']);
+    for (const call of calls.slice(0, LISTS.length)) call.flush([]);
+    calls[LISTS.length]!.flush(MENU);
+    calls[LISTS.length + 1]!.flush('OK');
+    await settled();
+    return page;
+  }
+
+  it.each([['absent', null], ['empty', '']])('sends a user whose number is %s to login and calls nothing', async (_case, nik) => {
+    if (nik !== null) store.set(StoreKey.Nik, nik);
+    const page = TestBed.runInInjectionContext(() => new HomePage());
+    page.ngOnInit();
+    page.ionViewWillEnter();
+    await settled();
+    expect(navigations).toEqual(['root LoginPage']);
+    http.expectNone(() => true);
+  });
+
+  it('caches the lists, shows the granted menu and registers the device on every activation', async () => {
+    signedInAs('1001');
+    store.set(StoreKey.IdOnesignal, 'device-1');
+    const page = await shownHome();
+    expect(page.menu()).toEqual(MENU);
+    expect(store.get(StoreKey.Menu)).toBe(JSON.stringify(MENU));
+
+    // Back from the screen above: the id goes again, and a failure of it changes nothing.
+    page.ionViewWillEnter();
+    const again = http.expectOne(`${SERVICE}/saveidonesignal`);
+    expect(again.request.body).toEqual({ nik: '1001', idonesignal: 'device-1', type: 'mobile' });
+    again.flush({}, { status: 500, statusText: 'Error' });
+    await settled();
+    expect([navigations, feedback.recorded]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['successzeq for this user', 'successzeq', 1001, [['Disimpan', { duration: 10000, position: 'top', style: 'successMessage' }]]],
+    ['errorzeq for this user', 'errorzeq', '1001', [['Ditolak', { duration: 3000, position: 'top', style: 'errorMessage' }]]],
+    ['successzeq for another user', 'successzeq', '1002', []],
+    ['errorzeq for another user', 'errorzeq', 1002, []],
+    ['successzeq without a number', 'successzeq', undefined, []],
+  ])('on %s shows %j', async (_case, event, nik, shown) => {
+    signedInAs('1001');
+    await shownHome();
+    handlers.get(event)!({ nik, message: event === 'successzeq' ? 'Disimpan' : 'Ditolak' });
+    expect(feedback.recorded).toEqual(shown);
+  });
+
+  it('reloads the menu when this user\'s access changes, and keeps it when the reload fails', async () => {
+    signedInAs('1001');
+    const page = await shownHome();
+    handlers.get('zeq_hak_akses')!({ nik: '1002' });
+    http.expectNone(() => true);
+
+    const changed = [{ zemenu_icon: 'history1', zemenu_name: 'Riwayat', zemenu_link1: 'HistoryPage' }];
+    handlers.get('zeq_hak_akses')!({ nik: 1001 });
+    http.expectOne(`${SERVICE}/getdatamenu_byuser/1001`).flush(changed);
+    await settled();
+    expect(page.menu()).toEqual(changed);
+
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    handlers.get('zeq_hak_akses')!({ nik: '1001' });
+    http.expectOne(`${SERVICE}/getdatamenu_byuser/1001`).flush({}, { status: 500, statusText: 'Error' });
+    await settled();
+    expect(page.menu()).toEqual(changed);
+    vi.restoreAllMocks();
+  });
+
+  it('opens the screen a card names, the password change, and signs out to login without a call', async () => {
+    signedInAs('1001');
+    for (const key of [StoreKey.Site, StoreKey.IdOnesignal, StoreKey.ApprovalPurc, StoreKey.IdDept, StoreKey.Kategori]) store.set(key, 'x');
+    const page = await shownHome();
+    page.open('InputPage');
+    page.openPasswordChange();
+    page.signOut();
+    expect(navigations).toEqual(['push InputPage', 'push PasswordPage', 'root LoginPage']);
+    expect(TestBed.inject(Session).token()).toBeNull();
+    const left = Object.values(StoreKey).filter((key) => store.get(key) !== null);
+    expect(left.sort()).toEqual([StoreKey.ApprovalPurc, StoreKey.IdOnesignal, StoreKey.Site].sort());
+  });
+});

@@ -1,0 +1,105 @@
+import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { MemoryBackend } from '../../../testing/memory-backend';
+import { RecordingFeedback } from '../../../testing/recording-feedback';
+import { Feedback } from '../../services/feedback';
+import { LocalStore } from '../../services/local-store';
+import { Navigator } from '../../services/navigator';
+import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
+import { ServiceFrame } from '../../services/service-frame';
+import { provideServiceHttp } from '../../services/service-http';
+import { Session } from '../../services/session';
+import { StoreKey } from '../../services/store-keys';
+import { LoginPage } from './login.page';
+
+const LOGIN = 'https://svc.test/v3/zeq/login';
+const LOGIN_KEYS = [StoreKey.Nik, StoreKey.Token, StoreKey.IdDept, StoreKey.Site];
+
+describe('LoginPage', () => {
+  let http: HttpTestingController;
+  let feedback: RecordingFeedback;
+  let store: LocalStore;
+  let roots: string[];
+
+  beforeEach(() => {
+    roots = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideServiceHttp(),
+        provideHttpClientTesting(),
+        { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: SecretBackend, useClass: MemoryBackend },
+        { provide: Feedback, useClass: RecordingFeedback },
+        { provide: Navigator, useValue: { setRoot: async (name: string) => (roots.push(name), true) } },
+      ],
+    });
+    TestBed.inject(ServiceFrame).setAddress('https://svc.test/v3/zeq');
+    http = TestBed.inject(HttpTestingController);
+    feedback = TestBed.inject(Feedback) as RecordingFeedback;
+    store = TestBed.inject(LocalStore);
+  });
+
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  /** Types the credentials, presses "LOGIN" and answers the call. */
+  async function signIn(nik: string, pass: string, answer: (call: TestRequest) => void): Promise<TestRequest> {
+    const page = TestBed.runInInjectionContext(() => new LoginPage());
+    page.setField('nik', nik);
+    page.setField('pass', pass);
+    const done = page.signIn();
+    const call = http.expectOne(LOGIN);
+    answer(call);
+    await done;
+    return call;
+  }
+
+  const stored = () => LOGIN_KEYS.map((key) => store.get(key));
+
+  it.each([1, '1'])('signs in on status %j: stores the reply, not what was typed, and makes home the root', async (status) => {
+    const call = await signIn(' 1001', 'rahasia', (c) => c.flush({ status, nik: '1001', token: 'tok-9', dept: 'D07', site: 'KRW' }));
+    expect(call.request.body).toEqual({ nik: ' 1001', pass: 'rahasia' });
+    expect(stored()).toEqual(['1001', 'tok-9', 'D07', 'KRW']);
+    expect(TestBed.inject(Session).token()).toBe('tok-9');
+    expect(roots).toEqual(['HomePage']);
+    expect(feedback.recorded).toEqual([]);
+  });
+
+  it.each([
+    ['status 0', { status: 0, nik: '1001', token: 'tok-9' }],
+    ['no status', { nik: '1001', token: 'tok-9' }],
+    ['an empty reply', null],
+  ])('refuses on %s with the toast, storing nothing', async (_case, reply) => {
+    await signIn('1001', 'salah', (c) => c.flush(reply));
+    expect(feedback.recorded).toEqual([['Invalid Nik or Password, Please try again', { duration: 3000, position: 'bottom', style: 'errorMessage' }]]);
+    expect(stored()).toEqual([null, null, null, null]);
+    expect(TestBed.inject(Session).token()).toBeNull();
+    expect(roots).toEqual([]);
+  });
+
+  it.each([
+    ['an error status', (c: TestRequest) => c.flush({ message: 'x' }, { status: 500, statusText: 'Server Error' })],
+    ['no reply', (c: TestRequest) => c.error(new ProgressEvent('error'))],
+  ])('shows nothing and stays after %s', async (_case, answer) => {
+    await signIn('1001', 'rahasia', answer);
+    expect([feedback.recorded, roots, stored()]).toEqual([[], [], [null, null, null, null]]);
+  });
+
+  it('sends empty fields as they are', async () => {
+    const call = await signIn('', '', (c) => c.flush({ status: 0 }));
+    expect(call.request.body).toEqual({ nik: '', pass: '' });
+  });
+
+  it('lets letters be typed into "Username": a text field without a numeric keypad', () => {
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    const inputs = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement & { type?: string; inputmode?: string }>('ion-input')];
+    const username = inputs.find((input) => input.getAttribute('label') === 'Username')!;
+    expect({ type: username.type, inputmode: username.inputmode ?? username.getAttribute('inputmode') }).toEqual({ type: 'text', inputmode: null });
+  });
+});

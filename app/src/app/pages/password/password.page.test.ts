@@ -1,0 +1,79 @@
+import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { MemoryBackend } from '../../../testing/memory-backend';
+import { RecordingFeedback } from '../../../testing/recording-feedback';
+import { Feedback } from '../../services/feedback';
+import { LocalStore } from '../../services/local-store';
+import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
+import { ServiceFrame } from '../../services/service-frame';
+import { provideServiceHttp } from '../../services/service-http';
+import { StoreKey } from '../../services/store-keys';
+import { PasswordPage } from './password.page';
+
+const UPDATE = 'https://svc.test/v3/zeq/update_password';
+
+const refused = (errors: unknown) => (call: TestRequest) => call.flush({ errors }, { status: 422, statusText: 'Unprocessable' });
+
+describe('PasswordPage', () => {
+  let http: HttpTestingController;
+  let feedback: RecordingFeedback;
+  let page: PasswordPage;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideServiceHttp(),
+        provideHttpClientTesting(),
+        { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: SecretBackend, useClass: MemoryBackend },
+        { provide: Feedback, useClass: RecordingFeedback },
+      ],
+    });
+    TestBed.inject(ServiceFrame).setAddress('https://svc.test/v3/zeq');
+    TestBed.inject(LocalStore).set(StoreKey.Nik, '2001');
+    http = TestBed.inject(HttpTestingController);
+    feedback = TestBed.inject(Feedback) as RecordingFeedback;
+    page = TestBed.runInInjectionContext(() => new PasswordPage());
+  });
+
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  async function save(answer: (call: TestRequest) => void): Promise<TestRequest> {
+    const done = page.save();
+    const call = http.expectOne(UPDATE);
+    answer(call);
+    await done;
+    return call;
+  }
+
+  it('sends the record as typed, empty fields included, and shows each answer; the fields stay', async () => {
+    page.setField('Password_Baru', 'baru-2027');
+    const sent = { Password_Lama: '', Password_Baru: 'baru-2027', Konfirmasi_Password: '', Nik: '2001' };
+    const first = await save((c) => c.flush({ status: 1, message: 'Password berhasil diubah' }));
+    const second = await save((c) => c.flush({ status: '1', message: 'Password berhasil diubah' }));
+    expect([first.request.body, second.request.body]).toEqual([sent, sent]);
+    expect(feedback.texts()).toEqual(['successMessage: Password berhasil diubah', 'successMessage: Password berhasil diubah']);
+    expect(feedback.recorded.every(([, o]) => o.duration === 3000 && o.position === 'bottom')).toBe(true);
+  });
+
+  it.each([
+    ['another status', (c: TestRequest) => c.flush({ status: 0, message: 'Password lama salah' }), ['errorMessage: Password lama salah']],
+    [
+      'errors, new-password texts first and none under another member',
+      refused({ Konfirmasi_Password: ['Konfirmasi password tidak sama'], Password_Lama: ['Password lama wajib diisi'], Password_Baru: ['minimal 8 karakter', 'harus berbeda'] }),
+      ['errorMessage: minimal 8 karakter', 'errorMessage: harus berbeda', 'errorMessage: Password lama wajib diisi'],
+    ],
+    ['errors under another member only', refused({ Konfirmasi_Password: ['Konfirmasi password tidak sama'] }), []],
+    ['a failed call without a body', (c: TestRequest) => c.flush(null, { status: 500, statusText: 'Error' }), []],
+    ['no reply', (c: TestRequest) => c.error(new ProgressEvent('error')), []],
+  ])('on %s shows %j', async (_case, answer, shown) => {
+    await save(answer);
+    expect(feedback.texts()).toEqual(shown);
+  });
+});

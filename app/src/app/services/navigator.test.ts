@@ -1,0 +1,71 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { type NavParams, navParams } from './nav-params';
+import { Navigator } from './navigator';
+
+describe('Navigator', () => {
+  let navigations: string[][];
+  let finish: (() => void)[];
+  let navigator: Navigator;
+
+  beforeEach(() => {
+    navigations = [];
+    finish = [];
+    // Each navigation ends when the test lets it.
+    const go = (kind: string) => (address: string[]) => {
+      navigations.push([kind, ...address]);
+      return new Promise<boolean>((resolve) => finish.push(() => resolve(true)));
+    };
+    TestBed.configureTestingModule({
+      providers: [{ provide: NavController, useValue: { navigateForward: go('push'), navigateRoot: go('root'), pop: async () => true } }],
+    });
+    navigator = TestBed.inject(Navigator);
+  });
+
+  /** What the screen opened by a navigation reads as its parameters while it is built. */
+  function paramsOf(navigation: string[]): NavParams {
+    const route = { snapshot: { paramMap: convertToParamMap({ handover: navigation.at(-1) }) } };
+    const screen = Injector.create({ providers: [{ provide: ActivatedRoute, useValue: route }], parent: TestBed.inject(Injector) });
+    return runInInjectionContext(screen, () => navParams());
+  }
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+  it.each(['NoSuchPage', 'HistoryPage', 'toString', ''])('opens nothing for %j, which names no built screen', async (name) => {
+    expect(await navigator.push(name, { zeq: 'ZEQ-1' })).toBe(false);
+    expect(await navigator.setRoot(name)).toBe(false);
+    expect(await navigator.openModal(name)).toBeUndefined();
+    expect(navigations).toEqual([]);
+  });
+
+  it('pushes the screen already shown as a new address, each with its own parameters as the same objects', async () => {
+    const first = { zeq: 'ZEQ-1', detail: [{ flag: 1 }] };
+    const second = { zeq: 'ZEQ-2' };
+    void navigator.push('PasswordPage', first);
+    await settled();
+    finish.shift()!();
+    void navigator.push('PasswordPage', second);
+    await settled();
+    expect(navigations.map(([kind, , segment]) => `${kind} ${segment}`)).toEqual(['push password', 'push password']);
+    expect(navigations[0]).not.toEqual(navigations[1]);
+    expect(paramsOf(navigations[0]!)).toBe(first);
+    expect(paramsOf(navigations[1]!)).toBe(second);
+    // Handed over once: a screen built again from the same address gets none.
+    expect(paramsOf(navigations[0]!)).toEqual({});
+  });
+
+  it('starts a navigation only once the one under way has ended', async () => {
+    const pushed = navigator.push('HomePage');
+    const rooted = navigator.setRoot('LoginPage');
+    await settled();
+    expect(navigations.map(([kind]) => kind)).toEqual(['push']);
+    finish.shift()!();
+    expect(await pushed).toBe(true);
+    await settled();
+    expect(navigations.map(([kind]) => kind)).toEqual(['push', 'root']);
+    finish.shift()!();
+    expect(await rooted).toBe(true);
+  });
+});

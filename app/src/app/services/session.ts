@@ -1,0 +1,112 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { AccountClient } from '../api/account.client';
+import { REFERENCE_LISTS, type ReferenceList, ReferenceListsClient } from '../api/reference-lists.client';
+import type { CodeEntry } from '../records/code-entry';
+import type { MenuEntry } from '../records/menu-entry';
+import { LocalStore } from './local-store';
+import { StoreKey } from './store-keys';
+
+/** Where each reference list is cached. */
+const CACHE_KEYS = {
+  location: StoreKey.Location,
+  group: StoreKey.Group,
+  kelompok: StoreKey.Kelompok,
+  jenis: StoreKey.Jenis,
+  satuan: StoreKey.Satuan,
+  dept: StoreKey.Dept,
+  kategori: StoreKey.Kategori,
+} as const satisfies Record<ReferenceList, StoreKey>;
+
+/** The cached lists whose entries are code entries (the department list's form is the service's). */
+export type CodeListKey = Exclude<(typeof CACHE_KEYS)[ReferenceList], typeof StoreKey.Dept>;
+
+/**
+ * The signed-in user: sign-in and sign-out, the token every call carries, the employee number and
+ * what is cached for the user. Signed in while an employee number is stored.
+ */
+@Injectable({ providedIn: 'root' })
+export class Session {
+  private readonly store = inject(LocalStore);
+  private readonly account = inject(AccountClient);
+  private readonly lists = inject(ReferenceListsClient);
+  private readonly heldToken = signal<string | null>(null);
+
+  /** The login token, null while signed out. */
+  readonly token = this.heldToken.asReadonly();
+
+  /** Start-up: the token of an earlier sign-in, or none. */
+  restore(): void {
+    this.holdToken(this.store.get(StoreKey.Token));
+  }
+
+  nik(): string {
+    return this.store.get(StoreKey.Nik) ?? '';
+  }
+
+  signedIn(): boolean {
+    return this.nik() !== '';
+  }
+
+  dept(): string {
+    return this.store.get(StoreKey.IdDept) ?? '';
+  }
+
+  site(): string {
+    return this.store.get(StoreKey.Site) ?? '';
+  }
+
+  /** The headers of a call that cannot go through the service frame. */
+  authHeaders(): Record<string, string> {
+    const token = this.heldToken();
+    return token ? { Authorization: token } : {};
+  }
+
+  /** True once signed in, false when the service refused; rejects when the call failed. */
+  async signIn(nik: string, pass: string): Promise<boolean> {
+    const reply = await this.account.login(nik, pass);
+    if (!reply.accepted) return false;
+    this.store.set(StoreKey.Nik, reply.nik);
+    this.store.set(StoreKey.Token, reply.token);
+    this.store.set(StoreKey.IdDept, reply.dept);
+    this.store.set(StoreKey.Site, reply.site);
+    this.holdToken(reply.token);
+    return true;
+  }
+
+  /** Forgets the login state and the cached lists; the site, the push id and the refresh flags stay. */
+  signOut(): void {
+    this.store.clearLogin();
+    this.holdToken(null);
+  }
+
+  /** Fetches every reference list at once; each reply is cached as it arrives, a failed one keeps its cache. */
+  cacheReferenceLists(): void {
+    for (const list of REFERENCE_LISTS) {
+      this.lists.fetch(list).then(
+        (reply) => this.store.set(CACHE_KEYS[list], JSON.stringify(reply)),
+        (error: unknown) => console.debug(`reference list ${list} not fetched`, error),
+      );
+    }
+  }
+
+  /** A cached list; absent or unreadable reads as empty. */
+  referenceList(key: CodeListKey): CodeEntry[] {
+    return this.store.getList<unknown>(key).filter((entry): entry is CodeEntry => typeof entry === 'object' && entry !== null);
+  }
+
+  /** The menu the service grants the user, cached as it came. */
+  async loadMenu(): Promise<MenuEntry[]> {
+    const menu = await this.account.menu(this.nik());
+    this.store.set(StoreKey.Menu, JSON.stringify(menu));
+    return menu;
+  }
+
+  /** Ties the push id stored for this device (null before the first report) to the user. */
+  registerDevice(): Promise<void> {
+    return this.account.saveDeviceId(this.nik(), this.store.get(StoreKey.IdOnesignal));
+  }
+
+  private holdToken(token: string | null): void {
+    this.heldToken.set(token ? token : null);
+  }
+}
