@@ -8,6 +8,8 @@ import { SCREENS } from './screen-registry';
 export const routes: Routes = [
   { path: '', children: [] },
   ...Object.values(SCREENS).flatMap((entry) =>
-    entry.load ? [{ path: `${entry.segment}/:handover`, loadComponent: entry.load, providers: entry.providers ? [...entry.providers] : undefined }] : [],
+    entry.load
+      ? [{ path: `${entry.segment}/:handover`, loadComponent: entry.load, ...(entry.providers && { providers: [...entry.providers] }) }]
+      : [],
   ),
 ];
