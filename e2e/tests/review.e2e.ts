@@ -23,27 +23,27 @@ test.describe('approval by the superior', () => {
     await login(page, standIn(), DEMO.superior);
     await openMenu(page, 'Approval');
 
-    const list = page.locator('zeq-approval');
+    const list = page.locator('[data-screen="ApprovalPage"]');
     await expect(list.locator('ion-title')).toHaveText('Approval');
     await expect(list.locator('ion-item', { hasText: decided.nbr }).locator('p').first()).toHaveText('Budi Santoso - IT');
     await expect.poll(loads.count).toBe(1);
-    await openRequest(page, 'zeq-approval', decided.nbr);
+    await openRequest(page, '[data-screen="ApprovalPage"]', decided.nbr);
 
-    const review = page.locator('zeq-detail-appr');
+    const review = page.locator('[data-screen="DetailApprPage"]');
     await expect(review.locator('ion-title')).toHaveText(decided.nbr);
     await expect(review.locator('ion-item-sliding h2')).toHaveText(['C-1-E-0001', 'F-2-U-0002', 'D-1-M-0003']);
 
-    await decide(page, 'zeq-detail-appr', 0, 'Revisi');
+    await decide(page, '[data-screen="DetailApprPage"]', 0, 'Revisi');
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Revisi');
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Mohon tuliskan alasan kenapa item ini harus direvisi ?');
     await answerReason(page, 'Ukuran belum sesuai', 'Save');
-    await decide(page, 'zeq-detail-appr', 1, 'Reject');
+    await decide(page, '[data-screen="DetailApprPage"]', 1, 'Reject');
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Mohon tuliskan alasan kenapa item ini direject ?');
     await answerReason(page, '', 'Save');
-    await decide(page, 'zeq-detail-appr', 2, 'Approve');
+    await decide(page, '[data-screen="DetailApprPage"]', 2, 'Approve');
     await expect(review.locator('.reason')).toHaveText(['Ukuran belum sesuai', '', '']);
 
-    await confirm(page, 'zeq-detail-appr');
+    await confirm(page, '[data-screen="DetailApprPage"]');
     await expect(review).toHaveCount(0);
     await expect(list.locator('ion-item', { hasText: decided.nbr })).toHaveCount(0);
     expect(storedDecisions(standIn(), decided.nbr, 'atasan')).toEqual([
@@ -61,10 +61,10 @@ test.describe('approval by the superior', () => {
     expect(loads.count()).toBe(2);
     expect((await storedKeys(page))['NgApprovalAtasan']).toBe('0');
 
-    await openRequest(page, 'zeq-approval', other.nbr);
-    await expect(page.locator('zeq-detail-appr ion-title')).toHaveText(other.nbr);
-    await page.locator('zeq-detail-appr ion-back-button').click();
-    await expect(page.locator('zeq-detail-appr')).toHaveCount(0);
+    await openRequest(page, '[data-screen="ApprovalPage"]', other.nbr);
+    await expect(page.locator('[data-screen="DetailApprPage"] ion-title')).toHaveText(other.nbr);
+    await page.locator('[data-screen="DetailApprPage"] ion-back-button').click();
+    await expect(page.locator('[data-screen="DetailApprPage"]')).toHaveCount(0);
     // Give a wrong reload the time it would need to show up.
     await page.waitForTimeout(500);
     expect(loads.count()).toBe(2);
@@ -80,7 +80,7 @@ test.describe('approval by the superior', () => {
 
     standIn().push.sendToUser('2001', { title: 'ZEQ Approval', body: `ZEQ ${nbr} menunggu approval Anda`, additionalData: { flag: 'atasanuser', nozeq: nbr } });
     await page.getByRole('alert').filter({ hasText: nbr }).click();
-    const review = page.locator('zeq-detail-appr');
+    const review = page.locator('[data-screen="DetailApprPage"]');
     await expect(review.locator('ion-title')).toHaveText(nbr);
     await expect(review.locator('ion-item-sliding')).toHaveCount(3);
     await review.locator('ion-back-button').click();
@@ -93,10 +93,10 @@ test.describe('approval by the superior', () => {
     await login(page, standIn(), DEMO.superior);
     await openMenu(page, 'Approval');
     await fault(standIn(), { path: 'getdetailzeq/' });
-    await openRequest(page, 'zeq-approval', nbr);
-    const review = page.locator('zeq-detail-appr');
+    await openRequest(page, '[data-screen="ApprovalPage"]', nbr);
+    const review = page.locator('[data-screen="DetailApprPage"]');
     await expect(review.locator('ion-title')).toHaveText(nbr);
-    await confirm(page, 'zeq-detail-appr');
+    await confirm(page, '[data-screen="DetailApprPage"]');
     await expect(toasts(page)).toHaveText(['Data item gagal dimuat. Silakan buka kembali ZEQ ini.']);
     await expect(toasts(page).first()).toHaveClass(/errorMessage/);
     await expect(review).toBeVisible();
@@ -108,14 +108,14 @@ test.describe('approval by the superior', () => {
     const approvals = callCounter(page, 'approveatasan');
     await login(page, standIn(), DEMO.superior);
     await openMenu(page, 'Approval');
-    await openRequest(page, 'zeq-approval', nbr);
-    await expect(page.locator('zeq-detail-appr ion-item-sliding')).toHaveCount(1);
+    await openRequest(page, '[data-screen="ApprovalPage"]', nbr);
+    await expect(page.locator('[data-screen="DetailApprPage"] ion-item-sliding')).toHaveCount(1);
     await fault(standIn(), { path: 'approveatasan', delayMs: 1500 });
-    await confirm(page, 'zeq-detail-appr');
+    await confirm(page, '[data-screen="DetailApprPage"]');
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await page.locator('zeq-detail-appr').getByRole('button', { name: 'Proses' }).click();
+    await page.locator('[data-screen="DetailApprPage"]').getByRole('button', { name: 'Proses' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page.locator('zeq-detail-appr')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('[data-screen="DetailApprPage"]')).toHaveCount(0, { timeout: 10_000 });
     expect(approvals.count()).toBe(1);
     expect(storedDecisions(standIn(), nbr, 'atasan')).toEqual([{ flag: 1, alasan: '' }]);
   });
@@ -127,22 +127,22 @@ test.describe('later stages', () => {
     const loads = callCounter(page, 'getdataapprovalpurc_byuser/3002');
     await login(page, standIn(), REVIEWERS.apprpurc);
     await openMenu(page, 'Approval Purchasing');
-    const list = page.locator('zeq-approval-purc');
+    const list = page.locator('[data-screen="ApprovalPurcPage"]');
     await expect(list.locator('ion-title')).toHaveText('Approval Purchasing');
     await expect(list.locator('ion-item', { hasText: nbr })).toBeVisible();
     await expect.poll(loads.count).toBe(1);
     for (let i = 0; i < 3; i++) standIn().events.emit('approvepurc', { nozeq: nbr });
     await expect.poll(loads.count).toBe(4);
-    await openRequest(page, 'zeq-approval-purc', nbr);
-    await expect(page.locator('zeq-detail-appr-purc ion-title')).toHaveText(`Detail ${nbr}`);
+    await openRequest(page, '[data-screen="ApprovalPurcPage"]', nbr);
+    await expect(page.locator('[data-screen="DetailApprPurcPage"] ion-title')).toHaveText(`Detail ${nbr}`);
   });
 
   test('a failing accounting approval keeps every decision and clears the indicator', async ({ page }) => {
     const { nbr } = seedRequest(standIn(), { at: 'appracc' });
     await login(page, standIn(), REVIEWERS.appracc);
     await openMenu(page, 'Approval Accounting');
-    await openRequest(page, 'zeq-approval-acc', nbr);
-    const screen = 'zeq-detail-appr-acc';
+    await openRequest(page, '[data-screen="ApprovalAccPage"]', nbr);
+    const screen = '[data-screen="DetailApprAccPage"]';
     const review = page.locator(screen);
     await expect(review.locator('ion-item-sliding')).toHaveCount(3);
     await decide(page, screen, 0, 'Reject');

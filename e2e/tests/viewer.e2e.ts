@@ -45,8 +45,8 @@ async function tableOf(page: Page): Promise<string[][]> {
 async function openViewerFromReview(page: Page, nbr: string): Promise<void> {
   await login(page, standIn(), DEMO.superior);
   await page.locator('zeq-home').getByRole('button', { name: 'Approval' }).click();
-  await page.locator('zeq-approval').getByText(nbr).click();
-  await page.locator('zeq-detail-appr').getByText('T-E-1-LAP-0001').click();
+  await page.locator('[data-screen="ApprovalPage"]').getByText(nbr).click();
+  await page.locator('[data-screen="DetailApprPage"]').getByText('T-E-1-LAP-0001').click();
   await expect(page.locator('zeq-modal-det-item ion-title')).toHaveText('Detail Item');
 }
 
@@ -101,5 +101,5 @@ test('the viewer opened from a review shows its rows; a JPG opens the photo view
 
   await viewer.getByRole('button', { name: 'Tutup' }).click();
   await expect(viewer).toHaveCount(0);
-  await expect(page.locator('zeq-detail-appr')).toBeVisible();
+  await expect(page.locator('[data-screen="DetailApprPage"]')).toBeVisible();
 });

@@ -3,9 +3,9 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { EventChannel } from '../services/event-channel';
-import { PushBannerComponent } from '../services/platform/push-banner.component';
-import { ToastHostComponent } from '../services/toast-host.component';
-import { UploadIndicatorComponent } from '../services/upload-indicator.component';
+import { PushBannerComponent } from '../overlays/push-banner.component';
+import { ToastHostComponent } from '../overlays/toast-host.component';
+import { UploadIndicatorComponent } from '../overlays/upload-indicator.component';
 import { StartUp } from './start-up';
 
 @Component({

@@ -1,13 +1,11 @@
+import { STAGES } from '../records/stages';
 import type { OpenedNotice } from '../services/platform/push-client';
 import type { ScreenName } from './screen-registry';
 
 /** Review screen opened by a notice's `flag`; exact and case-sensitive. */
-const REVIEW_BY_FLAG: Readonly<Record<string, ScreenName>> = {
-  atasanuser: 'DetailApprPage',
-  direksi: 'DetailApprDireksiPage',
-  atasanpurc: 'DetailApprPurcPage',
-  atasanacc: 'DetailApprAccPage',
-};
+const REVIEW_BY_FLAG: ReadonlyMap<string, ScreenName> = new Map(
+  Object.values(STAGES).flatMap(({ review }) => (review.kind === 'approval' ? [[review.noticeFlag, review.name] as const] : [])),
+);
 
 export interface NoticeRoute {
   openStore: boolean;
@@ -19,6 +17,6 @@ export function routeNotice(notice: OpenedNotice): NoticeRoute {
   const data = notice.additionalData;
   const openStore = notice.actionId === 'UpdateApps' || data?.['update'] === 'yes';
   const flag = data?.['flag'];
-  const name = typeof flag === 'string' && Object.hasOwn(REVIEW_BY_FLAG, flag) ? REVIEW_BY_FLAG[flag] : undefined;
+  const name = typeof flag === 'string' ? REVIEW_BY_FLAG.get(flag) : undefined;
   return { openStore, review: name ? { name, zeq: data?.['nozeq'] } : null };
 }

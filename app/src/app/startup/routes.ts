@@ -3,11 +3,13 @@ import { SCREENS } from './screen-registry';
 
 /**
  * Each screen's route carries a hand-over key, so every push is a new address and a new instance,
- * also when the same screen is already shown.
+ * also when the same screen is already shown. A family member's route also carries its member.
  */
 export const routes: Routes = [
   { path: '', children: [] },
   ...Object.values(SCREENS).flatMap((entry) =>
-    'load' in entry ? [{ path: `${entry.segment}/:handover`, loadComponent: entry.load }] : [],
+    entry.load
+      ? [{ path: `${entry.segment}/:handover`, loadComponent: entry.load, ...(entry.providers && { providers: [...entry.providers] }) }]
+      : [],
   ),
 ];

@@ -1,59 +1,71 @@
-import type { Type } from '@angular/core';
+import type { Provider, Type } from '@angular/core';
+import { approvalReviewOf } from '../blocks/review/approval-stage';
+import { workListOf } from '../blocks/work-list/work-list-stage';
+import { STAGES, STAGE_NAMES, isApprovalStage } from '../records/stages';
+
+/** Every screen, by the name the service's menu data and push notices use. */
+export type ScreenName =
+  | 'ApprovalAccPage'
+  | 'ApprovalDireksiPage'
+  | 'ApprovalPurcPage'
+  | 'ApprovalPage'
+  | 'DetailApprAccPage'
+  | 'DetailApprDireksiPage'
+  | 'DetailApprPurcPage'
+  | 'DetailApprPage'
+  | 'DetailInpAccPage'
+  | 'DetailInpPurcPage'
+  | 'HistoryPage'
+  | 'HomePage'
+  | 'InputAccPage'
+  | 'InputPurcPage'
+  | 'InputRevisiPage'
+  | 'InputPage'
+  | 'ModalDetItemPage'
+  | 'LoginPage'
+  | 'ModalFilterHistoryPage'
+  | 'ModalInpAccPage'
+  | 'ModalInpPurcPage'
+  | 'PasswordPage'
+  | 'RevisiPage'
+  | 'UserPage';
 
 export type ScreenLoader = () => Promise<Type<unknown>>;
 
-interface ScreenEntry {
+export interface ScreenEntry {
   readonly segment: string;
   /** Absent while the screen is not part of the app: its name then opens nothing. */
   readonly load?: ScreenLoader;
+  /** Given to the screen by its route: they make a family's one component this member. */
+  readonly providers?: readonly Provider[];
 }
 
-/** Every screen, by the name the service's menu data and push notices use. */
-export const SCREENS = {
-  ApprovalAccPage: {
-    segment: 'approval-acc',
-    load: () => import('../pages/approval-acc/approval-acc.page').then((m) => m.ApprovalAccPage),
-  },
-  ApprovalDireksiPage: {
-    segment: 'approval-direksi',
-    load: () => import('../pages/approval-direksi/approval-direksi.page').then((m) => m.ApprovalDireksiPage),
-  },
-  ApprovalPurcPage: {
-    segment: 'approval-purc',
-    load: () => import('../pages/approval-purc/approval-purc.page').then((m) => m.ApprovalPurcPage),
-  },
-  ApprovalPage: {
-    segment: 'approval',
-    load: () => import('../pages/approval/approval.page').then((m) => m.ApprovalPage),
-  },
-  DetailApprAccPage: {
-    segment: 'detail-appr-acc',
-    load: () => import('../pages/detail-appr-acc/detail-appr-acc.page').then((m) => m.DetailApprAccPage),
-  },
-  DetailApprDireksiPage: {
-    segment: 'detail-appr-direksi',
-    load: () => import('../pages/detail-appr-direksi/detail-appr-direksi.page').then((m) => m.DetailApprDireksiPage),
-  },
-  DetailApprPurcPage: {
-    segment: 'detail-appr-purc',
-    load: () => import('../pages/detail-appr-purc/detail-appr-purc.page').then((m) => m.DetailApprPurcPage),
-  },
-  DetailApprPage: {
-    segment: 'detail-appr',
-    load: () => import('../pages/detail-appr/detail-appr.page').then((m) => m.DetailApprPage),
-  },
-  DetailInpAccPage: { segment: 'detail-inp-acc' },
-  DetailInpPurcPage: { segment: 'detail-inp-purc' },
+const loadWorkList: ScreenLoader = () => import('../blocks/work-list/work-list.page').then((m) => m.WorkListPage);
+const loadApprovalReview: ScreenLoader = () =>
+  import('../blocks/review/approval-review.page').then((m) => m.ApprovalReviewPage);
+
+type StageScreenName = (typeof STAGES)[keyof typeof STAGES]['list' | 'review']['name'];
+
+/** Each stage's work list and review, from the stage table; a completion review is not built yet. */
+function stageScreens(): Record<StageScreenName, ScreenEntry> {
+  const entries: [ScreenName, ScreenEntry][] = [];
+  for (const stage of STAGE_NAMES) {
+    const { list, review } = STAGES[stage];
+    entries.push([list.name, { segment: list.segment, load: loadWorkList, providers: [workListOf(stage)] }]);
+    entries.push([
+      review.name,
+      isApprovalStage(stage)
+        ? { segment: review.segment, load: loadApprovalReview, providers: [approvalReviewOf(stage)] }
+        : { segment: review.segment },
+    ]);
+  }
+  return Object.fromEntries(entries) as Record<StageScreenName, ScreenEntry>;
+}
+
+export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
+  ...stageScreens(),
   HistoryPage: { segment: 'history' },
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
-  InputAccPage: {
-    segment: 'input-acc',
-    load: () => import('../pages/input-acc/input-acc.page').then((m) => m.InputAccPage),
-  },
-  InputPurcPage: {
-    segment: 'input-purc',
-    load: () => import('../pages/input-purc/input-purc.page').then((m) => m.InputPurcPage),
-  },
   InputRevisiPage: { segment: 'input-revisi' },
   InputPage: { segment: 'input', load: () => import('../pages/input/input.page').then((m) => m.InputPage) },
   ModalDetItemPage: {
@@ -70,9 +82,7 @@ export const SCREENS = {
   },
   RevisiPage: { segment: 'revisi' },
   UserPage: { segment: 'user', load: () => import('../pages/user/user.page').then((m) => m.UserPage) },
-} satisfies Record<string, ScreenEntry>;
-
-export type ScreenName = keyof typeof SCREENS;
+};
 
 export function screenEntry(name: string): ScreenEntry | null {
   return Object.hasOwn(SCREENS, name) ? SCREENS[name as ScreenName] : null;

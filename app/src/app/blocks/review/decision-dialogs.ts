@@ -14,6 +14,6 @@ export const REASON_DIALOGS: Readonly<Partial<Record<Decision, { header: string;
 };
 
 /** The theme colour of a decision button: the entry's current decision stands out. */
-export function cekColor(flag: Decision, code: Decision): 'secondary' | 'primary' {
+export function decisionColor(flag: Decision, code: Decision): 'secondary' | 'primary' {
   return flag === code ? 'secondary' : 'primary';
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { Uploads } from './uploads';
+import { Uploads } from '../services/uploads';
 
 /** A small note of running uploads; it blocks nothing and stays while the user moves on. */
 @Component({

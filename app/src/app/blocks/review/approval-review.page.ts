@@ -1,4 +1,4 @@
-import { Directive, InjectionToken, type Provider, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,44 +17,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
+import { WorkListsClient } from '../../api/work-lists.client';
 import { Decision } from '../../records/decision';
-import type { RequestItem } from '../../records/request-item';
 import { type ReviewEntry, reviewEntry } from '../../records/review-entry';
+import { STAGES } from '../../records/stages';
 import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { navParams, textParam } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
-import { ServiceFrame } from '../../services/service-frame';
-import { StoreKey } from '../../services/store-keys';
-import { DECISION_BUTTONS, REASON_DIALOGS, cekColor } from './decision-dialogs';
-import type { ReviewMember } from './reviews';
-
-const MEMBER = new InjectionToken<ReviewMember>('review member');
-
-/** Makes a screen the given member of the approval-review family. */
-export function reviewOf(member: ReviewMember): Provider {
-  return { provide: MEMBER, useValue: member };
-}
-
-/** What the shared review layout uses. */
-export const REVIEW_IMPORTS = [
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-  IonTitle,
-  IonContent,
-  IonList,
-  IonItemSliding,
-  IonItemOptions,
-  IonItemOption,
-  IonItem,
-  IonAvatar,
-  IonLabel,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-];
+import { APPROVAL_STAGE } from './approval-stage';
+import { DECISION_BUTTONS, REASON_DIALOGS, decisionColor } from './decision-dialogs';
 
 /** A sliding row, whose revealed buttons are closed before a decision is taken. */
 export interface SlidingRow {
@@ -64,48 +36,73 @@ export interface SlidingRow {
 type ItemsState = 'loading' | 'loaded' | 'failed';
 
 /**
- * One request's items, each decided by the reviewer (all start at approve) and submitted at once.
- * A success sets the work list's refresh flag and closes the screen.
+ * One request's items, each decided by the reviewer (all start at approve) and submitted at once;
+ * the stage is given by the screen's route. A success sets the work list's refresh flag and closes
+ * the screen.
  */
-@Directive()
-export abstract class ReviewScreen {
-  protected readonly member = inject(MEMBER);
-  private readonly frame = inject(ServiceFrame);
+@Component({
+  selector: 'zeq-approval-review',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+  ],
+  // One component serves every approval stage: the registered name tells the reviews apart on the page.
+  host: { '[attr.data-screen]': 'review.name' },
+  templateUrl: './approval-review.page.html',
+  styleUrl: './approval-review.page.scss',
+})
+export class ApprovalReviewPage {
+  private readonly stage = inject(APPROVAL_STAGE);
+  protected readonly review = STAGES[this.stage].review;
+  private readonly client = inject(WorkListsClient);
   private readonly store = inject(LocalStore);
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
-  private readonly params = navParams();
 
-  readonly nozeq = textParam(this.params, 'zeq');
+  readonly nozeq = textParam(navParams(), 'zeq');
   readonly entries = signal<readonly ReviewEntry[]>([]);
-  protected readonly title = this.member.titlePrefix + this.nozeq;
+  protected readonly title = this.review.titlePrefix + this.nozeq;
   protected readonly buttons = DECISION_BUTTONS;
-  protected readonly cekColor = cekColor;
-  private items: ItemsState = 'loading';
+  protected readonly decisionColor = decisionColor;
+  private itemsState: ItemsState = 'loading';
   private confirming = false;
   private submitting = false;
 
   constructor() {
     addIcons({ checkmarkCircle });
-    void this.detail(this.nozeq);
+    void this.loadItems(this.nozeq);
   }
 
-  async detail(nozeq: string): Promise<void> {
+  async loadItems(nozeq: string): Promise<void> {
     try {
-      const reply = await this.frame.get<unknown>('getdetailzeq/', nozeq);
-      if (!Array.isArray(reply)) throw new TypeError('not a list of items');
-      this.entries.set((reply as RequestItem[]).map((item) => reviewEntry(item, this.member.fields, Decision.Approve)));
-      this.items = 'loaded';
+      const items = await this.client.items(nozeq);
+      this.entries.set(items.map((item) => reviewEntry(item, this.review.fields, Decision.Approve)));
+      this.itemsState = 'loaded';
     } catch {
-      this.items = 'failed';
+      this.itemsState = 'failed';
     }
   }
 
-  async selectStatus(code: Decision, index: number, row: SlidingRow): Promise<void> {
+  async chooseDecision(code: Decision, index: number, row: SlidingRow): Promise<void> {
     void row.close();
     const dialog = REASON_DIALOGS[code];
     if (!dialog) {
-      this.decide(index, Decision.Approve, '');
+      this.setDecision(index, Decision.Approve, '');
       return;
     }
     const answer = await this.feedback.alert({
@@ -115,15 +112,15 @@ export abstract class ReviewScreen {
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Save' }],
     });
     // Anything but "Save" (also a dialog closed by the system) returns the item to approve.
-    if (answer.button === 'Save') this.decide(index, code, answer.value);
-    else this.decide(index, Decision.Approve, '');
+    if (answer.button === 'Save') this.setDecision(index, code, answer.value);
+    else this.setDecision(index, Decision.Approve, '');
   }
 
-  toDetail(entry: ReviewEntry): void {
-    void this.navigator.openModal('ModalDetItemPage', { data: entry, role: this.member.role });
+  openViewer(entry: ReviewEntry): void {
+    void this.navigator.openModal('ModalDetItemPage', { data: entry, role: this.review.viewerRole });
   }
 
-  async proses(): Promise<void> {
+  async confirmSubmission(): Promise<void> {
     if (this.confirming || this.submitting) return;
     this.confirming = true;
     try {
@@ -142,15 +139,14 @@ export abstract class ReviewScreen {
   /** One submission at a time; items that never arrived are not sent as an empty decision list. */
   private async submit(): Promise<void> {
     if (this.submitting) return;
-    if (this.items !== 'loaded') {
-      const text = this.items === 'failed' ? 'Data item gagal dimuat. Silakan buka kembali ZEQ ini.' : 'Data item belum selesai dimuat.';
-      this.feedback.toast(text, { duration: 3000, position: 'bottom', style: 'errorMessage' });
+    if (this.itemsState !== 'loaded') {
+      this.feedback.error(this.itemsState === 'failed' ? 'Data item gagal dimuat. Silakan buka kembali ZEQ ini.' : 'Data item belum selesai dimuat.');
       return;
     }
     this.submitting = true;
-    const loading = this.member.indicator ? this.feedback.loading() : null;
+    const loading = this.review.indicator ? this.feedback.loading() : null;
     try {
-      await this.frame.post(this.member.call, { nik: this.store.get(StoreKey.Nik) ?? '', nozeq: this.nozeq, detail: this.entries() });
+      await this.client.approve(this.stage, this.nozeq, this.entries());
     } catch {
       loading?.dismiss();
       this.submitting = false;
@@ -158,11 +154,11 @@ export abstract class ReviewScreen {
     }
     loading?.dismiss();
     // Written before closing, so the work list below reloads when it shows again.
-    this.store.set(this.member.flag, '1');
+    this.store.set(STAGES[this.stage].refreshFlag, '1');
     void this.navigator.pop();
   }
 
-  private decide(index: number, flag: Decision, alasan: string): void {
+  private setDecision(index: number, flag: Decision, alasan: string): void {
     this.entries.update((list) => list.map((entry, i) => (i === index ? { ...entry, flag, alasan } : entry)));
   }
 }

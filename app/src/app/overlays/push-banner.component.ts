@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { PushClient } from './push-client';
-import { WebPushClient } from './web-push-client';
+import { PushClient } from '../services/platform/push-client';
+import { WebPushClient } from '../services/platform/web-push-client';
 
 /** The web push adapter's banners; on native builds the phone shows notices itself. */
 @Component({

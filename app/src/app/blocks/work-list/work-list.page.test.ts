@@ -1,20 +1,17 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import type { Type } from '@angular/core';
+import { type ComponentRef, EnvironmentInjector, createComponent, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ApprovalPage } from '../../pages/approval/approval.page';
-import { ApprovalPurcPage } from '../../pages/approval-purc/approval-purc.page';
-import { InputPurcPage } from '../../pages/input-purc/input-purc.page';
 import { EventChannel, type EventHandler } from '../../services/event-channel';
 import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
 import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
 import { ServiceFrame } from '../../services/service-frame';
-import { StoreKey } from '../../services/store-keys';
-import type { WorkListScreen } from './work-list-screen';
+import { type RefreshFlagKey, StoreKey } from '../../services/store-keys';
+import { type ScreenName, screenEntry } from '../../startup/screen-registry';
+import { WorkListPage } from './work-list.page';
 import { MemoryBackend } from '../../../testing/memory-backend';
-
 
 const SERVICE = 'https://svc.test/v3/zeq';
 const APPROVAL_CALL = `${SERVICE}/getdataapproval_byuser/1001`;
@@ -26,11 +23,13 @@ describe('work lists', () => {
   let listeners: { name: string; handler: EventHandler }[];
   let pushed: unknown[][];
   let indicators: { shown: number; dismissed: number };
+  let opened: ComponentRef<WorkListPage>[];
 
   beforeEach(() => {
     listeners = [];
     pushed = [];
     indicators = { shown: 0, dismissed: 0 };
+    opened = [];
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -50,20 +49,31 @@ describe('work lists', () => {
         { provide: Navigator, useValue: { push: async (...args: unknown[]) => pushed.push(args) } },
       ],
     });
-    for (const page of [ApprovalPage, ApprovalPurcPage, InputPurcPage]) TestBed.overrideTemplate(page, '');
+    TestBed.overrideTemplate(WorkListPage, '');
     http = TestBed.inject(HttpTestingController);
     store = TestBed.inject(LocalStore);
     TestBed.inject(ServiceFrame).setAddress(SERVICE);
     store.set(StoreKey.Nik, '1001');
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    for (const ref of opened) ref.destroy();
+    http.verify();
+  });
 
-  /** Builds the screen (without its layout) and runs its did-load moment. */
-  function open<T extends WorkListScreen>(page: Type<T>): T {
-    const fixture = TestBed.createComponent(page);
-    fixture.detectChanges();
-    return fixture.componentInstance;
+  /**
+   * Opens a registered screen as its route would: the registry's component, under an injector with
+   * the route's providers, built without its layout and through its did-load moment.
+   */
+  async function open(name: ScreenName): Promise<ComponentRef<WorkListPage>> {
+    const entry = screenEntry(name);
+    const component = await entry?.load?.();
+    if (component !== WorkListPage) throw new Error(`${name} is not a work list`);
+    const environmentInjector = createEnvironmentInjector([...(entry?.providers ?? [])], TestBed.inject(EnvironmentInjector));
+    const ref = createComponent(WorkListPage, { environmentInjector });
+    opened.push(ref);
+    ref.changeDetectorRef.detectChanges();
+    return ref;
   }
 
   function answerAll(url: string): number {
@@ -71,6 +81,37 @@ describe('work lists', () => {
     for (const call of calls) call.flush([]);
     return calls.length;
   }
+
+  const members: [ScreenName, string, string, string | null, RefreshFlagKey, ScreenName][] = [
+    ['ApprovalPage', 'Approval', 'getdataapproval_byuser/1001', null, 'NgApprovalAtasan', 'DetailApprPage'],
+    ['ApprovalPurcPage', 'Approval Purchasing', 'getdataapprovalpurc_byuser/1001', 'approvepurc', 'NgApprovalPurc', 'DetailApprPurcPage'],
+    ['ApprovalAccPage', 'Approval Accounting', 'getdataapprovalacc_byuser/1001', null, 'NgApprovalAcc', 'DetailApprAccPage'],
+    ['ApprovalDireksiPage', 'Approval Direksi', 'getdataapprovaldireksi_byuser/1001', 'approvedireksi', 'NgApprovalDireksi', 'DetailApprDireksiPage'],
+    ['InputPurcPage', 'Proses Purchasing', 'getdatazeqpurc', 'approveuserpurc', 'NgApprovalUserPurc', 'DetailInpPurcPage'],
+    ['InputAccPage', 'Proses Accounting', 'getdatazeqacc', null, 'NgApprovalUserAcc', 'DetailInpAccPage'],
+  ];
+  it.each(members)('%s "%s" loads %s, reloads on %s and through %s, and opens %s', async (name, title, call, event, flag, review) => {
+    store.set(flag, '1');
+    const ref = await open(name);
+    const screen = ref.instance;
+    expect(ref.location.nativeElement.getAttribute('data-screen')).toBe(name);
+    expect((screen as unknown as { list: { title: string } }).list.title).toBe(title);
+    expect(answerAll(`${SERVICE}/${call}`)).toBe(1);
+    expect(store.get(flag)).toBe('0');
+
+    screen.ionViewWillEnter();
+    store.set(flag, '1');
+    screen.ionViewWillEnter();
+    expect(answerAll(`${SERVICE}/${call}`)).toBe(1);
+    expect(store.get(flag)).toBe('0');
+
+    expect(listeners.map((l) => l.name)).toEqual(event ? [event] : []);
+    for (const listener of listeners) listener.handler({ nozeq: 'ZEQ-2612-0001' });
+    expect(answerAll(`${SERVICE}/${call}`)).toBe(listeners.length);
+
+    screen.openReview(ROW);
+    expect(pushed).toEqual([[review, { zeq: 'ZEQ-2612-0001' }]]);
+  });
 
   type Step = 'enter' | 'submitted' | 'other value';
   const protocol: [string, string | null, Step[], number, string][] = [
@@ -81,9 +122,9 @@ describe('work lists', () => {
     ['a second back after that', '0', ['enter', 'submitted', 'enter', 'enter'], 2, '0'],
     ['a flag holding anything but "1"', null, ['enter', 'other value', 'enter'], 1, 'yes'],
   ];
-  it.each(protocol)('refresh flag: %s', (_case, initial, steps, loads, finalFlag) => {
+  it.each(protocol)('refresh flag: %s', async (_case, initial, steps, loads, finalFlag) => {
     if (initial !== null) store.set(StoreKey.ApprovalAtasan, initial);
-    const screen = open(ApprovalPage);
+    const screen = (await open('ApprovalPage')).instance;
     let count = answerAll(APPROVAL_CALL);
     for (const step of steps) {
       if (step === 'enter') screen.ionViewWillEnter();
@@ -95,26 +136,28 @@ describe('work lists', () => {
     expect(store.get(StoreKey.ApprovalAtasan)).toBe(finalFlag);
   });
 
-  it('shows each reply whole, keeps the list when a load fails, and dismisses every indicator', async () => {
-    const screen = open(ApprovalPage);
+  it('shows each reply whole, keeps the list when a load fails or is no list, and dismisses every indicator', async () => {
+    const screen = (await open('ApprovalPage')).instance;
     http.expectOne(APPROVAL_CALL).flush([ROW]);
     await vi.waitFor(() => expect(screen.rows()).toEqual([ROW]));
 
-    void screen.getData();
+    void screen.load();
     http.expectOne(APPROVAL_CALL).flush(null, { status: 500, statusText: 'Server Error' });
-    void screen.getData();
+    void screen.load();
     http.expectOne(APPROVAL_CALL).error(new ProgressEvent('error'));
-    await vi.waitFor(() => expect(indicators.dismissed).toBe(3));
-    expect(indicators.shown).toBe(3);
+    void screen.load();
+    http.expectOne(APPROVAL_CALL).flush({ rows: [] });
+    await vi.waitFor(() => expect(indicators.dismissed).toBe(4));
+    expect(indicators.shown).toBe(4);
     expect(screen.rows()).toEqual([ROW]);
 
-    void screen.getData();
+    void screen.load();
     http.expectOne(APPROVAL_CALL).flush([]);
     await vi.waitFor(() => expect(screen.rows()).toEqual([]));
   });
 
-  it('reloads on every one of its events and on no other', () => {
-    open(ApprovalPurcPage);
+  it('reloads on every one of its events and on no other', async () => {
+    await open('ApprovalPurcPage');
     const call = `${SERVICE}/getdataapprovalpurc_byuser/1001`;
     expect(answerAll(call)).toBe(1);
     expect(listeners.map((l) => l.name)).toEqual(['approvepurc']);
@@ -122,17 +165,23 @@ describe('work lists', () => {
     expect(answerAll(call)).toBe(3);
   });
 
-  it('lists without an employee number where the service decides, and opens its review by number', () => {
-    const screen = open(InputPurcPage);
+  it('lists without an employee number where the service decides, and opens its review by number', async () => {
+    const screen = (await open('InputPurcPage')).instance;
     answerAll(`${SERVICE}/getdatazeqpurc`);
     expect(listeners.map((l) => l.name)).toEqual(['approveuserpurc']);
-    screen.toDetail(ROW);
+    screen.openReview(ROW);
     expect(pushed).toEqual([['DetailInpPurcPage', { zeq: 'ZEQ-2612-0001' }]]);
   });
 
-  it('listens for nothing where the list has no event', () => {
-    open(ApprovalPage);
+  it('listens for nothing where the list has no event', async () => {
+    await open('ApprovalPage');
     answerAll(APPROVAL_CALL);
     expect(listeners).toEqual([]);
+  });
+
+  it('appends the employee number as one path segment', async () => {
+    store.set(StoreKey.Nik, '10/01');
+    await open('ApprovalAccPage');
+    expect(answerAll(`${SERVICE}/getdataapprovalacc_byuser/10%2F01`)).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { Feedback } from './feedback';
+import { Feedback } from '../services/feedback';
 
 /** Draws the toasts of Feedback, top ones under the status bar and bottom ones above the home bar. */
 @Component({

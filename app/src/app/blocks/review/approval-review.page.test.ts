@@ -1,29 +1,25 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import type { Type } from '@angular/core';
+import { type ComponentRef, EnvironmentInjector, createComponent, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DetailApprPage } from '../../pages/detail-appr/detail-appr.page';
-import { DetailApprAccPage } from '../../pages/detail-appr-acc/detail-appr-acc.page';
-import { DetailApprDireksiPage } from '../../pages/detail-appr-direksi/detail-appr-direksi.page';
-import { DetailApprPurcPage } from '../../pages/detail-appr-purc/detail-appr-purc.page';
 import { Decision } from '../../records/decision';
 import type { RequestItem } from '../../records/request-item';
-import { type AlertAnswer, type AlertRequest, Feedback, type ToastOptions } from '../../services/feedback';
+import { type AlertAnswer, type AlertRequest, Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { MODAL_PARAMS } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
 import { ServiceFrame } from '../../services/service-frame';
-import { StoreKey } from '../../services/store-keys';
-import { cekColor } from './decision-dialogs';
-import type { ReviewScreen } from './review-screen';
+import { type RefreshFlagKey, StoreKey } from '../../services/store-keys';
+import { type ScreenName, screenEntry } from '../../startup/screen-registry';
+import { ApprovalReviewPage } from './approval-review.page';
+import { decisionColor } from './decision-dialogs';
 import { MemoryBackend } from '../../../testing/memory-backend';
-
 
 const SERVICE = 'https://svc.test/v3/zeq';
 const NOZEQ = 'ZEQ-2612-0007';
 const DETAIL = `${SERVICE}/getdetailzeq/${NOZEQ}`;
-const PAGES = [DetailApprPage, DetailApprPurcPage, DetailApprAccPage, DetailApprDireksiPage];
+const REVIEW_FLAGS: RefreshFlagKey[] = [StoreKey.ApprovalAtasan, StoreKey.ApprovalPurc, StoreKey.ApprovalAcc, StoreKey.ApprovalDireksi];
 
 /** An item line with every field the service sends, plus one no screen reads. */
 function item(id: number): RequestItem & { extra: string } {
@@ -41,18 +37,20 @@ describe('approval reviews', () => {
   let store: LocalStore;
   let answers: Partial<AlertAnswer>[];
   let alerts: AlertRequest[];
-  let toasts: { text: string; options: ToastOptions }[];
   let indicators: { shown: number; dismissed: number };
   let events: string[];
+  let flagsAtPop: Record<string, string | null>[];
   let modals: unknown[][];
+  let opened: ComponentRef<ApprovalReviewPage>[];
 
   beforeEach(() => {
     answers = [];
     alerts = [];
-    toasts = [];
     indicators = { shown: 0, dismissed: 0 };
     events = [];
+    flagsAtPop = [];
     modals = [];
+    opened = [];
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -61,66 +59,121 @@ describe('approval reviews', () => {
         { provide: SecretBackend, useClass: MemoryBackend },
         { provide: MODAL_PARAMS, useValue: { zeq: NOZEQ } },
         {
+          // The real toasts; the dialogs and the indicator answer as the test scripts them.
           provide: Feedback,
-          useValue: {
-            alert: async (request: AlertRequest) => {
-              alerts.push(request);
-              const answer = answers.shift() ?? {};
-              return { button: answer.button ?? null, value: answer.value ?? '' };
-            },
-            toast: (text: string, options: ToastOptions) => toasts.push({ text, options }),
-            loading: () => {
-              indicators.shown += 1;
-              events.push('indicator');
-              return {
-                dismiss: () => {
-                  indicators.dismissed += 1;
-                  events.push('indicator gone');
-                },
-              };
-            },
-          },
+          useFactory: () =>
+            Object.assign(new Feedback(), {
+              alert: async (request: AlertRequest) => {
+                alerts.push(request);
+                const answer = answers.shift() ?? {};
+                return { button: answer.button ?? null, value: answer.value ?? '' };
+              },
+              loading: () => {
+                indicators.shown += 1;
+                events.push('indicator');
+                return {
+                  dismiss: () => {
+                    indicators.dismissed += 1;
+                    events.push('indicator gone');
+                  },
+                };
+              },
+            }),
         },
         {
           provide: Navigator,
           useValue: {
-            pop: async () => events.push(`pop with flag ${store.get(StoreKey.ApprovalAcc) ?? store.get(StoreKey.ApprovalAtasan)}`),
+            pop: async () => {
+              events.push(`pop with flag ${store.get(StoreKey.ApprovalAcc) ?? store.get(StoreKey.ApprovalAtasan)}`);
+              flagsAtPop.push(Object.fromEntries(REVIEW_FLAGS.map((flag) => [flag, store.get(flag)])));
+            },
             openModal: async (...args: unknown[]) => modals.push(args),
           },
         },
       ],
     });
-    for (const page of PAGES) TestBed.overrideTemplate(page, '');
+    TestBed.overrideTemplate(ApprovalReviewPage, '');
     http = TestBed.inject(HttpTestingController);
     store = TestBed.inject(LocalStore);
     TestBed.inject(ServiceFrame).setAddress(SERVICE);
     store.set(StoreKey.Nik, '4002');
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    for (const ref of opened) ref.destroy();
+    http.verify();
+  });
 
-  function open<T extends ReviewScreen>(page: Type<T>): T {
-    return TestBed.createComponent(page).componentInstance;
+  /** Opens a registered screen as its route would: the registry's component under the route's providers. */
+  async function openRef(name: ScreenName): Promise<ComponentRef<ApprovalReviewPage>> {
+    const entry = screenEntry(name);
+    const component = await entry?.load?.();
+    if (component !== ApprovalReviewPage) throw new Error(`${name} is not an approval review`);
+    const environmentInjector = createEnvironmentInjector([...(entry?.providers ?? [])], TestBed.inject(EnvironmentInjector));
+    const ref = createComponent(ApprovalReviewPage, { environmentInjector });
+    opened.push(ref);
+    ref.changeDetectorRef.detectChanges();
+    return ref;
+  }
+
+  async function open(name: ScreenName): Promise<ApprovalReviewPage> {
+    return (await openRef(name)).instance;
   }
 
   /** Opens the screen and answers its item call with these lines. */
-  async function loaded<T extends ReviewScreen>(page: Type<T>, lines: RequestItem[]): Promise<T> {
-    const screen = open(page);
+  async function loaded(name: ScreenName, lines: RequestItem[]): Promise<ApprovalReviewPage> {
+    const screen = await open(name);
     http.expectOne(DETAIL).flush(lines);
     await vi.waitFor(() => expect(screen.entries()).toHaveLength(lines.length));
     return screen;
   }
 
+  function toasts(): { text: string; position: string; style: string }[] {
+    return TestBed.inject(Feedback)
+      .toasts()
+      .map(({ text, position, style }) => ({ text, position, style }));
+  }
+
   const row = { close: async () => undefined };
   const flush = () => new Promise((resolve) => setTimeout(resolve));
 
+  const members: [ScreenName, string, string, RefreshFlagKey, number, string][] = [
+    ['DetailApprPage', NOZEQ, 'approveatasan', 'NgApprovalAtasan', 0, 'atasan'],
+    ['DetailApprPurcPage', `Detail ${NOZEQ}`, 'approvepurc', 'NgApprovalPurc', 0, 'purc'],
+    ['DetailApprAccPage', NOZEQ, 'approveacc', 'NgApprovalAcc', 1, 'acc'],
+    ['DetailApprDireksiPage', NOZEQ, 'approvedireksi', 'NgApprovalDireksi', 0, 'dir'],
+  ];
+  it.each(members)('%s "%s" submits to %s and sets %s before closing, also on a success reply that is not JSON', async (name, title, call, flag, indicator, role) => {
+    const ref = await openRef(name);
+    const screen = ref.instance;
+    http.expectOne(DETAIL).flush([item(1)]);
+    await vi.waitFor(() => expect(screen.entries()).toHaveLength(1));
+    expect(ref.location.nativeElement.getAttribute('data-screen')).toBe(name);
+    expect((screen as unknown as { title: string }).title).toBe(title);
+    screen.openViewer(screen.entries()[0]);
+    expect(modals).toEqual([['ModalDetItemPage', { data: screen.entries()[0], role }]]);
+
+    answers.push({ button: 'Yes' });
+    const done = screen.confirmSubmission();
+    await flush();
+    const request = http.expectOne(`${SERVICE}/${call}`);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual({ nik: '4002', nozeq: NOZEQ, detail: screen.entries() });
+    request.flush('OK');
+    await done;
+    const expectedFlags = Object.fromEntries(REVIEW_FLAGS.map((key) => [key, key === flag ? '1' : null]));
+    expect(flagsAtPop).toEqual([expectedFlags]);
+    expect(indicators).toEqual({ shown: indicator, dismissed: indicator });
+    expect(toasts()).toEqual([]);
+  });
+
   it.each([
-    [DetailApprPage, ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'jenis', 'lokasi', 'satuan', 'zed_merk', 'zed_spesifikasi', 'zed_keterangan', 'zed_idfile']],
-    [DetailApprPurcPage, ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'zed_descitem_purc1', 'zed_descitem_purc2', 'zed_brand', 'zed_moq', 'lokasi', 'satuan', 'zed_merk', 'jenis', 'zed_idfile']],
-    [DetailApprAccPage, ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'zed_descitem_purc1', 'zed_descitem_purc2', 'lokasi', 'zed_merk', 'satuan', 'zed_moq', 'jenis', 'zed_loc', 'zed_site', 'zed_item_revision', 'zed_prod_line', 'zed_idfile']],
-    [DetailApprDireksiPage, ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'jenis', 'lokasi', 'satuan', 'zed_merk', 'zed_spesifikasi', 'zed_keterangan', 'zed_idfile']],
-  ] as const)('%o copies its field set in order and starts at approve', async (page, fields) => {
-    const screen = await loaded(page, [item(1), item(2)]);
+    ['DetailApprPage', ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'jenis', 'lokasi', 'satuan', 'zed_merk', 'zed_spesifikasi', 'zed_keterangan', 'zed_idfile']],
+    ['DetailApprPurcPage', ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'zed_descitem_purc1', 'zed_descitem_purc2', 'zed_brand', 'zed_moq', 'lokasi', 'satuan', 'zed_merk', 'jenis', 'zed_idfile']],
+    ['DetailApprAccPage', ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'zed_descitem_purc1', 'zed_descitem_purc2', 'lokasi', 'zed_merk', 'satuan', 'zed_moq', 'jenis', 'zed_loc', 'zed_site', 'zed_item_revision', 'zed_prod_line', 'zed_idfile']],
+    ['DetailApprDireksiPage', ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'jenis', 'lokasi', 'satuan', 'zed_merk', 'zed_spesifikasi', 'zed_keterangan', 'zed_idfile']],
+  ] as const)('%s copies its field set in order and starts at approve', async (name, fields) => {
+    const screen = await loaded(name, [item(1), item(2)]);
     const [first] = screen.entries();
     expect(Object.keys(first)).toEqual([...fields, 'flag', 'alasan']);
     expect(first).toMatchObject({ zed_id: 1, zed_item_nbr: 'C-1-E-0001', flag: 1, alasan: '' });
@@ -132,19 +185,19 @@ describe('approval reviews', () => {
     [Decision.Revisi, Decision.Revisi, 'secondary'],
     [Decision.Reject, Decision.Approve, 'primary'],
     [Decision.Reject, Decision.Reject, 'secondary'],
-  ] as const)('cekColor(%i, %i) is %s', (flag, code, colour) => {
-    expect(cekColor(flag, code)).toBe(colour);
+  ] as const)('decisionColor(%i, %i) is %s', (flag, code, colour) => {
+    expect(decisionColor(flag, code)).toBe(colour);
   });
 
   it('Reject with a reason, then Revisi, then Cancel leaves the item at approve with no reason', async () => {
-    const screen = await loaded(DetailApprPage, [item(1), item(2)]);
+    const screen = await loaded('DetailApprPage', [item(1), item(2)]);
     const closed: number[] = [];
     const sliding = { close: async () => closed.push(1) };
     answers.push({ button: 'Save', value: 'Harga terlalu tinggi' });
-    await screen.selectStatus(Decision.Reject, 1, sliding);
+    await screen.chooseDecision(Decision.Reject, 1, sliding);
     expect(screen.entries()[1]).toMatchObject({ flag: 3, alasan: 'Harga terlalu tinggi' });
     answers.push({ button: 'Cancel' });
-    await screen.selectStatus(Decision.Revisi, 1, sliding);
+    await screen.chooseDecision(Decision.Revisi, 1, sliding);
     expect(screen.entries()[1]).toMatchObject({ flag: 1, alasan: '' });
     expect(screen.entries()[0]).toMatchObject({ flag: 1, alasan: '' });
     expect(closed).toHaveLength(2);
@@ -160,44 +213,44 @@ describe('approval reviews', () => {
     ['"Save" with an empty reason', Decision.Revisi, { button: 'Save', value: '' }, { flag: 2, alasan: '' }],
     ['a dialog closed by the system', Decision.Reject, { button: null, value: 'typed' }, { flag: 1, alasan: '' }],
   ])('%s', async (_case, code, answer, expected) => {
-    const screen = await loaded(DetailApprPage, [item(1)]);
+    const screen = await loaded('DetailApprPage', [item(1)]);
     answers.push(answer);
-    await screen.selectStatus(code, 0, row);
+    await screen.chooseDecision(code, 0, row);
     expect(screen.entries()[0]).toMatchObject(expected);
   });
 
   it('"Approve" clears an earlier reason without asking', async () => {
-    const screen = await loaded(DetailApprPage, [item(1)]);
+    const screen = await loaded('DetailApprPage', [item(1)]);
     answers.push({ button: 'Save', value: 'Salah satuan' });
-    await screen.selectStatus(Decision.Revisi, 0, row);
-    await screen.selectStatus(Decision.Approve, 0, row);
+    await screen.chooseDecision(Decision.Revisi, 0, row);
+    await screen.chooseDecision(Decision.Approve, 0, row);
     expect(screen.entries()[0]).toMatchObject({ flag: 1, alasan: '' });
     expect(alerts).toHaveLength(1);
   });
 
   it('submits every decision on "Yes" and sets the flag before closing, under an indicator on the accounting review', async () => {
-    const screen = await loaded(DetailApprAccPage, [item(1), item(2)]);
+    const screen = await loaded('DetailApprAccPage', [item(1), item(2)]);
     answers.push({ button: 'Save', value: 'Lokasi salah' }, { button: 'Yes' });
-    await screen.selectStatus(Decision.Revisi, 0, row);
-    const done = screen.proses();
+    await screen.chooseDecision(Decision.Revisi, 0, row);
+    const done = screen.confirmSubmission();
     await flush();
     const call = http.expectOne(`${SERVICE}/approveacc`);
     expect(call.request.body).toEqual({ nik: '4002', nozeq: NOZEQ, detail: screen.entries() });
     expect(call.request.body.detail.map((e: { flag: number; alasan: string }) => [e.flag, e.alasan])).toEqual([[2, 'Lokasi salah'], [1, '']]);
-    call.flush({ status: 1 });
+    call.flush('{"status":1}');
     await done;
     expect(events).toEqual(['indicator', 'indicator gone', 'pop with flag 1']);
     expect(alerts.at(-1)).toMatchObject({ header: 'Confirm', message: 'Are you sure to approve this data ?', buttons: [{ text: 'No' }, { text: 'Yes' }] });
   });
 
   it.each([
-    [DetailApprAccPage, 'approveacc', 1],
-    [DetailApprPage, 'approveatasan', 0],
-  ] as const)('%o: a failed review call keeps the screen and its decisions, and a new try goes out', async (page, call, indicator) => {
-    const screen = await loaded(page, [item(1)]);
+    ['DetailApprAccPage', 'approveacc', 1],
+    ['DetailApprPage', 'approveatasan', 0],
+  ] as const)('%s: a failed review call keeps the screen and its decisions, and a new try goes out', async (name, call, indicator) => {
+    const screen = await loaded(name, [item(1)]);
     answers.push({ button: 'Save', value: 'Tidak perlu' }, { button: 'Yes' }, { button: 'Yes' });
-    await screen.selectStatus(Decision.Reject, 0, row);
-    const first = screen.proses();
+    await screen.chooseDecision(Decision.Reject, 0, row);
+    const first = screen.confirmSubmission();
     await flush();
     http.expectOne(`${SERVICE}/${call}`).flush(null, { status: 500, statusText: 'Server Error' });
     await first;
@@ -205,66 +258,68 @@ describe('approval reviews', () => {
     expect(indicators).toEqual({ shown: indicator, dismissed: indicator });
     expect(screen.entries()[0]).toMatchObject({ flag: 3, alasan: 'Tidak perlu' });
     expect(store.get(StoreKey.ApprovalAcc)).toBeNull();
+    expect(toasts()).toEqual([]);
 
-    const second = screen.proses();
+    const second = screen.confirmSubmission();
     await flush();
-    http.expectOne(`${SERVICE}/${call}`).flush({ status: 1 });
+    http.expectOne(`${SERVICE}/${call}`).flush('{"status":1}');
     await second;
     expect(events.filter((e) => e.startsWith('pop'))).toHaveLength(1);
   });
 
   it('a second "Yes" while the call runs sends nothing', async () => {
-    const screen = await loaded(DetailApprPage, [item(1)]);
+    const screen = await loaded('DetailApprPage', [item(1)]);
     answers.push({ button: 'Yes' }, { button: 'Yes' });
-    const first = screen.proses();
+    const first = screen.confirmSubmission();
     await flush();
-    await screen.proses();
+    await screen.confirmSubmission();
     const calls = http.match(`${SERVICE}/approveatasan`);
     expect(calls).toHaveLength(1);
-    calls[0].flush({ status: 1 });
+    calls[0].flush('{"status":1}');
     await first;
     expect(alerts).toHaveLength(1);
   });
 
   it('"No" sends nothing', async () => {
-    const screen = await loaded(DetailApprPage, [item(1)]);
+    const screen = await loaded('DetailApprPage', [item(1)]);
     answers.push({ button: 'No' });
-    await screen.proses();
+    await screen.confirmSubmission();
     http.expectNone(`${SERVICE}/approveatasan`);
   });
 
   it.each([
     ['failed', (call: ReturnType<HttpTestingController['expectOne']>) => call.flush(null, { status: 500, statusText: 'Server Error' }), 'Data item gagal dimuat. Silakan buka kembali ZEQ ini.'],
+    ['were no list', (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ items: [] }), 'Data item gagal dimuat. Silakan buka kembali ZEQ ini.'],
     ['not yet arrived', () => undefined, 'Data item belum selesai dimuat.'],
   ])('items that %s are not submitted as an empty list', async (_case, answer, text) => {
-    const screen = open(DetailApprPage);
+    const screen = await open('DetailApprPage');
     const detail = http.expectOne(DETAIL);
     answer(detail);
     await flush();
     answers.push({ button: 'Yes' });
-    await screen.proses();
+    await screen.confirmSubmission();
     http.expectNone(`${SERVICE}/approveatasan`);
-    expect(toasts).toEqual([{ text, options: { duration: 3000, position: 'bottom', style: 'errorMessage' } }]);
+    expect(toasts()).toEqual([{ text, position: 'bottom', style: 'errorMessage' }]);
     if (!detail.cancelled) detail.flush([]);
   });
 
   it('an empty item list from the service still submits, as an empty list', async () => {
-    const screen = open(DetailApprDireksiPage);
+    const screen = await open('DetailApprDireksiPage');
     http.expectOne(DETAIL).flush([]);
     await flush();
     answers.push({ button: 'Yes' });
-    const done = screen.proses();
+    const done = screen.confirmSubmission();
     await flush();
     const call = http.expectOne(`${SERVICE}/approvedireksi`);
     expect(call.request.body.detail).toEqual([]);
-    call.flush({ status: 1 });
+    call.flush('{"status":1}');
     await done;
     expect(store.get(StoreKey.ApprovalDireksi)).toBe('1');
   });
 
   it('opens the viewer with the entry and its role, and titles the purchasing review "Detail "', async () => {
-    const screen = await loaded(DetailApprPurcPage, [item(1)]);
-    screen.toDetail(screen.entries()[0]);
+    const screen = await loaded('DetailApprPurcPage', [item(1)]);
+    screen.openViewer(screen.entries()[0]);
     expect(modals).toEqual([['ModalDetItemPage', { data: screen.entries()[0], role: 'purc' }]]);
     expect((screen as unknown as { title: string }).title).toBe(`Detail ${NOZEQ}`);
   });

@@ -1,0 +1,71 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { LocalStore } from '../services/local-store';
+import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
+import { ServiceFrame } from '../services/service-frame';
+import { StoreKey } from '../services/store-keys';
+import { WorkListsClient } from './work-lists.client';
+import { MemoryBackend } from '../../testing/memory-backend';
+
+const SERVICE = 'https://svc.test/v3/zeq';
+
+/** Runs the client over the browser's own fetch, so reply bodies are parsed as they would be. */
+describe('WorkListsClient replies', () => {
+  let client: WorkListsClient;
+  let reply: () => Response;
+  let sent: Request[];
+
+  beforeEach(() => {
+    sent = [];
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      sent.push(new Request(input, init));
+      return reply();
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withFetch()),
+        { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: SecretBackend, useClass: MemoryBackend },
+      ],
+    });
+    TestBed.inject(ServiceFrame).setAddress(SERVICE);
+    TestBed.inject(LocalStore).set(StoreKey.Nik, '4002');
+    client = TestBed.inject(WorkListsClient);
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a text "OK"', () => new Response('OK', { status: 200, headers: { 'Content-Type': 'text/plain' } })],
+    ['an empty body', () => new Response('', { status: 200 })],
+    ['no content', () => new Response(null, { status: 204 })],
+    ['a JSON object', () => new Response('{"status":1}', { status: 200, headers: { 'Content-Type': 'application/json' } })],
+  ])('an approval answered with %s is a success', async (_case, answer) => {
+    reply = answer;
+    await expect(client.approve('apprpurc', 'ZEQ-1', [])).resolves.toBeUndefined();
+    expect(sent.map((r) => [r.method, r.url])).toEqual([['POST', `${SERVICE}/approvepurc`]]);
+    expect(await sent[0].json()).toEqual({ nik: '4002', nozeq: 'ZEQ-1', detail: [] });
+  });
+
+  it('an approval answered with an error status fails', async () => {
+    reply = () => new Response('{"message":"no"}', { status: 409, headers: { 'Content-Type': 'application/json' } });
+    await expect(client.approve('atasan', 'ZEQ-1', [])).rejects.toMatchObject({ status: 409 });
+  });
+
+  it.each([
+    ['a JSON object', '{"rows":[]}'],
+    ['a text', 'OK'],
+  ])('a list or item call answered with %s fails', async (_case, body) => {
+    reply = () => new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+    await expect(client.list('acc')).rejects.toBeInstanceOf(Error);
+    await expect(client.items('ZEQ-1')).rejects.toBeInstanceOf(Error);
+  });
+
+  it('a list call hands over the rows as they came', async () => {
+    const rows = [{ zem_nbr: 'ZEQ-1', zeuser_nama: 'Budi' }];
+    reply = () => new Response(JSON.stringify(rows), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    await expect(client.list('direksi')).resolves.toEqual(rows);
+    await expect(client.items('ZEQ/1')).resolves.toEqual(rows);
+    expect(sent.map((r) => r.url)).toEqual([`${SERVICE}/getdataapprovaldireksi_byuser/4002`, `${SERVICE}/getdetailzeq/ZEQ%2F1`]);
+  });
+});

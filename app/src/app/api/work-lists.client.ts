@@ -1,0 +1,42 @@
+import { Injectable, inject } from '@angular/core';
+import type { RequestHeader } from '../records/request-header';
+import type { RequestItem } from '../records/request-item';
+import type { ReviewEntry } from '../records/review-entry';
+import { type ApprovalStageName, STAGES, type StageName } from '../records/stages';
+import { LocalStore } from '../services/local-store';
+import { ServiceFrame } from '../services/service-frame';
+import { StoreKey } from '../services/store-keys';
+
+/** The stages' work lists, the items of one request and the approval reviews. */
+@Injectable({ providedIn: 'root' })
+export class WorkListsClient {
+  private readonly frame = inject(ServiceFrame);
+  private readonly store = inject(LocalStore);
+
+  /** The requests waiting at the stage; an approval list holds those waiting for the signed-in user. */
+  async list(stage: StageName): Promise<RequestHeader[]> {
+    const { call, byNik } = STAGES[stage].list;
+    const reply = byNik ? await this.frame.get<unknown>(call, this.nik()) : await this.frame.get<unknown>(call);
+    return listReply<RequestHeader>(reply);
+  }
+
+  /** The item lines of one request, in the service's order. */
+  async items(nozeq: string): Promise<RequestItem[]> {
+    return listReply<RequestItem>(await this.frame.get<unknown>('getdetailzeq/', nozeq));
+  }
+
+  /** Every entry with its decision; any success status is a success, whatever its body. */
+  approve(stage: ApprovalStageName, nozeq: string, detail: readonly ReviewEntry[]): Promise<void> {
+    return this.frame.command(STAGES[stage].review.call, { nik: this.nik(), nozeq, detail });
+  }
+
+  private nik(): string {
+    return this.store.get(StoreKey.Nik) ?? '';
+  }
+}
+
+/** A list call's reply is the array itself; anything else counts as a failed call. */
+function listReply<T>(reply: unknown): T[] {
+  if (!Array.isArray(reply)) throw new TypeError('the reply is not a list');
+  return reply as T[];
+}

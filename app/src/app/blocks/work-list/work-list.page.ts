@@ -1,0 +1,98 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForwardCircle } from 'ionicons/icons';
+import { WorkListsClient } from '../../api/work-lists.client';
+import type { RequestHeader } from '../../records/request-header';
+import { STAGES } from '../../records/stages';
+import { EventChannel } from '../../services/event-channel';
+import { Feedback } from '../../services/feedback';
+import { LocalStore } from '../../services/local-store';
+import { Navigator } from '../../services/navigator';
+import { WORK_LIST_STAGE } from './work-list-stage';
+
+/** Height of one row in pixels; the virtual scroller lays rows out by it. */
+export const ROW_HEIGHT = 84;
+
+/**
+ * A stage's work list, the stage given by its route. It reloads on its event, and when its review
+ * screen has set the refresh flag to "1" since the list was last shown; a back without a decision
+ * reloads nothing.
+ */
+@Component({
+  selector: 'zeq-work-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+  ],
+  // One component serves every stage: the registered name tells the lists apart on the page.
+  host: { '[attr.data-screen]': 'list.name' },
+  templateUrl: './work-list.page.html',
+  styleUrl: './work-list.page.scss',
+})
+export class WorkListPage implements OnInit {
+  private readonly stage = inject(WORK_LIST_STAGE);
+  protected readonly list = STAGES[this.stage].list;
+  private readonly refreshFlag = STAGES[this.stage].refreshFlag;
+  private readonly client = inject(WorkListsClient);
+  private readonly store = inject(LocalStore);
+  private readonly navigator = inject(Navigator);
+  private readonly feedback = inject(Feedback);
+
+  readonly rows = signal<readonly RequestHeader[]>([]);
+  protected readonly rowHeight = ROW_HEIGHT;
+
+  constructor() {
+    // The name the list's row icon has always had.
+    addIcons({ 'arrow-dropright-circle': chevronForwardCircle });
+    const event = this.list.event;
+    if (event) inject(EventChannel).listen(inject(DestroyRef), event, () => void this.load());
+  }
+
+  ngOnInit(): void {
+    void this.load();
+    this.store.set(this.refreshFlag, '0');
+  }
+
+  ionViewWillEnter(): void {
+    if (this.store.get(this.refreshFlag) !== '1') return;
+    void this.load();
+    this.store.set(this.refreshFlag, '0');
+  }
+
+  /** Each load has its own indicator; the reply that arrives last wins. */
+  async load(): Promise<void> {
+    const loading = this.feedback.loading();
+    try {
+      this.rows.set(await this.client.list(this.stage));
+    } catch {
+      // The list stays as it was; the next reload trigger tries again.
+    } finally {
+      loading.dismiss();
+    }
+  }
+
+  openReview(row: RequestHeader): void {
+    void this.navigator.push(STAGES[this.stage].review.name, { zeq: row.zem_nbr });
+  }
+}
