@@ -1,8 +1,9 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { LocalStore } from '../services/local-store';
 import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
 import { ServiceFrame } from '../services/service-frame';
+import { provideServiceHttp } from '../services/service-http';
 import { StoreKey } from '../services/store-keys';
 import { WorkListsClient } from './work-lists.client';
 import { MemoryBackend } from '../../testing/memory-backend';
@@ -23,7 +24,7 @@ describe('WorkListsClient replies', () => {
     });
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch()),
+        provideServiceHttp(withFetch()),
         { provide: KeyValueBackend, useClass: MemoryBackend },
         { provide: SecretBackend, useClass: MemoryBackend },
       ],

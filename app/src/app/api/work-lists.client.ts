@@ -3,20 +3,19 @@ import type { RequestHeader } from '../records/request-header';
 import type { RequestItem } from '../records/request-item';
 import type { ReviewEntry } from '../records/review-entry';
 import { type ApprovalStageName, STAGES, type StageName } from '../records/stages';
-import { LocalStore } from '../services/local-store';
 import { ServiceFrame } from '../services/service-frame';
-import { StoreKey } from '../services/store-keys';
+import { Session } from '../services/session';
 
 /** The stages' work lists, the items of one request and the approval reviews. */
 @Injectable({ providedIn: 'root' })
 export class WorkListsClient {
   private readonly frame = inject(ServiceFrame);
-  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
 
   /** The requests waiting at the stage; an approval list holds those waiting for the signed-in user. */
   async list(stage: StageName): Promise<RequestHeader[]> {
     const { call, byNik } = STAGES[stage].list;
-    const reply = byNik ? await this.frame.get<unknown>(call, this.nik()) : await this.frame.get<unknown>(call);
+    const reply = byNik ? await this.frame.get<unknown>(call, this.session.nik()) : await this.frame.get<unknown>(call);
     return listReply<RequestHeader>(reply);
   }
 
@@ -27,11 +26,7 @@ export class WorkListsClient {
 
   /** Every entry with its decision; any success status is a success, whatever its body. */
   approve(stage: ApprovalStageName, nozeq: string, detail: readonly ReviewEntry[]): Promise<void> {
-    return this.frame.command(STAGES[stage].review.call, { nik: this.nik(), nozeq, detail });
-  }
-
-  private nik(): string {
-    return this.store.get(StoreKey.Nik) ?? '';
+    return this.frame.command(STAGES[stage].review.call, { nik: this.session.nik(), nozeq, detail });
   }
 }
 

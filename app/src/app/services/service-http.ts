@@ -1,9 +1,9 @@
 import type { EnvironmentProviders } from '@angular/core';
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { type HttpFeature, type HttpFeatureKind, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { serviceErrors } from './interceptors/service-errors.interceptor';
 import { tokenHeader } from './interceptors/token-header.interceptor';
 
 /** The HTTP client as the service frame needs it: the token header, then the error mapping. */
-export function provideServiceHttp(): EnvironmentProviders {
-  return provideHttpClient(withInterceptors([tokenHeader, serviceErrors]));
+export function provideServiceHttp(...features: HttpFeature<HttpFeatureKind>[]): EnvironmentProviders {
+  return provideHttpClient(withInterceptors([tokenHeader, serviceErrors]), ...features);
 }

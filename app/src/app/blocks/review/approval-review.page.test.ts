@@ -1,5 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideServiceHttp } from '../../services/service-http';
 import { type ComponentRef, EnvironmentInjector, createComponent, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Decision } from '../../records/decision';
@@ -53,7 +53,7 @@ describe('approval reviews', () => {
     opened = [];
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideServiceHttp(),
         provideHttpClientTesting(),
         { provide: KeyValueBackend, useClass: MemoryBackend },
         { provide: SecretBackend, useClass: MemoryBackend },
@@ -100,8 +100,13 @@ describe('approval reviews', () => {
   });
 
   afterEach(() => {
-    for (const ref of opened) ref.destroy();
-    http.verify();
+    try {
+      for (const ref of opened) ref.destroy();
+      http.verify();
+    } finally {
+      // A failed case must not leave its module to the next one.
+      TestBed.resetTestingModule();
+    }
   });
 
   /** Opens a registered screen as its route would: the registry's component under the route's providers. */

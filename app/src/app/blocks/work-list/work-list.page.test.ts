@@ -1,5 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideServiceHttp } from '../../services/service-http';
 import { type ComponentRef, EnvironmentInjector, createComponent, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { EventChannel, type EventHandler } from '../../services/event-channel';
@@ -32,7 +32,7 @@ describe('work lists', () => {
     opened = [];
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideServiceHttp(),
         provideHttpClientTesting(),
         { provide: KeyValueBackend, useClass: MemoryBackend },
         { provide: SecretBackend, useClass: MemoryBackend },
@@ -57,8 +57,13 @@ describe('work lists', () => {
   });
 
   afterEach(() => {
-    for (const ref of opened) ref.destroy();
-    http.verify();
+    try {
+      for (const ref of opened) ref.destroy();
+      http.verify();
+    } finally {
+      // A failed case must not leave its module to the next one.
+      TestBed.resetTestingModule();
+    }
   });
 
   /**
