@@ -44,7 +44,7 @@ export const SCREENS = {
   },
   DetailInpAccPage: { segment: 'detail-inp-acc' },
   DetailInpPurcPage: { segment: 'detail-inp-purc' },
-  HistoryPage: { segment: 'history' },
+  HistoryPage: { segment: 'history', load: () => import('../pages/history/history.page').then((m) => m.HistoryPage) },
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
   InputAccPage: {
     segment: 'input-acc',
@@ -54,21 +54,27 @@ export const SCREENS = {
     segment: 'input-purc',
     load: () => import('../pages/input-purc/input-purc.page').then((m) => m.InputPurcPage),
   },
-  InputRevisiPage: { segment: 'input-revisi' },
+  InputRevisiPage: {
+    segment: 'input-revisi',
+    load: () => import('../pages/input-revisi/input-revisi.page').then((m) => m.InputRevisiPage),
+  },
   InputPage: { segment: 'input', load: () => import('../pages/input/input.page').then((m) => m.InputPage) },
   ModalDetItemPage: {
     segment: 'modal-det-item',
     load: () => import('../pages/modal-det-item/modal-det-item.page').then((m) => m.ModalDetItemPage),
   },
   LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
-  ModalFilterHistoryPage: { segment: 'modal-filter-history' },
+  ModalFilterHistoryPage: {
+    segment: 'modal-filter-history',
+    load: () => import('../pages/modal-filter-history/modal-filter-history.page').then((m) => m.ModalFilterHistoryPage),
+  },
   ModalInpAccPage: { segment: 'modal-inp-acc' },
   ModalInpPurcPage: { segment: 'modal-inp-purc' },
   PasswordPage: {
     segment: 'password',
     load: () => import('../pages/password/password.page').then((m) => m.PasswordPage),
   },
-  RevisiPage: { segment: 'revisi' },
+  RevisiPage: { segment: 'revisi', load: () => import('../pages/revisi/revisi.page').then((m) => m.RevisiPage) },
   UserPage: { segment: 'user', load: () => import('../pages/user/user.page').then((m) => m.UserPage) },
 } satisfies Record<string, ScreenEntry>;
 
