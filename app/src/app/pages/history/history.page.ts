@@ -25,7 +25,7 @@ import { historyStoredValues } from './stored-values';
 import { WEB_HISTORY_OPTIONS, webHistoryLink } from './web-history';
 
 /** Height of one row in pixels; the virtual scroller lays rows out by it. */
-export const HISTORY_ROW_HEIGHT = 104;
+const HISTORY_ROW_HEIGHT = 104;
 
 /** The department's item lines with their state; only a search reloads them. */
 @Component({
