@@ -64,23 +64,29 @@ function stageScreens(): Record<StageScreenName, ScreenEntry> {
 
 export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   ...stageScreens(),
-  HistoryPage: { segment: 'history' },
+  HistoryPage: { segment: 'history', load: () => import('../pages/history/history.page').then((m) => m.HistoryPage) },
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
-  InputRevisiPage: { segment: 'input-revisi' },
+  InputRevisiPage: {
+    segment: 'input-revisi',
+    load: () => import('../pages/input-revisi/input-revisi.page').then((m) => m.InputRevisiPage),
+  },
   InputPage: { segment: 'input', load: () => import('../pages/input/input.page').then((m) => m.InputPage) },
   ModalDetItemPage: {
     segment: 'modal-det-item',
     load: () => import('../pages/modal-det-item/modal-det-item.page').then((m) => m.ModalDetItemPage),
   },
   LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
-  ModalFilterHistoryPage: { segment: 'modal-filter-history' },
+  ModalFilterHistoryPage: {
+    segment: 'modal-filter-history',
+    load: () => import('../pages/modal-filter-history/modal-filter-history.page').then((m) => m.ModalFilterHistoryPage),
+  },
   ModalInpAccPage: { segment: 'modal-inp-acc' },
   ModalInpPurcPage: { segment: 'modal-inp-purc' },
   PasswordPage: {
     segment: 'password',
     load: () => import('../pages/password/password.page').then((m) => m.PasswordPage),
   },
-  RevisiPage: { segment: 'revisi' },
+  RevisiPage: { segment: 'revisi', load: () => import('../pages/revisi/revisi.page').then((m) => m.RevisiPage) },
   UserPage: { segment: 'user', load: () => import('../pages/user/user.page').then((m) => m.UserPage) },
 };
 

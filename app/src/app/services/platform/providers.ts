@@ -11,6 +11,8 @@ import { FileDownload } from './file-download';
 import { WebFileDownload } from './file-download.web';
 import { FileChooser } from './file-chooser';
 import { WebFileChooser } from './file-chooser.web';
+import { InAppBrowser } from './in-app-browser';
+import { WebInAppBrowser } from './in-app-browser.web';
 import { KeyValueBackend, PreferencesBackend, SecretBackend, SecureStorageBackend, WebStorageBackend } from './key-value';
 import { isNativePlatform } from './native';
 import { NativeUpload } from './native-upload';
@@ -38,5 +40,6 @@ export function platformProviders(): Provider[] {
     { provide: PhotoViewer, useClass: WebPhotoViewer },
     { provide: DocumentViewer, useClass: WebDocumentViewer },
     { provide: BrowserWindow, useClass: WebBrowserWindow },
+    { provide: InAppBrowser, useClass: WebInAppBrowser },
   ];
 }

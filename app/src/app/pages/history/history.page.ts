@@ -1,0 +1,107 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkboxOutline, search, sync, trash } from 'ionicons/icons';
+import { HistoryClient, type HistoryFilter } from '../../api/history.client';
+import type { HistoryRow } from '../../records/history-row';
+import { asText } from '../../records/text';
+import { Feedback } from '../../services/feedback';
+import { Navigator } from '../../services/navigator';
+import { InAppBrowser } from '../../services/platform/in-app-browser';
+import { SETTINGS } from '../../startup/settings';
+import type { FilterResult } from '../modal-filter-history/filter-result';
+import { cekIcon, cekStatus } from './history-states';
+import { historyStoredValues } from './stored-values';
+import { WEB_HISTORY_OPTIONS, webHistoryLink } from './web-history';
+
+/** Height of one row in pixels; the virtual scroller lays rows out by it. */
+const HISTORY_ROW_HEIGHT = 104;
+
+/** The department's item lines with their state; only a search reloads them. */
+@Component({
+  selector: 'zeq-history',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+  ],
+  templateUrl: './history.page.html',
+  styleUrl: './history.page.scss',
+})
+export class HistoryPage implements OnInit {
+  private readonly client = inject(HistoryClient);
+  private readonly feedback = inject(Feedback);
+  private readonly navigator = inject(Navigator);
+  private readonly browser = inject(InAppBrowser);
+  private readonly webFrontEnd = inject(SETTINGS).webFrontEndAddress;
+
+  /** The department is read once: a change shows on the next visit. */
+  private tmpfilter: HistoryFilter = { nozeq: '', desc: '', dept: historyStoredValues().dept() };
+  readonly tableData = signal<readonly HistoryRow[]>([]);
+  protected readonly rowHeight = HISTORY_ROW_HEIGHT;
+  protected readonly cekIcon = cekIcon;
+  protected readonly cekStatus = cekStatus;
+
+  constructor() {
+    addIcons({ checkboxOutline, search, sync, trash });
+  }
+
+  ngOnInit(): void {
+    void this.GetData();
+  }
+
+  async GetData(): Promise<void> {
+    const loading = this.feedback.loading();
+    try {
+      this.tableData.set(await this.client.history(this.tmpfilter));
+    } catch {
+      // The list keeps what it showed.
+    } finally {
+      loading.dismiss();
+    }
+  }
+
+  async showFilter(): Promise<void> {
+    const result = await this.navigator.openModal<FilterResult>('ModalFilterHistoryPage');
+    if (result?.status !== 2) return;
+    this.tmpfilter = { nozeq: asText(result.data.nozeq), desc: asText(result.data.desc), dept: this.tmpfilter.dept };
+    await this.GetData();
+  }
+
+  ViewOption(row: HistoryRow): void {
+    void this.feedback.actionSheet('Ingin lihat', [
+      { text: 'History ZEQ', role: 'destructive', handler: () => this.ViewHistory(row) },
+      { text: 'Detail Item', handler: () => this.ViewDetItem(row) },
+    ]);
+  }
+
+  ViewDetItem(row: HistoryRow): void {
+    void this.navigator.openModal('ModalDetItemPage', { data: row, role: 'acc' });
+  }
+
+  ViewHistory(row: HistoryRow): void {
+    const link = webHistoryLink(this.webFrontEnd, asText(row.zem_nbr));
+    if (link !== null) this.browser.open(link, '_self', WEB_HISTORY_OPTIONS);
+  }
+}

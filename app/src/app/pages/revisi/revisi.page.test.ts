@@ -1,0 +1,80 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import type { RevisionRow } from '../../records/revision-row';
+import { Feedback } from '../../services/feedback';
+import { LocalStore } from '../../services/local-store';
+import { Navigator } from '../../services/navigator';
+import { ServiceFrame } from '../../services/service-frame';
+import { StoreKey } from '../../services/store-keys';
+import { RevisiPage } from './revisi.page';
+
+const LIST_URL = 'https://svc.test/v3/zeq/getdatarevisi_bynik/1001';
+const ROW: RevisionRow = { zem_nbr: 'ZEQ-2601-0007', zed_item_nbr: 'A1Bxxxxxxxx', zem_create_date: '05-01-2026', statusdet: 'Revisi' };
+
+describe('RevisiPage', () => {
+  let http: HttpTestingController;
+  let page: RevisiPage;
+  let pushed: unknown[][];
+  let loading: { shown: number; dismissed: number };
+
+  beforeEach(() => {
+    pushed = [];
+    loading = { shown: 0, dismissed: 0 };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: Feedback,
+          useValue: {
+            loading: () => {
+              loading.shown++;
+              return { dismiss: () => loading.dismissed++ };
+            },
+          },
+        },
+        { provide: LocalStore, useValue: { get: (key: StoreKey) => (key === StoreKey.Nik ? '1001' : null) } },
+        { provide: Navigator, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
+      ],
+    });
+    TestBed.inject(ServiceFrame).setAddress('https://svc.test/v3/zeq');
+    http = TestBed.inject(HttpTestingController);
+    page = TestBed.runInInjectionContext(() => new RevisiPage());
+  });
+
+  afterEach(() => http.verify());
+
+  it('loads nothing until shown, then on every showing; a failed load keeps the list', async () => {
+    http.expectNone(LIST_URL);
+    page.ionViewWillEnter();
+    http.expectOne(LIST_URL).flush([ROW]);
+    await vi.waitFor(() => expect(page.tableData()).toEqual([ROW]));
+
+    page.ionViewWillEnter();
+    http.expectOne(LIST_URL).flush(null, { status: 500, statusText: 'Error' });
+    page.ionViewWillEnter();
+    http.expectOne(LIST_URL).error(new ProgressEvent('error'));
+    await vi.waitFor(() => expect(loading.dismissed).toBe(3));
+    expect(loading.shown).toBe(3);
+    expect(page.tableData()).toEqual([ROW]);
+
+    page.ionViewWillEnter();
+    http.expectOne(LIST_URL).flush([]);
+    await vi.waitFor(() => expect(page.tableData()).toEqual([]));
+  });
+
+  it.each([
+    ['Revisi', true, 'red'],
+    ['revisi', false, null],
+    ['Revisi ', false, null],
+    ['Reject', false, null],
+    [undefined, false, null],
+  ])('a row in %j opens the form: %s, icon colour %j', (statusdet, opens, colour) => {
+    const row = { ...ROW, statusdet };
+    page.revisiItem(row);
+    expect(pushed).toEqual(opens ? [['InputRevisiPage', { data: row }]] : []);
+    if (opens) expect((pushed[0]![1] as { data: unknown }).data).toBe(row);
+    expect(page.cekStatus(statusdet)).toBe(colour);
+  });
+});

@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForwardCircle } from 'ionicons/icons';
+import { RevisionClient } from '../../api/revision.client';
+import type { RevisionRow } from '../../records/revision-row';
+import { openForRevision } from '../../records/status-texts';
+import { Feedback } from '../../services/feedback';
+import { Navigator } from '../../services/navigator';
+import { revisiStoredValues } from './stored-values';
+
+/** The requester's items returned for revision; loaded each time the screen comes to the front. */
+@Component({
+  selector: 'zeq-revisi',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon],
+  templateUrl: './revisi.page.html',
+  styleUrl: './revisi.page.scss',
+})
+export class RevisiPage {
+  private readonly client = inject(RevisionClient);
+  private readonly feedback = inject(Feedback);
+  private readonly navigator = inject(Navigator);
+  private readonly stored = revisiStoredValues();
+
+  readonly tableData = signal<readonly RevisionRow[]>([]);
+
+  constructor() {
+    // The name the row icon has always had.
+    addIcons({ 'arrow-dropright-circle': chevronForwardCircle });
+  }
+
+  ionViewWillEnter(): void {
+    void this.GetData();
+  }
+
+  async GetData(): Promise<void> {
+    const loading = this.feedback.loading();
+    try {
+      this.tableData.set(await this.client.revisions(this.stored.nik()));
+    } catch {
+      // The list keeps what it showed.
+    } finally {
+      loading.dismiss();
+    }
+  }
+
+  /** Only an item in "Revisi" opens the form, with the row itself. */
+  revisiItem(row: RevisionRow): void {
+    if (openForRevision(row.statusdet)) void this.navigator.push('InputRevisiPage', { data: row });
+  }
+
+  cekStatus(statusdet: unknown): 'red' | null {
+    return openForRevision(statusdet) ? 'red' : null;
+  }
+}

@@ -1,0 +1,7 @@
+/** One option of the in-app browser, as name and value; the browser reads them in order. */
+export type InAppBrowserOption = readonly [name: string, value: string];
+
+/** A web page shown inside the app, over its screens. */
+export abstract class InAppBrowser {
+  abstract open(address: string, target: string, options: readonly InAppBrowserOption[]): void;
+}
