@@ -11,8 +11,7 @@ const APP_ASSETS = join(ROOT, 'app/src/assets');
 const TYPEFILE = join(ROOT, 'server/assets/typefile');
 const APP_PUBLIC = join(ROOT, 'app/public');
 
-const MENU = ['approved', 'create', 'create1', 'history', 'history1', 'process',
-  'revision', 'user', 'password', 'exit', 'unknown'];
+const MENU = ['approved', 'create', 'create1', 'history', 'history1', 'process', 'revision', 'user', 'password', 'exit', 'unknown'];
 const HINTS = ['swipe', 'cloud'];
 const KINDS = ['png', 'jpg', 'pdf', 'xls', 'doc'];
 
@@ -40,7 +39,8 @@ const jobs = [
 
 // The SVG is inlined (not <img>) so its <text> uses the system fonts.
 function page(svg, size) {
-  const sized = svg.replace(/<svg\b([^>]*?)\s(width|height)="[^"]*"/g, '<svg$1')
+  const sized = svg
+    .replace(/<svg\b([^>]*?)\s(width|height)="[^"]*"/g, '<svg$1')
     .replace(/<svg\b([^>]*?)\s(width|height)="[^"]*"/g, '<svg$1')
     .replace('<svg', `<svg width="${size}" height="${size}"`);
   return `<!doctype html><html><head><style>
@@ -50,8 +50,11 @@ function page(svg, size) {
 }
 
 async function contactSheet(browser) {
-  const tile = (file, label, bg) => readFile(file).then((b) =>
-    `<figure style="background:${bg}"><img src="data:image/png;base64,${b.toString('base64')}"><figcaption>${label}</figcaption></figure>`);
+  const tile = (file, label, bg) =>
+    readFile(file).then(
+      (b) =>
+        `<figure style="background:${bg}"><img src="data:image/png;base64,${b.toString('base64')}"><figcaption>${label}</figcaption></figure>`,
+    );
   const menu = await Promise.all(MENU.map((n) => tile(join(APP_ASSETS, `${n}.png`), n, '#fff')));
   const hintsLight = await Promise.all(HINTS.map((n) => tile(join(APP_ASSETS, `${n}.png`), `${n} / light`, '#fff')));
   const hintsDark = await Promise.all(HINTS.map((n) => tile(join(APP_ASSETS, `${n}.png`), `${n} / row`, '#f2f5f8')));
@@ -71,10 +74,12 @@ async function contactSheet(browser) {
     `<figure style="background:#fff"><div class="safe"><img src="${maskable}" style="width:144px"></div><figcaption>maskable / safe zone</figcaption></figure>`,
     shown(apple, 'apple-touch / iOS', '#fff', 'width:144px;border-radius:22.5%'),
   ];
-  const homeScreen = `<div class="home">${['ZEQ', '', '', ''].map((n, i) =>
-    `<div class="app">${i === 0 ? `<img src="${maskable}">` : '<i></i>'}<span>${n}</span></div>`).join('')}</div>`;
-  const tabs = `<div class="tabs">${[16, 32].map((s) =>
-    `<div class="tab" style="font-size:${s === 16 ? 12 : 15}px"><img src="${favSvg}" width="${s}" height="${s}">ZEQ</div>`).join('')}
+  const homeScreen = `<div class="home">${['ZEQ', '', '', '']
+    .map((n, i) => `<div class="app">${i === 0 ? `<img src="${maskable}">` : '<i></i>'}<span>${n}</span></div>`)
+    .join('')}</div>`;
+  const tabs = `<div class="tabs">${[16, 32]
+    .map((s) => `<div class="tab" style="font-size:${s === 16 ? 12 : 15}px"><img src="${favSvg}" width="${s}" height="${s}">ZEQ</div>`)
+    .join('')}
     <div class="tab"><img src="${fav48}" width="48" height="48">favicon-48.png</div></div>`;
   const bg = await readFile(join(APP_ASSETS, 'login-bg.svg'));
   const bgUrl = `data:image/svg+xml;base64,${bg.toString('base64')}`;

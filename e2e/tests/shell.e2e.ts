@@ -1,0 +1,124 @@
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { startStandIn } from '../../server/src/standin.js';
+import { DEMO, login } from '../support/app.js';
+import { useStandIn } from '../support/stand-in.js';
+
+const standIn = useStandIn();
+
+/** The page's worker script once it is active, or null. */
+function activeWorker(page: Page): Promise<string | null> {
+  return page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? null);
+}
+
+/** Files of the worker's shell group that are not in its cache yet. */
+function uncachedShell(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const manifest = await (await fetch('/ngsw.json?ngsw-bypass')).json();
+    const wanted: string[] = manifest.assetGroups.find((g: { name: string }) => g.name === 'shell').urls;
+    const name = (await caches.keys()).find((k) => k.endsWith(':assets:shell:cache'));
+    const cached = name ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname) : [];
+    return wanted.filter((url) => !cached.includes(url));
+  });
+}
+
+/** Every address held in any of the page's caches. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+}
+
+async function installed(page: Page): Promise<void> {
+  await expect.poll(() => activeWorker(page), { timeout: 30_000 }).toMatch(/\/shell-worker\.js$/);
+  await expect.poll(() => uncachedShell(page), { timeout: 20_000 }).toEqual([]);
+}
+
+test('after one visit the app starts from its shell with the service stopped', async ({ page }) => {
+  const own = await startStandIn({ testMode: true });
+  let running = true;
+  try {
+    await page.goto(own.url);
+    await expect(page.locator('zeq-login').getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await installed(page);
+
+    await own.close();
+    running = false;
+    expect((await fetch(own.url).catch(() => null))?.status).toBeUndefined();
+
+    await page.reload();
+    await expect(page.locator('zeq-login').getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expect(page).toHaveTitle('ZEQ');
+  } finally {
+    if (running) await own.close();
+  }
+});
+
+test('service replies, files and the event socket never go through the worker or its cache', async ({ page }) => {
+  await page.goto(standIn().url);
+  await installed(page);
+  // A reload makes sure that the worker controls every request of the visit that follows.
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/shell-worker\.js$/);
+
+  const seen: Response[] = [];
+  page.on('response', (response) => seen.push(response));
+  await login(page, standIn(), DEMO.requester);
+  await expect(page.locator('zeq-home .caption')).toHaveCount(6);
+  await page.reload();
+  await expect(page.locator('zeq-home .caption')).toHaveCount(6);
+
+  const path = (r: Response) => new URL(r.url()).pathname;
+  const service = seen.filter((r) => /^\/(v3|socket\.io)\//.test(path(r)));
+  const shell = seen.filter((r) => /\.(js|css|png|svg)$/.test(path(r)));
+  expect(service.map(path)).toContain('/v3/zeq/getdatamenu_byuser/1001');
+  expect(service.filter((r) => r.fromServiceWorker()).map(path)).toEqual([]);
+  // The shell of the reloaded page did come from the worker, so the check above had a worker to pass.
+  expect(shell.filter((r) => r.fromServiceWorker()).length).toBeGreaterThan(0);
+  expect((await cachedPaths(page)).filter((p) => /^\/(v3|socket\.io|web)\/|typefile/.test(p))).toEqual([]);
+});
+
+test('the page is installable with its own icons and lets the user zoom', async ({ page }) => {
+  await page.goto(standIn().url);
+  const head = page.locator('head');
+  const viewport = await head.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
+
+  const manifestUrl = await head.locator('link[rel="manifest"]').evaluate((el) => (el as HTMLLinkElement).href);
+  const manifestReply = await page.request.get(manifestUrl);
+  expect(manifestReply.status()).toBe(200);
+  const manifest = await manifestReply.json();
+  expect(manifest).toMatchObject({ name: 'ZEQ', short_name: 'ZEQ', start_url: '/', display: 'standalone', theme_color: '#1c4e9c' });
+
+  const links = await head
+    .locator('link[rel="icon"], link[rel="apple-touch-icon"]')
+    .evaluateAll((els) => els.map((el) => ({ href: (el as HTMLLinkElement).href, sizes: el.getAttribute('sizes') })));
+  const icons: { url: string; sizes: string | null; purpose?: string }[] = [
+    ...manifest.icons.map((i: { src: string; sizes: string; purpose?: string }) => ({
+      url: new URL(i.src, manifestUrl).href,
+      sizes: i.sizes,
+      purpose: i.purpose,
+    })),
+    ...links.map((l) => ({ url: l.href, sizes: l.sizes })),
+  ];
+  expect(manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual(
+    expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+  );
+  expect(links.map((l) => new URL(l.href).pathname)).toEqual(expect.arrayContaining(['/favicon.svg', '/icons/apple-touch-icon.png']));
+
+  for (const icon of icons) {
+    const reply = await page.request.get(icon.url);
+    expect(reply.status(), icon.url).toBe(200);
+    const body = await reply.body();
+    if (icon.url.endsWith('.svg')) {
+      expect(body.toString('utf8'), icon.url).toContain('<svg');
+      continue;
+    }
+    // A PNG names its width and height in its first chunk; a wrong or framework file shows here.
+    expect(body.subarray(1, 4).toString('latin1'), icon.url).toBe('PNG');
+    expect(`${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`, icon.url).toBe(icon.sizes);
+  }
+});
