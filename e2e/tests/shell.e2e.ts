@@ -1,5 +1,10 @@
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { expect, test, type Page, type Response } from '@playwright/test';
-import { startStandIn } from '../../server/src/standin.js';
+import type { Settings } from '../../server/src/settings.js';
+import { startStandIn, type StandIn } from '../../server/src/standin.js';
 import { DEMO, login } from '../support/app.js';
 import { useStandIn } from '../support/stand-in.js';
 
@@ -37,23 +42,77 @@ async function installed(page: Page): Promise<void> {
   await expect.poll(() => uncachedShell(page), { timeout: 20_000 }).toEqual([]);
 }
 
-test('after one visit the app starts from its shell with the service stopped', async ({ page }) => {
-  const own = await startStandIn({ testMode: true });
+/** Runs `body` against a stand-in of its own, which it may stop; it is stopped at the end either way. */
+async function withOwnStandIn(overrides: Partial<Settings>, body: (own: StandIn, stop: () => Promise<void>) => Promise<void>) {
+  const own = await startStandIn({ testMode: true, ...overrides });
   let running = true;
+  const stop = async () => {
+    running = false;
+    await own.close();
+  };
   try {
+    await body(own, stop);
+  } finally {
+    if (running) await own.close();
+  }
+}
+
+/**
+ * Publishes a new version of a copied app as a build would: a marked index.html and its hash in the
+ * worker's manifest. Returns the manifest's hash, by which the worker names that version.
+ */
+function release(appDir: string, mark: string): string {
+  const indexPath = path.join(appDir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8').replace('</head>', `<meta name="zeq-build" content="${mark}"></head>`);
+  writeFileSync(indexPath, html);
+  const manifestPath = path.join(appDir, 'ngsw.json');
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+  return createHash('sha1').update(JSON.stringify(manifest)).digest('hex');
+}
+
+const loginButton = (page: Page) => page.locator('zeq-login').getByRole('button', { name: 'LOGIN' });
+
+test('after one visit the app starts from its shell with the service stopped', async ({ page }) => {
+  await withOwnStandIn({}, async (own, stop) => {
     await page.goto(own.url);
-    await expect(page.locator('zeq-login').getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
     await installed(page);
 
-    await own.close();
-    running = false;
+    await stop();
     expect((await fetch(own.url).catch(() => null))?.status).toBeUndefined();
 
     await page.reload();
-    await expect(page.locator('zeq-login').getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
     await expect(page).toHaveTitle('ZEQ');
+  });
+});
+
+test('a new version found at one start is taken at the next', async ({ page }) => {
+  const appDir = mkdtempSync(path.join(tmpdir(), 'zeq-shell-'));
+  try {
+    cpSync(standIn().settings.appDir, appDir, { recursive: true });
+    await withOwnStandIn({ appDir }, async (own) => {
+      await page.goto(own.url);
+      await installed(page);
+      const build = () => page.evaluate(() => document.querySelector('meta[name="zeq-build"]')?.getAttribute('content') ?? null);
+
+      const next = release(appDir, '2');
+      await page.reload();
+      await expect(loginButton(page)).toBeVisible();
+      expect(await build()).toBeNull();
+      // The start above looked for a version and found this one; the worker holds it for the next start.
+      await expect
+        .poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text()), { timeout: 20_000 })
+        .toContain(`Latest manifest hash: ${next}`);
+
+      await page.reload();
+      await expect(loginButton(page)).toBeVisible();
+      expect(await build()).toBe('2');
+    });
   } finally {
-    if (running) await own.close();
+    rmSync(appDir, { recursive: true, force: true });
   }
 });
 

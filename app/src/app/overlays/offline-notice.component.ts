@@ -33,7 +33,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, inject, signa
       align-items: center;
       gap: 10px;
       width: max-content;
-      max-width: min(calc(100vw - 24px), 480px);
+      max-width: min(calc(100vw - 24px), 600px);
       padding: 9px 14px 9px 12px;
       border-radius: 14px;
       background: rgba(22, 35, 56, 0.94);
