@@ -116,7 +116,7 @@ test('a new version found at one start is taken at the next', async ({ page }) =
   }
 });
 
-test('service replies, files and the event socket never go through the worker or its cache', async ({ page }) => {
+test('service replies, file links, file-type icons and the web pages never go through the worker or its cache', async ({ page }) => {
   await page.goto(standIn().url);
   await installed(page);
   // A reload makes sure that the worker controls every request of the visit that follows.
@@ -129,14 +129,24 @@ test('service replies, files and the event socket never go through the worker or
   await expect(page.locator('zeq-home .caption')).toHaveCount(6);
   await page.reload();
   await expect(page.locator('zeq-home .caption')).toHaveCount(6);
+  // What the viewers and the attachment rows ask for, asked by the controlled page itself.
+  await page.evaluate(() => Promise.all(['/assets/img/zeq/typefile/pdf.png', '/v3/zeq/file/1/1/x/a.pdf'].map((url) => fetch(url))));
+  const webPage = await page.goto(`${standIn().url}/web/detailhistory`);
 
-  const path = (r: Response) => new URL(r.url()).pathname;
-  const service = seen.filter((r) => /^\/(v3|socket\.io)\//.test(path(r)));
-  const shell = seen.filter((r) => /\.(js|css|png|svg)$/.test(path(r)));
-  expect(service.map(path)).toContain('/v3/zeq/getdatamenu_byuser/1001');
-  expect(service.filter((r) => r.fromServiceWorker()).map(path)).toEqual([]);
-  // The shell of the reloaded page did come from the worker, so the check above had a worker to pass.
-  expect(shell.filter((r) => r.fromServiceWorker()).length).toBeGreaterThan(0);
+  const pathOf = (r: Response) => new URL(r.url()).pathname;
+  const notShell = seen.filter((r) => /^\/(v3|socket\.io|web)\/|^\/assets\/img\/zeq\/typefile\//.test(pathOf(r)));
+  expect(notShell.map(pathOf)).toEqual(
+    expect.arrayContaining([
+      '/v3/zeq/getdatamenu_byuser/1001',
+      '/assets/img/zeq/typefile/pdf.png',
+      '/v3/zeq/file/1/1/x/a.pdf',
+      '/web/detailhistory',
+    ]),
+  );
+  expect(notShell.filter((r) => r.fromServiceWorker()).map(pathOf)).toEqual([]);
+  expect(webPage?.fromServiceWorker()).toBe(false);
+  // The reloaded page's own scripts did come from the worker, so the checks above had a worker to pass.
+  expect(seen.filter((r) => /\.js$/.test(pathOf(r)) && r.fromServiceWorker()).length).toBeGreaterThan(0);
   expect((await cachedPaths(page)).filter((p) => /^\/(v3|socket\.io|web)\/|typefile/.test(p))).toEqual([]);
 });
 
