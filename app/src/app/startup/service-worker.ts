@@ -1,0 +1,45 @@
+import {
+  DOCUMENT,
+  type EnvironmentProviders,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { isNativePlatform } from '../services/platform/native';
+
+/** Angular's worker behind a filter that keeps the service's own traffic away from it. */
+const WORKER_SCRIPT = 'shell-worker.js';
+
+/**
+ * The installed web app's worker: it caches the shell so that the app starts without a network. A
+ * native build carries its files in the package, where a cached copy could only outlive an update.
+ */
+export function provideAppServiceWorker(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideServiceWorker(WORKER_SCRIPT, { enabled: !isDevMode() && !isNativePlatform() }),
+    provideEnvironmentInitializer(() => {
+      const document = inject(DOCUMENT);
+      void watchForUpdates(inject(SwUpdate), () => document.location.reload());
+    }),
+  ]);
+}
+
+/**
+ * Looks for a new version at every start. A version found is only downloaded: the worker hands it to
+ * the next start, so a running app never mixes files of two versions and nobody is asked to reload.
+ * Only when the worker has lost files of the running version is the page reloaded, since its screens
+ * could not load otherwise. The returned check never fails: offline, the next start looks again.
+ */
+export function watchForUpdates(
+  updates: Pick<SwUpdate, 'isEnabled' | 'checkForUpdate' | 'unrecoverable'>,
+  reload: () => void,
+): Promise<void> {
+  if (!updates.isEnabled) return Promise.resolve();
+  updates.unrecoverable.subscribe(() => reload());
+  return updates.checkForUpdate().then(
+    () => undefined,
+    () => undefined,
+  );
+}
