@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { parse as parseDisposition } from 'content-disposition';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createRequest, type NewItem } from '../src/db/requests.js';
 import { loggableUrl } from '../src/file-links.js';
@@ -156,7 +157,7 @@ describe('item files', () => {
 
     const document = await open(pdf!.href);
     expect(document.headers['content-type']).toBe('application/pdf');
-    expect(document.headers['content-disposition']).toContain("filename*=UTF-8''spec%20sheet.pdf");
+    expect(parseDisposition(String(document.headers['content-disposition']))).toEqual({ type: 'inline', parameters: { filename: 'spec sheet.pdf' } });
     expect(document.body).toBe('%PDF-1.4 spec');
 
     expect((await open(docx!.href)).headers['content-disposition']).toMatch(/^attachment;/);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { itemsOfRequest } from '../src/db/requests.js';
+import { itemsOfRequest } from '../src/db/items.js';
 import { startApp, type TestApp } from './helpers.js';
 
 const ITEM = {

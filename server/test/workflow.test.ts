@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { advanceStage, createRequest, type NewItem } from '../src/db/requests.js';
-import { decide, resubmit, type Decision, type ItemPlace, type Stage } from '../src/workflow.js';
+import type { Stage } from '@zeq/contract';
+import { advanceStage } from '../src/db/items.js';
+import { createRequest, type NewItem } from '../src/db/requests.js';
+import { decide, resubmit, type Decision, type ItemPlace } from '../src/workflow.js';
 import { startApp, type TestApp } from './helpers.js';
 
 describe('stage machine', () => {
