@@ -58,7 +58,7 @@ describe('item files', () => {
     // Stored out of order: the listing follows idx.
     fileIds.set('notes.docx', storeFile(itemId, 3, 'notes.docx', 'doc'));
     fileIds.set('foto depan.jpg', storeFile(itemId, 1, 'foto depan.jpg', 'jpeg-bytes'));
-    fileIds.set('spec sheet.pdf', storeFile(itemId, 2, 'spec sheet.pdf', '%PDF-1.4 spec'));
+    fileIds.set('data sheet.pdf', storeFile(itemId, 2, 'data sheet.pdf', '%PDF-1.4 data sheet'));
     fileIds.set('harga.xlsx', storeFile(itemId, 4, 'harga.xlsx', 'xls'));
     fileIds.set('layout.png', storeFile(itemId, 5, 'layout.png', 'png'));
     otherItemId = request.itemIds[1]!;
@@ -98,7 +98,7 @@ describe('item files', () => {
     const origin = 'http://localhost';
     expect(entries.map((e) => [e.file, e.icon])).toEqual([
       ['foto depan.jpg', `${origin}/assets/img/zeq/typefile/jpg.png`],
-      ['spec sheet.pdf', `${origin}/assets/img/zeq/typefile/pdf.png`],
+      ['data sheet.pdf', `${origin}/assets/img/zeq/typefile/pdf.png`],
       ['notes.docx', `${origin}/assets/img/zeq/typefile/doc.png`],
       ['harga.xlsx', `${origin}/assets/img/zeq/typefile/xls.png`],
       ['layout.png', `${origin}/assets/img/zeq/typefile/png.png`],
@@ -166,13 +166,13 @@ describe('item files', () => {
 
     const document = await open(pdf!.href);
     expect(document.headers['content-type']).toBe('application/pdf');
-    expect(parseDisposition(String(document.headers['content-disposition']))).toEqual({ type: 'inline', parameters: { filename: 'spec sheet.pdf' } });
-    expect(document.body).toBe('%PDF-1.4 spec');
+    expect(parseDisposition(String(document.headers['content-disposition']))).toEqual({ type: 'inline', parameters: { filename: 'data sheet.pdf' } });
+    expect(document.body).toBe('%PDF-1.4 data sheet');
 
     expect((await open(docx!.href)).headers['content-disposition']).toMatch(/^attachment;/);
 
     const renamed = pdf!.href.replace(/[^/]+$/, encodeURIComponent('../../zeq.db'));
-    expect((await open(renamed)).body).toBe('%PDF-1.4 spec');
+    expect((await open(renamed)).body).toBe('%PDF-1.4 data sheet');
   });
 
   it('opens a link whose name is longer than a router parameter may be', async () => {
