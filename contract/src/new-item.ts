@@ -1,5 +1,16 @@
 /** The text fields of one item line of a new request, in the order the app sends them. */
-export const NEW_ITEM_TEXT_FIELDS = ['itemnumber', 'jenis', 'kelompok', 'lokasi', 'merk', 'namabarang', 'note', 'satuan', 'spek', 'group'] as const;
+export const NEW_ITEM_TEXT_FIELDS = [
+  'itemnumber',
+  'jenis',
+  'kelompok',
+  'lokasi',
+  'merk',
+  'namabarang',
+  'note',
+  'satuan',
+  'spek',
+  'group',
+] as const;
 
 export type NewItemTextField = (typeof NEW_ITEM_TEXT_FIELDS)[number];
 

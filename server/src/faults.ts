@@ -30,38 +30,38 @@ function callPath(routeUrl: string | undefined): string | null {
 
 /** Test mode only: lets browser tests make the next calls of a path fail, hang up or lag. */
 const faultRoutes: FastifyPluginAsyncTypebox = async (app) => {
-    const faults = new Map<string, Fault>();
+  const faults = new Map<string, Fault>();
 
-    app.post('/__test/faults', { schema: { body: FaultBody, response: { 200: Done } } }, async (request) => {
-        const { path, count, status, drop = false, delayMs = 0 } = request.body;
-        // A bare rule is a plain server failure; a delay alone only slows the call down.
-        const fault: Fault = { remaining: count, drop, delayMs };
-        if (status !== undefined) fault.status = status;
-        else if (!drop && delayMs === 0) fault.status = 500;
-        faults.set(path, fault);
-        return DONE;
-    });
+  app.post('/__test/faults', { schema: { body: FaultBody, response: { 200: Done } } }, async (request) => {
+    const { path, count, status, drop = false, delayMs = 0 } = request.body;
+    // A bare rule is a plain server failure; a delay alone only slows the call down.
+    const fault: Fault = { remaining: count, drop, delayMs };
+    if (status !== undefined) fault.status = status;
+    else if (!drop && delayMs === 0) fault.status = 500;
+    faults.set(path, fault);
+    return DONE;
+  });
 
-    app.delete('/__test/faults', { schema: { response: { 200: Done } } }, async () => {
-      faults.clear();
-      return DONE;
-    });
+  app.delete('/__test/faults', { schema: { response: { 200: Done } } }, async () => {
+    faults.clear();
+    return DONE;
+  });
 
-    app.addHook('onRequest', async (request, reply) => {
-      const path = callPath(request.routeOptions.url);
-      const fault = path === null ? undefined : faults.get(path);
-      if (path === null || fault === undefined) return undefined;
-      fault.remaining -= 1;
-      if (fault.remaining <= 0) faults.delete(path);
-      if (fault.delayMs > 0) await sleep(fault.delayMs);
-      if (fault.drop) {
-        reply.hijack();
-        request.raw.socket.destroy();
-        return undefined;
-      }
-      if (fault.status !== undefined) return reply.code(fault.status).send(errorBody(fault.status, 'Injected fault'));
+  app.addHook('onRequest', async (request, reply) => {
+    const path = callPath(request.routeOptions.url);
+    const fault = path === null ? undefined : faults.get(path);
+    if (path === null || fault === undefined) return undefined;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) faults.delete(path);
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
       return undefined;
-    });
+    }
+    if (fault.status !== undefined) return reply.code(fault.status).send(errorBody(fault.status, 'Injected fault'));
+    return undefined;
+  });
 };
 
 export const faultsPlugin = fp(faultRoutes, { name: 'faults' });

@@ -21,7 +21,13 @@ export interface IncomingFile {
  * Writes the file under a name of the server's own and links it to the item as its next file.
  * The client's name never reaches the file system.
  */
-export async function storeItemFile(db: Db, settings: Pick<Settings, 'dataDir'>, itemId: number, file: IncomingFile, now: number): Promise<number> {
+export async function storeItemFile(
+  db: Db,
+  settings: Pick<Settings, 'dataDir'>,
+  itemId: number,
+  file: IncomingFile,
+  now: number,
+): Promise<number> {
   const dir = filesDir(settings);
   await mkdir(dir, { recursive: true });
   const storedName = `${randomUUID()}.${file.ext}`;

@@ -59,11 +59,15 @@ const Environment = Type.Object({
 type Env = Record<string, string | undefined>;
 
 function describe(schema: unknown): string {
-  return typeof schema === 'object' && schema !== null && 'description' in schema && typeof schema.description === 'string' ? schema.description : 'valid';
+  return typeof schema === 'object' && schema !== null && 'description' in schema && typeof schema.description === 'string'
+    ? schema.description
+    : 'valid';
 }
 
 function decodeEnvironment(env: Env): StaticDecode<typeof Environment> {
-  const given = Object.fromEntries(Object.entries(env).filter(([name, value]) => value !== '' && Object.hasOwn(Environment.properties, name)));
+  const given = Object.fromEntries(
+    Object.entries(env).filter(([name, value]) => value !== '' && Object.hasOwn(Environment.properties, name)),
+  );
   const filled = Value.Default(Environment, given);
   const [error] = Value.Errors(Environment, filled);
   if (error) {

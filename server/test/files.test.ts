@@ -145,7 +145,11 @@ describe('item files', () => {
   });
 
   it('refuses a listing without a token', async () => {
-    const reply = await t.app.inject({ method: 'POST', url: '/v3/zeq/getfile_byitem', payload: { nozeq: nbr, no: itemId, item: 'IT-LAP-001' } });
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/v3/zeq/getfile_byitem',
+      payload: { nozeq: nbr, no: itemId, item: 'IT-LAP-001' },
+    });
     expect(reply.statusCode).toBe(401);
   });
 
@@ -166,7 +170,10 @@ describe('item files', () => {
 
     const document = await open(pdf!.href);
     expect(document.headers['content-type']).toBe('application/pdf');
-    expect(parseDisposition(String(document.headers['content-disposition']))).toEqual({ type: 'inline', parameters: { filename: 'data sheet.pdf' } });
+    expect(parseDisposition(String(document.headers['content-disposition']))).toEqual({
+      type: 'inline',
+      parameters: { filename: 'data sheet.pdf' },
+    });
     expect(document.body).toBe('%PDF-1.4 data sheet');
 
     expect((await open(docx!.href)).headers['content-disposition']).toMatch(/^attachment;/);

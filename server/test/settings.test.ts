@@ -8,7 +8,11 @@ describe('settings', () => {
     expect(settings).toMatchObject({ port: 9000, dataDir: path.resolve('var/zeq'), testMode: true, loginRateMax: 3 });
     expect(loadSettings({ ZEQ_TEST_MODE: 'yes' }).testMode).toBe(false);
     // An empty variable is an unset one.
-    expect(loadSettings({ PORT: '', HOST: '', UPLOAD_LIMIT_BYTES: '' })).toMatchObject({ port: 8100, host: '127.0.0.1', uploadLimitBytes: 20 * 1024 * 1024 });
+    expect(loadSettings({ PORT: '', HOST: '', UPLOAD_LIMIT_BYTES: '' })).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      uploadLimitBytes: 20 * 1024 * 1024,
+    });
   });
 
   it.each([

@@ -51,14 +51,24 @@ describe('uploadfile', () => {
     t = await startApp({ uploadLimitBytes: LIMIT });
     budi = await t.login('1001');
     siti = await t.login('1002');
-    ({ nbr, itemIds: items } = createRequest(t.db, '1001', [ITEM, { ...ITEM, itemnumber: 'C2Mxxxxxxxx' }, { ...ITEM, itemnumber: 'C2Mxxxxxxxx' }], Date.now()));
+    ({ nbr, itemIds: items } = createRequest(
+      t.db,
+      '1001',
+      [ITEM, { ...ITEM, itemnumber: 'C2Mxxxxxxxx' }, { ...ITEM, itemnumber: 'C2Mxxxxxxxx' }],
+      Date.now(),
+    ));
     sitiNbr = createRequest(t.db, '1002', [ITEM], Date.now()).nbr;
   });
   afterAll(() => t.close());
 
   async function upload(form: Partial<Form>, token = budi) {
     const { body, contentType } = await multipart({ nozeq: nbr, no: 1, type: 'N', ...form });
-    return t.app.inject({ method: 'POST', url: '/v3/zeq/uploadfile', headers: { authorization: token, 'content-type': contentType }, payload: body });
+    return t.app.inject({
+      method: 'POST',
+      url: '/v3/zeq/uploadfile',
+      headers: { authorization: token, 'content-type': contentType },
+      payload: body,
+    });
   }
 
   const filesOf = (itemId: number) =>

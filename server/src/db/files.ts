@@ -31,7 +31,9 @@ export function addItemFile(db: Db, itemId: number, file: NewItemFile, now: numb
 
 /** An item's files in their order. */
 export function filesOfItem(db: Db, itemId: number): { id: number; name: string; ext: string }[] {
-  return db.prepare<[number], { id: number; name: string; ext: string }>('SELECT id, name, ext FROM item_file WHERE item_id = ? ORDER BY idx, id').all(itemId);
+  return db
+    .prepare<[number], { id: number; name: string; ext: string }>('SELECT id, name, ext FROM item_file WHERE item_id = ? ORDER BY idx, id')
+    .all(itemId);
 }
 
 export function storedFile(db: Db, fileId: number): StoredFile | undefined {

@@ -71,7 +71,9 @@ export function itemsOfRequest(db: Db, nbr: string, filter: { stages?: readonly 
   if (stages === undefined) return db.prepare<[string], ItemRow>(`${ITEM_ROW_SELECT} WHERE i.request_nbr = ? ORDER BY i.line`).all(nbr);
   if (stages.length === 0) return [];
   const marks = stages.map(() => '?').join(', ');
-  return db.prepare<string[], ItemRow>(`${ITEM_ROW_SELECT} WHERE i.request_nbr = ? AND i.stage IN (${marks}) ORDER BY i.line`).all(nbr, ...stages);
+  return db
+    .prepare<string[], ItemRow>(`${ITEM_ROW_SELECT} WHERE i.request_nbr = ? AND i.stage IN (${marks}) ORDER BY i.line`)
+    .all(nbr, ...stages);
 }
 
 /**
@@ -85,7 +87,10 @@ export function uploadItemId(db: Db, nbr: string, type: 'N' | 'U', no: string): 
       ? db.prepare<[string, number], number>('SELECT id FROM item WHERE request_nbr = ? AND line = ?').pluck().get(nbr, Number(no))
       : undefined;
   } else {
-    const matches = db.prepare<[string, string], number>('SELECT id FROM item WHERE request_nbr = ? AND item_nbr = ? ORDER BY line').pluck().all(nbr, no);
+    const matches = db
+      .prepare<[string, string], number>('SELECT id FROM item WHERE request_nbr = ? AND item_nbr = ? ORDER BY line')
+      .pluck()
+      .all(nbr, no);
     if (matches.length > 1) throw new Conflict(`Item ${no} ada lebih dari satu dalam ZEQ ${nbr}`);
     id = matches[0];
   }
@@ -151,7 +156,9 @@ export function applyDecisions(
     for (const { zed_id } of here) {
       if (stateOf.get(zed_id) !== stage) throw new Conflict(`Item ${zed_id} tidak sedang menunggu di tahap ini`);
     }
-    const move = db.prepare<[string, string | null, string, number]>('UPDATE item SET stage = ?, returned_from = ?, alasan = ? WHERE id = ?');
+    const move = db.prepare<[string, string | null, string, number]>(
+      'UPDATE item SET stage = ?, returned_from = ?, alasan = ? WHERE id = ?',
+    );
     const record = db.prepare<[number, string, string, number, string, number]>(
       'INSERT INTO decision (item_id, stage, nik, flag, alasan, decided_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
@@ -169,7 +176,17 @@ export function applyDecisions(
 
 /** Approves every item of the request that waits at `stage`, as `nik`; for tests and seeding. */
 export function advanceStage(db: Db, nbr: string, stage: Stage, nik: string, now: number): Stage[] {
-  const waiting = db.prepare<[string, string], number>('SELECT id FROM item WHERE request_nbr = ? AND stage = ? ORDER BY line').pluck().all(nbr, stage);
+  const waiting = db
+    .prepare<[string, string], number>('SELECT id FROM item WHERE request_nbr = ? AND stage = ? ORDER BY line')
+    .pluck()
+    .all(nbr, stage);
   if (waiting.length === 0) throw new Conflict(`ZEQ ${nbr} tidak memiliki item di tahap ${stage}`);
-  return applyDecisions(db, nbr, stage, nik, waiting.map((zed_id) => ({ zed_id, flag: 1, alasan: '' })), now);
+  return applyDecisions(
+    db,
+    nbr,
+    stage,
+    nik,
+    waiting.map((zed_id) => ({ zed_id, flag: 1, alasan: '' })),
+    now,
+  );
 }

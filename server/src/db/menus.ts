@@ -22,7 +22,9 @@ export function menuOf(db: Db, nik: string): MenuRow[] {
 
 /** Puts `entries` in place of the user's whole menu, in their order. */
 export function replaceMenu(db: Db, nik: string, entries: readonly MenuEntry[]): void {
-  const add = db.prepare<[string, number, string, string, string]>('INSERT INTO user_menu (nik, position, icon, name, link) VALUES (?, ?, ?, ?, ?)');
+  const add = db.prepare<[string, number, string, string, string]>(
+    'INSERT INTO user_menu (nik, position, icon, name, link) VALUES (?, ?, ?, ?, ?)',
+  );
   db.transaction(() => {
     db.prepare<[string]>('DELETE FROM user_menu WHERE nik = ?').run(nik);
     entries.forEach((entry, position) => add.run(nik, position, entry.zemenu_icon, entry.zemenu_name, entry.zemenu_link1));

@@ -28,7 +28,11 @@ function nextRequestNumber(db: Db, now: number): string {
 export function createRequest(db: Db, requesterNik: string, items: readonly NewItem[], now: number): { nbr: string; itemIds: number[] } {
   return db.transaction(() => {
     const nbr = nextRequestNumber(db, now);
-    db.prepare<[string, string, number]>('INSERT INTO request (nbr, requester_nik, created_at) VALUES (?, ?, ?)').run(nbr, requesterNik, now);
+    db.prepare<[string, string, number]>('INSERT INTO request (nbr, requester_nik, created_at) VALUES (?, ?, ?)').run(
+      nbr,
+      requesterNik,
+      now,
+    );
     const insert = db.prepare(
       `INSERT INTO item (request_nbr, line, item_nbr, numbering_file, jenis, kelompok, lokasi, grp, satuan,
                          merk, descitem_user, spesifikasi, keterangan, stage)

@@ -13,5 +13,8 @@ export function addSession(db: Db, tokenHash: string, nik: string, now: number, 
 
 /** The employee number of a login that is still valid at `now`. */
 export function sessionNik(db: Db, tokenHash: string, now: number): string | undefined {
-  return db.prepare<[string, number], string>('SELECT nik FROM session WHERE token_hash = ? AND expires_at > ?').pluck().get(tokenHash, now);
+  return db
+    .prepare<[string, number], string>('SELECT nik FROM session WHERE token_hash = ? AND expires_at > ?')
+    .pluck()
+    .get(tokenHash, now);
 }

@@ -12,12 +12,8 @@ const MenuRow = Type.Object({
 });
 
 export const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/getdatamenu_byuser/:nik',
-    { schema: { params: NikParams, response: { 200: Type.Array(MenuRow) } } },
-    async (request) => {
-      if (request.params.nik !== request.user.nik) throw new Forbidden('Menu pengguna lain tidak dapat dibuka');
-      return menuOf(app.db, request.user.nik);
-    },
-  );
+  app.get('/getdatamenu_byuser/:nik', { schema: { params: NikParams, response: { 200: Type.Array(MenuRow) } } }, async (request) => {
+    if (request.params.nik !== request.user.nik) throw new Forbidden('Menu pengguna lain tidak dapat dibuka');
+    return menuOf(app.db, request.user.nik);
+  });
 };

@@ -28,7 +28,9 @@ export const workListRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return workList(app.db, stage, request.user);
       });
     } else {
-      app.get(`/${listCall}`, { onRequest, schema: { response: { 200: HeaderList } } }, async (request) => workList(app.db, stage, request.user));
+      app.get(`/${listCall}`, { onRequest, schema: { response: { 200: HeaderList } } }, async (request) =>
+        workList(app.db, stage, request.user),
+      );
     }
   }
 };
