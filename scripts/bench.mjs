@@ -86,7 +86,7 @@ async function startUp(browser, dir, selector) {
 
 /** Opens the superior's work list over `count` waiting requests and scrolls it from top to bottom. */
 async function longList(browser, count) {
-  const standIn = await startStandIn({ appDir: appOut });
+  const standIn = await startStandIn({ settings: { appDir: appOut } });
   const item = { itemnumber: 'A1Bxxxxxxxx', jenis: '1', kelompok: 'A', lokasi: '1', group: 'B', satuan: '1', merk: 'Umum', namabarang: 'Barang uji', note: '', spek: 'Standar' };
   standIn.db.transaction(() => {
     for (let i = 0; i < count; i++) createRequest(standIn.db, '1001', [item], Date.now());

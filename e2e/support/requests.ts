@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
-import { advanceStage, createRequest, type NewItem, type Stage, STAGES } from '../../server/src/db/requests.js';
+import { STAGES, type Stage } from '@zeq/contract';
+import { advanceStage } from '../../server/src/db/items.js';
+import { createRequest, type NewItem } from '../../server/src/db/requests.js';
 import type { StandIn } from './stand-in.js';
 
 export const REVIEWERS = {

@@ -1,16 +1,24 @@
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+  type RawReplyDefaultExpression,
+  type RawRequestDefaultExpression,
+  type RawServerDefault,
+} from 'fastify';
 import { Server } from 'socket.io';
 import { authPlugin } from './auth.js';
 import { openDatabase, type Db } from './db/index.js';
-import { errorsPlugin } from './errors.js';
+import { errorBody, errorsPlugin } from './errors.js';
 import { createEvents, type Events } from './events.js';
 import { faultsPlugin } from './faults.js';
 import { testAdvancePlugin } from './routes/test-advance.js';
 import { loggableUrl } from './file-links.js';
 import { createPush, type Push } from './push.js';
 import { apiRoutes } from './routes/index.js';
-import { fail } from './replies.js';
 import { servicesPlugin } from './services.js';
 import type { Settings } from './settings.js';
 import { staticPlugin } from './static.js';
@@ -20,8 +28,17 @@ export interface BuildOptions {
   now?: () => number;
 }
 
+/** The app with its schemas as the types of its routes. */
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
 export interface BuiltApp {
-  app: FastifyInstance;
+  app: App;
   io: Server;
   db: Db;
   events: Events;
@@ -52,9 +69,9 @@ export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp 
     logger: logger(settings.logLevel),
     // Errors raised before routing (a malformed URL escape) get the same shape as all others.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
-      void fail(reply, 400, error.message);
+      void reply.code(400).send(errorBody(400, error.message));
     },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
   const db = openDatabase(settings.dataDir);
   // The event server and the push relay share the HTTP port.
   const io = new Server(app.server, { serveClient: false });

@@ -1,12 +1,14 @@
+import type { Stage } from '@zeq/contract';
 import type { FastifyInstance } from 'fastify';
-import { holdersOf, requestOwner } from './db/requests.js';
-import { STAGE_RULES, type Stage } from './workflow.js';
+import { requestOwner } from './db/requests.js';
+import { holdersOf } from './db/users.js';
+import { STAGE_RULES } from './workflow.js';
 
 /** The users who decide at `stage` of request `nbr`. */
 function approversOf(app: FastifyInstance, nbr: string, stage: Stage): string[] {
   const role = STAGE_RULES[stage].role;
   if (role === null) {
-    const superior = requestOwner(app.db, nbr)?.superior_nik;
+    const superior = requestOwner(app.db, nbr).superior_nik;
     return superior ? [superior] : [];
   }
   return holdersOf(app.db, role);

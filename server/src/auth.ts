@@ -1,18 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Db } from './db/index.js';
-import { fail } from './replies.js';
-import { isRole, type Role } from './roles.js';
+import { addSession, sessionNik } from './db/sessions.js';
+import { accountOf, type Account } from './db/users.js';
+import { Forbidden, Unauthorized } from './errors.js';
+import type { Role } from './roles.js';
 
-export interface Caller {
-  nik: string;
-  nama: string;
-  dept: string;
-  site: string;
-  roles: Role[];
-  superior: string | null;
-}
+/** The signed-in user a call is made for. */
+export type Caller = Account;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -28,48 +24,33 @@ function hashToken(token: string): string {
 /** Returns the raw token once; only its hash is stored. */
 export function issueToken(db: Db, nik: string, now: number, ttlSeconds: number): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO session (token_hash, nik, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    nik,
-    now,
-    now + ttlSeconds * 1000,
-  );
+  addSession(db, hashToken(token), nik, now, now + ttlSeconds * 1000);
   return token;
 }
 
 export function callerForToken(db: Db, token: unknown, now: number): Caller | null {
   if (typeof token !== 'string' || token === '') return null;
-  const row = db
-    .prepare(
-      `SELECT u.nik, u.nama, u.dept_id AS dept, u.site, u.superior_nik AS superior
-         FROM session s JOIN users u ON u.nik = s.nik
-        WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(hashToken(token), now) as Omit<Caller, 'roles'> | undefined;
-  if (!row) return null;
-  const roles = (db.prepare('SELECT role FROM user_role WHERE nik = ? ORDER BY role').all(row.nik) as { role: string }[])
-    .map((r) => r.role)
-    .filter(isRole);
-  return { ...row, roles };
+  const nik = sessionNik(db, hashToken(token), now);
+  return (nik === undefined ? undefined : accountOf(db, nik)) ?? null;
 }
 
 /** onRequest hook: the raw token in `Authorization`, no scheme word. */
-export async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+export async function authenticate(request: FastifyRequest): Promise<void> {
   const caller = callerForToken(request.server.db, request.headers.authorization, request.server.now());
-  if (!caller) return fail(reply, 401, 'Token tidak valid atau sudah kedaluwarsa');
+  if (!caller) throw new Unauthorized('Token tidak valid atau sudah kedaluwarsa');
   request.user = caller;
-  return undefined;
 }
 
 /** Route onRequest hook, after `authenticate`: the caller must hold one of the roles. */
 export function requireRole(...roles: Role[]): onRequestAsyncHookHandler {
-  return async (request, reply) => {
-    if (!request.user.roles.some((role) => roles.includes(role))) return fail(reply, 403, 'Akses ditolak');
-    return undefined;
+  return async (request) => {
+    if (!request.user.roles.some((role) => roles.includes(role))) throw new Forbidden('Akses ditolak');
   };
 }
 
-export const authPlugin = fp(async (app) => {
-  app.decorateRequest<Caller | null>('user', null);
-}, { name: 'auth' });
+export const authPlugin = fp(
+  async (app) => {
+    app.decorateRequest<Caller | null>('user', null);
+  },
+  { name: 'auth' },
+);

@@ -1,11 +1,46 @@
+import { STATUS_CODES } from 'node:http';
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
-import { errorBody } from './replies.js';
+
+/** A request the service refuses; the error handler answers it with `status` and the message. */
+export abstract class DomainError extends Error {
+  abstract readonly status: number;
+}
+
+export class Invalid extends DomainError {
+  readonly status = 400;
+}
+
+export class Unauthorized extends DomainError {
+  readonly status = 401;
+}
+
+export class Forbidden extends DomainError {
+  readonly status = 403;
+}
+
+export class NotFound extends DomainError {
+  readonly status = 404;
+}
+
+export class Conflict extends DomainError {
+  readonly status = 409;
+}
+
+export class TooLarge extends DomainError {
+  readonly status = 413;
+}
+
+/** The one error shape of the service: `{ error, message }`. */
+export function errorBody(status: number, message: string): { error: string; message: string } {
+  return { error: STATUS_CODES[status] ?? 'Error', message };
+}
 
 /** Every failure leaves as `{ error, message }`; client faults keep their 4xx, anything else is a bare 500. */
 export const errorsPlugin = fp(
   async (app) => {
-    app.setErrorHandler((error: FastifyError, request, reply) => {
+    app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {
+      if (error instanceof DomainError) return reply.code(error.status).send(errorBody(error.status, error.message));
       const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
       if (status === 500) {
         request.log.error({ err: error }, 'request failed');

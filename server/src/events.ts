@@ -2,14 +2,14 @@ import type { Server } from 'socket.io';
 import { callerForToken } from './auth.js';
 import type { Db } from './db/index.js';
 
-export interface EventPayloads {
+/** Events that tell clients items arrived at a stage. */
+export type ArrivalEvent = 'approveuserpurc' | 'approvepurc' | 'approvedireksi';
+
+export type EventPayloads = {
   successzeq: { nik: string; message: string };
   errorzeq: { nik: string; message: string };
   zeq_hak_akses: { nik: string };
-  approveuserpurc: { nozeq: string };
-  approvepurc: { nozeq: string };
-  approvedireksi: { nozeq: string };
-}
+} & Record<ArrivalEvent, { nozeq: string }>;
 
 export type EventName = keyof EventPayloads;
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Server } from 'socket.io';
+import { allDevices, devicesOf, saveDevice } from './db/devices.js';
 import type { Db } from './db/index.js';
 
 export interface Notice {
@@ -35,24 +36,16 @@ export function createPush(io: Server, db: Db, now: () => number): Push {
     if (deviceIds.length > 0) relay.to(deviceIds.map(room)).emit('notice', notice);
     return deviceIds.length;
   };
-  const ids = (rows: unknown[]): string[] => (rows as { device_id: string }[]).map((row) => row.device_id);
-
-  const upsert = db.prepare(
-    `INSERT INTO push_device (device_id, nik, type, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (device_id) DO UPDATE SET nik = excluded.nik, type = excluded.type, updated_at = excluded.updated_at`,
-  );
-  const byUser = db.prepare('SELECT device_id FROM push_device WHERE nik = ?');
-  const all = db.prepare('SELECT device_id FROM push_device');
 
   return {
     register(deviceId, nik, type) {
-      upsert.run(deviceId, nik, type, now());
+      saveDevice(db, deviceId, nik, type, now());
     },
     sendToUser(nik, notice) {
-      return deliver(ids(byUser.all(nik)), notice);
+      return deliver(devicesOf(db, nik), notice);
     },
     sendToAll(notice) {
-      return deliver(ids(all.all()), notice);
+      return deliver(allDevices(db), notice);
     },
   };
 }

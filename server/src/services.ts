@@ -15,6 +15,8 @@ export interface Services {
 }
 
 declare module 'fastify' {
+  // Declaration merging needs an interface, even one that only names its base.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface FastifyInstance extends Services {}
 }
 

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Type, type StaticDecode } from 'typebox';
+import { Value } from 'typebox/value';
 
 /** The server package folder; defaults that name files inside it resolve from here. */
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -23,38 +25,75 @@ export interface Settings {
   logLevel: string;
 }
 
-type Env = Record<string, string | undefined>;
-
-function integer(env: Env, name: string, fallback: number, min: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min) {
-    throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
-  }
-  return value;
+/** Whole numbers written in digits; `min` 1 leaves out zero. */
+function whole(fallback: number, min: 0 | 1) {
+  const text = Type.String({
+    pattern: min === 0 ? '^[0-9]+$' : '^0*[1-9][0-9]*$',
+    default: String(fallback),
+    description: `an integer of at least ${min}`,
+  });
+  return Type.Codec(text)
+    .Decode((value) => Number(value))
+    .Encode((value) => String(value));
 }
 
-function text(env: Env, name: string, fallback: string): string {
-  const raw = env[name];
-  return raw === undefined || raw === '' ? fallback : raw;
+const text = (fallback: string) => Type.String({ default: fallback, description: 'a text' });
+
+/** The environment the service reads; a variable that is unset or empty takes its default. */
+const Environment = Type.Object({
+  PORT: whole(8100, 0),
+  HOST: text('127.0.0.1'),
+  DATA_DIR: text('./data'),
+  APP_DIR: Type.Optional(Type.String()),
+  TOKEN_TTL_SECONDS: whole(30 * 24 * 3600, 1),
+  LOGIN_RATE_MAX: whole(10, 1),
+  LOGIN_RATE_WINDOW_MS: whole(15 * 60 * 1000, 1),
+  UPLOAD_LIMIT_BYTES: whole(20 * 1024 * 1024, 1),
+  ZEQ_TEST_MODE: text(''),
+  FILE_LINK_SECRET: Type.Optional(Type.String()),
+  FILE_LINK_TTL_SECONDS: whole(3600, 1),
+  PUBLIC_ORIGIN: text(''),
+  LOG_LEVEL: text(''),
+});
+
+type Env = Record<string, string | undefined>;
+
+function describe(schema: unknown): string {
+  return typeof schema === 'object' && schema !== null && 'description' in schema && typeof schema.description === 'string'
+    ? schema.description
+    : 'valid';
+}
+
+function decodeEnvironment(env: Env): StaticDecode<typeof Environment> {
+  const given = Object.fromEntries(
+    Object.entries(env).filter(([name, value]) => value !== '' && Object.hasOwn(Environment.properties, name)),
+  );
+  const filled = Value.Default(Environment, given);
+  const [error] = Value.Errors(Environment, filled);
+  if (error) {
+    const name = error.instancePath.slice(1);
+    const property: unknown = Object.entries(Environment.properties).find(([key]) => key === name)?.[1];
+    throw new Error(`${name} must be ${describe(property)}, got "${given[name] ?? ''}"`);
+  }
+  return Value.Decode(Environment, filled);
 }
 
 export function loadSettings(env: Env = process.env): Settings {
+  const vars = decodeEnvironment(env);
   return {
-    port: integer(env, 'PORT', 8100, 0),
-    host: text(env, 'HOST', '127.0.0.1'),
-    dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
-    appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : path.resolve(SERVER_DIR, '../app/dist/app/browser'),
-    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
-    loginRateMax: integer(env, 'LOGIN_RATE_MAX', 10, 1),
-    loginRateWindowMs: integer(env, 'LOGIN_RATE_WINDOW_MS', 15 * 60 * 1000, 1),
-    uploadLimitBytes: integer(env, 'UPLOAD_LIMIT_BYTES', 20 * 1024 * 1024, 1),
-    testMode: env.ZEQ_TEST_MODE === '1',
+    port: vars.PORT,
+    host: vars.HOST,
+    dataDir: path.resolve(vars.DATA_DIR),
+    appDir: vars.APP_DIR ? path.resolve(vars.APP_DIR) : path.resolve(SERVER_DIR, '../app/dist/app/browser'),
+    tokenTtlSeconds: vars.TOKEN_TTL_SECONDS,
+    loginRateMax: vars.LOGIN_RATE_MAX,
+    loginRateWindowMs: vars.LOGIN_RATE_WINDOW_MS,
+    uploadLimitBytes: vars.UPLOAD_LIMIT_BYTES,
+    testMode: vars.ZEQ_TEST_MODE === '1',
     // A per-process secret means links die with the process, which is fine for a stand-in.
-    fileLinkSecret: text(env, 'FILE_LINK_SECRET', randomBytes(32).toString('hex')),
-    fileLinkTtlSeconds: integer(env, 'FILE_LINK_TTL_SECONDS', 3600, 1),
-    publicOrigin: text(env, 'PUBLIC_ORIGIN', ''),
-    logLevel: text(env, 'LOG_LEVEL', ''),
+    fileLinkSecret: vars.FILE_LINK_SECRET ?? randomBytes(32).toString('hex'),
+    fileLinkTtlSeconds: vars.FILE_LINK_TTL_SECONDS,
+    publicOrigin: vars.PUBLIC_ORIGIN,
+    logLevel: vars.LOG_LEVEL,
   };
 }

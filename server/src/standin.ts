@@ -2,54 +2,62 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildApp } from './app.js';
-import type { Db } from './db/index.js';
-import type { Events } from './events.js';
-import type { Push } from './push.js';
+import { buildApp, type BuildOptions, type BuiltApp } from './app.js';
 import { loadSettings, type Settings } from './settings.js';
 
-export interface StandIn {
+export interface StandIn extends BuiltApp {
+  /** Where it listens; empty when started with `listen: false`. */
   url: string;
   port: number;
   settings: Settings;
-  db: Db;
-  events: Events;
-  push: Push;
   close(): Promise<void>;
 }
 
+export interface StartOptions extends BuildOptions {
+  /** Settings over those of `env`; without `dataDir` the stand-in gets a fresh folder that `close()` removes. */
+  settings?: Partial<Settings>;
+  /** The environment the other settings come from. */
+  env?: Record<string, string | undefined>;
+  /** False keeps it off the network, for tests that only `inject`. */
+  listen?: boolean;
+}
+
 /**
- * A stand-in on a free loopback port, for tests in the same process. Unless told otherwise it runs in
- * test mode on a fresh data folder that is removed again on close.
+ * A stand-in for tests, the browser tests and the benchmark, in the calling process. Unless told
+ * otherwise it runs in test mode on a free loopback port and a data folder of its own.
  */
-export async function startStandIn(overrides: Partial<Settings> = {}): Promise<StandIn> {
+export async function startStandIn(options: StartOptions = {}): Promise<StandIn> {
+  const overrides = options.settings ?? {};
   const ownsDataDir = overrides.dataDir === undefined;
   const settings: Settings = {
-    ...loadSettings(process.env),
+    ...loadSettings(options.env ?? process.env),
     host: '127.0.0.1',
     port: 0,
     testMode: true,
     ...overrides,
     dataDir: overrides.dataDir ?? mkdtempSync(path.join(tmpdir(), 'zeq-standin-')),
   };
-  const { app, db, events, push } = buildApp(settings);
+  const removeOwnDir = () => {
+    if (ownsDataDir) rmSync(settings.dataDir, { recursive: true, force: true });
+  };
+  const built = buildApp(settings, options);
   try {
-    await app.listen({ host: settings.host, port: settings.port });
+    if (options.listen === false) await built.app.ready();
+    else await built.app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
-    await app.close();
+    await built.app.close();
+    removeOwnDir();
     throw error;
   }
-  const { port } = app.server.address() as AddressInfo;
+  const port = options.listen === false ? 0 : (built.app.server.address() as AddressInfo).port;
   return {
-    url: `http://${settings.host}:${port}`,
+    ...built,
+    url: options.listen === false ? '' : `http://${settings.host}:${port}`,
     port,
     settings,
-    db,
-    events,
-    push,
     async close() {
-      await app.close();
-      if (ownsDataDir) rmSync(settings.dataDir, { recursive: true, force: true });
+      await built.app.close();
+      removeOwnDir();
     },
   };
 }

@@ -1,8 +1,9 @@
 import { createReadStream, existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { ICON_PATH } from '@zeq/contract';
 import fp from 'fastify-plugin';
-import { fail } from './replies.js';
+import { NotFound } from './errors.js';
 import { SERVER_DIR } from './settings.js';
 
 const TYPE_ICONS_DIR = path.join(SERVER_DIR, 'assets', 'typefile');
@@ -13,7 +14,7 @@ export const staticPlugin = fp<{ appDir: string }>(
     await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false });
     await app.register(fastifyStatic, {
       root: TYPE_ICONS_DIR,
-      prefix: '/assets/img/zeq/typefile/',
+      prefix: ICON_PATH,
       decorateReply: false,
     });
 
@@ -25,7 +26,7 @@ export const staticPlugin = fp<{ appDir: string }>(
       if (wantsPage && existsSync(indexFile)) {
         return reply.type('text/html; charset=utf-8').send(createReadStream(indexFile));
       }
-      return fail(reply, 404, `Route ${request.method} ${request.url.split('?')[0]} not found`);
+      throw new NotFound(`Route ${request.method} ${request.url.split('?')[0]} not found`);
     });
   },
   { name: 'static' },

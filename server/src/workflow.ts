@@ -1,23 +1,24 @@
+import type { Stage } from '@zeq/contract';
+import type { ArrivalEvent } from './events.js';
 import type { Role } from './roles.js';
 
-export const STAGES = ['atasan', 'purc', 'apprpurc', 'acc', 'appracc', 'direksi'] as const;
-export type Stage = (typeof STAGES)[number];
 export type ItemState = Stage | 'done' | 'revisi' | 'reject';
 
 /** 1 moves the item on, 2 returns it to the requester, 3 ends it. */
 export type Decision = 1 | 2 | 3;
 
-/** Events that tell clients items arrived at a stage. */
-export type ArrivalEvent = 'approveuserpurc' | 'approvepurc' | 'approvedireksi';
-
 /** The flag of the push notice that opens a stage's review screen. */
 export type NoticeFlag = 'atasanuser' | 'atasanpurc' | 'atasanacc' | 'direksi';
 
-interface StageRule {
+export interface StageRule {
   /** The stage after an approval. */
   next: Stage | 'done';
   /** Who works the stage; null: the requester's superior. */
   role: Role | null;
+  /** The stage's work-list call; one ending in "/" takes the caller's employee number. */
+  listCall: string;
+  /** The call that sends the stage's decisions; the completion stages have none yet. */
+  approvalCall: string | null;
   /** Told to every signed-in client when items arrive. */
   arrivalEvent: ArrivalEvent | null;
   /** Sent to the approvers' devices when items arrive. */
@@ -25,12 +26,54 @@ interface StageRule {
 }
 
 export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
-  atasan: { next: 'purc', role: null, arrivalEvent: null, arrivalNotice: 'atasanuser' },
-  purc: { next: 'apprpurc', role: 'purc', arrivalEvent: 'approveuserpurc', arrivalNotice: null },
-  apprpurc: { next: 'acc', role: 'apprpurc', arrivalEvent: 'approvepurc', arrivalNotice: 'atasanpurc' },
-  acc: { next: 'appracc', role: 'acc', arrivalEvent: null, arrivalNotice: null },
-  appracc: { next: 'direksi', role: 'appracc', arrivalEvent: null, arrivalNotice: 'atasanacc' },
-  direksi: { next: 'done', role: 'direksi', arrivalEvent: 'approvedireksi', arrivalNotice: 'direksi' },
+  atasan: {
+    next: 'purc',
+    role: null,
+    listCall: 'getdataapproval_byuser/',
+    approvalCall: 'approveatasan',
+    arrivalEvent: null,
+    arrivalNotice: 'atasanuser',
+  },
+  purc: {
+    next: 'apprpurc',
+    role: 'purc',
+    listCall: 'getdatazeqpurc',
+    approvalCall: null,
+    arrivalEvent: 'approveuserpurc',
+    arrivalNotice: null,
+  },
+  apprpurc: {
+    next: 'acc',
+    role: 'apprpurc',
+    listCall: 'getdataapprovalpurc_byuser/',
+    approvalCall: 'approvepurc',
+    arrivalEvent: 'approvepurc',
+    arrivalNotice: 'atasanpurc',
+  },
+  acc: {
+    next: 'appracc',
+    role: 'acc',
+    listCall: 'getdatazeqacc',
+    approvalCall: null,
+    arrivalEvent: null,
+    arrivalNotice: null,
+  },
+  appracc: {
+    next: 'direksi',
+    role: 'appracc',
+    listCall: 'getdataapprovalacc_byuser/',
+    approvalCall: 'approveacc',
+    arrivalEvent: null,
+    arrivalNotice: 'atasanacc',
+  },
+  direksi: {
+    next: 'done',
+    role: 'direksi',
+    listCall: 'getdataapprovaldireksi_byuser/',
+    approvalCall: 'approvedireksi',
+    arrivalEvent: 'approvedireksi',
+    arrivalNotice: 'direksi',
+  },
 };
 
 export interface ItemPlace {
@@ -54,10 +97,6 @@ export function decide(stage: Stage, decision: Decision): ItemPlace {
 /** A corrected item goes back to the stage that returned it. */
 export function resubmit(returnedFrom: Stage): ItemPlace {
   return { state: returnedFrom, returnedFrom: null };
-}
-
-export function isStage(value: unknown): value is Stage {
-  return (STAGES as readonly unknown[]).includes(value);
 }
 
 /** Whether the caller decides items at `stage` of a request whose requester answers to `superiorNik`. */

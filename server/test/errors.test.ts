@@ -21,7 +21,11 @@ const malformed: Case[] = [
   { name: 'an object for a text', url: 'login', body: '{"nik":{"a":1},"pass":"x"}' },
   { name: 'a non-JSON content type', url: 'login', body: 'nik=1001&pass=x', contentType: 'application/x-www-form-urlencoded' },
   { name: 'a missing password field', url: 'update_password', body: '{"Password_Lama":"a","Password_Baru":"b","Nik":"9001"}' },
-  { name: 'an object for a password', url: 'update_password', body: '{"Password_Lama":{},"Password_Baru":"b","Konfirmasi_Password":"b","Nik":"9001"}' },
+  {
+    name: 'an object for a password',
+    url: 'update_password',
+    body: '{"Password_Lama":{},"Password_Baru":"b","Konfirmasi_Password":"b","Nik":"9001"}',
+  },
   { name: 'an object for the device id', url: 'saveidonesignal', body: '{"nik":"9001","idonesignal":{},"type":"mobile"}' },
   { name: 'an object for the menu list', url: 'admin/menu', body: '{"nik":"1001","menu":{}}' },
   { name: 'a menu entry without link', url: 'admin/menu', body: '{"nik":"1001","menu":[{"zemenu_icon":"a","zemenu_name":"b"}]}' },

@@ -57,7 +57,13 @@ export function zip(entries: readonly { name: string; text: string; stored?: boo
   return Buffer.concat([...locals, directory, end]);
 }
 
-const CONTENT_TYPES = '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"/>';
+/** The part list of an Office Open XML package, naming its main part as office writes it. */
+function contentTypes(part: string, type: string): string {
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+    `<Override PartName="/${part}" ContentType="application/vnd.openxmlformats-officedocument.${type}.main+xml"/></Types>`
+  );
+}
 
 function openDocument(kind: 'text' | 'spreadsheet'): Buffer {
   return zip([
@@ -88,11 +94,11 @@ export const FIXTURES = {
   doc: oleFile(),
   xls: oleFile(),
   docx: zip([
-    { name: '[Content_Types].xml', text: CONTENT_TYPES },
+    { name: '[Content_Types].xml', text: contentTypes('word/document.xml', 'wordprocessingml.document') },
     { name: 'word/document.xml', text: '<?xml version="1.0" encoding="UTF-8"?><w:document/>' },
   ]),
   xlsx: zip([
-    { name: '[Content_Types].xml', text: CONTENT_TYPES },
+    { name: '[Content_Types].xml', text: contentTypes('xl/workbook.xml', 'spreadsheetml.sheet') },
     { name: 'xl/workbook.xml', text: '<?xml version="1.0" encoding="UTF-8"?><workbook/>' },
   ]),
   odt: openDocument('text'),

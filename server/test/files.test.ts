@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { parse as parseDisposition } from 'content-disposition';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createRequest, type NewItem } from '../src/db/requests.js';
 import { loggableUrl } from '../src/file-links.js';
@@ -32,6 +33,8 @@ describe('item files', () => {
   let nbr: string;
   let itemId: number;
   let otherItemId: number;
+  let prdNbr: string;
+  let prdItemId: number;
   const fileIds = new Map<string, number>();
 
   /** Stores a file as uploads do: a server-made name in the files folder and a row naming it. */
@@ -55,10 +58,14 @@ describe('item files', () => {
     // Stored out of order: the listing follows idx.
     fileIds.set('notes.docx', storeFile(itemId, 3, 'notes.docx', 'doc'));
     fileIds.set('foto depan.jpg', storeFile(itemId, 1, 'foto depan.jpg', 'jpeg-bytes'));
-    fileIds.set('spec sheet.pdf', storeFile(itemId, 2, 'spec sheet.pdf', '%PDF-1.4 spec'));
+    fileIds.set('data sheet.pdf', storeFile(itemId, 2, 'data sheet.pdf', '%PDF-1.4 data sheet'));
     fileIds.set('harga.xlsx', storeFile(itemId, 4, 'harga.xlsx', 'xls'));
     fileIds.set('layout.png', storeFile(itemId, 5, 'layout.png', 'png'));
     otherItemId = request.itemIds[1]!;
+    // A request of the production department, whose requester 1002 answers to 2002.
+    const prd = createRequest(t.db, '1002', [{ ...ITEM, itemnumber: 'PRD-MTR-001' }], clock);
+    prdNbr = prd.nbr;
+    prdItemId = prd.itemIds[0]!;
     storeFile(otherItemId, 1, `${'penawaran harga dari vendor utama '.repeat(4)}revisi akhir.pdf`, '%PDF-1.4 long');
   });
   afterAll(() => t.close());
@@ -91,7 +98,7 @@ describe('item files', () => {
     const origin = 'http://localhost';
     expect(entries.map((e) => [e.file, e.icon])).toEqual([
       ['foto depan.jpg', `${origin}/assets/img/zeq/typefile/jpg.png`],
-      ['spec sheet.pdf', `${origin}/assets/img/zeq/typefile/pdf.png`],
+      ['data sheet.pdf', `${origin}/assets/img/zeq/typefile/pdf.png`],
       ['notes.docx', `${origin}/assets/img/zeq/typefile/doc.png`],
       ['harga.xlsx', `${origin}/assets/img/zeq/typefile/xls.png`],
       ['layout.png', `${origin}/assets/img/zeq/typefile/png.png`],
@@ -113,7 +120,7 @@ describe('item files', () => {
     expect(reply.json<Entry[]>()).toHaveLength(5);
   });
 
-  it.each([
+  it.each<[string, string, number, ('IT' | 'PRD')?]>([
     ['the requester', '1001', 200],
     ["the requester's superior", '2001', 200],
     ['purchasing', '3001', 200],
@@ -122,8 +129,11 @@ describe('item files', () => {
     ['a colleague of the same department, who browses its history', '9001', 200],
     ['a requester of another department', '1002', 403],
     ['the superior of someone else', '2002', 403],
-  ])('%s: %i', async (_who, nik, status) => {
-    expect((await list(nik)).statusCode).toBe(status);
+    ['an admin of another department, whose role reviews nothing', '9001', 403, 'PRD'],
+    ['purchasing, for a request of another department', '3001', 200, 'PRD'],
+  ])('%s: %i', async (_who, nik, status, dept = 'IT') => {
+    const item = dept === 'IT' ? { nozeq: nbr, no: itemId, item: 'IT-LAP-001' } : { nozeq: prdNbr, no: prdItemId, item: 'PRD-MTR-001' };
+    expect((await list(nik, item)).statusCode).toBe(status);
   });
 
   it.each([
@@ -135,7 +145,11 @@ describe('item files', () => {
   });
 
   it('refuses a listing without a token', async () => {
-    const reply = await t.app.inject({ method: 'POST', url: '/v3/zeq/getfile_byitem', payload: { nozeq: nbr, no: itemId, item: 'IT-LAP-001' } });
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/v3/zeq/getfile_byitem',
+      payload: { nozeq: nbr, no: itemId, item: 'IT-LAP-001' },
+    });
     expect(reply.statusCode).toBe(401);
   });
 
@@ -156,13 +170,16 @@ describe('item files', () => {
 
     const document = await open(pdf!.href);
     expect(document.headers['content-type']).toBe('application/pdf');
-    expect(document.headers['content-disposition']).toContain("filename*=UTF-8''spec%20sheet.pdf");
-    expect(document.body).toBe('%PDF-1.4 spec');
+    expect(parseDisposition(String(document.headers['content-disposition']))).toEqual({
+      type: 'inline',
+      parameters: { filename: 'data sheet.pdf' },
+    });
+    expect(document.body).toBe('%PDF-1.4 data sheet');
 
     expect((await open(docx!.href)).headers['content-disposition']).toMatch(/^attachment;/);
 
     const renamed = pdf!.href.replace(/[^/]+$/, encodeURIComponent('../../zeq.db'));
-    expect((await open(renamed)).body).toBe('%PDF-1.4 spec');
+    expect((await open(renamed)).body).toBe('%PDF-1.4 data sheet');
   });
 
   it('opens a link whose name is longer than a router parameter may be', async () => {

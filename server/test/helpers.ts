@@ -1,15 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildApp, type BuildOptions, type BuiltApp } from '../src/app.js';
+import type { BuildOptions } from '../src/app.js';
 import { readDemoUsers } from '../src/db/seed.js';
-import { loadSettings, type Settings } from '../src/settings.js';
+import type { Settings } from '../src/settings.js';
+import { startStandIn, type StandIn } from '../src/standin.js';
 
-export interface TestApp extends BuiltApp {
-  settings: Settings;
+export interface TestApp extends StandIn {
   /** Signs a demo user in with the password from the demo file and returns the token. */
   login(nik: string): Promise<string>;
-  close(): Promise<void>;
 }
 
 const demoPasswords = new Map(readDemoUsers().map((user) => [user.nik, user.password]));
@@ -24,22 +23,21 @@ export function tempDir(): string {
   return mkdtempSync(path.join(tmpdir(), 'zeq-test-'));
 }
 
-/** An app on a fresh data folder; pass `dataDir` to reopen an earlier one (it is then left in place). */
+/**
+ * A stand-in off the network for `inject`, outside test mode unless asked, with no built app and no
+ * settings from the environment. Pass `dataDir` to reopen an earlier folder (it is then left in place).
+ */
 export async function startApp(overrides: Partial<Settings> = {}, options: BuildOptions = {}): Promise<TestApp> {
-  const ownDir = overrides.dataDir === undefined ? tempDir() : null;
-  const settings: Settings = {
-    ...loadSettings({}),
-    appDir: path.join(tmpdir(), 'zeq-no-app'),
-    ...overrides,
-    dataDir: overrides.dataDir ?? (ownDir as string),
-  };
-  const built = buildApp(settings, options);
-  await built.app.ready();
+  const standIn = await startStandIn({
+    ...options,
+    env: {},
+    listen: false,
+    settings: { testMode: false, appDir: path.join(tmpdir(), 'zeq-no-app'), ...overrides },
+  });
   return {
-    ...built,
-    settings,
+    ...standIn,
     async login(nik) {
-      const reply = await built.app.inject({
+      const reply = await standIn.app.inject({
         method: 'POST',
         url: '/v3/zeq/login',
         payload: { nik, pass: demoPassword(nik) },
@@ -47,10 +45,6 @@ export async function startApp(overrides: Partial<Settings> = {}, options: Build
       const body = reply.json<{ status: number; token: string }>();
       if (body.status !== 1) throw new Error(`login of ${nik} failed: ${reply.body}`);
       return body.token;
-    },
-    async close() {
-      await built.app.close();
-      if (ownDir) rmSync(ownDir, { recursive: true, force: true });
     },
   };
 }

@@ -34,12 +34,19 @@ describe('request log', () => {
         }).then((response) => response.json() as Promise<{ token: string }>);
 
       const { token } = await post('login', { nik: '1001', pass: 'budi1234' });
-      await post('update_password', { Password_Lama: 'budi1234', Password_Baru: 'geheim-77', Konfirmasi_Password: 'geheim-77', Nik: '1001' }, token);
+      await post(
+        'update_password',
+        { Password_Lama: 'budi1234', Password_Baru: 'geheim-77', Konfirmasi_Password: 'geheim-77', Nik: '1001' },
+        token,
+      );
       await post('login', { nik: '1001', pass: '{"broken' });
       await fetch(`${url}/v3/zeq/getdatajenis?sig=file-link-secret`, { headers: { authorization: token } });
 
       // The request log is pino's JSON lines; the start-up banner around them is not part of it.
-      const log = output.split('\n').filter((line) => line.startsWith('{')).join('\n');
+      const log = output
+        .split('\n')
+        .filter((line) => line.startsWith('{'))
+        .join('\n');
       expect(log).toContain('incoming request');
       for (const secret of ['budi1234', 'geheim-77', '{\\"broken', token, 'file-link-secret']) {
         expect(log).not.toContain(secret);

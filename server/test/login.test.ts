@@ -13,7 +13,14 @@ describe('login', () => {
     const reply = await t.app.inject({ method: 'POST', url: '/v3/zeq/login', payload: { nik: '1001', pass: 'budi1234' } });
     expect(reply.statusCode).toBe(200);
     const body = reply.json();
-    expect(body).toEqual({ status: 1, nik: '1001', token: expect.stringMatching(/^[0-9a-f]{64}$/), dept: 'IT', site: 'KRW-AC', nama: 'Budi Santoso' });
+    expect(body).toEqual({
+      status: 1,
+      nik: '1001',
+      token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      dept: 'IT',
+      site: 'KRW-AC',
+      nama: 'Budi Santoso',
+    });
 
     const stored = t.db.prepare('SELECT token_hash FROM session').pluck().all();
     expect(stored).toContain(createHash('sha256').update(body.token).digest('hex'));

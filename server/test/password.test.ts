@@ -24,23 +24,43 @@ describe('update_password', () => {
     });
 
   it.each([
-    ['empty everything', { lama: '', baru: '', konfirmasi: '' }, {
-      Password_Baru: ['Password baru minimal 8 karakter'],
-      Password_Lama: ['Password lama wajib diisi'],
-    }],
-    ['short and unconfirmed', { lama: 'budi1234', baru: 'abc', konfirmasi: 'abd' }, {
-      Password_Baru: ['Password baru minimal 8 karakter', 'Konfirmasi password tidak sama'],
-    }],
-    ['every rule broken', { lama: '', baru: 'abc', konfirmasi: 'xyz' }, {
-      Password_Baru: ['Password baru minimal 8 karakter', 'Konfirmasi password tidak sama'],
-      Password_Lama: ['Password lama wajib diisi'],
-    }],
-    ['confirmation differs', { lama: 'budi1234', baru: 'rahasia99', konfirmasi: 'rahasia98' }, {
-      Password_Baru: ['Konfirmasi password tidak sama'],
-    }],
-    ['seven characters', { lama: 'budi1234', baru: '1234567', konfirmasi: '1234567' }, {
-      Password_Baru: ['Password baru minimal 8 karakter'],
-    }],
+    [
+      'empty everything',
+      { lama: '', baru: '', konfirmasi: '' },
+      {
+        Password_Baru: ['Password baru minimal 8 karakter'],
+        Password_Lama: ['Password lama wajib diisi'],
+      },
+    ],
+    [
+      'short and unconfirmed',
+      { lama: 'budi1234', baru: 'abc', konfirmasi: 'abd' },
+      {
+        Password_Baru: ['Password baru minimal 8 karakter', 'Konfirmasi password tidak sama'],
+      },
+    ],
+    [
+      'every rule broken',
+      { lama: '', baru: 'abc', konfirmasi: 'xyz' },
+      {
+        Password_Baru: ['Password baru minimal 8 karakter', 'Konfirmasi password tidak sama'],
+        Password_Lama: ['Password lama wajib diisi'],
+      },
+    ],
+    [
+      'confirmation differs',
+      { lama: 'budi1234', baru: 'rahasia99', konfirmasi: 'rahasia98' },
+      {
+        Password_Baru: ['Konfirmasi password tidak sama'],
+      },
+    ],
+    [
+      'seven characters',
+      { lama: 'budi1234', baru: '1234567', konfirmasi: '1234567' },
+      {
+        Password_Baru: ['Password baru minimal 8 karakter'],
+      },
+    ],
   ])('lists the failing rules with 422: %s', async (_case, fields, errors) => {
     const reply = await change(fields);
     expect(reply.statusCode).toBe(422);

@@ -24,8 +24,8 @@ function next<T>(socket: Socket, event: string): Promise<T> {
   return new Promise((resolve) => socket.once(event, resolve));
 }
 
-// Replies are checked field by field in the tests, so `any` keeps them short.
-async function call(path: string, token: string | null, body?: unknown): Promise<{ status: number; json: any }> {
+// Replies are read field by field: the login token, the menu entries, or compared whole.
+async function call<T = unknown>(path: string, token: string | null, body?: unknown): Promise<{ status: number; json: T }> {
   const headers: Record<string, string> = {};
   if (token) headers.authorization = token;
   if (body !== undefined) headers['content-type'] = 'application/json';
@@ -34,11 +34,11 @@ async function call(path: string, token: string | null, body?: unknown): Promise
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: response.status, json: await response.json() };
+  return { status: response.status, json: (await response.json()) as T };
 }
 
 async function login(nik: string): Promise<string> {
-  return (await call('login', null, { nik, pass: demoPassword(nik) })).json.token;
+  return (await call<{ token: string }>('login', null, { nik, pass: demoPassword(nik) })).json.token;
 }
 
 describe('event server', () => {
@@ -61,8 +61,8 @@ describe('event server', () => {
     expect(await call('admin/menu', admin, { nik: '1001', menu })).toEqual({ status: 200, json: { status: 1 } });
     expect(await changed).toEqual({ nik: '1001' });
 
-    const own = await call('getdatamenu_byuser/1001', await login('1001'));
-    expect(own.json.map((entry: { zemenu_link1: string }) => entry.zemenu_link1)).toEqual(['HistoryPage']);
+    const own = await call<{ zemenu_link1: string }[]>('getdatamenu_byuser/1001', await login('1001'));
+    expect(own.json.map((entry) => entry.zemenu_link1)).toEqual(['HistoryPage']);
   });
 
   it('keeps admin calls for admins', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { itemsOfRequest } from '../src/db/requests.js';
+import { itemsOfRequest } from '../src/db/items.js';
 import { startApp, type TestApp } from './helpers.js';
 
 const ITEM = {
@@ -33,7 +33,18 @@ describe('savedatazequser', () => {
   it('files the items in order at the superior, tells the requester and notifies the superior', async () => {
     const emit = vi.spyOn(t.events, 'emit');
     const send = vi.spyOn(t.push, 'sendToUser');
-    const second = { ...ITEM, itemnumber: 'C2Mxxxxxxxx', kelompok: 'C', lokasi: '2', group: 'M', satuan: '6', jenis: '3', merk: ' ', note: 'cadangan', numberingfile: 3 };
+    const second = {
+      ...ITEM,
+      itemnumber: 'C2Mxxxxxxxx',
+      kelompok: 'C',
+      lokasi: '2',
+      group: 'M',
+      satuan: '6',
+      jenis: '3',
+      merk: ' ',
+      note: 'cadangan',
+      numberingfile: 3,
+    };
     const reply = await save({ nik: '1001', detail: [ITEM, second] });
     expect(reply.statusCode).toBe(200);
     const { status, nozeq } = reply.json<{ status: number; nozeq: string }>();

@@ -51,14 +51,24 @@ describe('uploadfile', () => {
     t = await startApp({ uploadLimitBytes: LIMIT });
     budi = await t.login('1001');
     siti = await t.login('1002');
-    ({ nbr, itemIds: items } = createRequest(t.db, '1001', [ITEM, { ...ITEM, itemnumber: 'C2Mxxxxxxxx' }, { ...ITEM, itemnumber: 'C2Mxxxxxxxx' }], Date.now()));
+    ({ nbr, itemIds: items } = createRequest(
+      t.db,
+      '1001',
+      [ITEM, { ...ITEM, itemnumber: 'C2Mxxxxxxxx' }, { ...ITEM, itemnumber: 'C2Mxxxxxxxx' }],
+      Date.now(),
+    ));
     sitiNbr = createRequest(t.db, '1002', [ITEM], Date.now()).nbr;
   });
   afterAll(() => t.close());
 
   async function upload(form: Partial<Form>, token = budi) {
     const { body, contentType } = await multipart({ nozeq: nbr, no: 1, type: 'N', ...form });
-    return t.app.inject({ method: 'POST', url: '/v3/zeq/uploadfile', headers: { authorization: token, 'content-type': contentType }, payload: body });
+    return t.app.inject({
+      method: 'POST',
+      url: '/v3/zeq/uploadfile',
+      headers: { authorization: token, 'content-type': contentType },
+      payload: body,
+    });
   }
 
   const filesOf = (itemId: number) =>
@@ -116,11 +126,15 @@ describe('uploadfile', () => {
     ['a plain ZIP named as a workbook', { name: 'harga.xlsx', bytes: PLAIN_ZIP }, 400],
     ['a spreadsheet named as a text document', { name: 'catatan.odt', bytes: FIXTURES.ods }, 400],
     ['a workbook named as an open spreadsheet', { name: 'harga.ods', bytes: FIXTURES.xlsx }, 400],
+    ['a document named as a workbook', { name: 'harga.xlsx', bytes: FIXTURES.docx }, 400],
+    ['a workbook named as a document', { name: 'memo.docx', bytes: FIXTURES.xlsx }, 400],
     ['text named as an old office file', { name: 'memo.doc', bytes: Buffer.from('not an office file') }, 400],
     ['an empty file', { name: 'kosong.pdf', bytes: Buffer.alloc(0) }, 400],
     ['a file over the size limit', { name: 'besar.pdf', bytes: Buffer.concat([FIXTURES.pdf, Buffer.alloc(LIMIT)]) }, 413],
     ['no file part', { bytes: undefined }, 400],
     ['an unknown type', { name: 'a.pdf', bytes: FIXTURES.pdf, type: 'X' }, 400],
+    ['no request number', { name: 'a.pdf', bytes: FIXTURES.pdf, nozeq: '' }, 400],
+    ['no line', { name: 'a.pdf', bytes: FIXTURES.pdf, no: '' }, 400],
     ['an unknown request', { name: 'a.pdf', bytes: FIXTURES.pdf, nozeq: 'ZEQ-0000-9999' }, 404],
     ['a line the request does not have', { name: 'a.pdf', bytes: FIXTURES.pdf, no: 9 }, 404],
     ['a line that is no number', { name: 'a.pdf', bytes: FIXTURES.pdf, no: '1 OR 1=1' }, 404],

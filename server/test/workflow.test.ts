@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { advanceStage, createRequest, type NewItem } from '../src/db/requests.js';
-import { decide, resubmit, type Decision, type ItemPlace, type Stage } from '../src/workflow.js';
+import type { Stage } from '@zeq/contract';
+import { advanceStage } from '../src/db/items.js';
+import { createRequest, type NewItem } from '../src/db/requests.js';
+import { decide, resubmit, type Decision, type ItemPlace } from '../src/workflow.js';
 import { startApp, type TestApp } from './helpers.js';
 
 describe('stage machine', () => {
@@ -28,6 +30,8 @@ describe('stage machine', () => {
   });
 });
 
+type Row = Record<string, unknown>;
+
 const ITEM: NewItem = {
   itemnumber: 'C-1-E-0001',
   jenis: '1',
@@ -50,28 +54,45 @@ describe('work lists and reviews', () => {
   });
   afterAll(() => t.close());
 
-  // Replies are checked field by field, so `any` keeps them short.
-  const get = async (path: string, nik: string): Promise<{ status: number; json: any }> => {
+  // Replies are read field by field; a list reply is its rows, any other an object.
+  const get = async <T = Row[]>(path: string, nik: string): Promise<{ status: number; json: T }> => {
     const reply = await t.app.inject({ method: 'GET', url: `/v3/zeq/${path}`, headers: { authorization: tokens.get(nik)! } });
     return { status: reply.statusCode, json: reply.json() };
   };
-  const post = async (path: string, nik: string, body: unknown): Promise<{ status: number; json: any }> => {
-    const reply = await t.app.inject({ method: 'POST', url: `/v3/zeq/${path}`, headers: { authorization: tokens.get(nik)! }, payload: body as object });
+  const post = async <T = Row>(path: string, nik: string, body: unknown): Promise<{ status: number; json: T }> => {
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: `/v3/zeq/${path}`,
+      headers: { authorization: tokens.get(nik)! },
+      payload: body as object,
+    });
     return { status: reply.statusCode, json: reply.json() };
   };
-  const seed = (requester = '1001', count = 3) => createRequest(t.db, requester, Array.from({ length: count }, () => ITEM), t.app.now());
+  const seed = (requester = '1001', count = 3) =>
+    createRequest(
+      t.db,
+      requester,
+      Array.from({ length: count }, () => ITEM),
+      t.app.now(),
+    );
   const states = (nbr: string) =>
-    t.db.prepare('SELECT stage, returned_from AS returnedFrom, alasan FROM item WHERE request_nbr = ? ORDER BY line').all(nbr);
+    t.db
+      .prepare<[string], { stage: string; returnedFrom: string | null; alasan: string }>(
+        'SELECT stage, returned_from AS returnedFrom, alasan FROM item WHERE request_nbr = ? ORDER BY line',
+      )
+      .all(nbr);
   const decisions = (nbr: string) =>
     t.db
-      .prepare('SELECT d.stage, d.nik, d.flag, d.alasan FROM decision d JOIN item i ON i.id = d.item_id WHERE i.request_nbr = ? ORDER BY d.id')
+      .prepare(
+        'SELECT d.stage, d.nik, d.flag, d.alasan FROM decision d JOIN item i ON i.id = d.item_id WHERE i.request_nbr = ? ORDER BY d.id',
+      )
       .all(nbr);
-  const listed = async (path: string, nik: string) => ((await get(path, nik)).json as { zem_nbr: string }[]).map((row) => row.zem_nbr);
+  const listed = async (path: string, nik: string) => (await get(path, nik)).json.map((row) => row['zem_nbr']);
 
   it("lists a new request for the requester's superior only, with its header fields", async () => {
     const { nbr } = seed();
     const list = (await get('getdataapproval_byuser/2001', '2001')).json;
-    expect(list.find((row: { zem_nbr: string }) => row.zem_nbr === nbr)).toEqual({
+    expect(list.find((row) => row['zem_nbr'] === nbr)).toEqual({
       zem_nbr: nbr,
       zeuser_nama: 'Budi Santoso',
       dept: 'IT',
@@ -96,7 +117,7 @@ describe('work lists and reviews', () => {
     const { nbr, itemIds } = seed();
     const detail = await get(`getdetailzeq/${nbr}`, '2001');
     expect(detail.status).toBe(200);
-    expect(detail.json.map((row: { zed_id: unknown }) => row.zed_id)).toEqual(itemIds);
+    expect(detail.json.map((row) => row['zed_id'])).toEqual(itemIds);
     expect(detail.json[0]).toMatchObject({
       zem_nbr: nbr,
       zed_line: 1,
@@ -154,8 +175,26 @@ describe('work lists and reviews', () => {
   const refusals: [string, string, string, (ids: number[], other: number) => object[], number, string?][] = [
     ['a flag of 0', 'approveatasan', '2001', (ids) => [{ zed_id: ids[0], flag: 0, alasan: '' }], 400],
     ['a flag of 4', 'approveatasan', '2001', (ids) => [{ zed_id: ids[0], flag: 4, alasan: '' }], 400],
-    ['an item of another request', 'approveatasan', '2001', (ids, other) => [{ zed_id: ids[0], flag: 1, alasan: '' }, { zed_id: other, flag: 1, alasan: '' }], 400],
-    ['the same item twice', 'approveatasan', '2001', (ids) => [{ zed_id: ids[0], flag: 1, alasan: '' }, { zed_id: ids[0], flag: 3, alasan: '' }], 400],
+    [
+      'an item of another request',
+      'approveatasan',
+      '2001',
+      (ids, other) => [
+        { zed_id: ids[0], flag: 1, alasan: '' },
+        { zed_id: other, flag: 1, alasan: '' },
+      ],
+      400,
+    ],
+    [
+      'the same item twice',
+      'approveatasan',
+      '2001',
+      (ids) => [
+        { zed_id: ids[0], flag: 1, alasan: '' },
+        { zed_id: ids[0], flag: 3, alasan: '' },
+      ],
+      400,
+    ],
     ['a superior of someone else', 'approveatasan', '2002', (ids) => [{ zed_id: ids[0], flag: 1, alasan: '' }], 403],
     ['a caller without the role', 'approvepurc', '2001', (ids) => [{ zed_id: ids[0], flag: 1, alasan: '' }], 403],
     ["another user's number in the body", 'approveatasan', '2001', (ids) => [{ zed_id: ids[0], flag: 1, alasan: '' }], 403, '2002'],
@@ -166,23 +205,23 @@ describe('work lists and reviews', () => {
     const other = seed().itemIds[0];
     const reply = await post(call, nik, { nik: bodyNik ?? nik, nozeq: nbr, detail: detail(itemIds, other) });
     expect(reply.status).toBe(status);
-    expect(reply.json.message).toEqual(expect.any(String));
-    expect(states(nbr).map((row: any) => row.stage)).toEqual(['atasan', 'atasan', 'atasan']);
+    expect(reply.json['message']).toEqual(expect.any(String));
+    expect(states(nbr).map((row) => row.stage)).toEqual(['atasan', 'atasan', 'atasan']);
     expect(decisions(nbr)).toEqual([]);
   });
 
-  it('lets a reviewer of two stages send both stages\' items with either call, deciding only its own', async () => {
+  it("lets a reviewer of two stages send both stages' items with either call, deciding only its own", async () => {
     // 5001 is the superior of 2001 and a director: one request can wait for them at both stages.
     const { nbr, itemIds } = seed('2001', 2);
     t.db.prepare("UPDATE item SET stage = 'direksi' WHERE id = ?").run(itemIds[1]);
     const shown = await get(`getdetailzeq/${nbr}`, '5001');
-    expect(shown.json.map((row: any) => row.zed_id)).toEqual(itemIds);
+    expect(shown.json.map((row) => row['zed_id'])).toEqual(itemIds);
     const detail = itemIds.map((zed_id) => ({ zed_id, flag: 1, alasan: '' }));
 
     expect((await post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail })).status).toBe(200);
-    expect(states(nbr).map((row: any) => row.stage)).toEqual(['atasan', 'done']);
+    expect(states(nbr).map((row) => row.stage)).toEqual(['atasan', 'done']);
     expect((await post('approveatasan', '5001', { nik: '5001', nozeq: nbr, detail: [detail[0]] })).status).toBe(200);
-    expect(states(nbr).map((row: any) => row.stage)).toEqual(['purc', 'done']);
+    expect(states(nbr).map((row) => row.stage)).toEqual(['purc', 'done']);
     expect((await post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail })).status).toBe(409);
   });
 
@@ -190,7 +229,8 @@ describe('work lists and reviews', () => {
     const { nbr, itemIds } = seed('1002', 1);
     const emit = vi.spyOn(t.events, 'emit');
     const send = vi.spyOn(t.push, 'sendToUser');
-    const approve = (call: string, nik: string) => post(call, nik, { nik, nozeq: nbr, detail: [{ zed_id: itemIds[0], flag: 1, alasan: '' }] });
+    const approve = (call: string, nik: string) =>
+      post(call, nik, { nik, nozeq: nbr, detail: [{ zed_id: itemIds[0], flag: 1, alasan: '' }] });
     const advance = async (stage: 'purc' | 'acc') => {
       const reply = await t.app.inject({ method: 'POST', url: '/__test/advance', payload: { nozeq: nbr, stage } });
       expect(reply.statusCode).toBe(200);
@@ -228,7 +268,7 @@ describe('work lists and reviews', () => {
     expect((await advance('atasan')).statusCode).toBe(400);
     advanceStage(t.db, nbr, 'atasan', '2001', t.app.now());
     expect((await advance('purc')).statusCode).toBe(200);
-    expect(states(nbr).map((row: any) => row.stage)).toEqual(['apprpurc', 'apprpurc', 'apprpurc']);
+    expect(states(nbr).map((row) => row.stage)).toEqual(['apprpurc', 'apprpurc', 'apprpurc']);
   });
 });
 

@@ -103,9 +103,7 @@ export function seedDemoData(db: Database): void {
   const hashes = new Map(users.map((user) => [user.nik, hashPasswordSync(user.password)]));
 
   const insertDept = db.prepare('INSERT INTO dept (id, name) VALUES (?, ?)');
-  const insertUser = db.prepare(
-    'INSERT INTO users (nik, nama, dept_id, site, superior_nik, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const insertUser = db.prepare('INSERT INTO users (nik, nama, dept_id, site, superior_nik, password_hash) VALUES (?, ?, ?, ?, ?, ?)');
   const insertRole = db.prepare('INSERT INTO user_role (nik, role) VALUES (?, ?)');
   const insertMenu = db.prepare('INSERT INTO user_menu (nik, position, icon, name, link) VALUES (?, ?, ?, ?, ?)');
   const insertCode = db.prepare('INSERT INTO code_entry (list, position, code, value) VALUES (?, ?, ?, ?)');

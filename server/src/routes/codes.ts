@@ -1,27 +1,27 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { codeEntries, type CodeList, departments, siteLocations } from '../db/codes.js';
 
-const CODE_LISTS = {
+const CODE_LISTS: Readonly<Record<string, CodeList>> = {
   getdatalocation: 'location',
   getdatagroup: 'group',
   getdatakelompok: 'kelompok',
   getdatajenis: 'jenis',
   getdatasatuan: 'satuan',
   getdatakategori: 'kategori',
-} as const;
+};
 
-export const codeRoutes: FastifyPluginAsync = async (app) => {
-  const entries = app.db.prepare(
-    'SELECT code AS zecode_no, value AS zecode_value FROM code_entry WHERE list = ? ORDER BY position',
-  );
+const CodeList = Type.Array(Type.Object({ zecode_no: Type.String(), zecode_value: Type.String() }));
+
+export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const schema = { response: { 200: CodeList } };
   for (const [call, list] of Object.entries(CODE_LISTS)) {
-    app.get(`/${call}`, async () => entries.all(list));
+    app.get(`/${call}`, { schema }, async () => codeEntries(app.db, list));
   }
-
-  const depts = app.db.prepare('SELECT id AS zecode_no, name AS zecode_value FROM dept ORDER BY rowid');
-  app.get('/getdatadept', async () => depts.all());
-
-  const locations = app.db.prepare(
-    'SELECT code AS zecode_no, name AS zecode_value FROM site_location WHERE site = ? ORDER BY position',
+  app.get('/getdatadept', { schema }, async () => departments(app.db));
+  app.get(
+    '/getloc_bysite/:site',
+    { schema: { params: Type.Object({ site: Type.String() }), response: { 200: CodeList } } },
+    async (request) => siteLocations(app.db, request.params.site),
   );
-  app.get<{ Params: { site: string } }>('/getloc_bysite/:site', async (request) => locations.all(request.params.site));
 };

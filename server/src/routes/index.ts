@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { authenticate } from '../auth.js';
 import { adminRoutes } from './admin.js';
 import { codeRoutes } from './codes.js';
@@ -13,7 +13,7 @@ import { uploadRoutes } from './upload.js';
 import { workListRoutes } from './worklists.js';
 
 /** Everything under /v3/zeq; only "login" and signed file links are reachable without a token. */
-export const apiRoutes: FastifyPluginAsync = async (api) => {
+export const apiRoutes: FastifyPluginAsyncTypebox = async (api) => {
   await api.register(loginRoutes);
   // Signed file links carry their own proof: viewers that open them cannot send the token.
   await api.register(fileLinkRoutes);

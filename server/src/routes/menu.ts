@@ -1,14 +1,19 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { fail } from '../replies.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { menuOf } from '../db/menus.js';
+import { Forbidden } from '../errors.js';
+import { NikParams } from './schemas.js';
 
-export const menuRoutes: FastifyPluginAsync = async (app) => {
-  const menuOf = app.db.prepare(
-    `SELECT id AS zemenu_id, icon AS zemenu_icon, name AS zemenu_name, link AS zemenu_link1
-       FROM user_menu WHERE nik = ? ORDER BY position`,
-  );
+const MenuRow = Type.Object({
+  zemenu_id: Type.Integer(),
+  zemenu_icon: Type.String(),
+  zemenu_name: Type.String(),
+  zemenu_link1: Type.String(),
+});
 
-  app.get<{ Params: { nik: string } }>('/getdatamenu_byuser/:nik', async (request, reply) => {
-    if (request.params.nik !== request.user.nik) return fail(reply, 403, 'Menu pengguna lain tidak dapat dibuka');
-    return menuOf.all(request.user.nik);
+export const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/getdatamenu_byuser/:nik', { schema: { params: NikParams, response: { 200: Type.Array(MenuRow) } } }, async (request) => {
+    if (request.params.nik !== request.user.nik) throw new Forbidden('Menu pengguna lain tidak dapat dibuka');
+    return menuOf(app.db, request.user.nik);
   });
 };

@@ -1,94 +1,102 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { requireRole } from '../auth.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { STAGES } from '@zeq/contract';
+import { Type } from 'typebox';
 import { announceArrivals } from '../arrivals.js';
-import { applyDecisions, DecisionRefused, type ItemDecision, itemsOfRequest, reachedStages, requestOwner } from '../db/requests.js';
-import { fail } from '../replies.js';
-import { STAGE_RULES, STAGES, type Stage, worksAt } from '../workflow.js';
+import { requireRole } from '../auth.js';
+import { applyDecisions, itemsOfRequest } from '../db/items.js';
+import { reachedStages, requestOwner } from '../db/requests.js';
+import { Forbidden } from '../errors.js';
+import { STAGE_RULES, worksAt } from '../workflow.js';
+import { Done, DONE, Nik, oneOf, orNull } from './schemas.js';
 
-const APPROVAL_CALLS: readonly { call: string; stage: Stage }[] = [
-  { call: 'approveatasan', stage: 'atasan' },
-  { call: 'approvepurc', stage: 'apprpurc' },
-  { call: 'approveacc', stage: 'appracc' },
-  { call: 'approvedireksi', stage: 'direksi' },
-];
+const Text = Type.String();
 
-/** Columns the service keeps for itself. */
-const INTERNAL = ['stage', 'requester_nik', 'created_at', 'dept_id', 'alasan'];
+/** An item line as the review screens read it; the service's own columns stay out. */
+const ItemLine = Type.Object({
+  zed_id: Type.Integer(),
+  zem_nbr: Text,
+  zed_line: Type.Integer(),
+  zed_item_nbr: Text,
+  zed_descitem_user: Text,
+  zed_merk: Text,
+  zed_spesifikasi: Text,
+  zed_keterangan: Text,
+  jenis: Text,
+  kelompok: Text,
+  lokasi: Text,
+  groupname: Text,
+  satuan: Text,
+  zed_jenis: Text,
+  zed_kelompok: Text,
+  zed_lokasi: Text,
+  zed_group: Text,
+  zed_um: Text,
+  zed_idfile: Type.Integer(),
+  site_user: Text,
+  zed_descitem_purc1: Text,
+  zed_descitem_purc2: Text,
+  zed_brand: Text,
+  zed_moq: Text,
+  zed_kat: Text,
+  zed_part_type: Text,
+  zed_prod_line: Text,
+  zed_site: Text,
+  zed_loc: Text,
+  zed_item_revision: Text,
+  zem_flag_revisi: orNull<string>({ type: 'string' }),
+});
 
-interface ApprovalBody {
-  nik: string;
-  nozeq: string;
-  detail: ItemDecision[];
-}
+const ApprovalBody = Type.Object({
+  nik: Nik,
+  nozeq: Type.String({ minLength: 1, maxLength: 64 }),
+  // Entries carry the screen's copy of the item too; only these fields are read.
+  detail: Type.Array(
+    Type.Object({
+      zed_id: Type.Integer(),
+      flag: oneOf('integer', [1, 2, 3]),
+      alasan: Type.String({ maxLength: 1000 }),
+    }),
+    { maxItems: 500 },
+  ),
+});
 
-const approvalSchema = {
-  body: {
-    type: 'object',
-    required: ['nik', 'nozeq', 'detail'],
-    properties: {
-      nik: { type: 'string', maxLength: 64 },
-      nozeq: { type: 'string', minLength: 1, maxLength: 64 },
-      detail: {
-        type: 'array',
-        maxItems: 500,
-        // Entries carry the screen's copy of the item too; only these fields are read.
-        items: {
-          type: 'object',
-          required: ['zed_id', 'flag', 'alasan'],
-          properties: {
-            zed_id: { type: 'integer' },
-            flag: { type: 'integer', enum: [1, 2, 3] },
-            alasan: { type: 'string', maxLength: 1000 },
-          },
-        },
-      },
-    },
-  },
-};
-
-export const reviewRoutes: FastifyPluginAsync = async (app) => {
+export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /**
    * The item lines that wait for the caller: the superior's stage for the requester's superior, each
    * role's stage for its holders. The requester and the staff of stages the request has reached may
    * look (and get what waits for them); anyone else is refused.
    */
-  app.get<{ Params: { nozeq: string } }>('/getdetailzeq/:nozeq', async (request, reply) => {
-    const caller = request.user;
-    const owner = requestOwner(app.db, request.params.nozeq);
-    if (!owner) return fail(reply, 404, `ZEQ ${request.params.nozeq} tidak ditemukan`);
-    const mine = STAGES.filter((stage) => worksAt(stage, caller, owner.superior_nik));
-    const reached = reachedStages(app.db, owner.nbr);
-    const allowed =
-      caller.nik === owner.requester_nik ||
-      owner.superior_nik === caller.nik ||
-      reached.some((stage) => mine.includes(stage));
-    if (!allowed) return fail(reply, 403, 'ZEQ ini tidak dapat dibuka');
-    return itemsOfRequest(app.db, owner.nbr)
-      .filter((item) => (mine as string[]).includes(item.stage))
-      .map((item) => Object.fromEntries(Object.entries(item).filter(([key]) => !INTERNAL.includes(key))));
-  });
+  app.get(
+    '/getdetailzeq/:nozeq',
+    { schema: { params: Type.Object({ nozeq: Type.String() }), response: { 200: Type.Array(ItemLine) } } },
+    async (request) => {
+      const caller = request.user;
+      const owner = requestOwner(app.db, request.params.nozeq);
+      const mine = STAGES.filter((stage) => worksAt(stage, caller, owner.superior_nik));
+      const allowed =
+        caller.nik === owner.requester_nik ||
+        owner.superior_nik === caller.nik ||
+        reachedStages(app.db, owner.nbr).some((stage) => mine.includes(stage));
+      if (!allowed) throw new Forbidden('ZEQ ini tidak dapat dibuka');
+      return itemsOfRequest(app.db, owner.nbr, { stages: mine });
+    },
+  );
 
-  for (const { call, stage } of APPROVAL_CALLS) {
-    const role = STAGE_RULES[stage].role;
-    app.post<{ Body: ApprovalBody }>(
-      `/${call}`,
-      { schema: approvalSchema, onRequest: role ? [requireRole(role)] : [] },
-      async (request, reply) => {
+  for (const stage of STAGES) {
+    const { approvalCall, role } = STAGE_RULES[stage];
+    if (approvalCall === null) continue;
+    app.post(
+      `/${approvalCall}`,
+      { schema: { body: ApprovalBody, response: { 200: Done } }, onRequest: role ? [requireRole(role)] : [] },
+      async (request) => {
         const caller = request.user;
         const { nik, nozeq, detail } = request.body;
-        if (nik !== caller.nik) return fail(reply, 403, 'Keputusan hanya dapat dikirim atas nama sendiri');
+        if (nik !== caller.nik) throw new Forbidden('Keputusan hanya dapat dikirim atas nama sendiri');
         const owner = requestOwner(app.db, nozeq);
-        if (!owner) return fail(reply, 404, `ZEQ ${nozeq} tidak ditemukan`);
-        if (!worksAt(stage, caller, owner.superior_nik)) return fail(reply, 403, 'Akses ditolak');
-        try {
-          const others = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
-          const reached = applyDecisions(app.db, owner.nbr, stage, caller.nik, detail, app.now(), others);
-          announceArrivals(app, owner.nbr, reached);
-        } catch (error) {
-          if (error instanceof DecisionRefused) return fail(reply, error.status, error.message);
-          throw error;
-        }
-        return { status: 1 };
+        if (!worksAt(stage, caller, owner.superior_nik)) throw new Forbidden('Akses ditolak');
+        const others = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
+        announceArrivals(app, owner.nbr, applyDecisions(app.db, owner.nbr, stage, caller.nik, detail, app.now(), others));
+        return DONE;
       },
     );
   }

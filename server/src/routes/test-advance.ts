@@ -1,45 +1,34 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
+import { Type } from 'typebox';
 import { announceArrivals } from '../arrivals.js';
-import { advanceStage, DecisionRefused, holdersOf, requestOwner } from '../db/requests.js';
-import { fail } from '../replies.js';
+import { advanceStage } from '../db/items.js';
+import { requestOwner } from '../db/requests.js';
+import { holdersOf } from '../db/users.js';
+import { Conflict } from '../errors.js';
 import { STAGE_RULES } from '../workflow.js';
+import { Done, DONE, oneOf } from './schemas.js';
 
-interface AdvanceBody {
-  nozeq: string;
-  stage: 'purc' | 'acc';
-}
+const AdvanceBody = Type.Object({
+  nozeq: Type.String({ minLength: 1 }),
+  stage: oneOf('string', ['purc', 'acc']),
+});
 
 /**
  * Test mode only: completes the purchasing or accounting stage of a request as the first holder of
  * that role, until the completion screens exist to do it.
  */
-export const testAdvancePlugin = fp(
-  async (app) => {
-    app.post<{ Body: AdvanceBody }>(
-      '/__test/advance',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['nozeq', 'stage'],
-            properties: { nozeq: { type: 'string', minLength: 1 }, stage: { type: 'string', enum: ['purc', 'acc'] } },
-          },
-        },
-      },
-      async (request, reply) => {
-        const { nozeq, stage } = request.body;
-        if (!requestOwner(app.db, nozeq)) return fail(reply, 404, `ZEQ ${nozeq} tidak ditemukan`);
-        const staff = holdersOf(app.db, STAGE_RULES[stage].role!).at(0);
-        if (!staff) return fail(reply, 409, `Tidak ada pengguna dengan peran ${stage}`);
-        try {
-          announceArrivals(app, nozeq, advanceStage(app.db, nozeq, stage, staff, app.now()));
-        } catch (error) {
-          if (error instanceof DecisionRefused) return fail(reply, error.status, error.message);
-          throw error;
-        }
-        return { status: 1 };
-      },
-    );
-  },
-  { name: 'test-advance' },
-);
+const advanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/__test/advance', { schema: { body: AdvanceBody, response: { 200: Done } } }, async (request) => {
+    const { nozeq, stage } = request.body;
+    // An unknown request is a 404 before anything else.
+    requestOwner(app.db, nozeq);
+    const role = STAGE_RULES[stage].role;
+    const staff = role === null ? undefined : holdersOf(app.db, role).at(0);
+    if (!staff) throw new Conflict(`Tidak ada pengguna dengan peran ${stage}`);
+    announceArrivals(app, nozeq, advanceStage(app.db, nozeq, stage, staff, app.now()));
+    return DONE;
+  });
+};
+
+export const testAdvancePlugin = fp(advanceRoutes, { name: 'test-advance' });

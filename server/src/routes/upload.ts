@@ -1,13 +1,42 @@
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { extensionOf, isAcceptedExtension } from '@zeq/contract';
+import { Type, type Static } from 'typebox';
+import { Compile } from 'typebox/compile';
+import { uploadItemId } from '../db/items.js';
 import { requestOwner } from '../db/requests.js';
-import { contentMatches, extensionOf, isAcceptedExtension, storeItemFile } from '../files.js';
-import { fail } from '../replies.js';
+import { Forbidden, Invalid, TooLarge } from '../errors.js';
+import { contentMatches } from '../file-content.js';
+import { storeItemFile } from '../files.js';
 
-const LINE = /^[1-9][0-9]{0,5}$/;
+/** The text parts of an upload. */
+const UploadFields = Type.Object({
+  type: Type.Union([Type.Literal('N'), Type.Literal('U')]),
+  no: Type.String({ minLength: 1 }),
+  nozeq: Type.String({ minLength: 1 }),
+});
+
+const allFields = Compile(UploadFields);
+
+/** Each field's own check, to name the first one that fails. */
+const eachField = (
+  [
+    ['type', 'Field type harus "N" atau "U"'],
+    ['no', 'Field no wajib diisi'],
+    ['nozeq', 'Field nozeq wajib diisi'],
+  ] as const
+).map(([name, refusal]) => ({ name, refusal, check: Compile(UploadFields.properties[name]) }));
+
+function checkedFields(parts: ReadonlyMap<string, string>): Static<typeof UploadFields> {
+  const fields = Object.fromEntries(parts);
+  if (allFields.Check(fields)) return fields;
+  throw new Invalid(eachField.find(({ name, check }) => !check.Check(fields[name]))?.refusal ?? 'Field unggahan tidak sesuai');
+}
+
+const UploadReply = Type.Object({ status: Type.Literal(1), id: Type.Integer() });
 
 /** "uploadfile": one attachment of an item of the caller's own request; nothing is kept on a refusal. */
-export const uploadRoutes: FastifyPluginAsync = async (app) => {
+export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limitBytes = app.settings.uploadLimitBytes;
   await app.register(multipart, {
     // The client's file name stays whole, "../" included: it is only ever a display name.
@@ -15,11 +44,8 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     limits: { fileSize: limitBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10 },
   });
 
-  const itemAtLine = app.db.prepare('SELECT id FROM item WHERE request_nbr = ? AND line = ?').pluck();
-  const itemsWithNumber = app.db.prepare('SELECT id FROM item WHERE request_nbr = ? AND item_nbr = ? ORDER BY line').pluck();
-
-  app.post('/uploadfile', async (request, reply) => {
-    if (!request.isMultipart()) return fail(reply, 400, 'Unggahan harus berupa multipart/form-data');
+  app.post('/uploadfile', { schema: { response: { 200: UploadReply } } }, async (request) => {
+    if (!request.isMultipart()) throw new Invalid('Unggahan harus berupa multipart/form-data');
     let file: { name: string; bytes: Buffer } | null = null;
     const fields = new Map<string, string>();
     try {
@@ -33,36 +59,22 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
       }
     } catch (error) {
       if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
-        return fail(reply, 413, `Ukuran file melebihi batas ${Math.floor(limitBytes / 1024 / 1024) || 1} MB`);
+        throw new TooLarge(`Ukuran file melebihi batas ${Math.floor(limitBytes / 1024 / 1024) || 1} MB`);
       }
       throw error;
     }
 
-    const type = fields.get('type');
-    const no = fields.get('no') ?? '';
-    const nozeq = fields.get('nozeq') ?? '';
-    if (type !== 'N' && type !== 'U') return fail(reply, 400, 'Field type harus "N" atau "U"');
-    if (!file) return fail(reply, 400, 'Field file wajib diisi');
+    const { type, no, nozeq } = checkedFields(fields);
+    if (!file) throw new Invalid('Field file wajib diisi');
     const owner = requestOwner(app.db, nozeq);
-    if (!owner) return fail(reply, 404, `ZEQ ${nozeq} tidak ditemukan`);
-    if (owner.requester_nik !== request.user.nik) return fail(reply, 403, 'ZEQ ini bukan milik Anda');
-
-    let itemId: number | undefined;
-    if (type === 'N') {
-      itemId = LINE.test(no) ? (itemAtLine.get(nozeq, Number(no)) as number | undefined) : undefined;
-    } else {
-      const matches = itemsWithNumber.all(nozeq, no) as number[];
-      // Two lines may propose the same number; guessing one would attach the file to the wrong item.
-      if (matches.length > 1) return fail(reply, 409, `Item ${no} ada lebih dari satu dalam ZEQ ${nozeq}`);
-      itemId = matches[0];
-    }
-    if (itemId === undefined) return fail(reply, 404, `Item ${no} tidak ditemukan dalam ZEQ ${nozeq}`);
+    if (owner.requester_nik !== request.user.nik) throw new Forbidden('ZEQ ini bukan milik Anda');
+    const itemId = uploadItemId(app.db, nozeq, type, no);
 
     const ext = extensionOf(file.name);
-    if (!isAcceptedExtension(ext)) return fail(reply, 400, 'File yang diupload tidak sesuai');
-    if (!contentMatches(ext, file.bytes)) return fail(reply, 400, `Isi file tidak sesuai dengan jenis .${ext}`);
+    if (!isAcceptedExtension(ext)) throw new Invalid('File yang diupload tidak sesuai');
+    if (!(await contentMatches(ext, file.bytes))) throw new Invalid(`Isi file tidak sesuai dengan jenis .${ext}`);
 
     const id = await storeItemFile(app.db, app.settings, itemId, { name: file.name, ext, bytes: file.bytes }, app.now());
-    return { status: 1, id };
+    return { status: 1 as const, id };
   });
 };

@@ -1,34 +1,36 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { requireRole } from '../auth.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { STAGES, type Stage } from '@zeq/contract';
+import { Type } from 'typebox';
+import { type Caller, requireRole } from '../auth.js';
+import type { Db } from '../db/index.js';
 import { requestHeaders } from '../db/requests.js';
-import { fail } from '../replies.js';
-import { STAGE_RULES, type Stage } from '../workflow.js';
+import { Forbidden } from '../errors.js';
+import { STAGE_RULES } from '../workflow.js';
+import { NikParams } from './schemas.js';
 
-/** The six work lists: each shows the requests with an item waiting at its stage. */
-const WORK_LISTS: readonly { call: string; stage: Stage; byNik: boolean }[] = [
-  { call: 'getdataapproval_byuser/', stage: 'atasan', byNik: true },
-  { call: 'getdatazeqpurc', stage: 'purc', byNik: false },
-  { call: 'getdataapprovalpurc_byuser/', stage: 'apprpurc', byNik: true },
-  { call: 'getdatazeqacc', stage: 'acc', byNik: false },
-  { call: 'getdataapprovalacc_byuser/', stage: 'appracc', byNik: true },
-  { call: 'getdataapprovaldireksi_byuser/', stage: 'direksi', byNik: true },
-];
+const HeaderList = Type.Array(
+  Type.Object({ zem_nbr: Type.String(), zeuser_nama: Type.String(), dept: Type.String(), zem_create_date: Type.String() }),
+);
 
-const WAITING_AT = 'EXISTS (SELECT 1 FROM item i WHERE i.request_nbr = r.nbr AND i.stage = ?)';
+/** The requests with an item waiting at the stage; the superior's list only those of the caller's staff. */
+function workList(db: Db, stage: Stage, caller: Caller) {
+  return requestHeaders(db, STAGE_RULES[stage].role === null ? { waitingAt: stage, superiorNik: caller.nik } : { waitingAt: stage });
+}
 
-export const workListRoutes: FastifyPluginAsync = async (app) => {
-  for (const { call, stage, byNik } of WORK_LISTS) {
-    const role = STAGE_RULES[stage].role;
-    app.get<{ Params: { nik?: string } }>(
-      byNik ? `/${call}:nik` : `/${call}`,
-      { onRequest: role ? [requireRole(role)] : [] },
-      async (request, reply) => {
-        const caller = request.user;
-        if (byNik && request.params.nik !== caller.nik) return fail(reply, 403, 'Daftar pengguna lain tidak dapat dibuka');
-        // The superior's list holds the requests of the people who answer to the caller.
-        if (role === null) return requestHeaders(app.db, `u.superior_nik = ? AND ${WAITING_AT}`, [caller.nik, stage]);
-        return requestHeaders(app.db, WAITING_AT, [stage]);
-      },
-    );
+/** The six work lists, one per stage. */
+export const workListRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  for (const stage of STAGES) {
+    const { listCall, role } = STAGE_RULES[stage];
+    const onRequest = role ? [requireRole(role)] : [];
+    if (listCall.endsWith('/')) {
+      app.get(`/${listCall}:nik`, { onRequest, schema: { params: NikParams, response: { 200: HeaderList } } }, async (request) => {
+        if (request.params.nik !== request.user.nik) throw new Forbidden('Daftar pengguna lain tidak dapat dibuka');
+        return workList(app.db, stage, request.user);
+      });
+    } else {
+      app.get(`/${listCall}`, { onRequest, schema: { response: { 200: HeaderList } } }, async (request) =>
+        workList(app.db, stage, request.user),
+      );
+    }
   }
 };

@@ -1,0 +1,12 @@
+export {
+  ICON_PATH,
+  FILE_ICONS,
+  extensionOf,
+  iconOf,
+  iconPath,
+  isAcceptedExtension,
+  type AcceptedExtension,
+  type FileIcon,
+} from './file-kinds.js';
+export { NEW_ITEM_TEXT_FIELDS, type NewItemTextField, type NewItemTexts, type NewRequestItem } from './new-item.js';
+export { STAGES, isStage, type Stage } from './stages.js';

@@ -1,0 +1,29 @@
+import type { Db } from './index.js';
+
+/** The reference lists kept as code entries. */
+export type CodeList = 'location' | 'group' | 'kelompok' | 'jenis' | 'satuan' | 'kategori';
+
+export interface CodeEntry {
+  zecode_no: string;
+  zecode_value: string;
+}
+
+export function codeEntries(db: Db, list: CodeList): CodeEntry[] {
+  return db
+    .prepare<[string], CodeEntry>('SELECT code AS zecode_no, value AS zecode_value FROM code_entry WHERE list = ? ORDER BY position')
+    .all(list);
+}
+
+export function isKnownCode(db: Db, list: CodeList, code: string): boolean {
+  return db.prepare<[string, string], number>('SELECT 1 FROM code_entry WHERE list = ? AND code = ?').pluck().get(list, code) !== undefined;
+}
+
+export function departments(db: Db): CodeEntry[] {
+  return db.prepare<[], CodeEntry>('SELECT id AS zecode_no, name AS zecode_value FROM dept ORDER BY rowid').all();
+}
+
+export function siteLocations(db: Db, site: string): CodeEntry[] {
+  return db
+    .prepare<[string], CodeEntry>('SELECT code AS zecode_no, name AS zecode_value FROM site_location WHERE site = ? ORDER BY position')
+    .all(site);
+}

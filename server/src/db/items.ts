@@ -1,0 +1,192 @@
+import { isStage, type Stage } from '@zeq/contract';
+import { Conflict, Invalid, NotFound } from '../errors.js';
+import { decide, type Decision, type ItemState } from '../workflow.js';
+import type { Db } from './index.js';
+
+const label = (list: string, column: string) =>
+  `COALESCE((SELECT value FROM code_entry WHERE list = '${list}' AND code = i.${column}), i.${column})`;
+
+/** The item-line row the app reads, joined with its request and the display texts of its codes. */
+const ITEM_ROW_SELECT = `
+  SELECT i.id AS zed_id, i.request_nbr AS zem_nbr, i.line AS zed_line, i.item_nbr AS zed_item_nbr,
+         i.descitem_user AS zed_descitem_user, i.merk AS zed_merk, i.spesifikasi AS zed_spesifikasi,
+         i.keterangan AS zed_keterangan,
+         ${label('jenis', 'jenis')} AS jenis, ${label('kelompok', 'kelompok')} AS kelompok,
+         ${label('location', 'lokasi')} AS lokasi, ${label('group', 'grp')} AS groupname,
+         ${label('satuan', 'satuan')} AS satuan,
+         i.jenis AS zed_jenis, i.kelompok AS zed_kelompok, i.lokasi AS zed_lokasi, i.grp AS zed_group, i.satuan AS zed_um,
+         i.id AS zed_idfile, u.site AS site_user,
+         i.descitem_purc1 AS zed_descitem_purc1, i.descitem_purc2 AS zed_descitem_purc2, i.brand AS zed_brand,
+         i.moq AS zed_moq, i.kat AS zed_kat, i.part_type AS zed_part_type, i.prod_line AS zed_prod_line,
+         i.site AS zed_site, i.loc AS zed_loc, i.item_revision AS zed_item_revision,
+         i.stage AS stage, i.returned_from AS zem_flag_revisi, i.alasan AS alasan,
+         r.created_at AS created_at, r.requester_nik AS requester_nik, u.dept_id AS dept_id
+    FROM item i
+    JOIN request r ON r.nbr = i.request_nbr
+    JOIN users u ON u.nik = r.requester_nik`;
+
+export interface ItemRow {
+  zed_id: number;
+  zem_nbr: string;
+  zed_line: number;
+  zed_item_nbr: string;
+  zed_descitem_user: string;
+  zed_merk: string;
+  zed_spesifikasi: string;
+  zed_keterangan: string;
+  jenis: string;
+  kelompok: string;
+  lokasi: string;
+  groupname: string;
+  satuan: string;
+  zed_jenis: string;
+  zed_kelompok: string;
+  zed_lokasi: string;
+  zed_group: string;
+  zed_um: string;
+  zed_idfile: number;
+  site_user: string;
+  zed_descitem_purc1: string;
+  zed_descitem_purc2: string;
+  zed_brand: string;
+  zed_moq: string;
+  zed_kat: string;
+  zed_part_type: string;
+  zed_prod_line: string;
+  zed_site: string;
+  zed_loc: string;
+  zed_item_revision: string;
+  zem_flag_revisi: Stage | null;
+  /** The service's own columns, which no reply carries. */
+  stage: ItemState;
+  alasan: string;
+  created_at: number;
+  requester_nik: string;
+  dept_id: string;
+}
+
+/** The item lines of a request in line order; with `stages`, only those waiting at one of them. */
+export function itemsOfRequest(db: Db, nbr: string, filter: { stages?: readonly Stage[] } = {}): ItemRow[] {
+  const stages = filter.stages;
+  if (stages === undefined) return db.prepare<[string], ItemRow>(`${ITEM_ROW_SELECT} WHERE i.request_nbr = ? ORDER BY i.line`).all(nbr);
+  if (stages.length === 0) return [];
+  const marks = stages.map(() => '?').join(', ');
+  return db
+    .prepare<string[], ItemRow>(`${ITEM_ROW_SELECT} WHERE i.request_nbr = ? AND i.stage IN (${marks}) ORDER BY i.line`)
+    .all(nbr, ...stages);
+}
+
+/**
+ * The item an upload names: by its line for a new request ("N"), by its item number for a revision ("U").
+ * Two lines may propose the same number; guessing one would attach the file to the wrong item.
+ */
+export function uploadItemId(db: Db, nbr: string, type: 'N' | 'U', no: string): number {
+  let id: number | undefined;
+  if (type === 'N') {
+    id = /^[1-9][0-9]{0,5}$/.test(no)
+      ? db.prepare<[string, number], number>('SELECT id FROM item WHERE request_nbr = ? AND line = ?').pluck().get(nbr, Number(no))
+      : undefined;
+  } else {
+    const matches = db
+      .prepare<[string, string], number>('SELECT id FROM item WHERE request_nbr = ? AND item_nbr = ? ORDER BY line')
+      .pluck()
+      .all(nbr, no);
+    if (matches.length > 1) throw new Conflict(`Item ${no} ada lebih dari satu dalam ZEQ ${nbr}`);
+    id = matches[0];
+  }
+  if (id === undefined) throw new NotFound(`Item ${no} tidak ditemukan dalam ZEQ ${nbr}`);
+  return id;
+}
+
+/** Who may look at an item's files: its requester, their superior and their department. */
+export interface ItemAccess {
+  id: number;
+  requester_nik: string;
+  superior_nik: string | null;
+  dept_id: string;
+}
+
+/** The item with this id, request number and item number; all three must agree. */
+export function itemAccess(db: Db, key: { id: number; nbr: string; itemNbr: string }): ItemAccess | undefined {
+  return db
+    .prepare<[number, string, string], ItemAccess>(
+      `SELECT i.id, r.requester_nik, u.superior_nik, u.dept_id
+         FROM item i JOIN request r ON r.nbr = i.request_nbr JOIN users u ON u.nik = r.requester_nik
+        WHERE i.id = ? AND i.request_nbr = ? AND i.item_nbr = ?`,
+    )
+    .get(key.id, key.nbr, key.itemNbr);
+}
+
+export interface ItemDecision {
+  zed_id: number;
+  flag: Decision;
+  alasan: string;
+}
+
+/**
+ * Applies the decisions taken at `stage` on items of request `nbr`, all or none, and records each.
+ * Entries for items that wait at one of `alsoWorksAt` are passed over: a reviewer who works at two
+ * stages sees both stages' items on one screen and sends them all with either stage's call.
+ * Returns the stages that items reached, for announcing.
+ */
+export function applyDecisions(
+  db: Db,
+  nbr: string,
+  stage: Stage,
+  nik: string,
+  decisions: readonly ItemDecision[],
+  now: number,
+  alsoWorksAt: readonly Stage[] = [],
+): Stage[] {
+  return db.transaction(() => {
+    const rows = db.prepare<[string], { id: number; stage: ItemState }>('SELECT id, stage FROM item WHERE request_nbr = ?').all(nbr);
+    const stateOf = new Map(rows.map((row) => [row.id, row.stage]));
+    const seen = new Set<number>();
+    for (const { zed_id } of decisions) {
+      if (!stateOf.has(zed_id)) throw new Invalid(`Item ${zed_id} bukan bagian dari ZEQ ${nbr}`);
+      if (seen.has(zed_id)) throw new Invalid(`Item ${zed_id} diputuskan lebih dari sekali`);
+      seen.add(zed_id);
+    }
+    const passedOver = (id: number) => {
+      const state = stateOf.get(id);
+      return isStage(state) && alsoWorksAt.includes(state);
+    };
+    const here = decisions.filter(({ zed_id }) => !passedOver(zed_id));
+    // A repeated submission lands here too: its items have moved on.
+    for (const { zed_id } of here) {
+      if (stateOf.get(zed_id) !== stage) throw new Conflict(`Item ${zed_id} tidak sedang menunggu di tahap ini`);
+    }
+    const move = db.prepare<[string, string | null, string, number]>(
+      'UPDATE item SET stage = ?, returned_from = ?, alasan = ? WHERE id = ?',
+    );
+    const record = db.prepare<[number, string, string, number, string, number]>(
+      'INSERT INTO decision (item_id, stage, nik, flag, alasan, decided_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const reached = new Set<Stage>();
+    for (const { zed_id, flag, alasan } of here) {
+      const place = decide(stage, flag);
+      const reason = flag === 1 ? '' : alasan;
+      move.run(place.state, place.returnedFrom, reason, zed_id);
+      record.run(zed_id, stage, nik, flag, reason, now);
+      if (isStage(place.state)) reached.add(place.state);
+    }
+    return [...reached];
+  })();
+}
+
+/** Approves every item of the request that waits at `stage`, as `nik`; for tests and seeding. */
+export function advanceStage(db: Db, nbr: string, stage: Stage, nik: string, now: number): Stage[] {
+  const waiting = db
+    .prepare<[string, string], number>('SELECT id FROM item WHERE request_nbr = ? AND stage = ? ORDER BY line')
+    .pluck()
+    .all(nbr, stage);
+  if (waiting.length === 0) throw new Conflict(`ZEQ ${nbr} tidak memiliki item di tahap ${stage}`);
+  return applyDecisions(
+    db,
+    nbr,
+    stage,
+    nik,
+    waiting.map((zed_id) => ({ zed_id, flag: 1, alasan: '' })),
+    now,
+  );
+}

@@ -1,0 +1,20 @@
+import type { Db } from './index.js';
+
+/** Keeps a login by its token's hash; expired logins are cleared on the way. */
+export function addSession(db: Db, tokenHash: string, nik: string, now: number, expiresAt: number): void {
+  db.prepare<[number]>('DELETE FROM session WHERE expires_at <= ?').run(now);
+  db.prepare<[string, string, number, number]>('INSERT INTO session (token_hash, nik, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    tokenHash,
+    nik,
+    now,
+    expiresAt,
+  );
+}
+
+/** The employee number of a login that is still valid at `now`. */
+export function sessionNik(db: Db, tokenHash: string, now: number): string | undefined {
+  return db
+    .prepare<[string, number], string>('SELECT nik FROM session WHERE token_hash = ? AND expires_at > ?')
+    .pluck()
+    .get(tokenHash, now);
+}

@@ -1,0 +1,21 @@
+import { Type, type TUnsafe } from 'typebox';
+
+/** The reply of a call whose only news is that it was done. */
+export const Done = Type.Object({ status: Type.Literal(1) });
+
+export const DONE = { status: 1 } as const;
+
+/** The employee number in a body; a number is turned into its text. */
+export const Nik = Type.String({ maxLength: 64 });
+
+export const NikParams = Type.Object({ nik: Type.String() });
+
+/** One of fixed values of one JSON type; a value of another type is coerced first, as every field is. */
+export function oneOf<const T extends readonly (string | number)[]>(type: 'string' | 'integer', values: T): TUnsafe<T[number]> {
+  return Type.Unsafe<T[number]>({ type, enum: [...values] });
+}
+
+/** A value of one JSON type or null, as one type list: coercion then leaves null alone. */
+export function orNull<T extends string | number>(schema: { type: 'string' | 'integer' } & Record<string, unknown>): TUnsafe<T | null> {
+  return Type.Unsafe<T | null>({ ...schema, type: [schema.type, 'null'] });
+}
