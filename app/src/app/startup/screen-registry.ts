@@ -62,8 +62,14 @@ export const SCREENS = {
   },
   LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   ModalFilterHistoryPage: { segment: 'modal-filter-history' },
-  ModalInpAccPage: { segment: 'modal-inp-acc' },
-  ModalInpPurcPage: { segment: 'modal-inp-purc' },
+  ModalInpAccPage: {
+    segment: 'modal-inp-acc',
+    load: () => import('../pages/modal-inp-acc/modal-inp-acc.page').then((m) => m.ModalInpAccPage),
+  },
+  ModalInpPurcPage: {
+    segment: 'modal-inp-purc',
+    load: () => import('../pages/modal-inp-purc/modal-inp-purc.page').then((m) => m.ModalInpPurcPage),
+  },
   PasswordPage: {
     segment: 'password',
     load: () => import('../pages/password/password.page').then((m) => m.PasswordPage),
