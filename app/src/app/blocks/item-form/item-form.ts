@@ -63,6 +63,7 @@ export abstract class ItemForm<R extends object> implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly navigator = inject(Navigator);
   private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly categories = categoryOptions();
   /** The opener's entry, kept as it came. */
   protected readonly entry = entryParam(navParams());
   readonly tmpdata = signal<R>(this.member.build(this.entry));
@@ -90,7 +91,7 @@ export abstract class ItemForm<R extends object> implements OnInit {
   }
 
   ngOnInit(): void {
-    this.choices.kategori.set(categoryOptions());
+    this.choices.kategori.set(this.categories());
   }
 
   isOpen(section: string): boolean {
