@@ -193,16 +193,15 @@ describe('item forms', () => {
     expect(shown.tmpdata().kategori).toBe(3);
   });
 
-  it('shows and hides each section on its own, keeping its values while hidden', () => {
+  it('shows and hides each section on its own', () => {
     const shown = open(ModalInpAccPage);
     http.expectOne(`${LOCATIONS}KRW-RB`).flush([]);
-    expect([shown.isOpen('user'), shown.isOpen('purc')]).toEqual([false, false]);
+    const shownSections = () => shown['groups']().map((group) => [group.section?.button ?? null, group.open, group.controls.length]);
+    expect(shownSections()).toEqual([['Inputan User', false, 0], ['Inputan Purchasing', false, 0], [null, true, 10]]);
     shown.displayForm('user');
     shown.displayForm('purc');
     shown.displayForm('user');
-    expect([shown.isOpen('user'), shown.isOpen('purc')]).toEqual([false, true]);
-    expect(shown['rows']().map((row) => (row.kind === 'section' ? row.section.button : row.control.field)).slice(0, 8))
-      .toEqual(['Inputan User', 'Inputan Purchasing', 'namabarang1', 'namabarang2', 'brand', 'moq', 'kategori', 'prodline']);
+    expect(shownSections()).toEqual([['Inputan User', false, 0], ['Inputan Purchasing', true, 5], [null, true, 10]]);
   });
 
   it('hands back an item number edited in the hidden user section', async () => {

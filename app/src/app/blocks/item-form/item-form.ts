@@ -48,10 +48,12 @@ export const ITEM_FORM_IMPORTS = [
 
 export const INCOMPLETE_TEXT = 'Data belum lengkap, mohon untuk dilengkapi';
 
-/** One line of the layout: a section's button, or a control. */
-export type FormRow<R> =
-  | { readonly kind: 'section'; readonly section: SectionSpec<R>; readonly open: boolean }
-  | { readonly kind: 'control'; readonly control: FieldSpec<R> };
+/** A part of the layout: a section (its button and, while open, its controls), or the controls always shown. */
+export interface FormGroup<R> {
+  readonly section: SectionSpec<R> | null;
+  readonly open: boolean;
+  readonly controls: readonly FieldSpec<R>[];
+}
 
 /**
  * A modal form over one item line: it reads the opener's entry, never writes to it, and closes
@@ -62,7 +64,7 @@ export abstract class ItemForm<R extends object> implements OnInit {
   protected readonly member = inject(MEMBER) as ItemFormMember<R>;
   private readonly feedback = inject(Feedback);
   private readonly navigator = inject(Navigator);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly categories = categoryOptions();
   /** The opener's entry, kept as it came. */
   protected readonly entry = entryParam(navParams());
@@ -72,30 +74,25 @@ export abstract class ItemForm<R extends object> implements OnInit {
     kategori: signal([]),
     locations: signal([]),
   };
-  protected readonly rows = computed<readonly FormRow<R>[]>(() => {
+  protected readonly groups = computed<readonly FormGroup<R>[]>(() => {
     const opened = this.opened();
     return [
-      ...this.member.sections.flatMap((section) => {
+      ...this.member.sections.map((section) => {
         const open = opened.has(section.key);
-        const controls = open ? section.fields.map((control) => ({ kind: 'control' as const, control })) : [];
-        return [{ kind: 'section' as const, section, open }, ...controls];
+        return { section, open, controls: open ? section.fields : [] };
       }),
-      ...this.member.fields.map((control) => ({ kind: 'control' as const, control })),
+      { section: null, open: true, controls: this.member.fields },
     ];
   });
   private closing = false;
 
   constructor() {
     addIcons({ close, checkmarkCircle, chevronDown, chevronUp });
-    if (this.modal) this.modal.canDismiss = () => this.mayClose();
+    if (this.modalElement) this.modalElement.canDismiss = () => this.mayClose();
   }
 
   ngOnInit(): void {
     this.choices.kategori.set(this.categories());
-  }
-
-  isOpen(section: string): boolean {
-    return this.opened().has(section);
   }
 
   /** Shows the section when hidden, hides it when shown; its values stay either way. */
