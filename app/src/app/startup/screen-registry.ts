@@ -80,8 +80,14 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
     segment: 'modal-filter-history',
     load: () => import('../pages/modal-filter-history/modal-filter-history.page').then((m) => m.ModalFilterHistoryPage),
   },
-  ModalInpAccPage: { segment: 'modal-inp-acc' },
-  ModalInpPurcPage: { segment: 'modal-inp-purc' },
+  ModalInpAccPage: {
+    segment: 'modal-inp-acc',
+    load: () => import('../pages/modal-inp-acc/modal-inp-acc.page').then((m) => m.ModalInpAccPage),
+  },
+  ModalInpPurcPage: {
+    segment: 'modal-inp-purc',
+    load: () => import('../pages/modal-inp-purc/modal-inp-purc.page').then((m) => m.ModalInpPurcPage),
+  },
   PasswordPage: {
     segment: 'password',
     load: () => import('../pages/password/password.page').then((m) => m.PasswordPage),

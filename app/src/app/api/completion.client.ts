@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import type { AccountingEntry } from '../records/accounting-item-data';
+import type { CompletionEntry, PurchasingReviewEntry } from '../records/completion-entry';
+import type { LocationEntry } from '../records/location-entry';
+import type { PurchasingEntry } from '../records/purchasing-item-data';
+import { asText } from '../records/text';
+import { ServiceFrame } from '../services/service-frame';
+
+export interface PurchasingSaveBody {
+  nik: string;
+  nozeq: string;
+  detailpurc: readonly PurchasingEntry[];
+  detail: readonly PurchasingReviewEntry[];
+}
+
+export interface AccountingSaveBody {
+  nik: string;
+  nozeq: string;
+  detailacc: readonly AccountingEntry[];
+  detail: readonly CompletionEntry[];
+}
+
+/** The completion stages' calls: the two saves and a site's stock locations. */
+@Injectable({ providedIn: 'root' })
+export class CompletionClient {
+  private readonly frame = inject(ServiceFrame);
+
+  /** Stores the purchasing data and the decisions; any success status is a success. */
+  savePurchasing(body: PurchasingSaveBody): Promise<void> {
+    return this.frame.command('savedatazeqpurc', body);
+  }
+
+  /** Stores the accounting data and the decisions; any success status is a success. */
+  saveAccounting(body: AccountingSaveBody): Promise<void> {
+    return this.frame.command('savedatazeqacc', body);
+  }
+
+  /** The site's locations in the service's order; a reply that is not a list fails. */
+  async locations(site: string): Promise<LocationEntry[]> {
+    const reply = await this.frame.get<unknown>('getloc_bysite/', site);
+    if (!Array.isArray(reply)) throw new TypeError('not a list of locations');
+    return reply
+      .filter((entry): entry is { loc_loc: unknown } => typeof entry === 'object' && entry !== null && 'loc_loc' in entry && entry.loc_loc != null)
+      .map((entry) => ({ loc_loc: asText(entry.loc_loc) }));
+  }
+}

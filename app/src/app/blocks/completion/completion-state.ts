@@ -1,0 +1,44 @@
+import type { CompletionEntry } from '../../records/completion-entry';
+import { Decision } from '../../records/decision';
+import type { RequestItem, RequestItemField } from '../../records/request-item';
+
+/** A field of a completion entry: an item field, or `group`, which carries the item's `groupname`. */
+export type CompletionField = RequestItemField | 'group';
+
+/** A completion review's decisions and the data its item forms returned, at most one per item number. */
+export interface CompletionState<E extends CompletionEntry, D> {
+  readonly entries: readonly E[];
+  readonly data: readonly D[];
+}
+
+/** Copies `fields` from the item in their order; every entry starts undecided. */
+export function copyFields(item: RequestItem, fields: readonly CompletionField[]): CompletionEntry {
+  const entry: Record<string, unknown> = {};
+  for (const field of fields) entry[field] = field === 'group' ? item.groupname : item[field];
+  return { ...(entry as RequestItem), flag: Decision.None, alasan: '' };
+}
+
+/** The entry at `index` takes this decision and reason; nothing else changes. */
+export function decide<E extends CompletionEntry, D>(state: CompletionState<E, D>, index: number, flag: Decision, alasan: string): CompletionState<E, D> {
+  if (!state.entries[index]) return state;
+  return { ...state, entries: state.entries.map((entry, i) => (i === index ? { ...entry, flag, alasan } : entry)) };
+}
+
+/** What a reason dialog leaves: "Save" takes the code and the typed reason; anything else leaves the item undecided. */
+export function reasonDecision(code: Decision, button: string | null, typed: string): { flag: Decision; alasan: string } {
+  return button === 'Save' ? { flag: code, alasan: typed } : { flag: Decision.None, alasan: '' };
+}
+
+/** How many entries still have no decision; a review with any cannot be submitted. */
+export function undecidedCount(entries: readonly CompletionEntry[]): number {
+  return entries.filter((entry) => entry.flag === Decision.None).length;
+}
+
+export const UNDECIDED_TEXT = 'Maaf data item belum anda pilih Add Data, Revisi atau Reject';
+
+/** The decision icon at a row's end; an undecided item shows none. */
+export const DECISION_ICONS: Readonly<Partial<Record<Decision, { readonly name: string; readonly color: string }>>> = {
+  [Decision.Approve]: { name: 'checkmark-circle-outline', color: '#10b310' },
+  [Decision.Revisi]: { name: 'create', color: '#f5b134' },
+  [Decision.Reject]: { name: 'trash', color: '#ff3737' },
+};

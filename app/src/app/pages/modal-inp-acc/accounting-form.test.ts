@@ -1,0 +1,98 @@
+import type { AccountingItemData } from '../../records/accounting-item-data';
+import { ACCOUNTING_FORM } from './accounting-form';
+import { defaultLocation, inCheck, outCheck, typeRule } from './accounting-rules';
+
+/** A review entry as the accounting completion passes it, at data added. */
+const ENTRY = {
+  zed_id: 71, zem_nbr: 'ZEQ-2612-0009', zed_line: 1, zed_item_nbr: 'C-1-E-0001', zed_descitem_user: 'Relay', zed_descitem_purc1: 'RELAY 24V',
+  zed_descitem_purc2: '4P', zed_brand: 'Omron', zed_part_type: 'P', zed_moq: 10, zed_merk: 'Omron', zed_kat: 3, kelompok: 'Sparepart',
+  lokasi: 'Karawang', satuan: 'PCS', group: 'Elektrikal', jenis: 'MATERIAL', site_user: 'KRW-RB', zed_idfile: 91, flag: 1, alasan: '',
+};
+
+describe('the accounting form rules', () => {
+  it.each([
+    ['JASA', 'M', 'S'],
+    ['MATERIAL + JASA', 'M', 'S'],
+    ['jasa', 'BLANK', 'BLANK'],
+    ['JASA ', 'BLANK', 'BLANK'],
+    ['MATERIAL', 'BLANK', 'BLANK'],
+    ['', 'BLANK', 'BLANK'],
+    [null, 'BLANK', 'BLANK'],
+  ])('type %j opens with revision %s and drawing location %s', (jenis, itemrevision, drawingloc) => {
+    expect(typeRule(jenis)).toEqual({ itemrevision, drawingloc });
+    expect(ACCOUNTING_FORM.build({ ...ENTRY, jenis })).toMatchObject({ itemrevision, drawingloc });
+  });
+
+  it.each([
+    ['KRW-AC', 'GSP02'],
+    ['KRW-RB', 'GSP02'],
+    ['PLS-MFG', 'AC-SP'],
+    ['krw-ac', 'AC-SP'],
+    ['', 'AC-SP'],
+    [null, 'AC-SP'],
+  ])('a requester of site %j gets the default location %s', (site, location) => {
+    expect(defaultLocation(site)).toBe(location);
+  });
+
+  it.each<[unknown, unknown, unknown]>([
+    [0, '', 0],
+    ['0', '', 0],
+    ['0.0', '', 0],
+    ['', '', 0],
+    [null, null, 0],
+    ['0.5', '0.5', '0.5'],
+    [12, 12, 12],
+  ])('net weight %j: focus gives %j, leaving it gives %j', (value, focused, left) => {
+    expect(inCheck(value)).toBe(focused);
+    expect(outCheck(inCheck(value))).toBe(left);
+  });
+});
+
+describe('the accounting form', () => {
+  it('opens with the item\'s earlier data and the accounting defaults', () => {
+    expect(ACCOUNTING_FORM.build(ENTRY)).toEqual({
+      itemnumber: 'C-1-E-0001', kelompok: 'Sparepart', lokasi: 'Karawang', group: 'Elektrikal', jenis: 'MATERIAL', merk: 'Omron', kategori: 3,
+      namabarang1: 'RELAY 24V', namabarang2: '4P', brand: 'Omron', moq: 10, active: 'ACTIVE', itemrevision: 'BLANK', drawingloc: 'BLANK',
+      abcclass: '', orderpolicy: 'LFL', purchase: 'P', netweight: 0, prodline: '', site: 'KRW-RB', location: '',
+    });
+  });
+
+  it('opens a null site as empty', () => {
+    expect(ACCOUNTING_FORM.build({ ...ENTRY, site_user: null }).site).toBe('');
+  });
+
+  const filled: AccountingItemData = { ...ACCOUNTING_FORM.build(ENTRY), abcclass: 'A', prodline: '12', netweight: '0.25', location: 'GSP02' };
+
+  it.each<[string, Partial<Record<keyof AccountingItemData, unknown>>, boolean]>([
+    ['all ten filled', {}, true],
+    ['the read-only parts empty', { itemnumber: '', merk: '', namabarang1: '', kategori: '', moq: '' }, true],
+    ['"BLANK" is a value', { itemrevision: 'BLANK', drawingloc: 'BLANK', orderpolicy: 'BLANK' }, true],
+    ['production line 0 is a value', { prodline: '0' }, true],
+    ['as opened, with its location set', { abcclass: '', prodline: '', netweight: 0 }, false],
+    ['no ABC class', { abcclass: '' }, false],
+    ['no production line', { prodline: '' }, false],
+    ['net weight 0', { netweight: 0 }, false],
+    ['net weight typed as 0', { netweight: '0' }, false],
+    ['net weight cleared', { netweight: '' }, false],
+    ['no location (its call failed)', { location: '' }, false],
+    ['site null', { site: null }, false],
+    ['no purchase choice', { purchase: '' }, false],
+  ])('complete when %s: %s', (_name, change, complete) => {
+    expect(ACCOUNTING_FORM.complete({ ...filled, ...change } as AccountingItemData)).toBe(complete);
+  });
+
+  it.each<[unknown, unknown, 'ada' | 'kosong']>([
+    [1, '12', 'ada'],
+    [1, '', 'kosong'],
+    [1, null, 'kosong'],
+    [0, '12', 'kosong'],
+  ])('the close button with flag %j and production line %j answers %s', (flag, prodline, answer) => {
+    expect(ACCOUNTING_FORM.closeAnswer(flag, { ...filled, prodline: prodline as string })).toBe(answer);
+  });
+
+  it('only shows the earlier data: every control of its two sections is locked', () => {
+    const controls = ACCOUNTING_FORM.sections.flatMap((section) => section.fields);
+    expect(controls.map((c) => c.field)).toEqual(['itemnumber', 'kelompok', 'lokasi', 'group', 'jenis', 'merk', 'namabarang1', 'namabarang2', 'brand', 'moq', 'kategori']);
+    expect(controls.every((c) => c.locked)).toBe(true);
+  });
+});

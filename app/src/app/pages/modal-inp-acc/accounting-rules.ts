@@ -1,0 +1,30 @@
+import { isEmpty } from '../../blocks/item-form/emptiness';
+
+/** Types whose items are drawn and revised: they open with revision "M" and drawing location "S". */
+const REVISED_TYPES: readonly string[] = ['JASA', 'MATERIAL + JASA'];
+
+/** Item revision and drawing location by the item's type, compared exactly. */
+export function typeRule(jenis: unknown): { itemrevision: string; drawingloc: string } {
+  return typeof jenis === 'string' && REVISED_TYPES.includes(jenis) ? { itemrevision: 'M', drawingloc: 'S' } : { itemrevision: 'BLANK', drawingloc: 'BLANK' };
+}
+
+/** The location each location reply sets, by the requester's site (not the site picked). */
+export function defaultLocation(requesterSite: unknown): string {
+  return requesterSite === 'KRW-AC' || requesterSite === 'KRW-RB' ? 'GSP02' : 'AC-SP';
+}
+
+/** A net weight that reads as zero (0, "0", "0.0") counts as not entered. */
+export function readsAsZero(value: unknown): boolean {
+  if (typeof value === 'number') return value === 0;
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === 0;
+}
+
+/** Gaining focus: a zero net weight is cleared so the user types into an empty field. */
+export function inCheck(netweight: unknown): unknown {
+  return readsAsZero(netweight) ? '' : netweight;
+}
+
+/** Losing focus: an empty net weight goes back to the number 0. */
+export function outCheck(netweight: unknown): unknown {
+  return isEmpty(netweight) ? 0 : netweight;
+}

@@ -1,0 +1,56 @@
+import type { PurchasingItemData } from '../../records/purchasing-item-data';
+import { PURCHASING_FORM } from './purchasing-form';
+
+/** A review entry as the purchasing completion passes it, at data added. */
+const ENTRY = {
+  zed_id: 71, zem_nbr: 'ZEQ-2612-0009', zed_line: 1, zed_item_nbr: 'C-1-E-0001', zed_descitem_user: 'Relay', zed_merk: 'Omron',
+  kelompok: 'Sparepart', lokasi: 'Karawang', group: 'Elektrikal', jenis: 'MATERIAL',
+  purcnamabarang1: '', purcnamabarang2: '', purcbrand: '', purcmoq: '', purckategori: '', flag: 1, alasan: '',
+};
+
+const COMPLETE: PurchasingItemData = {
+  purcitemnumber: 'C-1-E-0001', kelompok: 'Sparepart', lokasi: 'Karawang', group: 'Elektrikal', jenis: 'MATERIAL', merk: 'Omron',
+  purckategori: '3', purcnamabarang1: 'RELAY 24V', purcnamabarang2: '4 pole', purcbrand: 'Omron', purcmoq: '10',
+};
+
+describe('the purchasing form', () => {
+  it('opens from the entry: the user part, and the purchasing values it carries', () => {
+    expect(PURCHASING_FORM.build(ENTRY)).toEqual({
+      purcitemnumber: 'C-1-E-0001', kelompok: 'Sparepart', lokasi: 'Karawang', group: 'Elektrikal', jenis: 'MATERIAL', merk: 'Omron',
+      purckategori: '', purcnamabarang1: '', purcnamabarang2: '', purcbrand: '', purcmoq: '',
+    });
+    const again = PURCHASING_FORM.build({ ...ENTRY, purcnamabarang1: 'RELAY 24V', purcmoq: 10, purckategori: '3' });
+    expect(again).toMatchObject({ purcnamabarang1: 'RELAY 24V', purcmoq: 10, purckategori: '3' });
+  });
+
+  it('opens absent and null fields as empty text', () => {
+    const record = PURCHASING_FORM.build({ zed_item_nbr: 'X', zed_merk: null, kelompok: null });
+    expect(record).toMatchObject({ purcitemnumber: 'X', merk: '', kelompok: '', lokasi: '', purcmoq: '' });
+  });
+
+  it.each<[string, Partial<PurchasingItemData> | Record<string, null>, boolean]>([
+    ['all five filled', {}, true],
+    ['"Merk/Brand" empty', { purcbrand: '' }, true],
+    ['item number and code parts empty', { purcitemnumber: '', kelompok: '', lokasi: '', group: '', jenis: '' }, true],
+    ['a quantity of 0 is a quantity', { purcmoq: 0 }, true],
+    ['Description 1 empty', { purcnamabarang1: '' }, false],
+    ['Description 2 empty', { purcnamabarang2: '' }, false],
+    ['the requester\'s make empty', { merk: '' }, false],
+    ['the requester\'s make null', { merk: null }, false],
+    ['no quantity', { purcmoq: '' }, false],
+    ['no category', { purckategori: '' }, false],
+    ['category null', { purckategori: null }, false],
+  ])('complete when %s: %s', (_name, change, complete) => {
+    expect(PURCHASING_FORM.complete({ ...COMPLETE, ...change } as PurchasingItemData)).toBe(complete);
+  });
+
+  it.each<[unknown, unknown, 'ada' | 'kosong']>([
+    [1, 'RELAY 24V', 'ada'],
+    [1, '', 'kosong'],
+    [1, null, 'kosong'],
+    [0, 'RELAY 24V', 'kosong'],
+    ['1', 'RELAY 24V', 'kosong'],
+  ])('the close button with flag %j and Description 1 %j answers %s', (flag, name, answer) => {
+    expect(PURCHASING_FORM.closeAnswer(flag, { ...COMPLETE, purcnamabarang1: name as string })).toBe(answer);
+  });
+});

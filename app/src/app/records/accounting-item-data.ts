@@ -1,0 +1,46 @@
+import type { ServiceId } from './request-item';
+
+/** What the accounting item form hands back from a complete confirm. */
+export interface AccountingItemData {
+  itemnumber: string;
+  kelompok: string;
+  lokasi: string;
+  group: string;
+  jenis: string;
+  merk: string;
+  /** Shown only: the item's earlier data. */
+  kategori: ServiceId;
+  namabarang1: string;
+  namabarang2: string;
+  brand: string;
+  moq: ServiceId;
+  active: string;
+  itemrevision: string;
+  drawingloc: string;
+  abcclass: string;
+  orderpolicy: string;
+  /** "P" purchased or "M" manufactured. */
+  purchase: string;
+  /** The number 0 at opening, then as the numeric input gives it. */
+  netweight: string | number;
+  /** As the numeric input gives it. */
+  prodline: string;
+  site: string;
+  /** A `loc_loc` of the site's locations. */
+  location: string;
+}
+
+/** Accounting data of one item, as "savedatazeqacc" receives it under "detailacc". */
+export interface AccountingEntry {
+  accitemnumber: string;
+  accnetweight: string | number;
+  acclocation: string;
+  accabcclass: string;
+  accorderpolicy: string;
+  accdrawingloc: string;
+  accitemrevision: string;
+  accactive: string;
+  accprodline: string;
+  accsite: string;
+  accpurchase: string;
+}
