@@ -10,7 +10,7 @@ import { Nik, orNull } from './schemas.js';
 const filled = () => Type.String({ minLength: 1, maxLength: 500 });
 
 /** The limits of each text of a new item line. */
-const ITEM_TEXTS: Record<NewItemTextField, TString> = {
+export const ITEM_TEXTS: Record<NewItemTextField, TString> = {
   itemnumber: Type.String({ minLength: 1, maxLength: 64 }),
   jenis: filled(),
   kelompok: filled(),
@@ -35,7 +35,7 @@ const SaveBody = Type.Object({
 const SaveReply = Type.Object({ status: Type.Literal(1), nozeq: Type.String() });
 
 /** Which reference list each coded field of an item draws from. */
-const CODED_FIELDS: readonly { field: NewItemTextField; list: CodeList; label: string }[] = [
+export const CODED_FIELDS: readonly { field: NewItemTextField; list: CodeList; label: string }[] = [
   { field: 'jenis', list: 'jenis', label: 'Jenis' },
   { field: 'kelompok', list: 'kelompok', label: 'Kelompok' },
   { field: 'lokasi', list: 'location', label: 'Lokasi' },
