@@ -36,7 +36,7 @@ export function timeline(filed: { nik: string; nama: string; at: number }, steps
       if (step.kind === 'resubmission') {
         return {
           aksi: 'diperbaiki',
-          keputusan: `Diperbaiki, dikirim kembali ke ${STAGE_RULES[step.stage].label}`,
+          keputusan: `Diperbaiki, kembali ke ${STAGE_RULES[step.stage].label}`,
           tahap: 'Revisi',
           ...who,
           alasan: '',

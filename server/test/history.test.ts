@@ -208,7 +208,7 @@ describe('department history', () => {
           returned('Sebutkan merk'),
           {
             aksi: 'diperbaiki',
-            keputusan: 'Diperbaiki, dikirim kembali ke Atasan',
+            keputusan: 'Diperbaiki, kembali ke Atasan',
             tahap: 'Revisi',
             nik: '2001',
             nama: 'Agus Wijaya',

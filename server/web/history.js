@@ -64,11 +64,11 @@ function routedNumber() {
   }
 }
 
-function showLogin(message = '') {
+function showLogin(message = '', field = 'nik') {
   show('login-view');
   $('login-error').hidden = message === '';
   $('login-error').textContent = message;
-  $('nik').focus();
+  $(field).focus();
 }
 
 function showProblem(title, text, retry) {
@@ -168,7 +168,8 @@ async function signIn(event) {
       return;
     }
     const message = reply.body && typeof reply.body.message === 'string' ? reply.body.message : '';
-    showLogin(message || 'Login gagal. Coba lagi.');
+    $('pass').value = '';
+    showLogin(message || 'Login gagal. Coba lagi.', 'pass');
   } catch {
     showLogin('Server tidak dapat dihubungi. Periksa koneksi Anda.');
   } finally {
