@@ -10,7 +10,7 @@ const TYPE_ICONS_DIR = path.join(SERVER_DIR, 'assets', 'typefile');
 
 /** The web history page: plain files, its own hash routes under one path the app never uses. */
 const WEB_DIR = path.join(SERVER_DIR, 'web');
-export const WEB_PATH = '/web/';
+const WEB_PATH = '/web/';
 
 /** The page loads only its own files and talks only to this origin. */
 const WEB_POLICY = [

@@ -124,7 +124,7 @@ export function resubmit(returnedFrom: Stage): ItemPlace & { state: Stage } {
 }
 
 /** The state texts of the history; the app acts on the first three exactly as written. */
-export const STATE_TEXTS = { done: 'Selesai', reject: 'Reject', revisi: 'Revisi' } as const;
+const STATE_TEXTS = { done: 'Selesai', reject: 'Reject', revisi: 'Revisi' } as const;
 
 /** An item's state as the history shows it. */
 export function stateText(state: ItemState): string {
