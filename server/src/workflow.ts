@@ -123,7 +123,7 @@ export function resubmit(returnedFrom: Stage): ItemPlace & { state: Stage } {
   return { state: returnedFrom, returnedFrom: null };
 }
 
-/** The state texts of the history; the app acts on the first three exactly as written. */
+/** The final and returned states of the history; the app compares them exactly as written. */
 const STATE_TEXTS = { done: 'Selesai', reject: 'Reject', revisi: 'Revisi' } as const;
 
 /** An item's state as the history shows it. */

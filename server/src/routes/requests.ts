@@ -35,7 +35,7 @@ const SaveBody = Type.Object({
 const SaveReply = Type.Object({ status: Type.Literal(1), nozeq: Type.String() });
 
 /** Which reference list each coded field of an item draws from. */
-export const CODED_FIELDS: readonly { field: NewItemTextField; list: CodeList; label: string }[] = [
+const CODED_FIELDS: readonly { field: NewItemTextField; list: CodeList; label: string }[] = [
   { field: 'jenis', list: 'jenis', label: 'Jenis' },
   { field: 'kelompok', list: 'kelompok', label: 'Kelompok' },
   { field: 'lokasi', list: 'location', label: 'Lokasi' },
