@@ -8,7 +8,23 @@ import { SERVER_DIR } from './settings.js';
 
 const TYPE_ICONS_DIR = path.join(SERVER_DIR, 'assets', 'typefile');
 
-/** Serves the built app and the file-type icons; unknown pages fall back to the app's index.html. */
+/** The web history page: plain files, its own hash routes under one path the app never uses. */
+const WEB_DIR = path.join(SERVER_DIR, 'web');
+const WEB_PATH = '/web/';
+
+/** The page loads only its own files and talks only to this origin. */
+const WEB_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Serves the built app, the file-type icons and the web history page; unknown pages fall back to the app's index.html. */
 export const staticPlugin = fp<{ appDir: string }>(
   async (app, { appDir }) => {
     await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false });
@@ -17,11 +33,22 @@ export const staticPlugin = fp<{ appDir: string }>(
       prefix: ICON_PATH,
       decorateReply: false,
     });
+    await app.register(fastifyStatic, {
+      root: WEB_DIR,
+      prefix: WEB_PATH,
+      decorateReply: false,
+      setHeaders: (res) => {
+        res.setHeader('Content-Security-Policy', WEB_POLICY);
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Referrer-Policy', 'no-referrer');
+      },
+    });
+    app.get(WEB_PATH.slice(0, -1), (_request, reply) => reply.redirect(WEB_PATH));
 
     const indexFile = path.join(appDir, 'index.html');
     app.setNotFoundHandler((request, reply) => {
       const wantsPage =
-        request.method === 'GET' && !/^\/v3(\/|\?|$)/.test(request.url) && (request.headers.accept ?? '').includes('text/html');
+        request.method === 'GET' && !/^\/(v3|web)(\/|\?|$)/.test(request.url) && (request.headers.accept ?? '').includes('text/html');
       // Checked per request: the app may be built after the server started.
       if (wantsPage && existsSync(indexFile)) {
         return reply.type('text/html; charset=utf-8').send(createReadStream(indexFile));

@@ -1,7 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { applyDecisions } from '../src/db/items.js';
 import { createRequest, type NewItem } from '../src/db/requests.js';
+import { resubmitItem } from '../src/db/revisions.js';
 import { FIXTURES, PLAIN_ZIP } from './file-fixtures.js';
 import { startApp, type TestApp } from './helpers.js';
 
@@ -79,6 +81,25 @@ describe('uploadfile', () => {
       ext: string;
       size: number;
     }[];
+  const returnForRevision = (request: string, ids: number[]) =>
+    applyDecisions(
+      t.db,
+      request,
+      'atasan',
+      '2001',
+      ids.map((zed_id) => ({ zed_id, flag: 2, alasan: 'perbaiki' })),
+      0,
+      [],
+    );
+  const approve = (request: string, ids: number[]) =>
+    applyDecisions(
+      t.db,
+      request,
+      'atasan',
+      '2001',
+      ids.map((zed_id) => ({ zed_id, flag: 1, alasan: '' })),
+      0,
+    );
   const storedFiles = () => (existsSync(path.join(t.settings.dataDir, 'files')) ? readdirSync(path.join(t.settings.dataDir, 'files')) : []);
 
   it('stores every accepted kind under its own name and links it to the line, indexed in turn', async () => {
@@ -109,11 +130,42 @@ describe('uploadfile', () => {
     },
   );
 
-  it('finds the item by its number for a revision upload', async () => {
+  it('finds the item in revision by its number for a revision upload', async () => {
     const { nbr: revised, itemIds } = createRequest(t.db, '1001', [ITEM, { ...ITEM, itemnumber: 'B3Pxxxxxxxx' }], Date.now());
+    returnForRevision(revised, [itemIds[1]!]);
     expect((await upload({ name: 'foto.jpg', bytes: FIXTURES.jpg, nozeq: revised, no: 'B3Pxxxxxxxx', type: 'U' })).statusCode).toBe(200);
     expect(filesOf(itemIds[1]!).map((r) => r.name)).toEqual(['foto.jpg']);
     expect(filesOf(itemIds[0]!)).toEqual([]);
+  });
+
+  it('sends a revision upload to the line whose update came last, and to none once a decision followed', async () => {
+    // Two lines of one request share a number, both returned; the clock does not move between steps.
+    const { nbr: shared, itemIds } = createRequest(
+      t.db,
+      '1001',
+      [ITEM, { ...ITEM, itemnumber: 'D4Kxxxxxxxx' }, { ...ITEM, itemnumber: 'D4Kxxxxxxxx' }],
+      0,
+    );
+    const [, second, third] = itemIds as [number, number, number];
+    returnForRevision(shared, [second, third]);
+    const resubmitted = (itemId: number) =>
+      resubmitItem(t.db, itemId, '1001', { satuan: '1', merk: 'M', namabarang: 'N', note: '', spek: 'S' }, 0);
+    const steps: [string, () => void, number | 409][] = [
+      ['neither updated yet: no guess', () => {}, 409],
+      ['the third line updated', () => resubmitted(third), third],
+      ['the third line returned again and the second updated', () => (returnForRevision(shared, [third]), resubmitted(second)), second],
+      ['the third line updated after the second', () => resubmitted(third), third],
+      ['the third line decided on', () => approve(shared, [third]), second],
+      ['the second line decided on too', () => approve(shared, [second]), 409],
+    ];
+    for (const [step, act, target] of steps) {
+      act();
+      const counts = () => [filesOf(second).length, filesOf(third).length];
+      const before = counts();
+      const reply = await upload({ name: 'koreksi.pdf', bytes: FIXTURES.pdf, nozeq: shared, no: 'D4Kxxxxxxxx', type: 'U' });
+      expect(reply.statusCode, step).toBe(target === 409 ? 409 : 200);
+      expect(counts(), step).toEqual([before[0]! + (target === second ? 1 : 0), before[1]! + (target === third ? 1 : 0)]);
+    }
   });
 
   it.each([
@@ -139,7 +191,7 @@ describe('uploadfile', () => {
     ['a line the request does not have', { name: 'a.pdf', bytes: FIXTURES.pdf, no: 9 }, 404],
     ['a line that is no number', { name: 'a.pdf', bytes: FIXTURES.pdf, no: '1 OR 1=1' }, 404],
     ['an item number the request does not have', { name: 'a.pdf', bytes: FIXTURES.pdf, no: 'Z9Zxxxxxxxx', type: 'U' }, 404],
-    ['an item number two lines share', { name: 'a.pdf', bytes: FIXTURES.pdf, no: 'C2Mxxxxxxxx', type: 'U' }, 409],
+    ['an item number whose lines are not in revision', { name: 'a.pdf', bytes: FIXTURES.pdf, no: 'C2Mxxxxxxxx', type: 'U' }, 409],
     ["another user's request", { name: 'a.pdf', bytes: FIXTURES.pdf, nozeq: 'siti' }, 403],
   ] as [string, Partial<Form>, number][])('refuses %s with a JSON error and stores nothing', async (_case, form, status) => {
     const before = { rows: t.db.prepare('SELECT COUNT(*) FROM item_file').pluck().get(), files: storedFiles().length };

@@ -1,13 +1,14 @@
 import { isStage, type Stage } from '@zeq/contract';
 import { Conflict, Invalid, NotFound } from '../errors.js';
 import { decide, type Decision, type ItemState } from '../workflow.js';
+import { recordDecision } from './decisions.js';
 import type { Db } from './index.js';
 
 const label = (list: string, column: string) =>
   `COALESCE((SELECT value FROM code_entry WHERE list = '${list}' AND code = i.${column}), i.${column})`;
 
 /** The item-line row the app reads, joined with its request and the display texts of its codes. */
-const ITEM_ROW_SELECT = `
+export const ITEM_ROW_SELECT = `
   SELECT i.id AS zed_id, i.request_nbr AS zem_nbr, i.line AS zed_line, i.item_nbr AS zed_item_nbr,
          i.descitem_user AS zed_descitem_user, i.merk AS zed_merk, i.spesifikasi AS zed_spesifikasi,
          i.keterangan AS zed_keterangan,
@@ -77,25 +78,30 @@ export function itemsOfRequest(db: Db, nbr: string, filter: { stages?: readonly 
 }
 
 /**
- * The item an upload names: by its line for a new request ("N"), by its item number for a revision ("U").
- * Two lines may propose the same number; guessing one would attach the file to the wrong item.
+ * The item an upload names: by its line for a new request ("N"); for a revision ("U"), by its item
+ * number among the items in revision. The revision form uploads right after its update, and two lines
+ * may share a number, so the line whose update came last wins.
  */
 export function uploadItemId(db: Db, nbr: string, type: 'N' | 'U', no: string): number {
-  let id: number | undefined;
   if (type === 'N') {
-    id = /^[1-9][0-9]{0,5}$/.test(no)
+    const id = /^[1-9][0-9]{0,5}$/.test(no)
       ? db.prepare<[string, number], number>('SELECT id FROM item WHERE request_nbr = ? AND line = ?').pluck().get(nbr, Number(no))
       : undefined;
-  } else {
-    const matches = db
-      .prepare<[string, string], number>('SELECT id FROM item WHERE request_nbr = ? AND item_nbr = ? ORDER BY line')
-      .pluck()
-      .all(nbr, no);
-    if (matches.length > 1) throw new Conflict(`Item ${no} ada lebih dari satu dalam ZEQ ${nbr}`);
-    id = matches[0];
+    if (id === undefined) throw new NotFound(`Item ${no} tidak ditemukan dalam ZEQ ${nbr}`);
+    return id;
   }
-  if (id === undefined) throw new NotFound(`Item ${no} tidak ditemukan dalam ZEQ ${nbr}`);
-  return id;
+  const matches = db
+    .prepare<[string, string], { id: number; stage: ItemState; open_resubmission: number | null }>(
+      `SELECT id, stage, open_resubmission FROM item WHERE request_nbr = ? AND item_nbr = ?
+        ORDER BY open_resubmission DESC NULLS LAST, line`,
+    )
+    .all(nbr, no);
+  if (matches.length === 0) throw new NotFound(`Item ${no} tidak ditemukan dalam ZEQ ${nbr}`);
+  const [first, second] = matches.filter((item) => item.open_resubmission !== null || item.stage === 'revisi');
+  if (first === undefined) throw new Conflict(`Item ${no} dalam ZEQ ${nbr} tidak sedang direvisi`);
+  // Two returned lines of one number, neither updated yet: guessing would attach the file to the wrong one.
+  if (first.open_resubmission === null && second !== undefined) throw new Conflict(`Item ${no} ada lebih dari satu dalam ZEQ ${nbr}`);
+  return first.id;
 }
 
 /** Who may look at an item's files: its requester, their superior and their department. */
@@ -156,18 +162,16 @@ export function applyDecisions(
     for (const { zed_id } of here) {
       if (stateOf.get(zed_id) !== stage) throw new Conflict(`Item ${zed_id} tidak sedang menunggu di tahap ini`);
     }
+    // A decision closes the requester's last update: later revision uploads no longer reach the item.
     const move = db.prepare<[string, string | null, string, number]>(
-      'UPDATE item SET stage = ?, returned_from = ?, alasan = ? WHERE id = ?',
-    );
-    const record = db.prepare<[number, string, string, number, string, number]>(
-      'INSERT INTO decision (item_id, stage, nik, flag, alasan, decided_at) VALUES (?, ?, ?, ?, ?, ?)',
+      'UPDATE item SET stage = ?, returned_from = ?, alasan = ?, open_resubmission = NULL WHERE id = ?',
     );
     const reached = new Set<Stage>();
     for (const { zed_id, flag, alasan } of here) {
       const place = decide(stage, flag);
       const reason = flag === 1 ? '' : alasan;
       move.run(place.state, place.returnedFrom, reason, zed_id);
-      record.run(zed_id, stage, nik, flag, reason, now);
+      recordDecision(db, { itemId: zed_id, stage, nik, flag, alasan: reason, at: now });
       if (isStage(place.state)) reached.add(place.state);
     }
     return [...reached];

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { itemStageIndexMigration, requestsMigration } from './requests-schema.js';
+import { accountingExtrasMigration, itemStageIndexMigration, requestsMigration, resubmissionMigration } from './requests-schema.js';
 
 export interface Migration {
   version: number;
@@ -84,6 +84,8 @@ export const migrations: readonly Migration[] = [
   },
   requestsMigration,
   itemStageIndexMigration,
+  resubmissionMigration,
+  accountingExtrasMigration,
 ];
 
 export function migrate(db: Database): void {

@@ -10,7 +10,7 @@ import { Nik, orNull } from './schemas.js';
 const filled = () => Type.String({ minLength: 1, maxLength: 500 });
 
 /** The limits of each text of a new item line. */
-const ITEM_TEXTS: Record<NewItemTextField, TString> = {
+export const ITEM_TEXTS: Record<NewItemTextField, TString> = {
   itemnumber: Type.String({ minLength: 1, maxLength: 64 }),
   jenis: filled(),
   kelompok: filled(),
