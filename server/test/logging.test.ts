@@ -12,7 +12,7 @@ describe('request log', () => {
   it('never holds a password or a token', async () => {
     const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVER_DIR,
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'trace' },
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'trace', PASSWORD_HASH_COST: '10' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

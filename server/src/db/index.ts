@@ -6,12 +6,13 @@ import { seedDemoData } from './seed.js';
 
 export type Db = Database.Database;
 
-export function openDatabase(dataDir: string): Db {
+/** Opens (and on the first start creates and seeds) the database; demo passwords are hashed at `passwordHashCost`. */
+export function openDatabase(dataDir: string, passwordHashCost: number): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'zeq.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
-  seedDemoData(db);
+  seedDemoData(db, passwordHashCost);
   return db;
 }
