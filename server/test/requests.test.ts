@@ -97,3 +97,71 @@ describe('savedatazequser', () => {
     expect(t.db.prepare('SELECT COUNT(*) FROM item').pluck().get()).toBe(before);
   });
 });
+
+describe('savedatazequser with an idempotency key', () => {
+  let t: TestApp;
+  const tokens = new Map<string, string>();
+  beforeAll(async () => {
+    t = await startApp();
+    for (const nik of ['1001', '1002']) tokens.set(nik, await t.login(nik));
+  });
+  afterAll(() => t.close());
+
+  const save = (nik: string, key: string, detail: unknown[] = [ITEM]) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/v3/zeq/savedatazequser',
+      headers: { authorization: tokens.get(nik)!, 'idempotency-key': key },
+      payload: { nik, detail },
+    });
+  const requestCount = () => t.db.prepare('SELECT COUNT(*) FROM request').pluck().get() as number;
+
+  it('answers a repeated key with the first reply and files, tells and announces once', async () => {
+    const emit = vi.spyOn(t.events, 'emit');
+    const send = vi.spyOn(t.push, 'sendToUser');
+    const before = requestCount();
+    const first = await save('1001', 'draft-a');
+    expect(first.statusCode).toBe(200);
+    const again = await save('1001', 'draft-a');
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(first.json());
+    expect(requestCount()).toBe(before + 1);
+    expect(emit.mock.calls.filter(([name]) => name === 'successzeq')).toHaveLength(1);
+    expect(send).toHaveBeenCalledTimes(1);
+    emit.mockRestore();
+    send.mockRestore();
+  });
+
+  it('files once when the same key arrives several times at once', async () => {
+    const before = requestCount();
+    const replies = await Promise.all([save('1001', 'draft-b'), save('1001', 'draft-b'), save('1001', 'draft-b')]);
+    expect(new Set(replies.map((r) => r.json<{ nozeq: string }>().nozeq)).size).toBe(1);
+    expect(requestCount()).toBe(before + 1);
+  });
+
+  it("keeps one user's keys apart from another's, and a new key files anew", async () => {
+    const budi = (await save('1001', 'draft-c')).json<{ nozeq: string }>().nozeq;
+    const siti = (await save('1002', 'draft-c')).json<{ nozeq: string }>().nozeq;
+    const next = (await save('1001', 'draft-d')).json<{ nozeq: string }>().nozeq;
+    expect(new Set([budi, siti, next]).size).toBe(3);
+    expect(itemsOfRequest(t.db, siti)[0]).toMatchObject({ requester_nik: '1002' });
+  });
+
+  it('keeps no key for a refused save, so its corrected retry files', async () => {
+    const before = requestCount();
+    expect((await save('1001', 'draft-e', [{ ...ITEM, kelompok: 'Z' }])).statusCode).toBe(400);
+    const retry = await save('1001', 'draft-e');
+    expect(retry.statusCode).toBe(200);
+    expect(itemsOfRequest(t.db, retry.json<{ nozeq: string }>().nozeq)).toHaveLength(1);
+    expect(requestCount()).toBe(before + 1);
+  });
+
+  it.each([
+    ['an empty key', ''],
+    ['a key over 200 characters', 'k'.repeat(201)],
+  ])('refuses %s and files nothing', async (_case, key) => {
+    const before = requestCount();
+    expect((await save('1001', key)).statusCode).toBe(400);
+    expect(requestCount()).toBe(before);
+  });
+});
