@@ -23,10 +23,7 @@ interface Window {
   endsAt: number;
 }
 
-export function createSignInLimits(
-  limits: { perAccount: number; perAddress: number; windowMs: number },
-  now: () => number,
-): SignInLimits {
+export function createSignInLimits(limits: { perAccount: number; perAddress: number; windowMs: number }, now: () => number): SignInLimits {
   const windows = new Map<string, Window>();
   let nextSweep = 0;
 

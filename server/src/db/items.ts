@@ -98,6 +98,18 @@ export function uploadItemId(db: Db, nbr: string, type: 'N' | 'U', no: string): 
   return id;
 }
 
+/** Whether the item is still as its request was filed: at the superior's stage with no decision taken on it. */
+export function isUndecided(db: Db, itemId: number): boolean {
+  return (
+    db
+      .prepare<[number], number>(
+        "SELECT 1 FROM item i WHERE i.id = ? AND i.stage = 'atasan' AND NOT EXISTS (SELECT 1 FROM decision d WHERE d.item_id = i.id)",
+      )
+      .pluck()
+      .get(itemId) !== undefined
+  );
+}
+
 /** Who may look at an item's files: its requester, their superior and their department. */
 export interface ItemAccess {
   id: number;

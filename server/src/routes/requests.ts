@@ -61,7 +61,8 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const file = () => ({ status: 1 as const, nozeq: createRequest(app.db, caller.nik, items, app.now()).nbr });
     const key = request.headers['idempotency-key'];
-    const { reply, repeated } = key === undefined ? { reply: file(), repeated: false } : oncePerKey(app.db, caller.nik, key, app.now(), file);
+    const { reply, repeated } =
+      key === undefined ? { reply: file(), repeated: false } : oncePerKey(app.db, caller.nik, key, app.now(), file);
     // A repeat was told and announced the first time.
     if (!repeated) {
       app.events.emit('successzeq', { nik: caller.nik, message: `ZEQ ${reply.nozeq} berhasil disimpan` });
