@@ -53,7 +53,13 @@ function logger(level: string): FastifyServerOptions['logger'] {
     level,
     // Passwords and tokens never reach a log, whoever logs a header or a body.
     redact: {
-      paths: ['req.headers.authorization', 'headers.authorization', ...SECRET_FIELDS.flatMap((f) => [f, `*.${f}`])],
+      paths: [
+        'req.headers.authorization',
+        'headers.authorization',
+        // The multipart parser logs the options it hands on, request headers included, at trace level.
+        'busboyOptions.headers.authorization',
+        ...SECRET_FIELDS.flatMap((f) => [f, `*.${f}`]),
+      ],
       censor: '[redacted]',
     },
     serializers: {

@@ -194,11 +194,31 @@ describe('item files', () => {
     expect((await open(photo!.href)).statusCode).toBe(404);
   });
 
-  it('keeps the signature of a link out of the request log', async () => {
+  it.each([
+    ['as handed out', (p: string) => p, 200],
+    ['with an escaped letter in "file"', (p: string) => p.replace('/file/', '/fil%65/'), 200],
+    ['with every letter of "file" escaped', (p: string) => p.replace('/file/', '/%66%69%6C%65/'), 200],
+    [
+      'with an escaped signature',
+      (p: string) =>
+        p.replace(/^((?:\/[^/]*){6})/, (head) =>
+          head.replace(/\/([^/])([^/]*)$/, (_m, c: string, rest: string) => `/%${c.charCodeAt(0).toString(16)}${rest}`),
+        ),
+      200,
+    ],
+    ['in capitals', (p: string) => p.replace('/v3/zeq/file/', '/V3/ZEQ/FILE/'), 404],
+  ])('keeps the signature of a link %s out of the request log', async (_case, variant, status) => {
     const [entry] = await hrefs();
     const pathname = new URL(entry!.href).pathname;
     const signature = pathname.split('/')[6]!;
-    expect(loggableUrl(pathname)).not.toContain(signature);
+    const asked = variant(pathname);
+    expect((await t.app.inject({ method: 'GET', url: asked })).statusCode).toBe(status);
+    expect(loggableUrl(asked)).not.toContain(signature);
+    expect(loggableUrl(asked)).toContain('[redacted]');
+  });
+
+  it('leaves other paths in the log as they are', () => {
     expect(loggableUrl('/v3/zeq/getdatajenis')).toBe('/v3/zeq/getdatajenis');
+    expect(loggableUrl('/assets/img/zeq/typefile/pdf.png')).toBe('/assets/img/zeq/typefile/pdf.png');
   });
 });
