@@ -16,6 +16,7 @@ import { createEvents, type Events } from './events.js';
 import { faultsPlugin } from './faults.js';
 import { testAdvancePlugin } from './routes/test-advance.js';
 import { loggableUrl } from './file-links.js';
+import { jsonBodyPlugin } from './json-body.js';
 import { createPush, type Push } from './push.js';
 import { apiRoutes } from './routes/index.js';
 import { servicesPlugin } from './services.js';
@@ -87,6 +88,7 @@ export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp 
   void app.register(servicesPlugin, { settings, db, io, events, push, now });
   void app.register(authPlugin);
   void app.register(errorsPlugin);
+  void app.register(jsonBodyPlugin);
   void app.register(signInLimitsPlugin);
   if (settings.testMode) void app.register(faultsPlugin);
   if (settings.testMode) void app.register(testAdvancePlugin);

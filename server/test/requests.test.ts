@@ -74,6 +74,27 @@ describe('savedatazequser', () => {
     send.mockRestore();
   });
 
+  it('stores texts byte for byte: a body that is not UTF-8 is refused, a surrogate pair kept', async () => {
+    const [head, tail] = JSON.stringify({ nik: '1001', detail: [{ ...ITEM, namabarang: '@@' }] }).split('@@');
+    const body = (name: Buffer) => Buffer.concat([Buffer.from(head!), name, Buffer.from(tail!)]);
+    const raw = (payload: Buffer) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/v3/zeq/savedatazequser',
+        headers: { authorization: token, 'content-type': 'application/json' },
+        payload,
+      });
+    const before = t.db.prepare('SELECT COUNT(*) FROM item').pluck().get();
+    // A surrogate written out in UTF-8's form is no UTF-8; a lone continuation byte neither.
+    for (const bytes of [[0xed, 0xa0, 0x80], [0x80], [0xc3]]) expect((await raw(body(Buffer.from(bytes)))).statusCode).toBe(400);
+    expect(t.db.prepare('SELECT COUNT(*) FROM item').pluck().get()).toBe(before);
+
+    const kept = await save({ nik: '1001', detail: [{ ...ITEM, namabarang: 'Sensor \ud83d\ude00 ü' }] });
+    expect(itemsOfRequest(t.db, kept.json<{ nozeq: string }>().nozeq)[0]!.zed_descitem_user).toBe('Sensor 😀 ü');
+    const encoded = await raw(body(Buffer.from('Sensor 😀', 'utf8')));
+    expect(itemsOfRequest(t.db, encoded.json<{ nozeq: string }>().nozeq)[0]!.zed_descitem_user).toBe('Sensor 😀');
+  });
+
   it('gives every request its own number', async () => {
     const numbers = new Set<string>();
     for (let i = 0; i < 3; i++) numbers.add((await save({ nik: 1001, detail: [ITEM] })).json<{ nozeq: string }>().nozeq);
@@ -89,6 +110,9 @@ describe('savedatazequser', () => {
     ['an empty namabarang', { nik: '1001', detail: [{ ...ITEM, namabarang: '' }] }, 'signed', 400],
     ['an unknown kelompok code', { nik: '1001', detail: [ITEM, { ...ITEM, kelompok: 'Z' }] }, 'signed', 400],
     ["a code list's value instead of its code", { nik: '1001', detail: [{ ...ITEM, satuan: 'PCS' }] }, 'signed', 400],
+    ['half a surrogate pair in a text', { nik: '1001', detail: [{ ...ITEM, namabarang: 'Sensor \ud800' }] }, 'signed', 400],
+    ['a trailing half of a pair in a text', { nik: '1001', detail: [{ ...ITEM, spek: '\udc00 M12' }] }, 'signed', 400],
+    ['half a surrogate pair in a member name', { nik: '1001', detail: [{ ...ITEM, '\ud83d': 'x' }] }, 'signed', 400],
   ] as const)('refuses %s and stores nothing', async (_case, body, auth, status) => {
     const before = t.db.prepare('SELECT COUNT(*) FROM item').pluck().get();
     const reply = await save(body, auth === null ? null : token);
