@@ -76,6 +76,15 @@ describe('token', () => {
     clock += 1_000;
     expect((await menu(token)).statusCode).toBe(401);
   });
+
+  it('is removed once expired, at the next login of anyone', async () => {
+    await t.login('1001');
+    await t.login('1002');
+    clock += 60_000;
+    const fresh = await t.login('2001');
+    const sessions = t.db.prepare('SELECT token_hash FROM session').pluck().all();
+    expect(sessions).toEqual([createHash('sha256').update(fresh).digest('hex')]);
+  });
 });
 
 describe('sign-in limits', () => {
