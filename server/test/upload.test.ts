@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyDecisions } from '../src/db/items.js';
 import { createRequest, type NewItem } from '../src/db/requests.js';
 import { resubmitItem } from '../src/db/revisions.js';
-import { FIXTURES, PLAIN_ZIP } from './file-fixtures.js';
+import { FIXTURES, inflatingDocument, PLAIN_ZIP } from './file-fixtures.js';
 import { startApp, type TestApp } from './helpers.js';
 
 const ITEM: NewItem = {
@@ -183,6 +183,19 @@ describe('uploadfile', () => {
     ['text named as an old office file', { name: 'memo.doc', bytes: Buffer.from('not an office file') }, 400],
     ['an empty file', { name: 'kosong.pdf', bytes: Buffer.alloc(0) }, 400],
     ['a file over the size limit', { name: 'besar.pdf', bytes: Buffer.concat([FIXTURES.pdf, Buffer.alloc(LIMIT)]) }, 413],
+    ['a document that inflates past the limit', { name: 'bom.odt', bytes: inflatingDocument(LIMIT) }, 413],
+    [
+      'a document that inflates past the limit but says it does not',
+      { name: 'bom.odt', bytes: inflatingDocument(LIMIT, { declared: 10 }) },
+      413,
+    ],
+    ['a document that says it inflates past the limit', { name: 'bom.odt', bytes: inflatingDocument(10, { declared: 2 ** 31 }) }, 413],
+    [
+      'a document that says so in its 64-bit records',
+      { name: 'bom.odt', bytes: inflatingDocument(10, { declared: 2 ** 40, zip64: true }) },
+      413,
+    ],
+    ['a workbook cut short', { name: 'harga.xlsx', bytes: FIXTURES.xlsx.subarray(0, FIXTURES.xlsx.length - 30) }, 400],
     ['no file part', { bytes: undefined }, 400],
     ['an unknown type', { name: 'a.pdf', bytes: FIXTURES.pdf, type: 'X' }, 400],
     ['no request number', { name: 'a.pdf', bytes: FIXTURES.pdf, nozeq: '' }, 400],
@@ -206,6 +219,41 @@ describe('uploadfile', () => {
     expect(reply.statusCode).toBe(403);
     const own = await upload({ name: 'milik siti.pdf', bytes: FIXTURES.pdf, nozeq: sitiNbr }, siti);
     expect(own.statusCode).toBe(200);
+  });
+
+  it.each([false, true])('stores a document whose entries inflate to just within the limit (64-bit records: %s)', async (zip64) => {
+    const document = inflatingDocument(LIMIT - 200, { zip64 });
+    expect(document.length).toBeLessThan(LIMIT / 4);
+    expect((await upload({ name: 'padat.odt', bytes: document, no: 3 })).statusCode).toBe(200);
+  });
+
+  const part = (headers: string, body = '1') => `--x\r\n${headers}\r\n\r\n${body}\r\n`;
+  it.each([
+    ['no boundary', 'multipart/form-data', `${part('Content-Disposition: form-data; name="no"')}--x--\r\n`],
+    [
+      'a body cut short',
+      'multipart/form-data; boundary=x',
+      part('Content-Disposition: form-data; name="file"; filename="a.pdf"', '%PDF-1.4'),
+    ],
+    ['an empty boundary', 'multipart/form-data; boundary=', 'abc'],
+    ['a part without its headers', 'multipart/form-data; boundary=x', '--x\r\nnot a header\r\n\r\n1\r\n--x--\r\n'],
+    [
+      'two files',
+      'multipart/form-data; boundary=x',
+      `${part('Content-Disposition: form-data; name="file"; filename="a.pdf"', '%PDF')}${part('Content-Disposition: form-data; name="file"; filename="b.pdf"', '%PDF')}--x--\r\n`,
+    ],
+  ])('answers a multipart body with %s with a 4xx JSON error', async (_case, contentType, body) => {
+    const before = storedFiles().length;
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/v3/zeq/uploadfile',
+      headers: { authorization: budi, 'content-type': contentType },
+      payload: body,
+    });
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+    expect(reply.statusCode).toBeLessThan(500);
+    expect(reply.json()).toEqual({ error: expect.any(String), message: expect.any(String) });
+    expect(storedFiles()).toHaveLength(before);
   });
 
   it('refuses a body that is not multipart', async () => {

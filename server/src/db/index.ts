@@ -11,13 +11,14 @@ export function foldCase(text: string): string {
   return text.toLowerCase();
 }
 
-export function openDatabase(dataDir: string): Db {
+/** Opens (and on the first start creates and seeds) the database; demo passwords are hashed at `passwordHashCost`. */
+export function openDatabase(dataDir: string, passwordHashCost: number): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'zeq.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.function('fold_case', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldCase(text) : text));
   migrate(db);
-  seedDemoData(db);
+  seedDemoData(db, passwordHashCost);
   return db;
 }

@@ -104,6 +104,18 @@ export function uploadItemId(db: Db, nbr: string, type: 'N' | 'U', no: string): 
   return first.id;
 }
 
+/** Whether the item is still as its request was filed: at the superior's stage with no decision taken on it. */
+export function isUndecided(db: Db, itemId: number): boolean {
+  return (
+    db
+      .prepare<[number], number>(
+        "SELECT 1 FROM item i WHERE i.id = ? AND i.stage = 'atasan' AND NOT EXISTS (SELECT 1 FROM decision d WHERE d.item_id = i.id)",
+      )
+      .pluck()
+      .get(itemId) !== undefined
+  );
+}
+
 /** Who may look at an item's files: its requester, their superior and their department. */
 export interface ItemAccess {
   id: number;
@@ -129,10 +141,15 @@ export interface ItemDecision {
   alasan: string;
 }
 
+/** The reason kept with a decision: an approval keeps none. */
+const reasonOf = (flag: Decision, alasan: string) => (flag === 1 ? '' : alasan);
+
 /**
  * Applies the decisions taken at `stage` on items of request `nbr`, all or none, and records each.
  * Entries for items that wait at one of `alsoWorksAt` are passed over: a reviewer who works at two
  * stages sees both stages' items on one screen and sends them all with either stage's call.
+ * So are entries that repeat the item's last decision, by the same reviewer at one of those stages,
+ * while the item is still where that decision put it: the retry of a call whose reply was lost.
  * Returns the stages that items reached, for announcing.
  */
 export function applyDecisions(
@@ -153,12 +170,35 @@ export function applyDecisions(
       if (seen.has(zed_id)) throw new Invalid(`Item ${zed_id} diputuskan lebih dari sekali`);
       seen.add(zed_id);
     }
-    const passedOver = (id: number) => {
-      const state = stateOf.get(id);
-      return isStage(state) && alsoWorksAt.includes(state);
+    const last = new Map(
+      db
+        .prepare<[string], { item_id: number; stage: Stage; nik: string; flag: Decision; alasan: string }>(
+          `SELECT d.item_id, d.stage, d.nik, d.flag, d.alasan
+             FROM decision d JOIN item i ON i.id = d.item_id
+            WHERE i.request_nbr = ? AND d.id = (SELECT MAX(id) FROM decision WHERE item_id = d.item_id)`,
+        )
+        .all(nbr)
+        .map((row) => [row.item_id, row]),
+    );
+    const myStages = [stage, ...alsoWorksAt];
+    const alreadySo = ({ zed_id, flag, alasan }: ItemDecision) => {
+      const previous = last.get(zed_id);
+      return (
+        previous !== undefined &&
+        previous.nik === nik &&
+        myStages.includes(previous.stage) &&
+        previous.flag === flag &&
+        previous.alasan === reasonOf(flag, alasan) &&
+        stateOf.get(zed_id) === decide(previous.stage, flag).state
+      );
     };
-    const here = decisions.filter(({ zed_id }) => !passedOver(zed_id));
-    // A repeated submission lands here too: its items have moved on.
+    const passedOver = (entry: ItemDecision) => {
+      const state = stateOf.get(entry.zed_id);
+      if (state === stage) return false;
+      return (isStage(state) && alsoWorksAt.includes(state)) || alreadySo(entry);
+    };
+    const here = decisions.filter((entry) => !passedOver(entry));
+    // A repeat that differs from what was decided lands here: its items have moved on.
     for (const { zed_id } of here) {
       if (stateOf.get(zed_id) !== stage) throw new Conflict(`Item ${zed_id} tidak sedang menunggu di tahap ini`);
     }
@@ -169,7 +209,7 @@ export function applyDecisions(
     const reached = new Set<Stage>();
     for (const { zed_id, flag, alasan } of here) {
       const place = decide(stage, flag);
-      const reason = flag === 1 ? '' : alasan;
+      const reason = reasonOf(flag, alasan);
       move.run(place.state, place.returnedFrom, reason, zed_id);
       recordDecision(db, { itemId: zed_id, stage, nik, flag, alasan: reason, at: now });
       if (isStage(place.state)) reached.add(place.state);

@@ -86,6 +86,20 @@ export const migrations: readonly Migration[] = [
   itemStageIndexMigration,
   resubmissionMigration,
   accountingExtrasMigration,
+  {
+    version: 10,
+    name: 'idempotency keys',
+    sql: `
+      CREATE TABLE idempotency_key (
+        nik        TEXT NOT NULL REFERENCES users(nik) ON DELETE CASCADE,
+        key        TEXT NOT NULL,
+        reply      TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (nik, key)
+      );
+      CREATE INDEX idempotency_key_created ON idempotency_key(created_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database): void {
