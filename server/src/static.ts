@@ -16,8 +16,12 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Everything else (index.html, the workers, ngsw.json, the manifest, pictures) is revalidated by its ETag. */
 export const REVALIDATE = 'no-cache';
 
+export function isContentHashed(filePath: string): boolean {
+  return HASHED_NAME.test(path.basename(filePath));
+}
+
 export function cachePolicy(filePath: string): string {
-  return HASHED_NAME.test(path.basename(filePath)) ? IMMUTABLE : REVALIDATE;
+  return isContentHashed(filePath) ? IMMUTABLE : REVALIDATE;
 }
 
 function setCacheHeader(res: SetHeadersResponse, filePath: string): void {
