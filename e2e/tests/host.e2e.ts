@@ -140,6 +140,8 @@ test.describe('a second start with the browser cache', () => {
     const start = async () => {
       await page.goto(standIn().url);
       await expect(page.locator('zeq-login').getByRole('button', { name: 'LOGIN' })).toBeVisible();
+      // Icons and pictures come after the first screen; they belong to the start all the same.
+      await page.waitForLoadState('networkidle');
     };
     const firstFiles = await transfersOf(page, start);
     expect(firstFiles.filter((t) => HASHED.test(t.path) && t.status === 200 && !t.fromCache).length).toBeGreaterThan(5);

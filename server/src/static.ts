@@ -12,20 +12,13 @@ const TYPE_ICONS_DIR = path.join(SERVER_DIR, 'assets', 'typefile');
 /** The build names its output after the content (`main-2XQBKG5Q.js`), so such a file never changes. */
 const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-/** Everything else (index.html, the workers, ngsw.json, the manifest, pictures) is revalidated by its ETag. */
-export const REVALIDATE = 'no-cache';
-
 export function isContentHashed(filePath: string): boolean {
   return HASHED_NAME.test(path.basename(filePath));
 }
 
-export function cachePolicy(filePath: string): string {
-  return isContentHashed(filePath) ? IMMUTABLE : REVALIDATE;
-}
-
+/** Anything else (index.html, the workers, ngsw.json, the manifest, pictures) is revalidated by its ETag. */
 function setCacheHeader(res: SetHeadersResponse, filePath: string): void {
-  res.setHeader('Cache-Control', cachePolicy(filePath));
+  res.setHeader('Cache-Control', isContentHashed(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
 /**
