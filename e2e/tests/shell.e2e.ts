@@ -44,7 +44,7 @@ async function installed(page: Page): Promise<void> {
 
 /** Runs `body` against a stand-in of its own, which it may stop; it is stopped at the end either way. */
 async function withOwnStandIn(overrides: Partial<Settings>, body: (own: StandIn, stop: () => Promise<void>) => Promise<void>) {
-  const own = await startStandIn({ testMode: true, ...overrides });
+  const own = await startStandIn({ settings: overrides });
   let running = true;
   const stop = async () => {
     running = false;
