@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test.js';
 import { DEMO, login } from '../support/app.js';
 import { useStandIn } from '../support/stand-in.js';
 import { PHOTO, pdfWith, seedRequestWithFiles } from '../support/stored-files.js';
@@ -33,7 +34,10 @@ const BASIC_ROWS = (nbr: string) => [
 
 test.beforeEach(async ({ context }) => {
   // Nothing leaves this machine.
-  await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
 });
 
 async function tableOf(page: Page): Promise<string[][]> {
