@@ -12,17 +12,17 @@ export const SLOW_MS = 10_000;
 const UNTIL_CLEARED = 100;
 
 /**
- * A read hangs up before it is handled. A write hangs up after it did its work: the reply is what
- * is lost, so a retry meets a call that already went through.
+ * A read hangs up before it is handled. A write loses its connection after it did its work, while
+ * its reply is on the way: a retry meets a call that already went through.
  */
 export function faultRule(column: Column, path: string, kind: 'read' | 'write'): FaultRule {
   switch (column) {
     case 'error':
       return { path, status: 500 };
     case 'drop':
-      // The browser resends a call whose reused connection died unanswered: every resend is dropped
-      // too, until the test clears the rule.
-      return kind === 'read' ? { path, drop: true, count: UNTIL_CLEARED } : { path, lost: true, count: UNTIL_CLEARED };
+      // The browser resends a call whose reused connection died before any reply: every resend is
+      // dropped too, until the test clears the rule.
+      return kind === 'read' ? { path, drop: true, count: UNTIL_CLEARED } : { path, lost: true };
     case 'slow':
       return { path, delayMs: SLOW_MS };
     case 'malformed':

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
@@ -15,7 +16,7 @@ interface Fault {
   delayMs: number;
   /** The call is handled, then its reply body is cut short. */
   malformed: boolean;
-  /** The call is handled, then the connection is hung up instead of replying. */
+  /** The call is handled, then the connection drops while its reply is on the way. */
   lost: boolean;
 }
 
@@ -43,6 +44,24 @@ function cutShort(payload: string | Buffer): string | Buffer {
 function callPath(routeUrl: string | undefined): string | null {
   if (!routeUrl?.startsWith(API_PREFIX)) return null;
   return routeUrl.slice(API_PREFIX.length).replace(/:[^/]+$/, '');
+}
+
+/**
+ * The first half of a reply, then a dropped connection. Some of it reaches the client first, so
+ * the client knows the call arrived and does not send it again on a fresh connection.
+ */
+function brokenOff(payload: string | Buffer): Readable {
+  let sent = false;
+  return new Readable({
+    read() {
+      if (!sent) {
+        sent = true;
+        this.push(cutShort(payload));
+      } else {
+        setTimeout(() => this.destroy(new Error('connection dropped by a test fault')), 50);
+      }
+    },
+  });
 }
 
 /** Test mode only: lets browser tests make the next calls of a path fail, hang up, lag or answer unreadably. */
@@ -85,10 +104,7 @@ const faultRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.addHook('onSend', async (request, reply, payload) => {
     const aftermath = aftermaths.get(request);
-    if (aftermath === 'lost') {
-      request.raw.socket.destroy();
-      return payload;
-    }
+    if (aftermath === 'lost') return brokenOff(typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : '');
     // A refusal keeps its body: only a success is made unreadable.
     const cuttable = reply.statusCode < 300 && (typeof payload === 'string' || Buffer.isBuffer(payload));
     return aftermath === 'malformed' && cuttable ? cutShort(payload) : payload;

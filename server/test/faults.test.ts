@@ -88,10 +88,11 @@ describe('fault injection', () => {
       expect(await refused.json()).toHaveProperty('message');
     });
 
-    it('hangs up instead of replying, yet the call did its work', async () => {
+    it('drops the connection while the reply is on its way, yet the call did its work', async () => {
       const before = filed();
       await fault({ path: 'savedatazequser', lost: true });
-      await expect(save()).rejects.toThrow();
+      const reply = await save();
+      await expect(reply.text()).rejects.toThrow();
       expect(filed()).toBe(before + 1);
     });
   });
