@@ -75,9 +75,13 @@ export function countCalls(page: Page, path: string): () => number {
   return () => count;
 }
 
-/** Nothing is left blocking: no indicator, no screen hidden from assistive technology, no scroll lock. */
-export async function expectScreenFree(page: Page): Promise<void> {
+/**
+ * Nothing is left blocking: no indicator, no screen hidden from assistive technology, no scroll lock.
+ * An open dialog hides the screens below it by design; `dialogOpen` leaves that out.
+ */
+export async function expectScreenFree(page: Page, { dialogOpen = false } = {}): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  if (dialogOpen) return;
   await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
   await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('inert');
   await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
