@@ -3,6 +3,7 @@ import type { AccountingEntry } from '../records/accounting-item-data';
 import type { CompletionEntry, PurchasingReviewEntry } from '../records/completion-entry';
 import type { LocationEntry } from '../records/location-entry';
 import type { PurchasingEntry } from '../records/purchasing-item-data';
+import { STAGES } from '../records/stages';
 import { asText } from '../records/text';
 import { ServiceFrame } from '../services/service-frame';
 
@@ -27,12 +28,12 @@ export class CompletionClient {
 
   /** Stores the purchasing data and the decisions; any success status is a success. */
   savePurchasing(body: PurchasingSaveBody): Promise<void> {
-    return this.frame.command('savedatazeqpurc', body);
+    return this.frame.command(STAGES.purc.review.call, body);
   }
 
   /** Stores the accounting data and the decisions; any success status is a success. */
   saveAccounting(body: AccountingSaveBody): Promise<void> {
-    return this.frame.command('savedatazeqacc', body);
+    return this.frame.command(STAGES.acc.review.call, body);
   }
 
   /** The site's locations in the service's order; a reply that is not a list fails. */

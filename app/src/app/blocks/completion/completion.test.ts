@@ -4,7 +4,8 @@ import type { CompletionEntry, PurchasingReviewEntry } from '../../records/compl
 import { Decision } from '../../records/decision';
 import type { PurchasingEntry, PurchasingItemData } from '../../records/purchasing-item-data';
 import type { RequestItem } from '../../records/request-item';
-import { type CompletionState, decide, reasonDecision, undecidedCount } from './completion-state';
+import { reasonDecision } from '../review/decision-dialogs';
+import { type CompletionState, decide, undecidedCount } from './completion-state';
 import { ACCOUNTING, PURCHASING, accountingBody, purchasingBody } from './completions';
 import { applyFormResult, startAddData } from './form-result';
 
@@ -136,7 +137,7 @@ describe('decisions', () => {
     [Decision.Revisi, 'Cancel', 'typed', { flag: 0, alasan: '' }],
     [Decision.Reject, null, 'typed', { flag: 0, alasan: '' }],
   ])('reason dialog %s, %s → %j', (code, button, typed, expected) => {
-    expect(reasonDecision(code, button, typed)).toEqual(expected);
+    expect(reasonDecision(code, button, typed, Decision.None)).toEqual(expected);
   });
 
   it('counts undecided items', () => {
