@@ -10,6 +10,9 @@ export type Decision = 1 | 2 | 3;
 /** The flag of the push notice that opens a stage's review screen. */
 export type NoticeFlag = 'atasanuser' | 'atasanpurc' | 'atasanacc' | 'direksi';
 
+/** What the completion stages add to an item line. */
+export type ItemDataKind = 'purchasing' | 'accounting';
+
 export interface StageRule {
   /** The stage after an approval. */
   next: Stage | 'done';
@@ -17,8 +20,10 @@ export interface StageRule {
   role: Role | null;
   /** The stage's work-list call; one ending in "/" takes the caller's employee number. */
   listCall: string;
-  /** The call that sends the stage's decisions; the completion stages have none yet. */
-  approvalCall: string | null;
+  /** The call that sends the stage's decisions. */
+  decisionCall: string;
+  /** The item data a completion stage sends with its decisions; null at an approval stage. */
+  itemData: ItemDataKind | null;
   /** Told to every signed-in client when items arrive. */
   arrivalEvent: ArrivalEvent | null;
   /** Sent to the approvers' devices when items arrive. */
@@ -30,7 +35,8 @@ export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
     next: 'purc',
     role: null,
     listCall: 'getdataapproval_byuser/',
-    approvalCall: 'approveatasan',
+    decisionCall: 'approveatasan',
+    itemData: null,
     arrivalEvent: null,
     arrivalNotice: 'atasanuser',
   },
@@ -38,7 +44,8 @@ export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
     next: 'apprpurc',
     role: 'purc',
     listCall: 'getdatazeqpurc',
-    approvalCall: null,
+    decisionCall: 'savedatazeqpurc',
+    itemData: 'purchasing',
     arrivalEvent: 'approveuserpurc',
     arrivalNotice: null,
   },
@@ -46,7 +53,8 @@ export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
     next: 'acc',
     role: 'apprpurc',
     listCall: 'getdataapprovalpurc_byuser/',
-    approvalCall: 'approvepurc',
+    decisionCall: 'approvepurc',
+    itemData: null,
     arrivalEvent: 'approvepurc',
     arrivalNotice: 'atasanpurc',
   },
@@ -54,7 +62,8 @@ export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
     next: 'appracc',
     role: 'acc',
     listCall: 'getdatazeqacc',
-    approvalCall: null,
+    decisionCall: 'savedatazeqacc',
+    itemData: 'accounting',
     arrivalEvent: null,
     arrivalNotice: null,
   },
@@ -62,7 +71,8 @@ export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
     next: 'direksi',
     role: 'appracc',
     listCall: 'getdataapprovalacc_byuser/',
-    approvalCall: 'approveacc',
+    decisionCall: 'approveacc',
+    itemData: null,
     arrivalEvent: null,
     arrivalNotice: 'atasanacc',
   },
@@ -70,7 +80,8 @@ export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
     next: 'done',
     role: 'direksi',
     listCall: 'getdataapprovaldireksi_byuser/',
-    approvalCall: 'approvedireksi',
+    decisionCall: 'approvedireksi',
+    itemData: null,
     arrivalEvent: 'approvedireksi',
     arrivalNotice: 'direksi',
   },

@@ -190,3 +190,16 @@ export function advanceStage(db: Db, nbr: string, stage: Stage, nik: string, now
     now,
   );
 }
+
+export interface ItemStanding {
+  line: number;
+  itemNbr: string;
+  state: ItemState;
+}
+
+/** Where each item line of a request stands, in line order; a line at 'done' has finished the workflow. */
+export function itemStates(db: Db, nbr: string): ItemStanding[] {
+  return db
+    .prepare<[string], ItemStanding>('SELECT line, item_nbr AS itemNbr, stage AS state FROM item WHERE request_nbr = ? ORDER BY line')
+    .all(nbr);
+}

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { authenticate } from '../auth.js';
 import { adminRoutes } from './admin.js';
 import { codeRoutes } from './codes.js';
+import { completionRoutes } from './completion.js';
 import { deviceRoutes } from './device.js';
 import { fileLinkRoutes, fileRoutes } from './files.js';
 import { loginRoutes } from './login.js';
@@ -27,6 +28,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox = async (api) => {
     await secured.register(fileRoutes);
     await secured.register(workListRoutes);
     await secured.register(reviewRoutes);
+    await secured.register(completionRoutes);
     await secured.register(requestRoutes);
     await secured.register(uploadRoutes);
   });
