@@ -41,7 +41,10 @@ export class CompletionClient {
     const reply = await this.frame.get<unknown>('getloc_bysite/', site);
     if (!Array.isArray(reply)) throw new TypeError('not a list of locations');
     return reply
-      .filter((entry): entry is { loc_loc: unknown } => typeof entry === 'object' && entry !== null && 'loc_loc' in entry && entry.loc_loc != null)
+      .filter(
+        (entry): entry is { loc_loc: unknown } =>
+          typeof entry === 'object' && entry !== null && 'loc_loc' in entry && entry.loc_loc != null,
+      )
       .map((entry) => ({ loc_loc: asText(entry.loc_loc) }));
   }
 }

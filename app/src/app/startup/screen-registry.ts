@@ -42,10 +42,8 @@ export interface ScreenEntry {
 }
 
 const loadWorkList: ScreenLoader = () => import('../blocks/work-list/work-list.page').then((m) => m.WorkListPage);
-const loadApprovalReview: ScreenLoader = () =>
-  import('../blocks/review/approval-review.page').then((m) => m.ApprovalReviewPage);
-const loadCompletionReview: ScreenLoader = () =>
-  import('../blocks/review/completion-review.page').then((m) => m.CompletionReviewPage);
+const loadApprovalReview: ScreenLoader = () => import('../blocks/review/approval-review.page').then((m) => m.ApprovalReviewPage);
+const loadCompletionReview: ScreenLoader = () => import('../blocks/review/completion-review.page').then((m) => m.CompletionReviewPage);
 
 type StageScreenName = (typeof STAGES)[keyof typeof STAGES]['list' | 'review']['name'];
 

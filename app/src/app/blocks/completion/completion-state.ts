@@ -16,7 +16,12 @@ export function copyFields(item: RequestItem, fields: readonly CompletionField[]
 }
 
 /** The entry at `index` takes this decision and reason; nothing else changes. */
-export function decide<E extends CompletionEntry, D>(state: CompletionState<E, D>, index: number, flag: Decision, alasan: string): CompletionState<E, D> {
+export function decide<E extends CompletionEntry, D>(
+  state: CompletionState<E, D>,
+  index: number,
+  flag: Decision,
+  alasan: string,
+): CompletionState<E, D> {
   if (!state.entries[index]) return state;
   return { ...state, entries: state.entries.map((entry, i) => (i === index ? { ...entry, flag, alasan } : entry)) };
 }

@@ -10,7 +10,11 @@ import { isEmpty } from '../item-form/emptiness';
 
 const NO_PURCHASING_VALUES: PurchasingValues = { purcnamabarang1: '', purcnamabarang2: '', purcbrand: '', purcmoq: '', purckategori: '' };
 
-export function purchasingBody(nik: string, nozeq: string, state: CompletionState<PurchasingReviewEntry, PurchasingEntry>): PurchasingSaveBody {
+export function purchasingBody(
+  nik: string,
+  nozeq: string,
+  state: CompletionState<PurchasingReviewEntry, PurchasingEntry>,
+): PurchasingSaveBody {
   return { nik, nozeq, detailpurc: state.data, detail: state.entries };
 }
 

@@ -10,5 +10,6 @@ import type { SelectOption } from './item-form-member';
  */
 export function categoryOptions(): () => SelectOption[] {
   const session = inject(Session);
-  return () => session.referenceList(StoreKey.Kategori).map((entry) => ({ value: asText(entry.zecode_no), text: asText(entry.zecode_value) }));
+  return () =>
+    session.referenceList(StoreKey.Kategori).map((entry) => ({ value: asText(entry.zecode_no), text: asText(entry.zecode_value) }));
 }

@@ -24,7 +24,12 @@ export const REASON_DIALOGS: Readonly<Partial<Record<Decision, { header: string;
  * What a reason dialog leaves: "Save" takes the code and the typed reason; any other close (also one
  * by the system) leaves `otherwise` with no reason.
  */
-export function reasonDecision(code: Decision, button: string | null, typed: string, otherwise: Decision): { flag: Decision; alasan: string } {
+export function reasonDecision(
+  code: Decision,
+  button: string | null,
+  typed: string,
+  otherwise: Decision,
+): { flag: Decision; alasan: string } {
   return button === 'Save' ? { flag: code, alasan: typed } : { flag: otherwise, alasan: '' };
 }
 
