@@ -1,4 +1,4 @@
-import type { Stage } from '@zeq/contract';
+import { isStage, type Stage } from '@zeq/contract';
 import type { ArrivalEvent } from './events.js';
 import type { Role } from './roles.js';
 
@@ -28,6 +28,12 @@ export interface StageRule {
   arrivalEvent: ArrivalEvent | null;
   /** Sent to the approvers' devices when items arrive. */
   arrivalNotice: NoticeFlag | null;
+  /** The stage's name in the history. */
+  label: string;
+  /** The history state of an item waiting here. */
+  waiting: string;
+  /** What decision 1 means here: an approval, or data added. */
+  passed: string;
 }
 
 export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
@@ -39,6 +45,9 @@ export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
     itemData: null,
     arrivalEvent: null,
     arrivalNotice: 'atasanuser',
+    label: 'Atasan',
+    waiting: 'Menunggu approval atasan',
+    passed: 'Disetujui',
   },
   purc: {
     next: 'apprpurc',
@@ -48,6 +57,9 @@ export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
     itemData: 'purchasing',
     arrivalEvent: 'approveuserpurc',
     arrivalNotice: null,
+    label: 'Purchasing',
+    waiting: 'Menunggu proses purchasing',
+    passed: 'Data purchasing dilengkapi',
   },
   apprpurc: {
     next: 'acc',
@@ -57,6 +69,9 @@ export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
     itemData: null,
     arrivalEvent: 'approvepurc',
     arrivalNotice: 'atasanpurc',
+    label: 'Approval Purchasing',
+    waiting: 'Menunggu approval purchasing',
+    passed: 'Disetujui',
   },
   acc: {
     next: 'appracc',
@@ -66,6 +81,9 @@ export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
     itemData: 'accounting',
     arrivalEvent: null,
     arrivalNotice: null,
+    label: 'Accounting',
+    waiting: 'Menunggu proses accounting',
+    passed: 'Data accounting dilengkapi',
   },
   appracc: {
     next: 'direksi',
@@ -75,6 +93,9 @@ export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
     itemData: null,
     arrivalEvent: null,
     arrivalNotice: 'atasanacc',
+    label: 'Approval Accounting',
+    waiting: 'Menunggu approval accounting',
+    passed: 'Disetujui',
   },
   direksi: {
     next: 'done',
@@ -84,6 +105,9 @@ export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
     itemData: null,
     arrivalEvent: 'approvedireksi',
     arrivalNotice: 'direksi',
+    label: 'Direksi',
+    waiting: 'Menunggu approval direksi',
+    passed: 'Disetujui',
   },
 };
 
@@ -106,8 +130,28 @@ export function decide(stage: Stage, decision: Decision): ItemPlace {
 }
 
 /** A corrected item goes back to the stage that returned it. */
-export function resubmit(returnedFrom: Stage): ItemPlace {
+export function resubmit(returnedFrom: Stage): ItemPlace & { state: Stage } {
   return { state: returnedFrom, returnedFrom: null };
+}
+
+/** The final and returned states of the history; the app compares them exactly as written. */
+const STATE_TEXTS = { done: 'Selesai', reject: 'Reject', revisi: 'Revisi' } as const;
+
+/** An item's state as the history shows it. */
+export function stateText(state: ItemState): string {
+  return isStage(state) ? STAGE_RULES[state].waiting : STATE_TEXTS[state];
+}
+
+/** What a decision taken at `stage` did, as the timeline tells it. */
+export function decisionText(stage: Stage, decision: Decision): string {
+  switch (decision) {
+    case 1:
+      return STAGE_RULES[stage].passed;
+    case 2:
+      return 'Dikembalikan untuk revisi';
+    case 3:
+      return 'Ditolak';
+  }
 }
 
 /** Whether the caller decides items at `stage` of a request whose requester answers to `superiorNik`. */

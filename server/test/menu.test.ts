@@ -71,7 +71,8 @@ describe('reference lists', () => {
     }
   });
 
-  const locations = (site: string) => t.app.inject({ method: 'GET', url: `/v3/zeq/getloc_bysite/${site}`, headers: { authorization: token } });
+  const locations = (site: string) =>
+    t.app.inject({ method: 'GET', url: `/v3/zeq/getloc_bysite/${site}`, headers: { authorization: token } });
 
   it.each(['KRW-AC', 'KRW-RB', 'PLS-MFG'])('lists the locations of %s, the default locations among them', async (site) => {
     const reply = await locations(site);

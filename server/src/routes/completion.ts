@@ -13,7 +13,7 @@ import { DecisionList, Done, DONE, Nik, oneOf, RequestNumber } from './schemas.j
 
 const ItemNumber = Type.String({ minLength: 1, maxLength: 64 });
 const Filled = Type.String({ minLength: 1, maxLength: 500 });
-const Optional = Type.String({ maxLength: 500 });
+const MaybeEmpty = Type.String({ maxLength: 500 });
 // Numeric inputs send numbers; they are kept as the text they coerce to.
 const Amount = Type.String({ minLength: 1, maxLength: 32 });
 const choice = <K extends keyof typeof ACCOUNTING_CHOICES>(list: K) => oneOf('string', ACCOUNTING_CHOICES[list]);
@@ -24,7 +24,7 @@ const PurchasingEntrySchema = Type.Object({
   purcnamabarang2: Filled,
   purckategori: Type.String({ minLength: 1, maxLength: 64 }),
   purcmoq: Amount,
-  purcbrand: Optional,
+  purcbrand: MaybeEmpty,
 });
 
 const AccountingEntrySchema = Type.Object({

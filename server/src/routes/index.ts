@@ -5,11 +5,13 @@ import { codeRoutes } from './codes.js';
 import { completionRoutes } from './completion.js';
 import { deviceRoutes } from './device.js';
 import { fileLinkRoutes, fileRoutes } from './files.js';
+import { historyRoutes } from './history.js';
 import { loginRoutes } from './login.js';
 import { menuRoutes } from './menu.js';
 import { passwordRoutes } from './password.js';
 import { requestRoutes } from './requests.js';
 import { reviewRoutes } from './review.js';
+import { revisionRoutes } from './revision.js';
 import { uploadRoutes } from './upload.js';
 import { workListRoutes } from './worklists.js';
 
@@ -31,5 +33,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox = async (api) => {
     await secured.register(completionRoutes);
     await secured.register(requestRoutes);
     await secured.register(uploadRoutes);
+    await secured.register(revisionRoutes);
+    await secured.register(historyRoutes);
   });
 };

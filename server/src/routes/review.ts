@@ -12,7 +12,7 @@ import { DecisionList, Done, DONE, Nik, orNull, RequestNumber } from './schemas.
 const Text = Type.String();
 
 /** An item line as the review screens read it; the service's own columns stay out. */
-const ItemLine = Type.Object({
+export const ItemLine = Type.Object({
   zed_id: Type.Integer(),
   zem_nbr: Text,
   zed_line: Type.Integer(),

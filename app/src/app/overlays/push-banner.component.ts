@@ -10,11 +10,14 @@ import { WebPushClient } from '../services/platform/web-push-client';
     @if (web; as client) {
       <div class="banners">
         @for (notice of client.banners(); track notice.key) {
-          <div class="banner" role="alert" (click)="client.open(notice.key, '')">
-            <div class="app-mark">Z</div>
+          <div class="banner" role="alert">
+            <div class="app-mark" aria-hidden="true">Z</div>
             <div class="text">
-              <div class="title">{{ notice.title }}</div>
-              <div class="body">{{ notice.body }}</div>
+              <!-- Tapping the notice opens it, as a phone's own banner does. -->
+              <button type="button" class="open" (click)="client.open(notice.key, '')">
+                <span class="title">{{ notice.title }}</span>
+                <span class="body">{{ notice.body }}</span>
+              </button>
               @if (notice.actionButtons?.length) {
                 <div class="actions">
                   @for (button of notice.actionButtons; track button.id) {
@@ -50,7 +53,6 @@ import { WebPushClient } from '../services/platform/web-push-client';
       border-radius: 16px;
       background: rgba(250, 250, 252, 0.97);
       box-shadow: 0 8px 28px rgba(0, 0, 0, 0.22);
-      cursor: pointer;
       animation: drop 200ms ease-out;
     }
     .app-mark {
@@ -65,8 +67,19 @@ import { WebPushClient } from '../services/platform/web-push-client';
       place-items: center;
     }
     .text { flex: 1; min-width: 0; }
-    .title { font-weight: 700; font-size: 15px; color: #1d1d1f; }
-    .body { font-size: 14px; color: #3a3a3c; margin-top: 2px; }
+    .open {
+      display: block;
+      width: 100%;
+      padding: 0;
+      border: 0;
+      background: none;
+      font: inherit;
+      text-align: left;
+      cursor: pointer;
+    }
+    .open:focus-visible { outline: 2px solid #1c4e9c; outline-offset: 2px; border-radius: 4px; }
+    .title { display: block; font-weight: 700; font-size: 15px; color: #1d1d1f; }
+    .body { display: block; font-size: 14px; color: #3a3a3c; margin-top: 2px; }
     .actions { margin-top: 8px; display: flex; gap: 8px; }
     .actions button {
       border: 0;

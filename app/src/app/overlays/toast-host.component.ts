@@ -9,7 +9,15 @@ import { Feedback } from '../services/feedback';
     @for (group of groups(); track group.position) {
       <div class="toast-stack" [class]="'toast-stack toast-' + group.position">
         @for (toast of group.items; track toast.id) {
-          <div class="zeq-toast" [class]="'zeq-toast ' + toast.style" role="status" (click)="feedback.closeToast(toast.id)">
+          <!-- A tap dismisses early; it goes by itself anyway, so it takes no place in the tab order. -->
+          <div
+            class="zeq-toast"
+            [class]="'zeq-toast ' + toast.style"
+            role="status"
+            tabindex="-1"
+            (click)="feedback.closeToast(toast.id)"
+            (keydown.escape)="feedback.closeToast(toast.id)"
+          >
             {{ toast.text }}
           </div>
         }
