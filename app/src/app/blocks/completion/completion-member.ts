@@ -5,8 +5,8 @@ import type { RequestItem } from '../../records/request-item';
 import type { CompletionState } from './completion-state';
 
 /**
- * How one completion review keeps what its item form hands back, beside what its stage record says:
- * its entries, its data list and its save.
+ * How one completion review builds its entries, keeps what its item form hands back and saves; its
+ * screen, form, call and viewer role are in its stage record.
  */
 export interface CompletionMember<E extends CompletionEntry, R, D> {
   /** The entry of one item as the screen lists it, undecided. */
