@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO, login } from '../support/app.js';
+import { DEMO, login, settled } from '../support/app.js';
 import { ITEMS, callCounter, seedRequest } from '../support/requests.js';
 import { useStandIn } from '../support/stand-in.js';
 import { pdfWith, seedRequestWithFiles } from '../support/stored-files.js';
@@ -100,12 +100,14 @@ test('the department history shows each line with its state, narrows by number a
     [older, 'D-1-M-0003 - JASA', 'Deskripsi User : Servis Kompresor', 'Status : Menunggu approval purchasing', `sync ${ORANGE}`],
   ];
   await expect.poll(() => rowsOf(page)).toEqual(all);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('history.png') });
   // The filter record goes whole and in order; the service keeps to the caller's department.
   expect(loads.bodies()).toEqual([{ nozeq: '', desc: '', dept: 'IT' }]);
   expect(Object.keys(loads.bodies()[0] as object)).toEqual(['nozeq', 'desc', 'dept']);
 
   let dialog = await search(page, { nozeq: newer.toLowerCase() });
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('history-filter.png') });
   await dialog.getByRole('button', { name: 'Cari' }).click();
   await expect(dialog).toHaveCount(0);

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { api, fault, tokenOf } from '../support/api.js';
-import { DEMO, login, toasts } from '../support/app.js';
+import { DEMO, login, settled, toasts } from '../support/app.js';
 import { useFixtureFiles } from '../support/files.js';
 import { type StandIn, useStandIn } from '../support/stand-in.js';
 import { PHOTO, pdfWith, seedRequestWithFiles } from '../support/stored-files.js';
@@ -130,6 +130,7 @@ test('a returned item is corrected with its files and goes back to the superior'
   await expect(row.locator('h3')).toHaveText(ITEM.itemnumber);
   await expect(row.locator('p')).toHaveText(/^\d{2}-\d{2}-\d{4}/);
   await expect(row.locator('ion-icon')).toHaveCSS('color', 'rgb(255, 0, 0)');
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('revision-list.png') });
   await row.click();
 
@@ -172,7 +173,11 @@ test('a returned item is corrected with its files and goes back to the superior'
   await form.chooseUnit('UNIT');
   await form.text('Merk').fill('Schneider');
   await expect(form.select('Satuan')).toContainText('UNIT');
-  await page.screenshot({ path: testInfo.outputPath('revision-form.png'), fullPage: true });
+  await form.screen
+    .locator('ion-content')
+    .evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('revision-form.png') });
 
   await form.save();
   await expect(form.screen).toHaveCount(0);
