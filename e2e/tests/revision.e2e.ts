@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { api, fault, tokenOf } from '../support/api.js';
 import { DEMO, login, settled, toasts } from '../support/app.js';
+import { callCounter } from '../support/requests.js';
 import { useFixtureFiles } from '../support/files.js';
 import { type StandIn, useStandIn } from '../support/stand-in.js';
 import { PHOTO, pdfWith, seedRequestWithFiles } from '../support/stored-files.js';
@@ -49,8 +50,9 @@ async function returnedItem(): Promise<{ nbr: string; id: number }> {
 }
 
 /** The stored files of an item: display names and names on disk, in their order. */
-function storedFiles(db: StandIn['db'], itemId: number): { name: string; stored_name: string }[] {
-  return db.prepare('SELECT name, stored_name FROM item_file WHERE item_id = ? ORDER BY idx, id').all(itemId) as {
+function storedFiles(db: StandIn['db'], itemId: number): { id: number; name: string; stored_name: string }[] {
+  return db.prepare('SELECT id, name, stored_name FROM item_file WHERE item_id = ? ORDER BY idx, id').all(itemId) as {
+    id: number;
     name: string;
     stored_name: string;
   }[];
@@ -124,6 +126,8 @@ test('a returned item is corrected with its files and goes back to the superior'
   const removedLink = links.find((entry) => entry.file === 'penawaran lama.pdf')!.href;
   expect((await fetch(removedLink)).status).toBe(200);
 
+  const loads = callCounter(page, `getdatarevisi_bynik/${DEMO.requester.nik}`);
+  const updates = callCounter(page, 'updatedatazequser');
   await login(page, standIn(), DEMO.requester);
   const list = await openRevisionList(page);
   const row = list.locator('ion-item', { hasText: nbr });
@@ -183,7 +187,47 @@ test('a returned item is corrected with its files and goes back to the superior'
   await expect(form.screen).toHaveCount(0);
   await expect(list).toBeVisible();
   await expect(list.locator('ion-item')).toHaveCount(0);
+  expect(loads.count()).toBe(2);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The whole record goes out; a chosen file has no JSON form and travels as {}.
+  const [update] = updates.bodies() as { nik: string; detail: Record<string, unknown> & { file: Record<string, unknown>[] } }[];
+  expect(update!.nik).toBe(DEMO.requester.nik);
+  expect(Object.keys(update!.detail)).toEqual([
+    'id',
+    'nozeq',
+    'itemnumber',
+    'jenis',
+    'kelompok',
+    'lokasi',
+    'group',
+    'satuan',
+    'merk',
+    'namabarang',
+    'note',
+    'spek',
+    'flagrevisi',
+    'file',
+  ]);
+  expect(update!.detail).toMatchObject({
+    id,
+    nozeq: nbr,
+    itemnumber: ITEM.itemnumber,
+    satuan: '6',
+    merk: 'Schneider',
+    flagrevisi: 'atasan',
+  });
+  expect(update!.detail.file).toEqual([
+    { name: 'foto label.JPG', icon: '', id: kept!.id, type: 'A', no: 2 },
+    { file: {}, name: 'penawaran baru.pdf', id: 0, icon: expect.stringMatching(/\/typefile\/pdf\.png$/), type1: 'gallery', type: 'B' },
+    {
+      file: expect.stringContaining(photoName),
+      name: photoName,
+      id: 0,
+      icon: expect.stringMatching(/\/typefile\/jpg\.png$/),
+      type1: 'camera',
+      type: 'B',
+    },
+  ]);
 
   // Both uploads land on the item under its number, beside the stored file that stayed; they run side by side.
   const names = () => storedFiles(standIn().db, id).map((f) => f.name);
