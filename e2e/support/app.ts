@@ -42,3 +42,8 @@ export function toasts(page: Page) {
 export async function eventsReady(standIn: StandIn, nik: string): Promise<void> {
   await expect.poll(() => standIn.events.connections(nik)).toBeGreaterThan(0);
 }
+
+/** Waits until no page transition or overlay animation runs, so that a screenshot shows the screen at rest. */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+}
