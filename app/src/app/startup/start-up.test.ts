@@ -8,6 +8,7 @@ import { ServiceFrame } from '../services/service-frame';
 import { provideServiceHttp } from '../services/service-http';
 import { Session } from '../services/session';
 import { SETTINGS, type Settings } from './settings';
+import { screenEntry } from './screen-registry';
 import { StartUp } from './start-up';
 import { MemoryBackend } from '../../testing/memory-backend';
 
@@ -62,7 +63,7 @@ describe('StartUp', () => {
     });
   });
 
-  it('sets the root, then the frame; on ready switches facilities on and registers push in order', () => {
+  it('sets the root, then the frame; on ready switches facilities on and registers push in order', async () => {
     const startUp = TestBed.inject(StartUp);
     const frame = TestBed.inject(ServiceFrame);
     const store = TestBed.inject(LocalStore);
@@ -86,6 +87,8 @@ describe('StartUp', () => {
     reportId('device-1');
     reportId('device-2');
     expect(store.get('NgIdOnesignal')).toBe('device-2');
+    // The signed-out start fetched the login screen's code; let it arrive before the test ends.
+    await screenEntry('LoginPage')?.load?.();
   });
 
   it('takes the stored token into the session on load', () => {
