@@ -11,6 +11,7 @@ import {
   SLOW_MS,
 } from '../support/fault-matrix.js';
 import { useFixtureFiles } from '../support/files.js';
+import { RequestForm } from '../support/request-form.js';
 import { type StandIn, useStandIn } from '../support/stand-in.js';
 import { expect, test } from '../support/test.js';
 
@@ -25,33 +26,20 @@ const REQUESTER = DEMO.requester2;
 /** Opens "Buat ZEQ" and keeps one item with one attached file in the pending list. */
 async function pendingRequest(page: Page, fileName: string): Promise<void> {
   await login(page, standIn(), REQUESTER);
-  await page.locator('zeq-home').getByRole('button', { name: 'Buat ZEQ' }).click();
-  const screen = page.locator('zeq-input');
-  await expect(screen.locator('ion-title')).toHaveText('Buat ZEQ');
-  const choices = [
-    ['Jenis', 'MATERIAL'],
-    ['Item Code Structure (Kelompok)', 'Bahan Baku'],
-    ['Item Code Structure (Lokasi)', 'Karawang'],
-    ['Item Code Structure (Group)', 'Umum & ATK'],
-    ['Satuan', 'PCS'],
-  ];
-  for (const [label, option] of choices) {
-    await screen.locator('ion-select').filter({ hasText: label }).click();
-    await page.locator('ion-popover').last().getByRole('radio', { name: option, exact: true }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
-  }
-  for (const [label, value] of [
-    ['Merk', 'Joyko'],
-    ['Nama Barang', 'Map plastik'],
-    ['Spesifikasi', 'Folio'],
-  ]) {
-    await screen.getByRole('textbox', { name: label }).fill(value);
-  }
-  await screen.getByRole('button', { name: 'Upload File' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').last().getByRole('button', { name: 'Gallery', exact: true }).click();
-  await (await chooser).setFiles(file(fileName));
-  await screen.getByRole('button', { name: 'Simpan item' }).click();
+  const form = new RequestForm(page);
+  await form.open();
+  await form.fill({
+    jenis: 'MATERIAL',
+    kelompok: 'Bahan Baku',
+    lokasi: 'Karawang',
+    group: 'Umum & ATK',
+    satuan: 'PCS',
+    merk: 'Joyko',
+    namabarang: 'Map plastik',
+    spek: 'Folio',
+  });
+  await form.attach('Gallery', file(fileName));
+  await form.addItem();
   await expect(pendingRows(page)).toHaveText(['Map plastik']);
 }
 
