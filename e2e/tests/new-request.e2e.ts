@@ -205,7 +205,7 @@ test('a requester files a request with files and a photo; it lands item by item 
   expect(closedAfter).toBeLessThan(10_000);
 
   await expect(page.locator('zeq-home ion-title')).toBeVisible();
-  const saved = toasts(page).filter({ hasText: `ZEQ ${nozeq} berhasil disimpan` });
+  const saved = toasts(page).filter({ hasText: `${nozeq} berhasil disimpan` });
   await expect(saved).toBeVisible();
   await expect(saved).toHaveClass(/successMessage/);
 
@@ -217,7 +217,7 @@ test('a requester files a request with files and a photo; it lands item by item 
   const photo = standIn().db.prepare("SELECT stored_name FROM item_file WHERE name LIKE 'IMG_%'").pluck().get() as string;
   expect([...readFileSync(path.join(standIn().settings.dataDir, 'files', photo)).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 
-  await expect(superior.getByRole('alert').filter({ hasText: `ZEQ ${nozeq} menunggu approval Anda` })).toBeVisible();
+  await expect(superior.getByRole('alert').filter({ hasText: `${nozeq} menunggu persetujuan Anda` })).toBeVisible();
   await superiorContext.close();
 });
 

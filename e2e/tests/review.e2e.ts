@@ -78,7 +78,7 @@ test.describe('approval by the superior', () => {
     await page.locator('zeq-home').getByRole('button', { name: 'Password' }).click();
     await expect(page.locator('zeq-password ion-title')).toHaveText('Update Password');
 
-    standIn().push.sendToUser('2001', { title: 'ZEQ Approval', body: `ZEQ ${nbr} menunggu approval Anda`, additionalData: { flag: 'atasanuser', nozeq: nbr } });
+    standIn().push.sendToUser('2001', { title: 'ZEQ Approval', body: `${nbr} menunggu persetujuan Anda`, additionalData: { flag: 'atasanuser', nozeq: nbr } });
     await page.getByRole('alert').filter({ hasText: nbr }).click();
     const review = page.locator('[data-screen="DetailApprPage"]');
     await expect(review.locator('ion-title')).toHaveText(nbr);
