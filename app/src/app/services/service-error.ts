@@ -17,3 +17,6 @@ export class ServiceError extends Error {
       : null;
   }
 }
+
+/** What the user reads when a call found no service to answer it. */
+export const UNREACHABLE_TEXT = 'Tidak dapat terhubung ke server.';
