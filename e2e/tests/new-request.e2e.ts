@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO, eventsReady, login, toasts } from '../support/app.js';
 import { fault } from '../support/api.js';
+import { expectAccessible } from '../support/axe.js';
 import { useFixtureFiles } from '../support/files.js';
 import { type StandIn, useStandIn } from '../support/stand-in.js';
 
@@ -81,6 +82,7 @@ class RequestForm {
   async act(row: number, action: 'Hapus' | 'Edit'): Promise<void> {
     await this.pendingRows().nth(row).click();
     await expect(this.page.locator('ion-action-sheet').last()).toContainText('Pilih aksi');
+    await expectAccessible(this.page, 'the pending item action sheet');
     await this.sheetButton(action).click();
     await expect(this.page.locator('ion-action-sheet')).toHaveCount(0);
   }
@@ -142,9 +144,15 @@ test('a requester files a request with files and a photo; it lands item by item 
   await eventsReady(standIn(), DEMO.requester.nik);
   const form = new RequestForm(page);
   await form.open();
+  await expectAccessible(page, 'the new-request screen');
 
   await form.addItem();
   await expect(toasts(page)).toHaveText(['Maaf file anda masih kosong, mohoh untuk diisi.']);
+  await form.screen.locator('ion-select').filter({ hasText: 'Jenis' }).click();
+  await expect(page.locator('ion-popover')).toBeVisible();
+  await expectAccessible(page, 'a select popover');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
 
   // The first entry is deleted again below: its file is never uploaded.
   await form.fill({ ...ITEM, namabarang: 'Dihapus' });
@@ -179,6 +187,7 @@ test('a requester files a request with files and a photo; it lands item by item 
   await expect(form.attachments()).toHaveText(['salah pilih.pdf', 'label kemasan.png']);
   const wrong = form.screen.locator('ion-item-sliding').first();
   await swipeRight(page, wrong);
+  await expectAccessible(page, 'an attachment row slid open');
   await wrong.getByRole('button', { name: 'Hapus' }).click();
   await expect(form.attachments()).toHaveText(['label kemasan.png']);
   await form.addItem();

@@ -48,7 +48,7 @@ import { Feedback } from '../services/feedback';
       animation: toast-in 160ms ease-out;
     }
     .errorMessage { background: #d93a3a; }
-    .successMessage { background: #2e9d57; }
+    .successMessage { background: #1e7b45; }
     @keyframes toast-in {
       from { opacity: 0; transform: translateY(6px); }
       to { opacity: 1; transform: none; }

@@ -35,7 +35,8 @@ export class Navigator {
 
   /** Shows a modal dialog and resolves with what it handed back on closing (undefined for none). */
   async openModal<R>(name: string, params: NavParams = {}): Promise<R | undefined> {
-    const load = screenEntry(name)?.load;
+    const entry = screenEntry(name);
+    const load = entry?.load;
     if (!load) return undefined;
     let component;
     try {
@@ -46,6 +47,7 @@ export class Navigator {
     }
     const modal = await (await this.modals()).create({
       component,
+      ...(entry.dialogLabel && { htmlAttributes: { 'aria-label': entry.dialogLabel } }),
       injector: Injector.create({ providers: [{ provide: MODAL_PARAMS, useValue: params }], parent: this.injector }),
     });
     await modal.present();

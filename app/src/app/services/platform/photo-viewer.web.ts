@@ -19,6 +19,7 @@ export class WebPhotoViewer extends PhotoViewer {
       component: PhotoViewerModal,
       componentProps: { address, title },
       cssClass: 'zeq-photo-viewer',
+      htmlAttributes: { 'aria-label': title || 'Foto' },
     });
     await modal.present();
   }
