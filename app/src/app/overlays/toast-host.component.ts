@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Feedback } from '../services/feedback';
 
-/** Draws the toasts of Feedback, top ones under the status bar and bottom ones above the home bar. */
+/**
+ * Draws the toasts of Feedback: top ones under the title bar, so its back control stays usable, and
+ * bottom ones above the floating action button's corner.
+ */
 @Component({
   selector: 'zeq-toast-host',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,14 +32,16 @@ import { Feedback } from '../services/feedback';
       position: fixed;
       left: 12px;
       right: 12px;
+      max-width: 560px;
+      margin-inline: auto;
       z-index: 60000;
       display: flex;
       flex-direction: column;
       gap: 8px;
       pointer-events: none;
     }
-    .toast-top { top: calc(env(safe-area-inset-top) + 12px); }
-    .toast-bottom { bottom: calc(env(safe-area-inset-bottom) + 16px); }
+    .toast-top { top: calc(env(safe-area-inset-top) + 64px); }
+    .toast-bottom { bottom: calc(env(safe-area-inset-bottom) + 88px); }
     .zeq-toast {
       pointer-events: auto;
       padding: 12px 16px;
