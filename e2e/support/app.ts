@@ -6,6 +6,7 @@ export const DEMO = {
   requester2: { nik: '1002', pass: 'siti1234' },
   superior: { nik: '2001', pass: 'agus1234' },
   purc: { nik: '3001', pass: 'dewi1234' },
+  acc: { nik: '4001', pass: 'rina1234' },
   admin: { nik: '9001', pass: 'admin1234' },
 } as const;
 
