@@ -37,6 +37,8 @@ describe('approval reviews', () => {
   let store: LocalStore;
   let answers: Partial<AlertAnswer>[];
   let alerts: AlertRequest[];
+  let sheets: { header: string; texts: readonly string[]; cancel: string }[];
+  let choices: (number | null)[];
   let indicators: { shown: number; dismissed: number };
   let events: string[];
   let flagsAtPop: Record<string, string | null>[];
@@ -46,6 +48,8 @@ describe('approval reviews', () => {
   beforeEach(() => {
     answers = [];
     alerts = [];
+    sheets = [];
+    choices = [];
     indicators = { shown: 0, dismissed: 0 };
     events = [];
     flagsAtPop = [];
@@ -63,6 +67,10 @@ describe('approval reviews', () => {
           provide: Feedback,
           useFactory: () =>
             Object.assign(new Feedback(), {
+              choice: async (header: string, texts: readonly string[], cancel: string) => {
+                sheets.push({ header, texts, cancel });
+                return choices.shift() ?? null;
+              },
               alert: async (request: AlertRequest) => {
                 alerts.push(request);
                 const answer = answers.shift() ?? {};
@@ -222,6 +230,28 @@ describe('approval reviews', () => {
     answers.push(answer);
     await screen.chooseDecision(code, 0, row);
     expect(screen.entries()[0]).toMatchObject(expected);
+  });
+
+  it('offers the three decisions without a swipe, runs the same choice and gives focus back; no choice changes nothing', async () => {
+    const screen = await loaded('DetailApprPage', [item(1), item(2)]);
+    const trigger = document.body.appendChild(document.createElement('button'));
+    const closed: number[] = [];
+    const sliding = { close: async () => closed.push(1) };
+    choices.push(2);
+    answers.push({ button: 'Save', value: 'Tidak perlu' });
+    await screen.offerDecisions(1, sliding, trigger);
+    expect(sheets).toEqual([{ header: `Keputusan ${screen.entries()[1]!.zed_item_nbr}`, texts: ['Approve', 'Revisi', 'Reject'], cancel: 'Batal' }]);
+    expect(screen.entries()[1]).toMatchObject({ flag: 3, alasan: 'Tidak perlu' });
+    expect(alerts.map((a) => a.header)).toEqual(['Reject']);
+    expect(closed).toHaveLength(1);
+    expect(document.activeElement).toBe(trigger);
+
+    trigger.blur();
+    await screen.offerDecisions(1, sliding, trigger);
+    expect(screen.entries()[1]).toMatchObject({ flag: 3, alasan: 'Tidak perlu' });
+    expect([alerts.length, closed.length]).toEqual([1, 1]);
+    expect(document.activeElement).toBe(trigger);
+    trigger.remove();
   });
 
   it('"Approve" clears an earlier reason without asking', async () => {
