@@ -92,7 +92,9 @@ test('a work list whose load failed says it could not reach the service, and its
   await expect(failure).toHaveCount(0);
 });
 
-test('keyboard only: each decision set on a review through its row button, labelled, confirmed; the viewer opens and closes', async ({ page }) => {
+test('keyboard only: each decision set on a review through its row button, labelled, confirmed; the viewer opens and closes', async ({
+  page,
+}) => {
   const { nbr } = seedRequest(standIn());
   await login(page, standIn(), DEMO.superior);
   await activate(page, page.locator('zeq-home').getByRole('button', { name: 'Approval', exact: true }));

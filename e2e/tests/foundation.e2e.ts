@@ -89,7 +89,9 @@ test.describe('home', () => {
     await expect.poll(async () => Object.keys(await storedKeys(page))).toContain('NgKategori');
     await page.locator('zeq-home').getByRole('button', { name: 'Keluar' }).click();
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
-    await expect.poll(async () => Object.keys(await storedKeys(page)).sort()).toEqual(['NgApprovalAtasan', 'NgApprovalPurc', 'NgIdOnesignal', 'NgSite']);
+    await expect
+      .poll(async () => Object.keys(await storedKeys(page)).sort())
+      .toEqual(['NgApprovalAtasan', 'NgApprovalPurc', 'NgIdOnesignal', 'NgSite']);
   });
 });
 
@@ -101,7 +103,11 @@ test.describe('password', () => {
     await screen.getByLabel('Password Baru').fill('abc');
     await screen.getByLabel('Konfirmasi Password').fill('abd');
     await screen.getByRole('button', { name: 'Simpan' }).click();
-    await expect(toasts(page)).toHaveText(['Password baru minimal 8 karakter', 'Konfirmasi password tidak sama', 'Password lama wajib diisi']);
+    await expect(toasts(page)).toHaveText([
+      'Password baru minimal 8 karakter',
+      'Konfirmasi password tidak sama',
+      'Password lama wajib diisi',
+    ]);
     for (const toast of await toasts(page).all()) await expect(toast).toHaveClass(/errorMessage/);
     await expect(toasts(page)).toHaveCount(0, { timeout: 5000 });
 

@@ -58,8 +58,20 @@ test.describe('approval by the superior', () => {
     const [body] = approvals.bodies() as { nik: string; nozeq: string; detail: Record<string, unknown>[] }[];
     expect(body).toMatchObject({ nik: '2001', nozeq: decided.nbr });
     expect(Object.keys(body.detail[0])).toEqual([
-      'zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'jenis', 'lokasi', 'satuan', 'zed_merk',
-      'zed_spesifikasi', 'zed_keterangan', 'zed_idfile', 'flag', 'alasan',
+      'zed_id',
+      'zem_nbr',
+      'zed_line',
+      'zed_item_nbr',
+      'zed_descitem_user',
+      'jenis',
+      'lokasi',
+      'satuan',
+      'zed_merk',
+      'zed_spesifikasi',
+      'zed_keterangan',
+      'zed_idfile',
+      'flag',
+      'alasan',
     ]);
     expect(body.detail[0]).toMatchObject({ zed_id: decided.itemIds[0], jenis: 'MATERIAL', lokasi: 'Karawang', satuan: 'PCS' });
     expect(loads.count()).toBe(2);
@@ -82,7 +94,11 @@ test.describe('approval by the superior', () => {
     await page.locator('zeq-home').getByRole('button', { name: 'Password' }).click();
     await expect(page.locator('zeq-password ion-title')).toHaveText('Update Password');
 
-    standIn().push.sendToUser('2001', { title: 'ZEQ Approval', body: `${nbr} menunggu persetujuan Anda`, additionalData: { flag: 'atasanuser', nozeq: nbr } });
+    standIn().push.sendToUser('2001', {
+      title: 'ZEQ Approval',
+      body: `${nbr} menunggu persetujuan Anda`,
+      additionalData: { flag: 'atasanuser', nozeq: nbr },
+    });
     await page.getByRole('alert').filter({ hasText: nbr }).click();
     const review = page.locator('[data-screen="DetailApprPage"]');
     await expect(review.locator('ion-title')).toHaveText(nbr);

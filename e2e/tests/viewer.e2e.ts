@@ -34,7 +34,10 @@ const BASIC_ROWS = (nbr: string) => [
 
 test.beforeEach(async ({ context }) => {
   // Nothing leaves this machine.
-  await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
 });
 
 async function tableOf(page: Page): Promise<string[][]> {

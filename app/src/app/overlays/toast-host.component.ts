@@ -40,8 +40,12 @@ import { Feedback } from '../services/feedback';
       gap: 8px;
       pointer-events: none;
     }
-    .toast-top { top: calc(env(safe-area-inset-top) + 64px); }
-    .toast-bottom { bottom: calc(env(safe-area-inset-bottom) + 88px); }
+    .toast-top {
+      top: calc(env(safe-area-inset-top) + 64px);
+    }
+    .toast-bottom {
+      bottom: calc(env(safe-area-inset-bottom) + 88px);
+    }
     .zeq-toast {
       pointer-events: auto;
       padding: 12px 16px;
@@ -52,11 +56,21 @@ import { Feedback } from '../services/feedback';
       box-shadow: 0 6px 20px rgba(0, 0, 0, 0.18);
       animation: toast-in 160ms ease-out;
     }
-    .errorMessage { background: #d93a3a; }
-    .successMessage { background: #1e7b45; }
+    .errorMessage {
+      background: #d93a3a;
+    }
+    .successMessage {
+      background: #1e7b45;
+    }
     @keyframes toast-in {
-      from { opacity: 0; transform: translateY(6px); }
-      to { opacity: 1; transform: none; }
+      from {
+        opacity: 0;
+        transform: translateY(6px);
+      }
+      to {
+        opacity: 1;
+        transform: none;
+      }
     }
   `,
 })

@@ -130,7 +130,9 @@ export class Feedback {
    * What follows a choice, a dialog say, then opens only after the sheet has given the focus back.
    */
   async choice(header: string, texts: readonly string[], cancel: string): Promise<number | null> {
-    const sheet = await (await this.sheetCtrl()).create({
+    const sheet = await (
+      await this.sheetCtrl()
+    ).create({
       header,
       buttons: [...texts.map((text, index) => ({ text, data: index })), { text: cancel, role: 'cancel' }],
     });

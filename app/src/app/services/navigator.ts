@@ -45,7 +45,9 @@ export class Navigator {
       this.feedback.error(SCREEN_UNAVAILABLE_TEXT);
       return undefined;
     }
-    const modal = await (await this.modals()).create({
+    const modal = await (
+      await this.modals()
+    ).create({
       component,
       ...(entry.dialogLabel && { htmlAttributes: { 'aria-label': entry.dialogLabel } }),
       injector: Injector.create({ providers: [{ provide: MODAL_PARAMS, useValue: params }], parent: this.injector }),

@@ -1,16 +1,17 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { LoadState } from './list-state';
 import { ListStateComponent } from './list-state.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ListStateComponent],
-  template: `<zeq-list-state [state]="state()" [empty]="empty()" (retry)="retries = retries + 1" />`,
+  template: `<zeq-list-state [state]="state()" [empty]="empty()" (retry)="retries.set(retries() + 1)" />`,
 })
 class Host {
   readonly state = signal<LoadState>('loading');
   readonly empty = signal(true);
-  retries = 0;
+  readonly retries = signal(0);
 }
 
 describe('list state line', () => {
@@ -30,6 +31,6 @@ describe('list state line', () => {
     const retry = element.querySelector('ion-button');
     if (state !== 'failed') return expect(retry).toBeNull();
     (retry as HTMLElement).click();
-    expect(fixture.componentInstance.retries).toBe(1);
+    expect(fixture.componentInstance.retries()).toBe(1);
   });
 });

@@ -36,7 +36,10 @@ describe('HomePage', () => {
         { provide: KeyValueBackend, useClass: MemoryBackend },
         { provide: SecretBackend, useClass: MemoryBackend },
         { provide: Feedback, useClass: RecordingFeedback },
-        { provide: EventChannel, useValue: { listen: (_screen: unknown, name: string, handler: EventHandler) => handlers.set(name, handler) } },
+        {
+          provide: EventChannel,
+          useValue: { listen: (_screen: unknown, name: string, handler: EventHandler) => handlers.set(name, handler) },
+        },
         {
           provide: Navigator,
           useValue: {
@@ -73,7 +76,11 @@ describe('HomePage', () => {
     page.ionViewWillEnter();
     expect(page.menuState()).toBe('loading');
     const calls = http.match(() => true);
-    expect(calls.map((call) => call.request.url.slice(SERVICE.length + 1))).toEqual([...LISTS, 'getdatamenu_byuser/1001', 'saveidonesignal']);
+    expect(calls.map((call) => call.request.url.slice(SERVICE.length + 1))).toEqual([
+      ...LISTS,
+      'getdatamenu_byuser/1001',
+      'saveidonesignal',
+    ]);
     for (const call of calls.slice(0, LISTS.length)) call.flush([]);
     if (menuFails) calls[LISTS.length]!.error(new ProgressEvent('error'));
     else calls[LISTS.length]!.flush(MENU);
@@ -82,7 +89,10 @@ describe('HomePage', () => {
     return page;
   }
 
-  it.each([['absent', null], ['empty', '']])('sends a user whose number is %s to login and calls nothing', async (_case, nik) => {
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('sends a user whose number is %s to login and calls nothing', async (_case, nik) => {
     if (nik !== null) store.set(StoreKey.Nik, nik);
     const page = TestBed.runInInjectionContext(() => new HomePage());
     page.ngOnInit();
@@ -121,7 +131,7 @@ describe('HomePage', () => {
     expect(feedback.recorded).toEqual(shown);
   });
 
-  it('reloads the menu when this user\'s access changes, and keeps it when the reload fails', async () => {
+  it("reloads the menu when this user's access changes, and keeps it when the reload fails", async () => {
     signedInAs('1001');
     const page = await shownHome();
     handlers.get('zeq_hak_akses')!({ nik: '1002' });

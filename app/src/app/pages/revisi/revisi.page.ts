@@ -29,7 +29,19 @@ export function revisionColour(statusdet: unknown): 'red' | null {
 @Component({
   selector: 'zeq-revisi',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, ListStateComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    ListStateComponent,
+  ],
   templateUrl: './revisi.page.html',
   styleUrl: './revisi.page.scss',
 })
