@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO, login } from '../support/app.js';
 import { fault } from '../support/api.js';
-import { expectAccessible } from '../support/axe.js';
+import { expectAccessible, transitionsDone } from '../support/axe.js';
 import { seedRequest, storedDecisions } from '../support/requests.js';
 import { useStandIn } from '../support/stand-in.js';
 
@@ -27,6 +27,7 @@ async function tabTo(page: Page, target: Locator, presses = 40): Promise<void> {
 }
 
 async function activate(page: Page, target: Locator): Promise<void> {
+  await transitionsDone(page);
   await tabTo(page, target);
   await page.keyboard.press('Enter');
 }
@@ -137,6 +138,7 @@ test('keyboard only: each decision set on a review through its row button, label
   await activate(page, firstRow);
   const viewer = page.locator('zeq-modal-det-item');
   await expect(viewer.locator('ion-title')).toHaveText('Detail Item');
+  await transitionsDone(page);
   await page.keyboard.press('Escape');
   await expect(viewer).toHaveCount(0);
   await expect(firstRow).toBeFocused();
