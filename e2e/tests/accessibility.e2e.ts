@@ -78,6 +78,20 @@ test('lists with nothing in them say so on a line of their own', async ({ page }
   }
 });
 
+test('the history filter is named, closes with Escape and gives the focus back to its button', async ({ page }) => {
+  await login(page, standIn(), DEMO.requester2);
+  await page.locator('zeq-home').getByRole('button', { name: 'History', exact: true }).click();
+  const opener = page.locator('zeq-history').getByRole('button', { name: 'Filter' });
+  await activate(page, opener);
+  const filter = page.locator('zeq-modal-filter-history');
+  await expect(filter.locator('ion-title')).toHaveText('Filter');
+  await expectAccessible(page, 'the history filter');
+  await transitionsDone(page);
+  await page.keyboard.press('Escape');
+  await expect(filter).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
 test('a work list whose load failed says it could not reach the service, and its retry loads it', async ({ page }) => {
   const { nbr } = seedRequest(standIn());
   await login(page, standIn(), DEMO.superior);
