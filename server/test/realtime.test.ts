@@ -157,7 +157,7 @@ describe('who hears which event', () => {
       body: JSON.stringify({ nozeq, stage: 'purc' }),
     });
     await settled(clients.map(({ socket }) => socket));
-    const saved = ['successzeq', { nik: '1001', message: `ZEQ ${nozeq} berhasil disimpan` }];
+    const saved = ['successzeq', { nik: '1001', message: `${nozeq} berhasil disimpan` }];
     expect(clients.map(({ nik, heard }) => [nik, heard])).toEqual([
       ['1001', [saved]],
       ['1001', [saved]],
