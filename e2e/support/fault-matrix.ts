@@ -6,6 +6,9 @@ import { expect } from './test.js';
 /** The ways a call goes wrong that every call of the app is tried with. */
 export type Column = 'error' | 'drop' | 'slow' | 'malformed';
 
+/** What a screen says when the service failed or could not be reached. */
+export const UNREACHABLE = 'Tidak dapat terhubung ke server.';
+
 /** Well inside the app's time limit for a call, and long enough for anything racing the reply to show. */
 export const SLOW_MS = 10_000;
 
@@ -85,6 +88,15 @@ export async function expectScreenFree(page: Page, { dialogOpen = false } = {}):
   await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
   await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('inert');
   await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
+}
+
+/**
+ * No toast is showing. A toast stays at least 3000 ms, so one that a settled call raised is still
+ * there after the short wait; a check that retried until none showed would pass once it had gone.
+ */
+export async function expectNoToast(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  expect(await page.locator('.zeq-toast').allTextContents()).toEqual([]);
 }
 
 /** The blocking indicator, while a call holds it. */

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { DEMO, login, storedKeys, toasts } from '../support/app.js';
-import { callSettles, clearFaults, type Column, expectScreenFree, injectFault } from '../support/fault-matrix.js';
+import {
+  callSettles,
+  clearFaults,
+  type Column,
+  expectNoToast,
+  expectScreenFree,
+  injectFault,
+  UNREACHABLE,
+} from '../support/fault-matrix.js';
 import { useStandIn } from '../support/stand-in.js';
 import { expect, test } from '../support/test.js';
 
@@ -42,7 +50,7 @@ test.describe('sign-in', () => {
       await expectScreenFree(page);
       await expect(screen.getByLabel('Username')).toHaveValue(DEMO.requester2.nik);
       await expect(screen.getByLabel('Password')).toHaveValue(DEMO.requester2.pass);
-      await expect(toasts(page)).toHaveCount(0);
+      await expectNoToast(page);
       expect(Object.keys(await storedKeys(page))).not.toContain('NgToken');
 
       await clearFaults(standIn());
@@ -53,20 +61,18 @@ test.describe('sign-in', () => {
 });
 
 test.describe('home', () => {
-  // A failed menu keeps the cards shown (here only the two fixed ones); a reload asks again.
-  const menuCells: [Column, 'fixed cards' | 'menu'][] = [
-    ['error', 'fixed cards'],
-    ['drop', 'fixed cards'],
+  // The fixed cards come with the menu or with its failure; a failed menu says so and offers a retry.
+  const menuCells: [Column, 'fixed cards, a retry' | 'menu'][] = [
+    ['error', 'fixed cards, a retry'],
+    ['drop', 'fixed cards, a retry'],
     ['slow', 'menu'],
-    ['malformed', 'fixed cards'],
+    ['malformed', 'fixed cards, a retry'],
   ];
   for (const [column, outcome] of menuCells) {
     test(`getdatamenu_byuser/ × ${column}: ${outcome}`, async ({ page }) => {
       await injectFault(standIn(), column, 'getdatamenu_byuser/', 'read');
       const settled = callSettles(page, 'getdatamenu_byuser/');
       await login(page, standIn(), DEMO.requester);
-      // The fixed cards work while the menu is on its way or gone.
-      await expect(home(page).locator('.caption')).toHaveText(['Password', 'Keluar']);
       await settled;
       await expectScreenFree(page);
       if (outcome === 'menu') {
@@ -74,12 +80,12 @@ test.describe('home', () => {
         return;
       }
       await expect(home(page).locator('.caption')).toHaveText(['Password', 'Keluar']);
-      await expect(toasts(page)).toHaveCount(0);
-      await home(page).getByRole('button', { name: 'Password' }).click();
-      await expect(page.locator('zeq-password ion-title')).toHaveText('Update Password');
+      await expect(home(page).getByRole('alert')).toContainText(UNREACHABLE);
+      await expectNoToast(page);
       await clearFaults(standIn());
-      await page.reload();
+      await home(page).getByRole('button', { name: 'Coba lagi' }).click();
       await expect(home(page).locator('.caption')).toHaveText(FULL_MENU);
+      await expect(home(page).getByRole('alert')).toHaveCount(0);
     });
   }
 
@@ -114,7 +120,7 @@ test.describe('home', () => {
         return;
       }
       expect(await cached()).toEqual(CACHE_KEYS.map(() => '[]'));
-      await expect(toasts(page)).toHaveCount(0);
+      await expectNoToast(page);
       await home(page).getByRole('button', { name: 'Buat ZEQ' }).click();
       await expect(page.locator('zeq-input ion-title')).toHaveText('Buat ZEQ');
     });
@@ -132,7 +138,7 @@ test.describe('home', () => {
       await expect(page.locator('zeq-password ion-title')).toHaveText('Update Password');
       await settled;
       await expectScreenFree(page);
-      await expect(toasts(page)).toHaveCount(0);
+      await expectNoToast(page);
 
       await clearFaults(standIn());
       await expect.poll(async () => (await storedKeys(page))['NgIdOnesignal']).toBeTruthy();
@@ -146,11 +152,13 @@ test.describe('home', () => {
 });
 
 test.describe('password', () => {
-  // A failure without a refusal shows nothing and keeps what was typed. When the change went through
-  // but its reply was lost or unreadable, a second try meets the new password: the service's refusal shows.
-  const cells: [Column, 'nothing shown, then changed' | 'changed' | 'nothing shown, then refused'][] = [
-    ['error', 'nothing shown, then changed'],
-    ['drop', 'nothing shown, then refused'],
+  // A failing or unreachable service says so; an unreadable reply shows nothing. What was typed
+  // stays. When the change went through unanswered, a second try meets the new password: the
+  // service's refusal shows.
+  type Outcome = 'unreachable, then changed' | 'unreachable, then refused' | 'nothing shown, then refused' | 'changed';
+  const cells: [Column, Outcome][] = [
+    ['error', 'unreachable, then changed'],
+    ['drop', 'unreachable, then refused'],
     ['slow', 'changed'],
     ['malformed', 'nothing shown, then refused'],
   ];
@@ -159,6 +167,7 @@ test.describe('password', () => {
       const user = DEMO.purc;
       const hash = standIn().db.prepare('SELECT password_hash FROM users WHERE nik = ?').pluck();
       const before = hash.get(user.nik) as string;
+      const shown = (text: string) => toasts(page).filter({ hasText: text });
       // The cells share the stand-in: the next one finds the demo password again.
       try {
         await login(page, standIn(), user);
@@ -177,17 +186,20 @@ test.describe('password', () => {
           await expect(toasts(page).first()).toHaveClass(/successMessage/);
           return;
         }
-        await expect(toasts(page)).toHaveCount(0);
+        if (outcome.startsWith('unreachable')) {
+          await expect(toasts(page)).toHaveText([UNREACHABLE]);
+          await expect(toasts(page).first()).toHaveClass(/errorMessage/);
+        } else {
+          await expectNoToast(page);
+        }
         for (const [label, value] of Object.entries(typed)) await expect(screen.getByLabel(label)).toHaveValue(value);
 
         await clearFaults(standIn());
         await screen.getByRole('button', { name: 'Simpan' }).click();
-        if (outcome === 'nothing shown, then changed') {
-          await expect(toasts(page)).toHaveText(['Password berhasil diubah']);
-          await expect(toasts(page).first()).toHaveClass(/successMessage/);
+        if (outcome.endsWith('then changed')) {
+          await expect(shown('Password berhasil diubah')).toHaveClass(/successMessage/);
         } else {
-          await expect(toasts(page)).toHaveText(['Password lama tidak sesuai']);
-          await expect(toasts(page).first()).toHaveClass(/errorMessage/);
+          await expect(shown('Password lama tidak sesuai')).toHaveClass(/errorMessage/);
         }
         expect(hash.get(user.nik)).not.toBe(before);
       } finally {

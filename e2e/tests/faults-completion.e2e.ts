@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { DEMO, login, toasts } from '../support/app.js';
-import { callSettles, clearFaults, type Column, countCalls, expectScreenFree, injectFault } from '../support/fault-matrix.js';
+import {
+  callSettles,
+  clearFaults,
+  type Column,
+  countCalls,
+  expectNoToast,
+  expectScreenFree,
+  injectFault,
+} from '../support/fault-matrix.js';
 import { ITEMS, answerReason, confirm, decide, seedRequest, storedDecisions } from '../support/requests.js';
 import { type StandIn, useStandIn } from '../support/stand-in.js';
 import { expect, test } from '../support/test.js';
@@ -122,7 +130,7 @@ test.describe('accounting item form: the site locations', () => {
         return;
       }
       await expect(location.locator('ion-select-option')).toHaveCount(0);
-      await expect(toasts(page)).toHaveCount(0);
+      await expectNoToast(page);
       const productionLine = form.getByRole('spinbutton', { name: 'Production Line', exact: true });
       await productionLine.fill('12');
       await clearFaults(standIn());

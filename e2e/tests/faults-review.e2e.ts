@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { DEMO, eventsReady, login, toasts } from '../support/app.js';
-import { callSettles, clearFaults, type Column, countCalls, expectScreenFree, indicator, injectFault } from '../support/fault-matrix.js';
+import {
+  callSettles,
+  clearFaults,
+  type Column,
+  countCalls,
+  expectNoToast,
+  expectScreenFree,
+  indicator,
+  injectFault,
+  UNREACHABLE,
+} from '../support/fault-matrix.js';
 import { ITEMS, REVIEWERS, answerReason, confirm, decide, seedRequest, storedDecisions } from '../support/requests.js';
 import { useStandIn } from '../support/stand-in.js';
 import { pdfWith, seedRequestWithFiles } from '../support/stored-files.js';
@@ -20,7 +30,7 @@ async function openMenu(page: Page, name: string): Promise<void> {
 test.describe('work list', () => {
   const LIST = '[data-screen="ApprovalPurcPage"]';
 
-  // A failed load keeps the list as it was (empty on arrival); the list's event loads it again.
+  // A failed load keeps the list as it was (empty on arrival) and says so; the list's event loads it again.
   for (const column of ['error', 'drop', 'slow', 'malformed'] as const) {
     const outcome = FAILS_TO_LOAD.includes(column) ? 'kept, reloads on its event' : 'shown';
     test(`getdataapprovalpurc_byuser/ × ${column}: ${outcome}`, async ({ page }) => {
@@ -41,10 +51,12 @@ test.describe('work list', () => {
       }
       await expect(list.locator('ion-title')).toHaveText('Approval Purchasing');
       await expect(list.locator('ion-item')).toHaveCount(0);
-      await expect(toasts(page)).toHaveCount(0);
+      await expect(list.getByRole('alert')).toContainText(UNREACHABLE);
+      await expectNoToast(page);
       await clearFaults(standIn());
       standIn().events.emit('approvepurc', { nozeq: nbr });
       await expect(row).toBeVisible();
+      await expect(list.getByRole('alert')).toHaveCount(0);
       await row.click();
       await expect(page.locator('[data-screen="DetailApprPurcPage"] ion-item-sliding')).toHaveCount(3);
     });

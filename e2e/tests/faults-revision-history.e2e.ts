@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import { applyDecisions } from '../../server/src/db/items.js';
 import { DEMO, login, toasts } from '../support/app.js';
-import { callSettles, clearFaults, type Column, countCalls, expectScreenFree, indicator, injectFault } from '../support/fault-matrix.js';
+import {
+  callSettles,
+  clearFaults,
+  type Column,
+  countCalls,
+  expectNoToast,
+  expectScreenFree,
+  indicator,
+  injectFault,
+  UNREACHABLE,
+} from '../support/fault-matrix.js';
 import { ITEMS } from '../support/requests.js';
 import { type StandIn, useStandIn } from '../support/stand-in.js';
 import { pdfWith, seedRequestWithFiles } from '../support/stored-files.js';
@@ -51,7 +61,7 @@ async function openForm(page: Page, nbr: string): Promise<void> {
 }
 
 test.describe('revision list', () => {
-  // A failed load keeps what the list showed; coming back to it loads it again.
+  // A failed load keeps what the list showed and says so; coming back to it loads it again.
   for (const column of ['error', 'drop', 'slow', 'malformed'] as const) {
     const outcome = FAILS.includes(column) ? 'kept, loads on return' : 'shown';
     test(`getdatarevisi_bynik/ × ${column}: ${outcome}`, async ({ page }) => {
@@ -68,7 +78,8 @@ test.describe('revision list', () => {
         return;
       }
       await expect(page.locator('zeq-revisi ion-item')).toHaveCount(0);
-      await expect(toasts(page)).toHaveCount(0);
+      await expect(page.locator('zeq-revisi').getByRole('alert')).toContainText(UNREACHABLE);
+      await expectNoToast(page);
       await clearFaults(standIn());
       await page.locator('zeq-revisi').getByRole('button', { name: 'back' }).click();
       await openRevisions(page);
@@ -174,7 +185,7 @@ test.describe('revision form: deleting a stored file', () => {
 });
 
 test.describe('history', () => {
-  // A failed load keeps what the list showed; a search from the filter loads it again.
+  // A failed load keeps what the list showed and says so; a search from the filter loads it again.
   for (const column of ['error', 'drop', 'slow', 'malformed'] as const) {
     const outcome = FAILS.includes(column) ? 'kept, a search reloads' : 'shown';
     test(`getdatahistory_bydept × ${column}: ${outcome}`, async ({ page }) => {
@@ -193,7 +204,8 @@ test.describe('history', () => {
         return;
       }
       await expect(history.locator('ion-item')).toHaveCount(0);
-      await expect(toasts(page)).toHaveCount(0);
+      await expect(history.getByRole('alert')).toContainText(UNREACHABLE);
+      await expectNoToast(page);
       await clearFaults(standIn());
       await history.getByRole('button', { name: 'Filter' }).click();
       const filter = page.locator('zeq-modal-filter-history');
