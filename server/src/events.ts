@@ -53,11 +53,8 @@ export function createEvents(io: Server, db: Db, now: () => number): Events {
   const expiryTimers = new Map<string, NodeJS.Timeout>();
   const connection = (socket: Socket) => socket.data as Connection;
 
-  const drop = (socket: Socket) => {
-    clearTimeout(expiryTimers.get(socket.id));
-    expiryTimers.delete(socket.id);
-    socket.disconnect(true);
-  };
+  // Its timer goes with it, in the disconnect handler.
+  const drop = (socket: Socket) => void socket.disconnect(true);
   const watchExpiry = (socket: Socket) => {
     const left = connection(socket).expiresAt - now();
     if (left <= 0) {
