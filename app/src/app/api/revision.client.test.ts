@@ -1,7 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { MemoryBackend } from '../../testing/memory-backend';
+import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
 import { ServiceFrame } from '../services/service-frame';
+import { provideServiceHttp } from '../services/service-http';
 import { RevisionClient } from './revision.client';
 
 const SERVICE = 'https://svc.test/v3/zeq';
@@ -11,27 +13,41 @@ describe('RevisionClient', () => {
   let client: RevisionClient;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideServiceHttp(),
+        provideHttpClientTesting(),
+        { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: SecretBackend, useClass: MemoryBackend },
+      ],
+    });
     TestBed.inject(ServiceFrame).setAddress(SERVICE);
     http = TestBed.inject(HttpTestingController);
     client = TestBed.inject(RevisionClient);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
 
   it.each<[string, (call: TestRequest) => void, boolean]>([
-    ['a JSON reply', (call) => call.flush({ status: 1 }), true],
-    ['an empty reply', (call) => call.flush(null), true],
-    // What the browser's backend reports for a success whose body does not parse as JSON.
-    ['a reply that is not JSON', (call) => call.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' }), true],
-    ['a refusal', (call) => call.flush({ message: 'x' }, { status: 403, statusText: 'Forbidden' }), false],
+    ['a JSON reply', (call) => call.flush('{"status":1}'), true],
+    ['an empty reply', (call) => call.flush(''), true],
+    ['a reply that is not JSON', (call) => call.flush('OK'), true],
+    ['a refusal', (call) => call.flush('{"message":"x"}', { status: 403, statusText: 'Forbidden' }), false],
     ['no reply', (call) => call.error(new ProgressEvent('error')), false],
   ])('a file deletion with %s succeeds: %s', async (_case, answer, ok) => {
     const done = client.deleteFile('f/9').then(
       () => true,
       () => false,
     );
-    answer(http.expectOne(`${SERVICE}/delete_file_byid/f%2F9`));
+    const call = http.expectOne(`${SERVICE}/delete_file_byid/f%2F9`);
+    expect(call.request.method).toBe('GET');
+    answer(call);
     expect(await done).toBe(ok);
   });
 

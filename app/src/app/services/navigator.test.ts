@@ -33,7 +33,7 @@ describe('Navigator', () => {
 
   const settled = () => new Promise((resolve) => setTimeout(resolve));
 
-  it.each(['NoSuchPage', 'HistoryPage', 'toString', ''])('opens nothing for %j, which names no built screen', async (name) => {
+  it.each(['NoSuchPage', 'ModalInpPurcPage', 'toString', ''])('opens nothing for %j, which names no built screen', async (name) => {
     expect(await navigator.push(name, { zeq: 'ZEQ-1' })).toBe(false);
     expect(await navigator.setRoot(name)).toBe(false);
     expect(await navigator.openModal(name)).toBeUndefined();

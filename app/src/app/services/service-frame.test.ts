@@ -56,14 +56,17 @@ describe('ServiceFrame', () => {
     await Promise.all([first, second, third]);
   });
 
-  it.each(['https://elsewhere.test/v3/zeq/login', 'https://svc.test/v3/zeqx/login'])('keeps the token from %s, which is not the service', async (url) => {
-    token.set('abc123');
-    const reply = firstValueFrom(TestBed.inject(HttpClient).get(url));
-    const call = http.expectOne(url);
-    expect(call.request.headers.has('Authorization')).toBe(false);
-    call.flush({});
-    await reply;
-  });
+  it.each(['https://elsewhere.test/v3/zeq/login', 'https://svc.test/v3/zeqx/login'])(
+    'keeps the token from %s, which is not the service',
+    async (url) => {
+      token.set('abc123');
+      const reply = firstValueFrom(TestBed.inject(HttpClient).get(url));
+      const call = http.expectOne(url);
+      expect(call.request.headers.has('Authorization')).toBe(false);
+      call.flush({});
+      await reply;
+    },
+  );
 
   it.each([
     ['a/b', 'a%2Fb'],
@@ -80,7 +83,19 @@ describe('ServiceFrame', () => {
 
   it.each(['..', '.'])('refuses the suffix %j, which no URL can carry as a segment', async (suffix) => {
     await expect(frame.get('getdetailzeq/', suffix)).rejects.toBeInstanceOf(ServiceError);
+    await expect(frame.commandGet('delete_file_byid/', suffix)).rejects.toBeInstanceOf(ServiceError);
     http.expectNone(() => true);
+  });
+
+  it('sends a GET command as a GET with its suffix as one path segment and the token', async () => {
+    token.set('abc123');
+    const done = frame.commandGet('delete_file_byid/', 'f/9');
+    const call = http.expectOne(`${SERVICE}/delete_file_byid/f%2F9`);
+    expect(call.request.method).toBe('GET');
+    expect(call.request.body).toBeNull();
+    expect(call.request.headers.get('Authorization')).toBe('abc123');
+    call.flush('OK');
+    await expect(done).resolves.toBeUndefined();
   });
 
   it('turns an error status into a ServiceError with the reply body, and no reply into status 0', async () => {
@@ -108,12 +123,17 @@ describe('ServiceFrame, replies parsed as a browser parses them', () => {
   }
 
   const command = (f: ServiceFrame) => f.command('saveidonesignal', { nik: '1' });
+  const commandGet = (f: ServiceFrame) => f.commandGet('delete_file_byid/', 7);
   const upload = (f: ServiceFrame) => f.upload('uploadfile', new FormData());
 
   it.each([
     ['a command', 200, 'OK', command],
     ['a command', 200, '', command],
     ['a command', 201, '{"status":1}', command],
+    ['a GET command', 200, 'OK', commandGet],
+    ['a GET command', 200, '', commandGet],
+    ['a GET command', 204, '', commandGet],
+    ['a GET command', 200, '{"status":1}', commandGet],
     ['an upload', 200, 'OK', upload],
     ['an upload', 200, '', upload],
   ])('%s succeeds on status %d with the body %j, which it does not read', async (_kind, status, body, call) => {
@@ -122,6 +142,7 @@ describe('ServiceFrame, replies parsed as a browser parses them', () => {
 
   it.each([
     ['a command', command],
+    ['a GET command', commandGet],
     ['an upload', upload],
   ])('%s fails on an error status', async (_kind, call) => {
     await expect(call(frameAnswering(400, 'Bad'))).rejects.toMatchObject({ status: 400 });

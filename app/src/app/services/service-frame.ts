@@ -35,6 +35,11 @@ export class ServiceFrame {
     await this.send<unknown>('POST', path, undefined, body, 'text');
   }
 
+  /** The GET form of a command: the suffix is one path segment, the reply is not read. */
+  async commandGet(path: string, suffix?: string | number): Promise<void> {
+    await this.send<unknown>('GET', path, suffix, undefined, 'text');
+  }
+
   /**
    * Multipart, and like a command its reply is not read. The browser sets the Content-Type with its
    * boundary for a FormData body.
@@ -49,7 +54,13 @@ export class ServiceFrame {
     return segment === null ? null : `${this.address()}/${path}${segment}`;
   }
 
-  private async send<T>(method: 'GET' | 'POST', path: string, suffix?: string | number, body?: unknown, responseType: 'json' | 'text' = 'json'): Promise<T> {
+  private async send<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    suffix?: string | number,
+    body?: unknown,
+    responseType: 'json' | 'text' = 'json',
+  ): Promise<T> {
     const url = this.url(path, suffix);
     if (url === null) throw new ServiceError(0, null);
     const reply = this.http.request(method, url, { body, responseType: responseType as 'json' });

@@ -65,3 +65,32 @@ describe('AttachmentsBlock', () => {
     expect(toasts()).toEqual(['errorMessage: File yang diupload tidak sesuai']);
   });
 });
+
+describe('AttachmentsBlock rows', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SETTINGS, useValue: { serviceHost: 'https://svc.test' } },
+        { provide: Feedback, useClass: RecordingFeedback },
+        { provide: Camera, useValue: {} },
+        { provide: FileChooser, useValue: {} },
+      ],
+    });
+  });
+
+  it('shows a row without an icon with no picture, and every other row with its icon', async () => {
+    const fixture = TestBed.createComponent(AttachmentsBlock);
+    // Detached, Ionic's elements never connect, so none loads its gestures after the test has ended.
+    (fixture.nativeElement as HTMLElement).remove();
+    fixture.componentRef.setInput('rows', [
+      { name: 'lama.pdf', icon: 'https://svc.test/assets/img/zeq/typefile/pdf.png' },
+      { name: 'FOTO.JPG', icon: '' },
+    ]);
+    await fixture.whenStable();
+    const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item-sliding')];
+    expect(rows.map((row) => [row.querySelector('h2')?.textContent, row.querySelector('img')?.getAttribute('src') ?? null])).toEqual([
+      ['lama.pdf', 'https://svc.test/assets/img/zeq/typefile/pdf.png'],
+      ['FOTO.JPG', null],
+    ]);
+  });
+});

@@ -13,10 +13,12 @@ const COLOURS: Readonly<Record<HistoryState, 'green' | 'red' | null>> = {
   'in-progress': null,
 };
 
-export function cekIcon(statuszeq: unknown): string {
+/** The row's state icon by its exact state text. */
+export function stateIcon(statuszeq: unknown): string {
   return ICONS[historyState(statuszeq)];
 }
 
-export function cekStatus(statuszeq: unknown): 'green' | 'red' | null {
+/** The state icon's colour; null leaves the in-progress icon its own. */
+export function stateColour(statuszeq: unknown): 'green' | 'red' | null {
   return COLOURS[historyState(statuszeq)];
 }

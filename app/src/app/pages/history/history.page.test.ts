@@ -1,23 +1,30 @@
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { MemoryBackend } from '../../../testing/memory-backend';
 import type { HistoryRow } from '../../records/history-row';
 import { Feedback, type SheetButton } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
 import { InAppBrowser } from '../../services/platform/in-app-browser';
+import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
 import { ServiceFrame } from '../../services/service-frame';
+import { provideServiceHttp } from '../../services/service-http';
 import { StoreKey } from '../../services/store-keys';
 import { SETTINGS } from '../../startup/settings';
-import { cekIcon, cekStatus } from './history-states';
+import { stateColour, stateIcon } from './history-states';
 import { HistoryPage } from './history.page';
 
 const HISTORY_URL = 'https://svc.test/v3/zeq/getdatahistory_bydept';
-const ROW: HistoryRow = { zem_nbr: 'ZEQ-2601-0007', zed_item_nbr: 'A1Bxxxxxxxx', jenis: 'MATERIAL', zed_descitem_user: 'Sensor', statuszeq: 'Selesai' };
+const ROW: HistoryRow = {
+  zem_nbr: 'ZEQ-2601-0007',
+  zed_item_nbr: 'A1Bxxxxxxxx',
+  jenis: 'MATERIAL',
+  zed_descitem_user: 'Sensor',
+  statuszeq: 'Selesai',
+};
 
 describe('HistoryPage', () => {
   let http: HttpTestingController;
-  let dept: string | null;
   let modalResults: unknown[];
   let modals: unknown[][];
   let sheets: [string, SheetButton[]][];
@@ -25,7 +32,6 @@ describe('HistoryPage', () => {
   let loading: { shown: number; dismissed: number };
 
   beforeEach(() => {
-    dept = 'IT';
     modalResults = [];
     modals = [];
     sheets = [];
@@ -33,8 +39,10 @@ describe('HistoryPage', () => {
     loading = { shown: 0, dismissed: 0 };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideServiceHttp(),
         provideHttpClientTesting(),
+        { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: SecretBackend, useClass: MemoryBackend },
         { provide: SETTINGS, useValue: { webFrontEndAddress: 'https://web.test' } },
         {
           provide: Feedback,
@@ -46,16 +54,24 @@ describe('HistoryPage', () => {
             actionSheet: async (header: string, buttons: SheetButton[]) => void sheets.push([header, buttons]),
           },
         },
-        { provide: LocalStore, useValue: { get: (key: StoreKey) => (key === StoreKey.IdDept ? dept : null) } },
         { provide: Navigator, useValue: { openModal: async (...args: unknown[]) => (modals.push(args), modalResults.shift()) } },
         { provide: InAppBrowser, useValue: { open: (...args: unknown[]) => opened.push(args) } },
       ],
     });
+    setDept('IT');
     TestBed.inject(ServiceFrame).setAddress('https://svc.test/v3/zeq');
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  const setDept = (dept: string) => TestBed.inject(LocalStore).set(StoreKey.IdDept, dept);
 
   function open(): HistoryPage {
     const page = TestBed.runInInjectionContext(() => new HistoryPage());
@@ -75,20 +91,20 @@ describe('HistoryPage', () => {
 
   it('loads once with two empty texts and the department read when the screen was built', async () => {
     const page = open();
-    dept = 'PRD';
+    setDept('PRD');
     const body = answer([ROW]);
     expect(sentKeys(body)).toEqual([
       ['nozeq', ''],
       ['desc', ''],
       ['dept', 'IT'],
     ]);
-    await vi.waitFor(() => expect(page.tableData()).toEqual([ROW]));
+    await vi.waitFor(() => expect(page.rows()).toEqual([ROW]));
     expect(loading).toEqual({ shown: 1, dismissed: 1 });
   });
 
   it('reloads only after a search, with its texts and the same department; anything else changes nothing', async () => {
     const page = open();
-    dept = 'PRD';
+    setDept('PRD');
     answer([ROW]);
     await settle();
 
@@ -102,7 +118,7 @@ describe('HistoryPage', () => {
       ['dept', 'IT'],
     ]);
     await search;
-    expect(page.tableData()).toEqual([]);
+    expect(page.rows()).toEqual([]);
 
     modalResults.push({ status: 1 }, undefined);
     await page.showFilter();
@@ -118,7 +134,7 @@ describe('HistoryPage', () => {
       ['dept', 'IT'],
     ]);
     await search;
-    expect(page.tableData()).toEqual([ROW]);
+    expect(page.rows()).toEqual([ROW]);
   });
 
   it('keeps the list and drops the indicator when a load fails', async () => {
@@ -130,14 +146,14 @@ describe('HistoryPage', () => {
     await settle();
     http.expectOne(HISTORY_URL).flush(null, { status: 500, statusText: 'Error' });
     await search;
-    expect(page.tableData()).toEqual([ROW]);
+    expect(page.rows()).toEqual([ROW]);
     expect(loading).toEqual({ shown: 2, dismissed: 2 });
   });
 
   it('offers the web history first, then the accounting view of the item', () => {
     const page = open();
     answer();
-    page.ViewOption(ROW);
+    page.chooseView(ROW);
     const [[header, buttons]] = sheets as [[string, SheetButton[]]];
     expect(header).toBe('Ingin lihat');
     expect(buttons.map((b) => [b.text, b.role])).toEqual([
@@ -147,7 +163,17 @@ describe('HistoryPage', () => {
     buttons[0]!.handler!();
     buttons[1]!.handler!();
     expect(opened).toEqual([
-      ['https://web.test/#/detailhistory/ZEQ-2601-0007', '_self', [['zoom', 'no'], ['toolbarcolor', '#00d2ff'], ['hidenavigationbuttons', 'yes'], ['hideurlbar', 'yes'], ['clearcache', 'yes']]],
+      [
+        'https://web.test/#/detailhistory/ZEQ-2601-0007',
+        '_self',
+        [
+          ['zoom', 'no'],
+          ['toolbarcolor', '#00d2ff'],
+          ['hidenavigationbuttons', 'yes'],
+          ['hideurlbar', 'yes'],
+          ['clearcache', 'yes'],
+        ],
+      ],
     ]);
     expect(modals).toEqual([['ModalDetItemPage', { data: ROW, role: 'acc' }]]);
     expect((modals[0]![1] as { data: unknown }).data).toBe(ROW);
@@ -160,7 +186,7 @@ describe('HistoryPage', () => {
   ])('opens the web history of %j at %j', (zem_nbr, link) => {
     const page = open();
     answer();
-    page.ViewHistory({ ...ROW, zem_nbr });
+    page.openWebHistory({ ...ROW, zem_nbr });
     expect(opened.map(([address]) => address)).toEqual(link === null ? [] : [link]);
   });
 });
@@ -175,6 +201,6 @@ describe('history states', () => {
     ['Menunggu Approval Atasan', 'sync', null],
     [undefined, 'sync', null],
   ])('%j shows %s in %j', (state, icon, colour) => {
-    expect([cekIcon(state), cekStatus(state)]).toEqual([icon, colour]);
+    expect([stateIcon(state), stateColour(state)]).toEqual([icon, colour]);
   });
 });

@@ -18,10 +18,10 @@ import { asText } from '../../records/text';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
 import { InAppBrowser } from '../../services/platform/in-app-browser';
+import { Session } from '../../services/session';
 import { SETTINGS } from '../../startup/settings';
 import type { FilterResult } from '../modal-filter-history/filter-result';
-import { cekIcon, cekStatus } from './history-states';
-import { historyStoredValues } from './stored-values';
+import { stateColour, stateIcon } from './history-states';
 import { WEB_HISTORY_OPTIONS, webHistoryLink } from './web-history';
 
 /** Height of one row in pixels; the virtual scroller lays rows out by it. */
@@ -57,51 +57,53 @@ export class HistoryPage implements OnInit {
   private readonly webFrontEnd = inject(SETTINGS).webFrontEndAddress;
 
   /** The department is read once: a change shows on the next visit. */
-  private tmpfilter: HistoryFilter = { nozeq: '', desc: '', dept: historyStoredValues().dept() };
-  readonly tableData = signal<readonly HistoryRow[]>([]);
+  private filter: HistoryFilter = { nozeq: '', desc: '', dept: inject(Session).dept() };
+  readonly rows = signal<readonly HistoryRow[]>([]);
   protected readonly rowHeight = HISTORY_ROW_HEIGHT;
-  protected readonly cekIcon = cekIcon;
-  protected readonly cekStatus = cekStatus;
+  protected readonly stateIcon = stateIcon;
+  protected readonly stateColour = stateColour;
 
   constructor() {
     addIcons({ checkboxOutline, search, sync, trash });
   }
 
   ngOnInit(): void {
-    void this.GetData();
+    void this.load();
   }
 
-  async GetData(): Promise<void> {
+  /** Asks for a new filter; only a search reloads the list. */
+  async showFilter(): Promise<void> {
+    const result = await this.navigator.openModal<FilterResult>('ModalFilterHistoryPage');
+    if (result?.status !== 2) return;
+    this.filter = { nozeq: asText(result.data.nozeq), desc: asText(result.data.desc), dept: this.filter.dept };
+    await this.load();
+  }
+
+  /** The "Ingin lihat" sheet: the web history of the request, or the item's accounting view. */
+  chooseView(row: HistoryRow): void {
+    void this.feedback.actionSheet('Ingin lihat', [
+      { text: 'History ZEQ', role: 'destructive', handler: () => this.openWebHistory(row) },
+      { text: 'Detail Item', handler: () => this.openItemDetail(row) },
+    ]);
+  }
+
+  openWebHistory(row: HistoryRow): void {
+    const link = webHistoryLink(this.webFrontEnd, asText(row.zem_nbr));
+    if (link !== null) this.browser.open(link, '_self', WEB_HISTORY_OPTIONS);
+  }
+
+  private openItemDetail(row: HistoryRow): void {
+    void this.navigator.openModal('ModalDetItemPage', { data: row, role: 'acc' });
+  }
+
+  private async load(): Promise<void> {
     const loading = this.feedback.loading();
     try {
-      this.tableData.set(await this.client.history(this.tmpfilter));
+      this.rows.set(await this.client.history(this.filter));
     } catch {
       // The list keeps what it showed.
     } finally {
       loading.dismiss();
     }
-  }
-
-  async showFilter(): Promise<void> {
-    const result = await this.navigator.openModal<FilterResult>('ModalFilterHistoryPage');
-    if (result?.status !== 2) return;
-    this.tmpfilter = { nozeq: asText(result.data.nozeq), desc: asText(result.data.desc), dept: this.tmpfilter.dept };
-    await this.GetData();
-  }
-
-  ViewOption(row: HistoryRow): void {
-    void this.feedback.actionSheet('Ingin lihat', [
-      { text: 'History ZEQ', role: 'destructive', handler: () => this.ViewHistory(row) },
-      { text: 'Detail Item', handler: () => this.ViewDetItem(row) },
-    ]);
-  }
-
-  ViewDetItem(row: HistoryRow): void {
-    void this.navigator.openModal('ModalDetItemPage', { data: row, role: 'acc' });
-  }
-
-  ViewHistory(row: HistoryRow): void {
-    const link = webHistoryLink(this.webFrontEnd, asText(row.zem_nbr));
-    if (link !== null) this.browser.open(link, '_self', WEB_HISTORY_OPTIONS);
   }
 }

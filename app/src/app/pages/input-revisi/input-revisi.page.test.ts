@@ -1,15 +1,18 @@
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AttachmentUpload, type UploadTarget } from '../../blocks/attachments/attachment-upload';
+import { MemoryBackend } from '../../../testing/memory-backend';
+import { FilesClient } from '../../api/files.client';
 import type { Attachment } from '../../records/attachment';
 import type { RevisionRow } from '../../records/revision-row';
+import type { UploadTarget } from '../../records/upload-target';
 import { type AlertRequest, Feedback, type ToastOptions } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { MODAL_PARAMS } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
+import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
 import { ServiceFrame } from '../../services/service-frame';
+import { provideServiceHttp } from '../../services/service-http';
 import { StoreKey } from '../../services/store-keys';
 import { SETTINGS } from '../../startup/settings';
 import { InputRevisiPage } from './input-revisi.page';
@@ -60,8 +63,10 @@ describe('InputRevisiPage', () => {
     uploads = [];
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideServiceHttp(),
         provideHttpClientTesting(),
+        { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: SecretBackend, useClass: MemoryBackend },
         { provide: SETTINGS, useValue: { serviceHost: 'https://svc.test' } },
         {
           provide: Feedback,
@@ -75,52 +80,87 @@ describe('InputRevisiPage', () => {
             },
           },
         },
-        { provide: LocalStore, useValue: { get: (key: StoreKey) => (key === StoreKey.Nik ? '1001' : null), getList: () => [] } },
         { provide: Navigator, useValue: { pop: async () => (popped++, true) } },
         {
-          provide: AttachmentUpload,
+          provide: FilesClient,
           useValue: {
             upload: (attachment: Attachment, target: UploadTarget) =>
-              new Promise<void>((resolve, reject) => uploads.push({ name: attachment.name, target, settle: (ok) => (ok ? resolve() : reject(new Error('x'))) })),
+              new Promise<void>((resolve, reject) =>
+                uploads.push({ name: attachment.name, target, settle: (ok) => (ok ? resolve() : reject(new Error('x'))) }),
+              ),
           },
         },
       ],
     });
+    TestBed.inject(LocalStore).set(StoreKey.Nik, '1001');
     TestBed.inject(ServiceFrame).setAddress(SERVICE);
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
 
   function open(row: RevisionRow = ROW): InputRevisiPage {
     const injector = Injector.create({ providers: [{ provide: MODAL_PARAMS, useValue: { data: row } }], parent: TestBed.inject(Injector) });
     return runInInjectionContext(injector, () => new InputRevisiPage());
   }
 
-  const names = (page: InputRevisiPage) => page.form.tmpdata().file.map((e) => e.name);
+  const names = (page: InputRevisiPage) => page.form.record().file.map((e) => e.name);
   const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('titles the form by the item number and offers the cached lists: four locked code selects, then the units', () => {
+    const store = TestBed.inject(LocalStore);
+    const lists: [StoreKey, string][] = [
+      [StoreKey.Jenis, 'MATERIAL'],
+      [StoreKey.Kelompok, 'Mesin'],
+      [StoreKey.Location, 'Gudang'],
+      [StoreKey.Group, 'Sensor'],
+      [StoreKey.Satuan, 'PCS'],
+    ];
+    for (const [key, value] of lists) store.set(key, JSON.stringify([{ zecode_no: 3, zecode_value: value }]));
+    const page = open() as unknown as {
+      title: string;
+      lockedSelects: { label: string; field: string; options: unknown[] }[];
+      units: unknown[];
+    };
+    expect(page.title).toBe('Revisi A1Bxxxxxxxx');
+    expect(page.lockedSelects.map((s) => [s.label, s.field, s.options])).toEqual([
+      ['Jenis', 'jenis', [{ value: '3', text: 'MATERIAL' }]],
+      ['Item Code Structure (Kelompok)', 'kelompok', [{ value: '3', text: 'Mesin' }]],
+      ['Item Code Structure (Lokasi)', 'lokasi', [{ value: '3', text: 'Gudang' }]],
+      ['Item Code Structure (Group)', 'group', [{ value: '3', text: 'Sensor' }]],
+    ]);
+    expect(page.units).toEqual([{ value: '3', text: 'PCS' }]);
+  });
 
   it('removes a new entry at once, and a stored one only after "Ya" and the service deleted it', async () => {
     const page = open();
     page.form.add(newEntry(chosen('baru.pdf')));
-    page.DeleteImg(2);
+    page.removeEntry(2);
     expect(names(page)).toEqual(['lama.pdf', 'FOTO.JPG']);
     expect(alerts).toEqual([]);
 
     answers.push('Tidak');
-    page.DeleteImg(0);
+    page.removeEntry(0);
     await settle();
-    expect(alerts).toEqual([{ header: 'Konfirmasi', message: 'Yakin ingin hapus file ini ?', buttons: [{ text: 'Tidak', role: 'cancel' }, { text: 'Ya' }] }]);
+    expect(alerts).toEqual([
+      { header: 'Konfirmasi', message: 'Yakin ingin hapus file ini ?', buttons: [{ text: 'Tidak', role: 'cancel' }, { text: 'Ya' }] },
+    ]);
     http.expectNone(() => true);
 
     // The first stored file goes while the second one's deletion is under way.
     page.form.add(newEntry(chosen('tetap.pdf')));
     answers.push('Ya', 'Ya');
-    page.DeleteImg(1);
+    page.removeEntry(1);
     await settle();
     const second = http.expectOne(`${SERVICE}/delete_file_byid/502`);
     expect(second.request.method).toBe('GET');
-    page.DeleteImg(0);
+    page.removeEntry(0);
     await settle();
     http.expectOne(`${SERVICE}/delete_file_byid/501`).flush({ status: 1 });
     await settle();
@@ -137,7 +177,7 @@ describe('InputRevisiPage', () => {
   ])('keeps a stored file whose deletion was %s', async (_case, answer) => {
     const page = open();
     answers.push('Ya');
-    page.DeleteImg(1);
+    page.removeEntry(1);
     await settle();
     answer(http.expectOne(`${SERVICE}/delete_file_byid/502`));
     await settle();
@@ -148,18 +188,33 @@ describe('InputRevisiPage', () => {
   it('sends the whole record, then uploads the new files under the item number and goes back at once', async () => {
     const page = open();
     for (const attachment of [chosen('baru.pdf'), picture('IMG_1.jpg'), chosen('batal.png')]) page.form.add(newEntry(attachment));
-    page.DeleteImg(4);
+    page.removeEntry(4);
     page.form.setField('satuan', '3');
     page.form.setField('merk', 'Autonics');
 
-    void page.Save();
+    void page.save();
     expect(loading.shown).toBe(1);
     const call = http.expectOne(UPDATE_URL);
     expect(call.request.method).toBe('POST');
     const body = JSON.parse(JSON.stringify(call.request.body));
     expect(Object.keys(body)).toEqual(['nik', 'detail']);
     expect(body.nik).toBe('1001');
-    expect(Object.keys(body.detail)).toEqual(['id', 'nozeq', 'itemnumber', 'jenis', 'kelompok', 'lokasi', 'group', 'satuan', 'merk', 'namabarang', 'note', 'spek', 'flagrevisi', 'file']);
+    expect(Object.keys(body.detail)).toEqual([
+      'id',
+      'nozeq',
+      'itemnumber',
+      'jenis',
+      'kelompok',
+      'lokasi',
+      'group',
+      'satuan',
+      'merk',
+      'namabarang',
+      'note',
+      'spek',
+      'flagrevisi',
+      'file',
+    ]);
     expect(body.detail).toMatchObject({ id: 77, nozeq: 'ZEQ-2601-0007', satuan: '3', merk: 'Autonics', flagrevisi: 'atasan' });
     expect(body.detail.file).toEqual([
       { name: 'lama.pdf', icon: 'https://svc.test/assets/img/zeq/typefile/pdf.png', id: 501, type: 'A', no: 1 },
@@ -192,27 +247,27 @@ describe('InputRevisiPage', () => {
     const page = open({ ...ROW, file: undefined });
     page.form.add(newEntry(chosen('baru.pdf')));
     page.form.setField('spek', 'M12 x 1');
-    const before = page.form.tmpdata();
+    const before = page.form.record();
 
-    void page.Save();
+    void page.save();
     answer(http.expectOne(UPDATE_URL));
     await settle();
     expect([loading.shown, loading.dismissed, popped]).toEqual([1, 1, 0]);
     expect(uploads).toEqual([]);
-    expect(page.form.tmpdata()).toBe(before);
+    expect(page.form.record()).toBe(before);
     expect(toasts.map(([text, o]) => [text, o.style])).toEqual([['Revisi gagal disimpan, silakan coba lagi', 'errorMessage']]);
 
-    void page.Save();
+    void page.save();
     http.expectOne(UPDATE_URL).flush({ status: 1 });
     await settle();
     expect(uploads.map((u) => u.name)).toEqual(['baru.pdf']);
     expect(popped).toBe(1);
   });
 
-  it('sends one update however often Save is pressed while it is under way, and none but the update without new files', async () => {
+  it('sends one update however often save is pressed while it is under way, and none but the update without new files', async () => {
     const page = open({ ...ROW, file: [] });
-    void page.Save();
-    void page.Save();
+    void page.save();
+    void page.save();
     http.expectOne(UPDATE_URL).flush({});
     await settle();
     expect(uploads).toEqual([]);

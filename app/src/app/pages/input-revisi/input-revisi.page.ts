@@ -13,42 +13,25 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
+import { FilesClient } from '../../api/files.client';
 import { RevisionClient } from '../../api/revision.client';
-import { AttachmentUpload, type UploadTarget } from '../../blocks/attachments/attachment-upload';
 import { AttachmentsBlock } from '../../blocks/attachments/attachments.block';
+import { CODE_SELECTS, ITEM_TEXT_FIELDS, type SelectOption, selectOptions } from '../../blocks/item-fields/item-fields';
 import type { Attachment } from '../../records/attachment';
-import type { CodeEntry } from '../../records/code-entry';
 import type { NewEntry, RevisionEntry, StoredEntry } from '../../records/revision-record';
 import type { RevisionRow } from '../../records/revision-row';
-import { asText } from '../../records/text';
+import type { UploadTarget } from '../../records/upload-target';
 import { Feedback } from '../../services/feedback';
 import { navParams } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
+import { type CodeListKey, Session } from '../../services/session';
 import { StoreKey } from '../../services/store-keys';
 import { Uploads } from '../../services/uploads';
 import { SETTINGS } from '../../startup/settings';
-import { type EditableField, RevisionForm, newEntry, revisionRecord } from './revision-form';
-import { revisionStoredValues } from './stored-values';
+import { RevisionForm, newEntry, revisionRecord } from './revision-form';
 
-interface SelectOption {
-  value: string;
-  text: string;
-}
-
-/** The item's identity and code structure stay as the service sent them. */
-const LOCKED_SELECTS = [
-  { label: 'Jenis', key: StoreKey.Jenis, field: 'jenis' },
-  { label: 'Item Code Structure (Kelompok)', key: StoreKey.Kelompok, field: 'kelompok' },
-  { label: 'Item Code Structure (Lokasi)', key: StoreKey.Location, field: 'lokasi' },
-  { label: 'Item Code Structure (Group)', key: StoreKey.Group, field: 'group' },
-] as const;
-
-const TEXT_FIELDS: readonly { label: string; field: Exclude<EditableField, 'satuan'> }[] = [
-  { label: 'Merk', field: 'merk' },
-  { label: 'Nama Barang', field: 'namabarang' },
-  { label: 'Keterangan', field: 'note' },
-  { label: 'Spesifikasi', field: 'spek' },
-];
+/** The item's identity and code structure stay as the service sent them; only the unit is chosen anew. */
+const LOCKED_SELECTS = CODE_SELECTS.filter((select) => select.field !== 'satuan');
 
 /** One returned item, corrected and sent back; its new files upload once the update went through. */
 @Component({
@@ -73,39 +56,65 @@ const TEXT_FIELDS: readonly { label: string; field: Exclude<EditableField, 'satu
   styleUrl: './input-revisi.page.scss',
 })
 export class InputRevisiPage {
+  private readonly session = inject(Session);
   private readonly client = inject(RevisionClient);
+  private readonly files = inject(FilesClient);
   private readonly feedback = inject(Feedback);
   private readonly navigator = inject(Navigator);
   private readonly uploads = inject(Uploads);
-  private readonly uploader = inject(AttachmentUpload);
-  private readonly stored = revisionStoredValues();
   private closed = false;
   private saving = false;
 
   readonly form = new RevisionForm(revisionRecord(rowParam(navParams()['data']), inject(SETTINGS).serviceHost));
-  protected readonly title = `Revisi ${this.form.tmpdata().itemnumber}`;
+  protected readonly title = `Revisi ${this.form.record().itemnumber}`;
+  /** Read once: a list fetched while the screen is open shows the next time it opens. */
   protected readonly lockedSelects = LOCKED_SELECTS.map((select) => ({ ...select, options: this.options(select.key) }));
   protected readonly units = this.options(StoreKey.Satuan);
-  protected readonly textFields = TEXT_FIELDS;
+  protected readonly textFields = ITEM_TEXT_FIELDS;
 
   constructor() {
     addIcons({ checkmark });
     inject(DestroyRef).onDestroy(() => (this.closed = true));
   }
 
-  protected added(attachment: Attachment): void {
+  protected addEntry(attachment: Attachment): void {
     this.form.add(newEntry(attachment));
   }
 
   /** The block has closed the row: a stored file is deleted on the service after asking, a new one goes at once. */
-  DeleteImg(position: number): void {
-    const entry = this.form.tmpdata().file[position];
+  removeEntry(position: number): void {
+    const entry = this.form.record().file[position];
     if (!entry) return;
-    if (entry.type === 'A') void this.DeleteConfirm(entry);
+    if (entry.type === 'A') void this.confirmStoredRemoval(entry);
     else this.form.remove(entry);
   }
 
-  async DeleteConfirm(entry: StoredEntry): Promise<void> {
+  async save(): Promise<void> {
+    // A second press while the update is under way would resubmit the item twice.
+    if (this.saving) return;
+    this.saving = true;
+    const loading = this.feedback.loading();
+    const record = this.form.record();
+    try {
+      await this.client.update(this.session.nik(), record);
+    } catch {
+      loading.dismiss();
+      this.saving = false;
+      this.feedback.error('Revisi gagal disimpan, silakan coba lagi');
+      return;
+    }
+    const target: UploadTarget = { no: record.itemnumber, nozeq: record.nozeq, type: 'U' };
+    void this.uploads.run(
+      record.file.filter(isNew).map((entry) => ({
+        name: entry.name,
+        start: () => this.files.upload({ file: entry.file, name: entry.name, icon: entry.icon, type: entry.type1 }, target),
+      })),
+    );
+    loading.dismiss();
+    if (!this.closed) void this.navigator.pop();
+  }
+
+  private async confirmStoredRemoval(entry: StoredEntry): Promise<void> {
     const answer = await this.feedback.alert({
       header: 'Konfirmasi',
       message: 'Yakin ingin hapus file ini ?',
@@ -120,36 +129,8 @@ export class InputRevisiPage {
     }
   }
 
-  async Save(): Promise<void> {
-    // A second press while the update is under way would resubmit the item twice.
-    if (this.saving) return;
-    this.saving = true;
-    const loading = this.feedback.loading();
-    const record = this.form.tmpdata();
-    try {
-      await this.client.update(this.stored.nik(), record);
-    } catch {
-      loading.dismiss();
-      this.saving = false;
-      this.feedback.error('Revisi gagal disimpan, silakan coba lagi');
-      return;
-    }
-    const target: UploadTarget = { no: record.itemnumber, nozeq: record.nozeq, type: 'U' };
-    void this.uploads.run(
-      record.file.filter(isNew).map((entry) => ({
-        name: entry.name,
-        start: () => this.uploader.upload({ file: entry.file, name: entry.name, icon: entry.icon, type: entry.type1 }, target),
-      })),
-    );
-    loading.dismiss();
-    if (!this.closed) void this.navigator.pop();
-  }
-
-  private options(key: StoreKey): SelectOption[] {
-    return this.stored
-      .codes(key)
-      .filter((entry): entry is CodeEntry => typeof entry === 'object' && entry !== null)
-      .map((entry) => ({ value: asText(entry.zecode_no), text: asText(entry.zecode_value) }));
+  private options(key: CodeListKey): SelectOption[] {
+    return selectOptions(this.session.referenceList(key));
   }
 }
 

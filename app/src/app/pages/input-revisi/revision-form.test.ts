@@ -30,7 +30,22 @@ const ROW: RevisionRow = {
 describe('revision record', () => {
   it('takes the row in the order the update sends, codes as text, ids and the marker as they came', () => {
     const record = revisionRecord(ROW, HOST);
-    expect(Object.keys(record)).toEqual(['id', 'nozeq', 'itemnumber', 'jenis', 'kelompok', 'lokasi', 'group', 'satuan', 'merk', 'namabarang', 'note', 'spek', 'flagrevisi', 'file']);
+    expect(Object.keys(record)).toEqual([
+      'id',
+      'nozeq',
+      'itemnumber',
+      'jenis',
+      'kelompok',
+      'lokasi',
+      'group',
+      'satuan',
+      'merk',
+      'namabarang',
+      'note',
+      'spek',
+      'flagrevisi',
+      'file',
+    ]);
     expect(record).toEqual({
       id: 77,
       nozeq: 'ZEQ-2601-0007',
@@ -87,17 +102,17 @@ describe('revision record', () => {
     const chosen = new File(['x'], 'baru.pdf');
     form.add(newEntry({ file: chosen, name: 'baru.pdf', icon: icon('pdf'), type: 'gallery' }));
     form.add(newEntry({ file: 'blob:local/IMG_1.jpg', name: 'IMG_1.jpg', icon: icon('jpg'), type: 'camera' }));
-    expect(form.tmpdata().file.map((e) => [e.name, e.type])).toEqual([
+    expect(form.record().file.map((e) => [e.name, e.type])).toEqual([
       ['foto.jpg', 'A'],
       ['FOTO.JPG', 'A'],
       ['baru.pdf', 'B'],
       ['IMG_1.jpg', 'B'],
     ]);
-    expect(form.tmpdata().file[2]).toEqual({ file: chosen, name: 'baru.pdf', id: 0, icon: icon('pdf'), type1: 'gallery', type: 'B' });
+    expect(form.record().file[2]).toEqual({ file: chosen, name: 'baru.pdf', id: 0, icon: icon('pdf'), type1: 'gallery', type: 'B' });
 
-    const stored = form.tmpdata().file[1]!;
-    form.remove(form.tmpdata().file[0]!);
+    const stored = form.record().file[1]!;
+    form.remove(form.record().file[0]!);
     form.remove(stored);
-    expect(form.tmpdata().file.map((e) => e.name)).toEqual(['baru.pdf', 'IMG_1.jpg']);
+    expect(form.record().file.map((e) => e.name)).toEqual(['baru.pdf', 'IMG_1.jpg']);
   });
 });

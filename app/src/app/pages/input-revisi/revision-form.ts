@@ -1,12 +1,13 @@
 import { type Signal, type WritableSignal, signal } from '@angular/core';
 import { iconAddress, iconOf } from '../../blocks/attachments/file-kinds';
+import type { ItemTextField } from '../../blocks/item-fields/item-fields';
 import type { Attachment } from '../../records/attachment';
 import type { NewEntry, RevisionEntry, RevisionRecord, StoredEntry } from '../../records/revision-record';
 import type { RevisionRow, StoredFile } from '../../records/revision-row';
 import { asText } from '../../records/text';
 
 /** The fields the user can change: the unit and the four texts. */
-export type EditableField = 'satuan' | 'merk' | 'namabarang' | 'note' | 'spek';
+export type EditableField = 'satuan' | ItemTextField;
 
 /** A value passed back as the service sent it; only a missing one takes the default. */
 function asSent<T>(value: T | undefined, fallback: T): T {
@@ -54,25 +55,25 @@ export function newEntry(attachment: Attachment): NewEntry {
 
 /** The item under revision as the user edits it; the row it came from is never written. */
 export class RevisionForm {
-  private readonly record: WritableSignal<RevisionRecord>;
+  private readonly state: WritableSignal<RevisionRecord>;
 
-  readonly tmpdata: Signal<RevisionRecord>;
+  readonly record: Signal<RevisionRecord>;
 
   constructor(initial: RevisionRecord) {
-    this.record = signal<RevisionRecord>(initial);
-    this.tmpdata = this.record.asReadonly();
+    this.state = signal<RevisionRecord>(initial);
+    this.record = this.state.asReadonly();
   }
 
   setField(field: EditableField, value: unknown): void {
-    this.record.update((r) => ({ ...r, [field]: asText(value) }));
+    this.state.update((r) => ({ ...r, [field]: asText(value) }));
   }
 
   add(entry: NewEntry): void {
-    this.record.update((r) => ({ ...r, file: [...r.file, entry] }));
+    this.state.update((r) => ({ ...r, file: [...r.file, entry] }));
   }
 
   /** Removes this very entry wherever it stands by now. */
   remove(entry: RevisionEntry): void {
-    this.record.update((r) => ({ ...r, file: r.file.filter((e) => e !== entry) }));
+    this.state.update((r) => ({ ...r, file: r.file.filter((e) => e !== entry) }));
   }
 }

@@ -18,14 +18,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AttachmentsBlock } from '../../blocks/attachments/attachments.block';
+import { CODE_SELECTS, type CodeField, ITEM_TEXT_FIELDS, selectOptions } from '../../blocks/item-fields/item-fields';
 import { FilesClient } from '../../api/files.client';
 import { RequestsClient } from '../../api/requests.client';
-import { asText } from '../../records/text';
 import type { PendingItem } from '../../records/pending-item';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
-import { type CodeListKey, Session } from '../../services/session';
-import { StoreKey } from '../../services/store-keys';
+import { Session } from '../../services/session';
 import { Uploads } from '../../services/uploads';
 import type { CodePosition } from './item-number';
 import { RequestDraft, type TextField } from './request-draft';
@@ -33,26 +32,8 @@ import { RequestDraft, type TextField } from './request-draft';
 /** The screen closes this long after the request was accepted, whatever the uploads have done. */
 export const CLOSE_AFTER_MS = 5000;
 
-interface SelectOption {
-  value: string;
-  text: string;
-}
-
-/** The five selects: their label, the list they offer, the field they set, and the item-number position they own. */
-const SELECTS: readonly { label: string; key: CodeListKey; field: TextField; position?: CodePosition }[] = [
-  { label: 'Jenis', key: StoreKey.Jenis, field: 'jenis' },
-  { label: 'Item Code Structure (Kelompok)', key: StoreKey.Kelompok, field: 'kelompok', position: 'K' },
-  { label: 'Item Code Structure (Lokasi)', key: StoreKey.Location, field: 'lokasi', position: 'L' },
-  { label: 'Item Code Structure (Group)', key: StoreKey.Group, field: 'group', position: 'G' },
-  { label: 'Satuan', key: StoreKey.Satuan, field: 'satuan' },
-];
-
-const TEXT_FIELDS: readonly { label: string; field: TextField }[] = [
-  { label: 'Merk', field: 'merk' },
-  { label: 'Nama Barang', field: 'namabarang' },
-  { label: 'Keterangan', field: 'note' },
-  { label: 'Spesifikasi', field: 'spek' },
-];
+/** The item-number position each code field fills. */
+const CODE_POSITIONS: Readonly<Partial<Record<CodeField, CodePosition>>> = { kelompok: 'K', lokasi: 'L', group: 'G' };
 
 @Component({
   selector: 'zeq-input',
@@ -91,8 +72,12 @@ export class InputPage {
 
   readonly draft = new RequestDraft();
   /** Read once: a list fetched while the screen is open shows the next time it opens. */
-  protected readonly selects = SELECTS.map((select) => ({ ...select, options: this.options(select.key) }));
-  protected readonly textFields = TEXT_FIELDS;
+  protected readonly selects = CODE_SELECTS.map((select) => ({
+    ...select,
+    position: CODE_POSITIONS[select.field],
+    options: selectOptions(this.session.referenceList(select.key)),
+  }));
+  protected readonly textFields = ITEM_TEXT_FIELDS;
 
   constructor() {
     addIcons({ add, checkmark, chevronForward, create, send, trash });
@@ -142,9 +127,5 @@ export class InputPage {
         start: () => this.files.upload(attachment, { no, nozeq, type: 'N' }).then(() => this.draft.uploaded()),
       })),
     );
-  }
-
-  private options(key: CodeListKey): SelectOption[] {
-    return this.session.referenceList(key).map((entry) => ({ value: asText(entry.zecode_no), text: asText(entry.zecode_value) }));
   }
 }

@@ -7,7 +7,9 @@ describe('ModalFilterHistoryPage', () => {
 
   beforeEach(() => {
     closed = [];
-    TestBed.configureTestingModule({ providers: [{ provide: Navigator, useValue: { closeModal: async (result: unknown) => (closed.push(result), true) } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: Navigator, useValue: { closeModal: async (result: unknown) => (closed.push(result), true) } }],
+    });
   });
 
   const open = () => TestBed.runInInjectionContext(() => new ModalFilterHistoryPage());
@@ -17,7 +19,7 @@ describe('ModalFilterHistoryPage', () => {
     first.setField('nozeq', ' ZEQ-01 ');
     first.setField('desc', 'sensor');
     first.search();
-    expect(open().tmpfilter()).toEqual({ nozeq: '', desc: '' });
+    expect(open().filter()).toEqual({ nozeq: '', desc: '' });
     open().search();
     expect(closed).toEqual([
       { status: 2, data: { nozeq: ' ZEQ-01 ', desc: 'sensor' } },

@@ -28,14 +28,14 @@ type FilterField = 'nozeq' | 'desc';
 export class ModalFilterHistoryPage {
   private readonly navigator = inject(Navigator);
 
-  readonly tmpfilter = signal({ nozeq: '', desc: '' });
+  readonly filter = signal({ nozeq: '', desc: '' });
 
   constructor() {
     addIcons({ close, search });
   }
 
   setField(field: FilterField, value: unknown): void {
-    this.tmpfilter.update((f) => ({ ...f, [field]: asText(value) }));
+    this.filter.update((f) => ({ ...f, [field]: asText(value) }));
   }
 
   dismiss(): void {
@@ -44,6 +44,6 @@ export class ModalFilterHistoryPage {
 
   /** Hands back the texts as typed: nothing is checked or trimmed. */
   search(): void {
-    void this.navigator.closeModal({ status: 2, data: { ...this.tmpfilter() } } satisfies FilterResult);
+    void this.navigator.closeModal({ status: 2, data: { ...this.filter() } } satisfies FilterResult);
   }
 }

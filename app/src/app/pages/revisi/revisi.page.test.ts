@@ -1,13 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { MemoryBackend } from '../../../testing/memory-backend';
 import type { RevisionRow } from '../../records/revision-row';
 import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
+import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
 import { ServiceFrame } from '../../services/service-frame';
+import { provideServiceHttp } from '../../services/service-http';
 import { StoreKey } from '../../services/store-keys';
-import { RevisiPage } from './revisi.page';
+import { RevisiPage, revisionColour } from './revisi.page';
 
 const LIST_URL = 'https://svc.test/v3/zeq/getdatarevisi_bynik/1001';
 const ROW: RevisionRow = { zem_nbr: 'ZEQ-2601-0007', zed_item_nbr: 'A1Bxxxxxxxx', zem_create_date: '05-01-2026', statusdet: 'Revisi' };
@@ -23,8 +25,10 @@ describe('RevisiPage', () => {
     loading = { shown: 0, dismissed: 0 };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideServiceHttp(),
         provideHttpClientTesting(),
+        { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: SecretBackend, useClass: MemoryBackend },
         {
           provide: Feedback,
           useValue: {
@@ -34,22 +38,28 @@ describe('RevisiPage', () => {
             },
           },
         },
-        { provide: LocalStore, useValue: { get: (key: StoreKey) => (key === StoreKey.Nik ? '1001' : null) } },
         { provide: Navigator, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
       ],
     });
+    TestBed.inject(LocalStore).set(StoreKey.Nik, '1001');
     TestBed.inject(ServiceFrame).setAddress('https://svc.test/v3/zeq');
     http = TestBed.inject(HttpTestingController);
     page = TestBed.runInInjectionContext(() => new RevisiPage());
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
 
   it('loads nothing until shown, then on every showing; a failed load keeps the list', async () => {
     http.expectNone(LIST_URL);
     page.ionViewWillEnter();
     http.expectOne(LIST_URL).flush([ROW]);
-    await vi.waitFor(() => expect(page.tableData()).toEqual([ROW]));
+    await vi.waitFor(() => expect(page.rows()).toEqual([ROW]));
 
     page.ionViewWillEnter();
     http.expectOne(LIST_URL).flush(null, { status: 500, statusText: 'Error' });
@@ -57,11 +67,11 @@ describe('RevisiPage', () => {
     http.expectOne(LIST_URL).error(new ProgressEvent('error'));
     await vi.waitFor(() => expect(loading.dismissed).toBe(3));
     expect(loading.shown).toBe(3);
-    expect(page.tableData()).toEqual([ROW]);
+    expect(page.rows()).toEqual([ROW]);
 
     page.ionViewWillEnter();
     http.expectOne(LIST_URL).flush([]);
-    await vi.waitFor(() => expect(page.tableData()).toEqual([]));
+    await vi.waitFor(() => expect(page.rows()).toEqual([]));
   });
 
   it.each([
@@ -72,9 +82,9 @@ describe('RevisiPage', () => {
     [undefined, false, null],
   ])('a row in %j opens the form: %s, icon colour %j', (statusdet, opens, colour) => {
     const row = { ...ROW, statusdet };
-    page.revisiItem(row);
+    page.openRevision(row);
     expect(pushed).toEqual(opens ? [['InputRevisiPage', { data: row }]] : []);
     if (opens) expect((pushed[0]![1] as { data: unknown }).data).toBe(row);
-    expect(page.cekStatus(statusdet)).toBe(colour);
+    expect(revisionColour(statusdet)).toBe(colour);
   });
 });

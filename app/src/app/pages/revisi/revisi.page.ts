@@ -16,7 +16,12 @@ import type { RevisionRow } from '../../records/revision-row';
 import { openForRevision } from '../../records/status-texts';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
-import { revisiStoredValues } from './stored-values';
+import { Session } from '../../services/session';
+
+/** The row icon's colour: red for an item in "Revisi", its own otherwise. */
+export function revisionColour(statusdet: unknown): 'red' | null {
+  return openForRevision(statusdet) ? 'red' : null;
+}
 
 /** The requester's items returned for revision; loaded each time the screen comes to the front. */
 @Component({
@@ -27,12 +32,13 @@ import { revisiStoredValues } from './stored-values';
   styleUrl: './revisi.page.scss',
 })
 export class RevisiPage {
+  private readonly session = inject(Session);
   private readonly client = inject(RevisionClient);
   private readonly feedback = inject(Feedback);
   private readonly navigator = inject(Navigator);
-  private readonly stored = revisiStoredValues();
 
-  readonly tableData = signal<readonly RevisionRow[]>([]);
+  readonly rows = signal<readonly RevisionRow[]>([]);
+  protected readonly colour = revisionColour;
 
   constructor() {
     // The name the row icon has always had.
@@ -40,13 +46,13 @@ export class RevisiPage {
   }
 
   ionViewWillEnter(): void {
-    void this.GetData();
+    void this.load();
   }
 
-  async GetData(): Promise<void> {
+  private async load(): Promise<void> {
     const loading = this.feedback.loading();
     try {
-      this.tableData.set(await this.client.revisions(this.stored.nik()));
+      this.rows.set(await this.client.revisions(this.session.nik()));
     } catch {
       // The list keeps what it showed.
     } finally {
@@ -55,11 +61,7 @@ export class RevisiPage {
   }
 
   /** Only an item in "Revisi" opens the form, with the row itself. */
-  revisiItem(row: RevisionRow): void {
+  openRevision(row: RevisionRow): void {
     if (openForRevision(row.statusdet)) void this.navigator.push('InputRevisiPage', { data: row });
-  }
-
-  cekStatus(statusdet: unknown): 'red' | null {
-    return openForRevision(statusdet) ? 'red' : null;
   }
 }
