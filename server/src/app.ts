@@ -19,6 +19,7 @@ import { testAdvancePlugin } from './routes/test-advance.js';
 import { loggableUrl } from './file-links.js';
 import { createPush, type Push } from './push.js';
 import { apiRoutes } from './routes/index.js';
+import { securityHeadersPlugin } from './security-headers.js';
 import { servicesPlugin } from './services.js';
 import type { Settings } from './settings.js';
 import { staticPlugin } from './static.js';
@@ -79,6 +80,8 @@ export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp 
   const push = createPush(io, db, now);
 
   void app.register(servicesPlugin, { settings, db, io, events, push, now });
+  // First, so that every reply of every later plugin carries the headers.
+  void app.register(securityHeadersPlugin, { settings });
   void app.register(authPlugin);
   void app.register(errorsPlugin);
   void app.register(rateLimit, { global: false });

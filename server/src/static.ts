@@ -1,6 +1,7 @@
-import { createReadStream, existsSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import { ICON_PATH } from '@zeq/contract';
 import fp from 'fastify-plugin';
 import { NotFound } from './errors.js';
@@ -8,25 +9,41 @@ import { SERVER_DIR } from './settings.js';
 
 const TYPE_ICONS_DIR = path.join(SERVER_DIR, 'assets', 'typefile');
 
-/** Serves the built app and the file-type icons; unknown pages fall back to the app's index.html. */
+/** The build names its output after the content (`main-2XQBKG5Q.js`), so such a file never changes. */
+const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else (index.html, the workers, ngsw.json, the manifest, pictures) is revalidated by its ETag. */
+export const REVALIDATE = 'no-cache';
+
+export function cachePolicy(filePath: string): string {
+  return HASHED_NAME.test(path.basename(filePath)) ? IMMUTABLE : REVALIDATE;
+}
+
+function setCacheHeader(res: SetHeadersResponse, filePath: string): void {
+  res.setHeader('Cache-Control', cachePolicy(filePath));
+}
+
+/**
+ * Serves the built app and the file-type icons, text compressed, with ETags; unknown pages fall
+ * back to the app's index.html. Compression stays inside this plugin, away from the service's calls.
+ */
 export const staticPlugin = fp<{ appDir: string }>(
   async (app, { appDir }) => {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false });
-    await app.register(fastifyStatic, {
-      root: TYPE_ICONS_DIR,
-      prefix: ICON_PATH,
-      decorateReply: false,
-    });
+    await app.register(async (files) => {
+      await files.register(compress, { encodings: ['br', 'gzip'] });
+      const common = { cacheControl: false, setHeaders: setCacheHeader } as const;
+      await files.register(fastifyStatic, { ...common, root: appDir, prefix: '/' });
+      await files.register(fastifyStatic, { ...common, root: TYPE_ICONS_DIR, prefix: ICON_PATH, decorateReply: false });
 
-    const indexFile = path.join(appDir, 'index.html');
-    app.setNotFoundHandler((request, reply) => {
-      const wantsPage =
-        request.method === 'GET' && !/^\/v3(\/|\?|$)/.test(request.url) && (request.headers.accept ?? '').includes('text/html');
-      // Checked per request: the app may be built after the server started.
-      if (wantsPage && existsSync(indexFile)) {
-        return reply.type('text/html; charset=utf-8').send(createReadStream(indexFile));
-      }
-      throw new NotFound(`Route ${request.method} ${request.url.split('?')[0]} not found`);
+      const indexFile = path.join(appDir, 'index.html');
+      files.setNotFoundHandler((request, reply) => {
+        const wantsPage =
+          request.method === 'GET' && !/^\/v3(\/|\?|$)/.test(request.url) && (request.headers.accept ?? '').includes('text/html');
+        // Checked per request: the app may be built after the server started.
+        if (wantsPage && existsSync(indexFile)) return reply.sendFile('index.html');
+        throw new NotFound(`Route ${request.method} ${request.url.split('?')[0]} not found`);
+      });
     });
   },
   { name: 'static' },

@@ -1,0 +1,48 @@
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { linkOrigin } from './file-links.js';
+import type { Settings } from './settings.js';
+
+type OriginSettings = Pick<Settings, 'host' | 'port' | 'publicOrigin'>;
+
+/** The service's own calls and file links: data, not pages, so they carry no page policy. */
+const SERVICE_PATH = /^\/v3(?:[/?#]|$)/;
+
+/**
+ * The page policy for the app and the stand-in's other pages. The service, event server and relay
+ * share the page's origin, so 'self' covers their calls; the socket is named by its ws/wss form
+ * as well, and file links may point at the configured public origin. Ionic sets styles inline,
+ * which is why style-src (and only it) allows them.
+ */
+export function contentSecurityPolicy(request: FastifyRequest, settings: OriginSettings): string {
+  const origin = linkOrigin(request, settings);
+  const socket = origin.replace(/^http/, 'ws');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${origin}`,
+    `connect-src 'self' ${origin} ${socket}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Headers on every reply; the page policy on everything that is not a service call. */
+export const securityHeadersPlugin = fp<{ settings: OriginSettings }>(
+  async (app, { settings }) => {
+    app.addHook('onSend', async (request, reply, payload) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Referrer-Policy', 'no-referrer');
+      if (!SERVICE_PATH.test(request.url)) {
+        reply.header('Content-Security-Policy', contentSecurityPolicy(request, settings));
+      }
+      return payload;
+    });
+  },
+  { name: 'security-headers' },
+);
