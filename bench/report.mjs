@@ -121,14 +121,15 @@ function loadRows(l) {
   ]);
 }
 
-/** The markdown table of whatever parts were measured. */
+const PARTS = { startup: startUpRows, lists: listRows, uploads: uploadRows, load: loadRows };
+
+/** The markdown table of whatever parts were measured; a part that failed says so. */
 export function table(results) {
-  const rows = [
-    ...(results.startUp ? startUpRows(results.startUp) : []),
-    ...(results.lists ? listRows(results.lists) : []),
-    ...(results.uploads ? uploadRows(results.uploads) : []),
-    ...(results.load ? loadRows(results.load) : []),
-  ];
+  const rows = Object.entries(PARTS).flatMap(([name, rowsOf]) => {
+    const measured = results[name];
+    if (!measured) return [];
+    return measured.error ? [[name, `failed: ${measured.error}`, '', '', '', 'no']] : rowsOf(measured);
+  });
   const head = ['figure', 'measured', 'compared with', 'ratio', 'target', 'met'];
   return [head, head.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
 }

@@ -24,13 +24,14 @@ const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
 const PARTS = new Set((process.env.BENCH_ONLY ?? 'startup,lists,uploads,load').split(',').map((part) => part.trim()));
 const log = (line) => console.log(line);
 
-function build(project, args) {
-  const result = spawnSync('npx', ['ng', 'build', project, ...args], {
-    cwd: appDir,
+/** The app as the project builds it for the stand-in; the blank app as a new project builds it. */
+function build(args) {
+  const result = spawnSync('npm', args, {
+    cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
-  if (result.status !== 0) throw new Error(`ng build ${project} failed`);
+  if (result.status !== 0) throw new Error(`${args.join(' ')} failed`);
 }
 
 function commit() {
@@ -42,8 +43,8 @@ function commit() {
 }
 
 log('building the app and the blank app');
-build('app', ['--configuration', 'local', '--output-path', 'dist/bench-app']);
-build('blank', ['--output-path', 'dist/bench-blank']);
+build(['run', 'build:local', '-w', 'app', '--', '--output-path', 'dist/bench-app']);
+build(['exec', '-w', 'app', '--', 'ng', 'build', 'blank', '--output-path', 'dist/bench-blank']);
 const appOut = path.join(appDir, 'dist/bench-app/browser');
 const blankOut = path.join(appDir, 'dist/bench-blank/browser');
 
@@ -52,35 +53,37 @@ const results = {
   commit: commit(),
   machine: { cpus: os.cpus().length, loadAverage: os.loadavg(), node: process.version },
 };
+/** A part that fails is reported as failed; the other parts still run. */
+async function part(name, measure) {
+  if (!PARTS.has(name)) return;
+  log(name);
+  try {
+    results[name] = await measure();
+  } catch (error) {
+    log(`  failed: ${error.message.split('\n')[0]}`);
+    results[name] = { error: error.message.split('\n')[0] };
+  }
+}
+
 const browser = await launchBrowser();
 results.machine.chromium = browser.version();
 try {
-  if (PARTS.has('startup')) {
-    log(`start-up, ${PAIRS} pairs`);
+  await part('startup', async () => {
     const settings = { loginRateMax: 1000 };
     const app = await startStandIn({ settings: { ...settings, appDir: appOut } });
     const blank = await startStandIn({ settings: { ...settings, appDir: blankOut } });
     try {
-      results.startUp = await measureStartUp(browser, { app, blank, pairs: PAIRS, log });
+      return await measureStartUp(browser, { app, blank, pairs: PAIRS, log });
     } finally {
       await Promise.all([app.close(), blank.close()]);
     }
-  }
-  if (PARTS.has('lists')) {
-    log('long lists');
-    results.lists = await measureLists(browser, { appDir: appOut, counts: [100, 2_000, 10_000], log });
-  }
-  if (PARTS.has('uploads')) {
-    log('uploads');
-    results.uploads = await measureUploads(browser, { appDir: appOut, log });
-  }
+  });
+  await part('lists', () => measureLists(browser, { appDir: appOut, counts: [100, 2_000, 10_000], log }));
+  await part('uploads', () => measureUploads(browser, { appDir: appOut, log }));
 } finally {
   await browser.close();
 }
-if (PARTS.has('load')) {
-  log('stand-in under load');
-  results.load = await measureLoad({ appDir: appOut, log });
-}
+await part('load', () => measureLoad({ appDir: appOut, log }));
 
 const markdown = table(results);
 const day = results.date.slice(0, 10);
