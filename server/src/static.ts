@@ -9,8 +9,11 @@ import { SERVER_DIR } from './settings.js';
 
 const TYPE_ICONS_DIR = path.join(SERVER_DIR, 'assets', 'typefile');
 
-/** The build names its output after the content (`main-2XQBKG5Q.js`), so such a file never changes. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * The build names its output after the content (`main-2XQBKG5Q.js`, and `chunk-BDMfFI0-.js` for the
+ * chunks its optimiser merges), so such a file never changes.
+ */
+const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$|^chunk-[A-Za-z0-9_-]{8}\.js$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Everything else (index.html, the workers, ngsw.json, the manifest, pictures) is revalidated by its ETag. */
