@@ -58,23 +58,34 @@ async function scrollToEnd(selector) {
 async function openList(browser, standIn, list, count) {
   const { storageState } = await signedInState(standIn, list.user);
   const rowSelector = `${list.screen} cdk-virtual-scroll-viewport ion-item`;
-  const { context, page } = await phonePage(browser, { network: false, storageState, init: { script: watchFirstRows, arg: rowSelector } });
+  const { context, page, cdp } = await phonePage(browser, {
+    network: false,
+    storageState,
+    init: { script: watchFirstRows, arg: rowSelector },
+  });
   try {
     await page.goto(standIn.url);
     await page.locator('zeq-home').getByRole('button', { name: list.card }).click();
     const firstRows = await (await page.waitForFunction(() => window.__firstRows, null, { timeout: 120_000, polling: 250 })).jsonValue();
     // The screen's entrance and its first renders settle before the scrolling is timed.
     await page.waitForTimeout(1500);
-    const { gaps, atEnd } = await page.evaluate(scrollToEnd, `${list.screen} cdk-virtual-scroll-viewport`);
+    const viewport = `${list.screen} cdk-virtual-scroll-viewport`;
+    const phone = await page.evaluate(scrollToEnd, viewport);
     const kept = await page.locator(rowSelector).count();
+    // The same scroll at the machine's full speed, for scale.
+    await page.evaluate((selector) => (document.querySelector(selector).scrollTop = 0), viewport);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.waitForTimeout(500);
+    const full = await page.evaluate(scrollToEnd, viewport);
     return {
       count,
       firstRowsMs: firstRows,
       rowsInPage: kept,
-      reachedEnd: atEnd,
-      frames: gaps.length,
-      frameP95: quantile(gaps, 0.95),
-      frameMax: Math.max(...gaps),
+      reachedEnd: phone.atEnd,
+      frames: phone.gaps.length,
+      frameP95: quantile(phone.gaps, 0.95),
+      frameMax: Math.max(...phone.gaps),
+      fullSpeed: { frameP95: quantile(full.gaps, 0.95), frameMax: Math.max(...full.gaps) },
     };
   } finally {
     await context.close();

@@ -87,7 +87,7 @@ function listRows(lists) {
       rows.push([
         `${name}, ${r.count} rows: frames to the end (${r.frames}, ${r.rowsInPage} rows in the page)`,
         `p95 ${ms(r.frameP95)}, max ${ms(r.frameMax)}`,
-        '',
+        `full-speed CPU: p95 ${ms(r.fullSpeed.frameP95)}, max ${ms(r.fullSpeed.frameMax)}`,
         '',
         'p95 < 20, max ≤ 50',
         verdict(smooth && r.reachedEnd),

@@ -40,7 +40,7 @@ export async function phonePage(browser, { network = true, storageState, init } 
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
   }
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /** The browser state of a user who signed in earlier: what the app keeps after a sign-in. */
