@@ -2,11 +2,24 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { linkOrigin } from './file-links.js';
 import type { Settings } from './settings.js';
+import { isContentHashed } from './static.js';
 
 type OriginSettings = Pick<Settings, 'host' | 'port' | 'publicOrigin'>;
 
 /** The service's own calls and file links: data, not pages, so they carry no page policy. */
 const SERVICE_PATH = /^\/v3(?:[/?#]|$)/;
+const DOCUMENT_TYPE = /^(?:text\/html|image\/svg\+xml)/;
+const SCRIPT_TYPE = /^(?:text|application)\/javascript/;
+
+/**
+ * A policy binds only documents and the scripts that start workers; the app's hashed chunks never
+ * start one. Leaving it off the other files keeps several hundred bytes off each of their replies.
+ */
+function takesPolicy(url: string, contentType: string): boolean {
+  if (SERVICE_PATH.test(url)) return false;
+  if (DOCUMENT_TYPE.test(contentType)) return true;
+  return SCRIPT_TYPE.test(contentType) && !isContentHashed(url.split('?')[0] ?? '');
+}
 
 /**
  * The page policy for the app and the stand-in's other pages. The service, event server and relay
@@ -22,7 +35,8 @@ export function contentSecurityPolicy(request: FastifyRequest, settings: OriginS
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${origin}`,
-    `connect-src 'self' ${origin} ${socket}`,
+    // blob: reads back a local copy (a downloaded PDF) that this page made itself.
+    `connect-src 'self' ${origin} ${socket} blob:`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -32,13 +46,13 @@ export function contentSecurityPolicy(request: FastifyRequest, settings: OriginS
   ].join('; ');
 }
 
-/** Headers on every reply; the page policy on everything that is not a service call. */
+/** Headers on every reply; the page policy on the stand-in's pages and worker scripts. */
 export const securityHeadersPlugin = fp<{ settings: OriginSettings }>(
   async (app, { settings }) => {
     app.addHook('onSend', async (request, reply, payload) => {
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Referrer-Policy', 'no-referrer');
-      if (!SERVICE_PATH.test(request.url)) {
+      if (takesPolicy(request.url, String(reply.getHeader('content-type') ?? ''))) {
         reply.header('Content-Security-Policy', contentSecurityPolicy(request, settings));
       }
       return payload;

@@ -15,16 +15,13 @@ const TYPE_ICONS_DIR = path.join(SERVER_DIR, 'assets', 'typefile');
  */
 const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$|^chunk-[A-Za-z0-9_-]{8}\.js$/;
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-/** Everything else (index.html, the workers, ngsw.json, the manifest, pictures) is revalidated by its ETag. */
-export const REVALIDATE = 'no-cache';
-
-export function cachePolicy(filePath: string): string {
-  return HASHED_NAME.test(path.basename(filePath)) ? IMMUTABLE : REVALIDATE;
+export function isContentHashed(filePath: string): boolean {
+  return HASHED_NAME.test(path.basename(filePath));
 }
 
+/** Anything else (index.html, the workers, ngsw.json, the manifest, pictures) is revalidated by its ETag. */
 function setCacheHeader(res: SetHeadersResponse, filePath: string): void {
-  res.setHeader('Cache-Control', cachePolicy(filePath));
+  res.setHeader('Cache-Control', isContentHashed(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
 /**

@@ -150,7 +150,7 @@ describe('security headers', () => {
     const policy = directives(reply.headers['content-security-policy']);
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('script-src')).toEqual(["'self'"]);
-    expect(policy.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:8100', 'ws://127.0.0.1:8100']);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:8100', 'ws://127.0.0.1:8100', 'blob:']);
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8100']);
     expect(policy.get('worker-src')).toEqual(["'self'"]);
     expect(policy.get('manifest-src')).toEqual(["'self'"]);
@@ -163,20 +163,26 @@ describe('security headers', () => {
   it('names the configured origin, never an unknown Host header, in the policy', async () => {
     const reply = await t.app.inject({ method: 'GET', url: '/', headers: { host: 'evil.example' } });
     const policy = directives(reply.headers['content-security-policy']);
-    expect(policy.get('connect-src')).toEqual(["'self'", 'https://zeq.example', 'wss://zeq.example']);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://zeq.example', 'wss://zeq.example', 'blob:']);
     expect(String(reply.headers['content-security-policy'])).not.toContain('evil');
   });
 
   it.each([
-    ['a script', '/main-2XQBKG5Q.js'],
-    ['the worker', '/ngsw-worker.js'],
-    ['an app route', '/home'],
-    ['a file-type icon', '/assets/img/zeq/typefile/pdf.png'],
-  ])('gives %s the same headers', async (_name, url) => {
+    ['index.html', '/', true],
+    ['an app route', '/home', true],
+    ['a worker script', '/ngsw-worker.js', true],
+    ['a picture that can be opened as a page', '/media/login-bg-QJ7XW2LM.svg', true],
+    ['a hashed chunk', '/main-2XQBKG5Q.js', false],
+    ['a stylesheet', '/styles-5INURTSO.css', false],
+    ['a picture', '/assets/exit.png', false],
+    ['a file-type icon', '/assets/img/zeq/typefile/pdf.png', false],
+  ])('gives %s nosniff, and the page policy: %s', async (_name, url, hasPolicy) => {
     const reply = await t.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
     expect(reply.statusCode).toBe(200);
-    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    if (hasPolicy) expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    else expect(reply.headers['content-security-policy']).toBeUndefined();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { answerEveryRequest } from '../../testing/answering-xhr';
 import { MemoryBackend } from '../../testing/memory-backend';
 import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
 import { ServiceFrame } from '../services/service-frame';
@@ -58,5 +59,22 @@ describe('RevisionClient', () => {
     const rows = client.revisions('1001');
     http.expectOne(`${SERVICE}/getdatarevisi_bynik/1001`).flush(reply);
     await expect(rows).rejects.toThrow();
+  });
+});
+
+describe('RevisionClient, replies parsed as a browser parses them', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('takes a success status whose body is a plain "OK" as a deleted file', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideServiceHttp(),
+        answerEveryRequest({ status: 200, body: 'OK' }),
+        { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: SecretBackend, useClass: MemoryBackend },
+      ],
+    });
+    TestBed.inject(ServiceFrame).setAddress(SERVICE);
+    await expect(TestBed.inject(RevisionClient).deleteFile(502)).resolves.toBeUndefined();
   });
 });
