@@ -10,3 +10,4 @@ export {
 } from './file-kinds.js';
 export { NEW_ITEM_TEXT_FIELDS, type NewItemTextField, type NewItemTexts, type NewRequestItem } from './new-item.js';
 export { STAGES, isStage, type Stage } from './stages.js';
+export { ACCOUNTING_CHOICES, type AccountingEntry, type PurchasingEntry } from './completion.js';

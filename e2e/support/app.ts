@@ -6,6 +6,7 @@ export const DEMO = {
   requester2: { nik: '1002', pass: 'siti1234' },
   superior: { nik: '2001', pass: 'agus1234' },
   purc: { nik: '3001', pass: 'dewi1234' },
+  acc: { nik: '4001', pass: 'rina1234' },
   admin: { nik: '9001', pass: 'admin1234' },
 } as const;
 
@@ -40,4 +41,9 @@ export function toasts(page: Page) {
 /** Waits until the signed-in app's event socket is open: events that come before it are lost. */
 export async function eventsReady(standIn: StandIn, nik: string): Promise<void> {
   await expect.poll(() => standIn.events.connections(nik)).toBeGreaterThan(0);
+}
+
+/** Waits until no page transition or overlay animation runs, so that a screenshot shows the screen at rest. */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
 }

@@ -11,16 +11,58 @@ export const REVIEWERS = {
 } as const;
 
 /** Who approves each stage in the demo data, when a seed moves a request past it. */
-const STAGE_STAFF: Record<Exclude<Stage, 'atasan'>, string> = { purc: '3001', apprpurc: '3002', acc: '4001', appracc: '4002', direksi: '5001' };
+const STAGE_STAFF: Record<Exclude<Stage, 'atasan'>, string> = {
+  purc: '3001',
+  apprpurc: '3002',
+  acc: '4001',
+  appracc: '4002',
+  direksi: '5001',
+};
 
 export const ITEMS: NewItem[] = [
-  { itemnumber: 'C-1-E-0001', jenis: '1', kelompok: 'C', lokasi: '1', group: 'E', satuan: '1', merk: 'Omron', namabarang: 'Relay 24V', note: 'Panel mesin 3', spek: '24 VDC, 4 pole' },
-  { itemnumber: 'F-2-U-0002', jenis: '1', kelompok: 'F', lokasi: '2', group: 'U', satuan: '8', merk: 'Sinar Dunia', namabarang: 'Kertas A4', note: 'Kantor', spek: '80 gsm' },
-  { itemnumber: 'D-1-M-0003', jenis: '2', kelompok: 'D', lokasi: '1', group: 'M', satuan: '10', merk: '-', namabarang: 'Servis Kompresor', note: 'Tahunan', spek: 'Overhaul' },
+  {
+    itemnumber: 'C-1-E-0001',
+    jenis: '1',
+    kelompok: 'C',
+    lokasi: '1',
+    group: 'E',
+    satuan: '1',
+    merk: 'Omron',
+    namabarang: 'Relay 24V',
+    note: 'Panel mesin 3',
+    spek: '24 VDC, 4 pole',
+  },
+  {
+    itemnumber: 'F-2-U-0002',
+    jenis: '1',
+    kelompok: 'F',
+    lokasi: '2',
+    group: 'U',
+    satuan: '8',
+    merk: 'Sinar Dunia',
+    namabarang: 'Kertas A4',
+    note: 'Kantor',
+    spek: '80 gsm',
+  },
+  {
+    itemnumber: 'D-1-M-0003',
+    jenis: '2',
+    kelompok: 'D',
+    lokasi: '1',
+    group: 'M',
+    satuan: '10',
+    merk: '-',
+    namabarang: 'Servis Kompresor',
+    note: 'Tahunan',
+    spek: 'Overhaul',
+  },
 ];
 
 /** Files a request straight into the stand-in's database and moves it on until it waits at `at`. */
-export function seedRequest(standIn: StandIn, opts: { requester?: string; items?: NewItem[]; at?: Stage } = {}): { nbr: string; itemIds: number[] } {
+export function seedRequest(
+  standIn: StandIn,
+  opts: { requester?: string; items?: NewItem[]; at?: Stage } = {},
+): { nbr: string; itemIds: number[] } {
   const requester = opts.requester ?? '1001';
   const seeded = createRequest(standIn.db, requester, opts.items ?? ITEMS, Date.now());
   const superior = standIn.db.prepare('SELECT superior_nik FROM users WHERE nik = ?').pluck().get(requester) as string;
@@ -53,7 +95,12 @@ export function callCounter(page: Page, path: string): { count: () => number; bo
 }
 
 /** Reveals a row's decision buttons and presses one of them. */
-export async function decide(page: Page, screen: string, line: number, button: 'Approve' | 'Revisi' | 'Reject'): Promise<void> {
+export async function decide(
+  page: Page,
+  screen: string,
+  line: number,
+  button: 'Approve' | 'Add Data' | 'Revisi' | 'Reject',
+): Promise<void> {
   const row = page.locator(`${screen} ion-item-sliding`).nth(line);
   await row.evaluate((el) => (el as unknown as { open(side: 'start'): Promise<void> }).open('start'));
   const option = row.locator('ion-item-option', { hasText: button });

@@ -37,6 +37,19 @@ function cachedPaths(page: Page): Promise<string[]> {
   });
 }
 
+/** Keeps the kinds of the messages the worker sends the page about versions, anew at every start. */
+async function recordVersionMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { versionMessages: seen });
+    navigator.serviceWorker?.addEventListener('message', (event) => seen.push(String(event.data?.type)));
+  });
+}
+
+function versionMessages(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { versionMessages: string[] }).versionMessages);
+}
+
 async function installed(page: Page): Promise<void> {
   await expect.poll(() => activeWorker(page), { timeout: 30_000 }).toMatch(/\/shell-worker\.js$/);
   await expect.poll(() => uncachedShell(page), { timeout: 20_000 }).toEqual([]);
@@ -44,7 +57,7 @@ async function installed(page: Page): Promise<void> {
 
 /** Runs `body` against a stand-in of its own, which it may stop; it is stopped at the end either way. */
 async function withOwnStandIn(overrides: Partial<Settings>, body: (own: StandIn, stop: () => Promise<void>) => Promise<void>) {
-  const own = await startStandIn({ testMode: true, ...overrides });
+  const own = await startStandIn({ settings: overrides });
   let running = true;
   const stop = async () => {
     running = false;
@@ -94,8 +107,12 @@ test('a new version found at one start is taken at the next', async ({ page }) =
   try {
     cpSync(standIn().settings.appDir, appDir, { recursive: true });
     await withOwnStandIn({ appDir }, async (own) => {
+      await recordVersionMessages(page);
       await page.goto(own.url);
       await installed(page);
+      // The first start looks for a version once the worker holds the shell; published before that
+      // look is answered, the new version would already be found there.
+      await expect.poll(() => versionMessages(page)).toContain('NO_NEW_VERSION_DETECTED');
       const build = () => page.evaluate(() => document.querySelector('meta[name="zeq-build"]')?.getAttribute('content') ?? null);
 
       const next = release(appDir, '2');

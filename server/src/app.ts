@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyBaseLogger,
@@ -17,11 +16,13 @@ import { createEvents, type Events } from './events.js';
 import { faultsPlugin } from './faults.js';
 import { testAdvancePlugin } from './routes/test-advance.js';
 import { loggableUrl } from './file-links.js';
+import { jsonBodyPlugin } from './json-body.js';
 import { createPush, type Push } from './push.js';
 import { apiRoutes } from './routes/index.js';
 import { securityHeadersPlugin } from './security-headers.js';
 import { servicesPlugin } from './services.js';
 import type { Settings } from './settings.js';
+import { signInLimitsPlugin } from './sign-in-limits.js';
 import { staticPlugin } from './static.js';
 
 export interface BuildOptions {
@@ -54,7 +55,13 @@ function logger(level: string): FastifyServerOptions['logger'] {
     level,
     // Passwords and tokens never reach a log, whoever logs a header or a body.
     redact: {
-      paths: ['req.headers.authorization', 'headers.authorization', ...SECRET_FIELDS.flatMap((f) => [f, `*.${f}`])],
+      paths: [
+        'req.headers.authorization',
+        'headers.authorization',
+        // The multipart parser logs the options it hands on, request headers included, at trace level.
+        'busboyOptions.headers.authorization',
+        ...SECRET_FIELDS.flatMap((f) => [f, `*.${f}`]),
+      ],
       censor: '[redacted]',
     },
     serializers: {
@@ -73,7 +80,7 @@ export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp 
       void reply.code(400).send(errorBody(400, error.message));
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  const db = openDatabase(settings.dataDir);
+  const db = openDatabase(settings.dataDir, settings.passwordHashCost);
   // The event server and the push relay share the HTTP port.
   const io = new Server(app.server, { serveClient: false });
   const events = createEvents(io, db, now);
@@ -84,7 +91,8 @@ export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp 
   void app.register(securityHeadersPlugin, { settings });
   void app.register(authPlugin);
   void app.register(errorsPlugin);
-  void app.register(rateLimit, { global: false });
+  void app.register(jsonBodyPlugin);
+  void app.register(signInLimitsPlugin);
   if (settings.testMode) void app.register(faultsPlugin);
   if (settings.testMode) void app.register(testAdvancePlugin);
   void app.register(apiRoutes, { prefix: '/v3/zeq' });

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Db } from './db/index.js';
-import { addSession, sessionNik } from './db/sessions.js';
+import { addSession, endSessionsExcept, sessionNik } from './db/sessions.js';
 import { accountOf, type Account } from './db/users.js';
 import { Forbidden, Unauthorized } from './errors.js';
 import type { Role } from './roles.js';
@@ -32,6 +32,11 @@ export function callerForToken(db: Db, token: unknown, now: number): Caller | nu
   if (typeof token !== 'string' || token === '') return null;
   const nik = sessionNik(db, hashToken(token), now);
   return (nik === undefined ? undefined : accountOf(db, nik)) ?? null;
+}
+
+/** Ends every login of the caller except the one this request came with. */
+export function endOtherSessions(request: FastifyRequest): void {
+  endSessionsExcept(request.server.db, request.user.nik, hashToken(String(request.headers.authorization)));
 }
 
 /** onRequest hook: the raw token in `Authorization`, no scheme word. */

@@ -31,6 +31,10 @@ export class TooLarge extends DomainError {
   readonly status = 413;
 }
 
+export class TooManyRequests extends DomainError {
+  readonly status = 429;
+}
+
 /** The one error shape of the service: `{ error, message }`. */
 export function errorBody(status: number, message: string): { error: string; message: string } {
   return { error: STATUS_CODES[status] ?? 'Error', message };

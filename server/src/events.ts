@@ -13,12 +13,18 @@ export type EventPayloads = {
 
 export type EventName = keyof EventPayloads;
 
+/** Messages about one employee's saves; nobody else may hear them. */
+const PERSONAL: ReadonlySet<EventName> = new Set(['successzeq', 'errorzeq']);
+
 export interface Events {
-  /** Broadcast to every signed-in connection; clients pick their own by `nik`. */
+  /** "successzeq" and "errorzeq" go to the connections of the employee they name; the rest to every signed-in one. */
   emit<K extends EventName>(name: K, payload: EventPayloads[K]): void;
   /** Open connections of one user; tests wait for it, since events are not replayed. */
   connections(nik: string): number;
 }
+
+// A number sent as 123 names the same employee as "123".
+const employeeRoom = (nik: unknown): string => `nik:${String(nik)}`;
 
 /** The event server is socket.io's default namespace; only connections with a valid login token get in. */
 export function createEvents(io: Server, db: Db, now: () => number): Events {
@@ -33,12 +39,16 @@ export function createEvents(io: Server, db: Db, now: () => number): Events {
     socket.data.nik = caller.nik;
     next();
   });
+  events.on('connection', (socket) => {
+    void socket.join(employeeRoom(socket.data.nik));
+  });
   return {
     emit(name, payload) {
-      events.emit(name, payload);
+      if (PERSONAL.has(name)) events.to(employeeRoom((payload as { nik: unknown }).nik)).emit(name, payload);
+      else events.emit(name, payload);
     },
     connections(nik) {
-      return [...events.sockets.values()].filter((socket) => socket.data.nik === nik).length;
+      return events.adapter.rooms.get(employeeRoom(nik))?.size ?? 0;
     },
   };
 }

@@ -29,9 +29,14 @@ export function verifiedFileId(settings: LinkSettings, id: string, expiry: strin
   return until * 1000 > nowMs ? fileId : null;
 }
 
-/** A request path fit for the log: a file link's signature is replaced. */
+/**
+ * A request path fit for the log: a file link's signature is replaced. The router decodes a path
+ * before it matches ("/v3/zeq/fil%65/..." is a file link too), so the escapes it would decode are
+ * decoded here first: printable ASCII but "/", which the router keeps inside its segment.
+ */
 export function loggableUrl(url: string): string {
-  return url.replace(/^(\/v3\/zeq\/file\/[^/]*\/[^/]*\/)[^/]*/, '$1[redacted]');
+  const decoded = url.replace(/%(2[0-9A-E]|[3-6][0-9A-F]|7[0-9A-E])/gi, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return decoded.replace(/(\/file\/[^/]*\/[^/]*\/)[^/]*/gi, '$1[redacted]');
 }
 
 function isLoopback(hostname: string): boolean {

@@ -17,6 +17,12 @@ export interface IncomingFile {
   bytes: Buffer;
 }
 
+/** Removes a stored file from the files folder; one that is gone already is no fault. */
+export async function removeStoredFile(settings: Pick<Settings, 'dataDir'>, storedName: string): Promise<void> {
+  // Stored names are the server's own; basename keeps even a damaged row inside the folder.
+  await rm(path.join(filesDir(settings), path.basename(storedName)), { force: true });
+}
+
 /**
  * Writes the file under a name of the server's own and links it to the item as its next file.
  * The client's name never reaches the file system.

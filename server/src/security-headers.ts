@@ -52,7 +52,8 @@ export const securityHeadersPlugin = fp<{ settings: OriginSettings }>(
     app.addHook('onSend', async (request, reply, payload) => {
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Referrer-Policy', 'no-referrer');
-      if (takesPolicy(request.url, String(reply.getHeader('content-type') ?? ''))) {
+      // A page that brought a stricter policy of its own (the web history page) keeps it.
+      if (!reply.raw.hasHeader('Content-Security-Policy') && takesPolicy(request.url, String(reply.getHeader('content-type') ?? ''))) {
         reply.header('Content-Security-Policy', contentSecurityPolicy(request, settings));
       }
       return payload;

@@ -13,8 +13,13 @@ export interface Settings {
   dataDir: string;
   appDir: string;
   tokenTtlSeconds: number;
+  /** Failed sign-ins per account within the window before it is refused for the rest of it. */
   loginRateMax: number;
+  /** Failed sign-ins from one client address, over all accounts, within the window. */
+  loginRateMaxPerAddress: number;
   loginRateWindowMs: number;
+  /** log2 of scrypt's N for new password hashes; older, cheaper hashes are remade at their next login. */
+  passwordHashCost: number;
   uploadLimitBytes: number;
   testMode: boolean;
   fileLinkSecret: string;
@@ -37,6 +42,11 @@ function whole(fallback: number, min: 0 | 1) {
     .Encode((value) => String(value));
 }
 
+/** scrypt's N as a power of two: 2^1 up to 2^20 (1 GiB of memory per hash at r 8). */
+const hashCost = Type.Codec(Type.String({ pattern: '^(0*[1-9]|0*1[0-9]|0*20)$', default: '17', description: 'an integer from 1 to 20' }))
+  .Decode((value) => Number(value))
+  .Encode((value) => String(value));
+
 const text = (fallback: string) => Type.String({ default: fallback, description: 'a text' });
 
 /** The environment the service reads; a variable that is unset or empty takes its default. */
@@ -47,7 +57,9 @@ const Environment = Type.Object({
   APP_DIR: Type.Optional(Type.String()),
   TOKEN_TTL_SECONDS: whole(30 * 24 * 3600, 1),
   LOGIN_RATE_MAX: whole(10, 1),
+  LOGIN_RATE_MAX_PER_ADDRESS: whole(30, 1),
   LOGIN_RATE_WINDOW_MS: whole(15 * 60 * 1000, 1),
+  PASSWORD_HASH_COST: hashCost,
   UPLOAD_LIMIT_BYTES: whole(20 * 1024 * 1024, 1),
   ZEQ_TEST_MODE: text(''),
   FILE_LINK_SECRET: Type.Optional(Type.String()),
@@ -87,7 +99,9 @@ export function loadSettings(env: Env = process.env): Settings {
     appDir: vars.APP_DIR ? path.resolve(vars.APP_DIR) : path.resolve(SERVER_DIR, '../app/dist/app/browser'),
     tokenTtlSeconds: vars.TOKEN_TTL_SECONDS,
     loginRateMax: vars.LOGIN_RATE_MAX,
+    loginRateMaxPerAddress: vars.LOGIN_RATE_MAX_PER_ADDRESS,
     loginRateWindowMs: vars.LOGIN_RATE_WINDOW_MS,
+    passwordHashCost: vars.PASSWORD_HASH_COST,
     uploadLimitBytes: vars.UPLOAD_LIMIT_BYTES,
     testMode: vars.ZEQ_TEST_MODE === '1',
     // A per-process secret means links die with the process, which is fine for a stand-in.

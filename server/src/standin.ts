@@ -5,6 +5,9 @@ import path from 'node:path';
 import { buildApp, type BuildOptions, type BuiltApp } from './app.js';
 import { loadSettings, type Settings } from './settings.js';
 
+/** Cheap enough that seeding and every login take milliseconds. */
+const TEST_PASSWORD_HASH_COST = 10;
+
 export interface StandIn extends BuiltApp {
   /** Where it listens; empty when started with `listen: false`. */
   url: string;
@@ -24,7 +27,8 @@ export interface StartOptions extends BuildOptions {
 
 /**
  * A stand-in for tests, the browser tests and the benchmark, in the calling process. Unless told
- * otherwise it runs in test mode on a free loopback port and a data folder of its own.
+ * otherwise it runs in test mode on a free loopback port and a data folder of its own, with a cheap
+ * password hash.
  */
 export async function startStandIn(options: StartOptions = {}): Promise<StandIn> {
   const overrides = options.settings ?? {};
@@ -34,6 +38,8 @@ export async function startStandIn(options: StartOptions = {}): Promise<StandIn>
     host: '127.0.0.1',
     port: 0,
     testMode: true,
+    // Tests sign in often; the production cost is covered by its own test.
+    passwordHashCost: TEST_PASSWORD_HASH_COST,
     ...overrides,
     dataDir: overrides.dataDir ?? mkdtempSync(path.join(tmpdir(), 'zeq-standin-')),
   };

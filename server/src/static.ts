@@ -9,6 +9,22 @@ import { SERVER_DIR } from './settings.js';
 
 const TYPE_ICONS_DIR = path.join(SERVER_DIR, 'assets', 'typefile');
 
+/** The web history page: plain files, its own hash routes under one path the app never uses. */
+const WEB_DIR = path.join(SERVER_DIR, 'web');
+const WEB_PATH = '/web/';
+
+/** The page loads only its own files and talks only to this origin. */
+const WEB_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 /**
  * The build names its output after the content (`main-2XQBKG5Q.js`, and `chunk-BDMfFI0-.js` for the
  * chunks its optimiser merges), so such a file never changes.
@@ -25,8 +41,8 @@ function setCacheHeader(res: SetHeadersResponse, filePath: string): void {
 }
 
 /**
- * Serves the built app and the file-type icons, text compressed, with ETags; unknown pages fall
- * back to the app's index.html. Compression stays inside this plugin, away from the service's calls.
+ * Serves the built app, the file-type icons and the web history page, text compressed, with ETags;
+ * unknown pages fall back to the app's index.html. Compression stays inside this plugin, away from the service's calls.
  */
 export const staticPlugin = fp<{ appDir: string }>(
   async (app, { appDir }) => {
@@ -35,11 +51,23 @@ export const staticPlugin = fp<{ appDir: string }>(
       const common = { cacheControl: false, setHeaders: setCacheHeader } as const;
       await files.register(fastifyStatic, { ...common, root: appDir, prefix: '/' });
       await files.register(fastifyStatic, { ...common, root: TYPE_ICONS_DIR, prefix: ICON_PATH, decorateReply: false });
+      await files.register(fastifyStatic, {
+        ...common,
+        root: WEB_DIR,
+        prefix: WEB_PATH,
+        decorateReply: false,
+        setHeaders: (res, filePath) => {
+          setCacheHeader(res, filePath);
+          // Stricter than the app's policy: the page needs nothing but its own files and this origin.
+          res.setHeader('Content-Security-Policy', WEB_POLICY);
+        },
+      });
+      files.get(WEB_PATH.slice(0, -1), (_request, reply) => reply.redirect(WEB_PATH));
 
       const indexFile = path.join(appDir, 'index.html');
       files.setNotFoundHandler((request, reply) => {
         const wantsPage =
-          request.method === 'GET' && !/^\/v3(\/|\?|$)/.test(request.url) && (request.headers.accept ?? '').includes('text/html');
+          request.method === 'GET' && !/^\/(v3|web)(\/|\?|$)/.test(request.url) && (request.headers.accept ?? '').includes('text/html');
         // Checked per request: the app may be built after the server started.
         if (wantsPage && existsSync(indexFile)) return reply.sendFile('index.html');
         throw new NotFound(`Route ${request.method} ${request.url.split('?')[0]} not found`);

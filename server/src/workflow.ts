@@ -1,4 +1,4 @@
-import type { Stage } from '@zeq/contract';
+import { isStage, type Stage } from '@zeq/contract';
 import type { ArrivalEvent } from './events.js';
 import type { Role } from './roles.js';
 
@@ -10,6 +10,9 @@ export type Decision = 1 | 2 | 3;
 /** The flag of the push notice that opens a stage's review screen. */
 export type NoticeFlag = 'atasanuser' | 'atasanpurc' | 'atasanacc' | 'direksi';
 
+/** What the completion stages add to an item line. */
+export type ItemDataKind = 'purchasing' | 'accounting';
+
 export interface StageRule {
   /** The stage after an approval. */
   next: Stage | 'done';
@@ -17,12 +20,20 @@ export interface StageRule {
   role: Role | null;
   /** The stage's work-list call; one ending in "/" takes the caller's employee number. */
   listCall: string;
-  /** The call that sends the stage's decisions; the completion stages have none yet. */
-  approvalCall: string | null;
+  /** The call that sends the stage's decisions. */
+  decisionCall: string;
+  /** The item data a completion stage sends with its decisions; null at an approval stage. */
+  itemData: ItemDataKind | null;
   /** Told to every signed-in client when items arrive. */
   arrivalEvent: ArrivalEvent | null;
   /** Sent to the approvers' devices when items arrive. */
   arrivalNotice: NoticeFlag | null;
+  /** The stage's name in the history. */
+  label: string;
+  /** The history state of an item waiting here. */
+  waiting: string;
+  /** What decision 1 means here: an approval, or data added. */
+  passed: string;
 }
 
 export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
@@ -30,49 +41,73 @@ export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
     next: 'purc',
     role: null,
     listCall: 'getdataapproval_byuser/',
-    approvalCall: 'approveatasan',
+    decisionCall: 'approveatasan',
+    itemData: null,
     arrivalEvent: null,
     arrivalNotice: 'atasanuser',
+    label: 'Atasan',
+    waiting: 'Menunggu approval atasan',
+    passed: 'Disetujui',
   },
   purc: {
     next: 'apprpurc',
     role: 'purc',
     listCall: 'getdatazeqpurc',
-    approvalCall: null,
+    decisionCall: 'savedatazeqpurc',
+    itemData: 'purchasing',
     arrivalEvent: 'approveuserpurc',
     arrivalNotice: null,
+    label: 'Purchasing',
+    waiting: 'Menunggu proses purchasing',
+    passed: 'Data purchasing dilengkapi',
   },
   apprpurc: {
     next: 'acc',
     role: 'apprpurc',
     listCall: 'getdataapprovalpurc_byuser/',
-    approvalCall: 'approvepurc',
+    decisionCall: 'approvepurc',
+    itemData: null,
     arrivalEvent: 'approvepurc',
     arrivalNotice: 'atasanpurc',
+    label: 'Approval Purchasing',
+    waiting: 'Menunggu approval purchasing',
+    passed: 'Disetujui',
   },
   acc: {
     next: 'appracc',
     role: 'acc',
     listCall: 'getdatazeqacc',
-    approvalCall: null,
+    decisionCall: 'savedatazeqacc',
+    itemData: 'accounting',
     arrivalEvent: null,
     arrivalNotice: null,
+    label: 'Accounting',
+    waiting: 'Menunggu proses accounting',
+    passed: 'Data accounting dilengkapi',
   },
   appracc: {
     next: 'direksi',
     role: 'appracc',
     listCall: 'getdataapprovalacc_byuser/',
-    approvalCall: 'approveacc',
+    decisionCall: 'approveacc',
+    itemData: null,
     arrivalEvent: null,
     arrivalNotice: 'atasanacc',
+    label: 'Approval Accounting',
+    waiting: 'Menunggu approval accounting',
+    passed: 'Disetujui',
   },
   direksi: {
     next: 'done',
     role: 'direksi',
     listCall: 'getdataapprovaldireksi_byuser/',
-    approvalCall: 'approvedireksi',
+    decisionCall: 'approvedireksi',
+    itemData: null,
     arrivalEvent: 'approvedireksi',
     arrivalNotice: 'direksi',
+    label: 'Direksi',
+    waiting: 'Menunggu approval direksi',
+    passed: 'Disetujui',
   },
 };
 
@@ -95,8 +130,28 @@ export function decide(stage: Stage, decision: Decision): ItemPlace {
 }
 
 /** A corrected item goes back to the stage that returned it. */
-export function resubmit(returnedFrom: Stage): ItemPlace {
+export function resubmit(returnedFrom: Stage): ItemPlace & { state: Stage } {
   return { state: returnedFrom, returnedFrom: null };
+}
+
+/** The final and returned states of the history; the app compares them exactly as written. */
+const STATE_TEXTS = { done: 'Selesai', reject: 'Reject', revisi: 'Revisi' } as const;
+
+/** An item's state as the history shows it. */
+export function stateText(state: ItemState): string {
+  return isStage(state) ? STAGE_RULES[state].waiting : STATE_TEXTS[state];
+}
+
+/** What a decision taken at `stage` did, as the timeline tells it. */
+export function decisionText(stage: Stage, decision: Decision): string {
+  switch (decision) {
+    case 1:
+      return STAGE_RULES[stage].passed;
+    case 2:
+      return 'Dikembalikan untuk revisi';
+    case 3:
+      return 'Ditolak';
+  }
 }
 
 /** Whether the caller decides items at `stage` of a request whose requester answers to `superiorNik`. */

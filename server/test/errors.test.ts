@@ -30,6 +30,10 @@ const malformed: Case[] = [
   { name: 'an object for the menu list', url: 'admin/menu', body: '{"nik":"1001","menu":{}}' },
   { name: 'a menu entry without link', url: 'admin/menu', body: '{"nik":"1001","menu":[{"zemenu_icon":"a","zemenu_name":"b"}]}' },
   { name: 'an oversized body', url: 'login', body: JSON.stringify({ nik: '1', pass: 'x'.repeat(2 * 1024 * 1024) }) },
+  { name: 'a prototype in the body', url: 'login', body: '{"__proto__":{"admin":true},"nik":"9001","pass":"x"}' },
+  { name: 'a constructor prototype in the body', url: 'login', body: '{"constructor":{"prototype":{"a":1}},"nik":"9001","pass":"x"}' },
+  { name: 'half a surrogate pair', url: 'login', body: '{"nik":"9001","pass":"\\ud800"}' },
+  { name: 'deep nesting', url: 'login', body: '['.repeat(100000) + ']'.repeat(100000) },
 ];
 
 describe('malformed requests', () => {

@@ -14,8 +14,15 @@ function crc32(bytes: Buffer): number {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-/** A ZIP archive of the entries in order; `stored` entries are kept uncompressed, the rest deflated. */
-export function zip(entries: readonly { name: string; text: string; stored?: boolean }[]): Buffer {
+/**
+ * A ZIP archive of the entries in order; `stored` entries are kept uncompressed, the rest deflated.
+ * `declared` puts another inflated size in the headers than the entry really has; `zip64` gives the
+ * sizes and offsets of the directory in its 64-bit records, as archives past 4 GiB must.
+ */
+export function zip(
+  entries: readonly { name: string; text: string; stored?: boolean; declared?: number }[],
+  { zip64 = false } = {},
+): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
@@ -31,7 +38,7 @@ export function zip(entries: readonly { name: string; text: string; stored?: boo
     local.writeUInt16LE(method, 8);
     local.writeUInt32LE(crc, 14);
     local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(raw.length, 22);
+    local.writeUInt32LE(zip64 ? raw.length : (entry.declared ?? raw.length), 22);
     local.writeUInt16LE(name.length, 26);
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
@@ -39,22 +46,45 @@ export function zip(entries: readonly { name: string; text: string; stored?: boo
     central.writeUInt16LE(20, 6);
     central.writeUInt16LE(method, 10);
     central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(data.length, 20);
-    central.writeUInt32LE(raw.length, 24);
+    central.writeUInt32LE(zip64 ? 0xffffffff : data.length, 20);
+    central.writeUInt32LE(zip64 ? 0xffffffff : (entry.declared ?? raw.length), 24);
     central.writeUInt16LE(name.length, 28);
-    central.writeUInt32LE(offset, 42);
+    central.writeUInt32LE(zip64 ? 0xffffffff : offset, 42);
+    const extra = Buffer.alloc(zip64 ? 28 : 0);
+    if (zip64) {
+      central.writeUInt16LE(extra.length, 30);
+      extra.writeUInt16LE(0x0001, 0);
+      extra.writeUInt16LE(24, 2);
+      extra.writeBigUInt64LE(BigInt(entry.declared ?? raw.length), 4);
+      extra.writeBigUInt64LE(BigInt(data.length), 12);
+      extra.writeBigUInt64LE(BigInt(offset), 20);
+    }
     locals.push(local, name, data);
-    centrals.push(central, name);
+    centrals.push(central, name, extra);
     offset += local.length + name.length + data.length;
   }
   const directory = Buffer.concat(centrals);
   const end = Buffer.alloc(22);
   end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(entries.length, 8);
-  end.writeUInt16LE(entries.length, 10);
-  end.writeUInt32LE(directory.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, directory, end]);
+  end.writeUInt16LE(zip64 ? 0xffff : entries.length, 8);
+  end.writeUInt16LE(zip64 ? 0xffff : entries.length, 10);
+  end.writeUInt32LE(zip64 ? 0xffffffff : directory.length, 12);
+  end.writeUInt32LE(zip64 ? 0xffffffff : offset, 16);
+  if (!zip64) return Buffer.concat([...locals, directory, end]);
+  const record = Buffer.alloc(56);
+  record.writeUInt32LE(0x06064b50, 0);
+  record.writeBigUInt64LE(44n, 4);
+  record.writeUInt16LE(45, 12);
+  record.writeUInt16LE(45, 14);
+  record.writeBigUInt64LE(BigInt(entries.length), 24);
+  record.writeBigUInt64LE(BigInt(entries.length), 32);
+  record.writeBigUInt64LE(BigInt(directory.length), 40);
+  record.writeBigUInt64LE(BigInt(offset), 48);
+  const locator = Buffer.alloc(20);
+  locator.writeUInt32LE(0x07064b50, 0);
+  locator.writeBigUInt64LE(BigInt(offset + directory.length), 8);
+  locator.writeUInt32LE(1, 16);
+  return Buffer.concat([...locals, directory, record, locator, end]);
 }
 
 /** The part list of an Office Open XML package, naming its main part as office writes it. */
@@ -65,11 +95,20 @@ function contentTypes(part: string, type: string): string {
   );
 }
 
-function openDocument(kind: 'text' | 'spreadsheet'): Buffer {
-  return zip([
-    { name: 'mimetype', text: `application/vnd.oasis.opendocument.${kind}`, stored: true },
-    { name: 'content.xml', text: '<?xml version="1.0" encoding="UTF-8"?><office:document-content/>' },
-  ]);
+function openDocument(kind: 'text' | 'spreadsheet', extra: Parameters<typeof zip>[0] = [], zip64 = false): Buffer {
+  return zip(
+    [
+      { name: 'mimetype', text: `application/vnd.oasis.opendocument.${kind}`, stored: true },
+      { name: 'content.xml', text: '<?xml version="1.0" encoding="UTF-8"?><office:document-content/>' },
+      ...extra,
+    ],
+    { zip64 },
+  );
+}
+
+/** A text document holding one more entry of `size` repeated bytes, declared as `declared` bytes. */
+export function inflatingDocument(size: number, { declared = size, zip64 = false } = {}): Buffer {
+  return openDocument('text', [{ name: 'Pictures/filler.bmp', text: 'a'.repeat(size), declared }], zip64);
 }
 
 /** The header block of an OLE compound file, as old office files begin. */

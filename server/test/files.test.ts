@@ -33,8 +33,6 @@ describe('item files', () => {
   let nbr: string;
   let itemId: number;
   let otherItemId: number;
-  let prdNbr: string;
-  let prdItemId: number;
   const fileIds = new Map<string, number>();
 
   /** Stores a file as uploads do: a server-made name in the files folder and a row naming it. */
@@ -62,10 +60,6 @@ describe('item files', () => {
     fileIds.set('harga.xlsx', storeFile(itemId, 4, 'harga.xlsx', 'xls'));
     fileIds.set('layout.png', storeFile(itemId, 5, 'layout.png', 'png'));
     otherItemId = request.itemIds[1]!;
-    // A request of the production department, whose requester 1002 answers to 2002.
-    const prd = createRequest(t.db, '1002', [{ ...ITEM, itemnumber: 'PRD-MTR-001' }], clock);
-    prdNbr = prd.nbr;
-    prdItemId = prd.itemIds[0]!;
     storeFile(otherItemId, 1, `${'penawaran harga dari vendor utama '.repeat(4)}revisi akhir.pdf`, '%PDF-1.4 long');
   });
   afterAll(() => t.close());
@@ -118,22 +112,6 @@ describe('item files', () => {
   it('accepts the file number as text too, as the phone passes back what it got', async () => {
     const reply = await list('1001', { nozeq: nbr, no: String(itemId), item: 'IT-LAP-001' });
     expect(reply.json<Entry[]>()).toHaveLength(5);
-  });
-
-  it.each<[string, string, number, ('IT' | 'PRD')?]>([
-    ['the requester', '1001', 200],
-    ["the requester's superior", '2001', 200],
-    ['purchasing', '3001', 200],
-    ['the accounting superior', '4002', 200],
-    ['the directors', '5001', 200],
-    ['a colleague of the same department, who browses its history', '9001', 200],
-    ['a requester of another department', '1002', 403],
-    ['the superior of someone else', '2002', 403],
-    ['an admin of another department, whose role reviews nothing', '9001', 403, 'PRD'],
-    ['purchasing, for a request of another department', '3001', 200, 'PRD'],
-  ])('%s: %i', async (_who, nik, status, dept = 'IT') => {
-    const item = dept === 'IT' ? { nozeq: nbr, no: itemId, item: 'IT-LAP-001' } : { nozeq: prdNbr, no: prdItemId, item: 'PRD-MTR-001' };
-    expect((await list(nik, item)).statusCode).toBe(status);
   });
 
   it.each([
@@ -216,11 +194,31 @@ describe('item files', () => {
     expect((await open(photo!.href)).statusCode).toBe(404);
   });
 
-  it('keeps the signature of a link out of the request log', async () => {
+  it.each([
+    ['as handed out', (p: string) => p, 200],
+    ['with an escaped letter in "file"', (p: string) => p.replace('/file/', '/fil%65/'), 200],
+    ['with every letter of "file" escaped', (p: string) => p.replace('/file/', '/%66%69%6C%65/'), 200],
+    [
+      'with an escaped signature',
+      (p: string) =>
+        p.replace(/^((?:\/[^/]*){6})/, (head) =>
+          head.replace(/\/([^/])([^/]*)$/, (_m, c: string, rest: string) => `/%${c.charCodeAt(0).toString(16)}${rest}`),
+        ),
+      200,
+    ],
+    ['in capitals', (p: string) => p.replace('/v3/zeq/file/', '/V3/ZEQ/FILE/'), 404],
+  ])('keeps the signature of a link %s out of the request log', async (_case, variant, status) => {
     const [entry] = await hrefs();
     const pathname = new URL(entry!.href).pathname;
     const signature = pathname.split('/')[6]!;
-    expect(loggableUrl(pathname)).not.toContain(signature);
+    const asked = variant(pathname);
+    expect((await t.app.inject({ method: 'GET', url: asked })).statusCode).toBe(status);
+    expect(loggableUrl(asked)).not.toContain(signature);
+    expect(loggableUrl(asked)).toContain('[redacted]');
+  });
+
+  it('leaves other paths in the log as they are', () => {
     expect(loggableUrl('/v3/zeq/getdatajenis')).toBe('/v3/zeq/getdatajenis');
+    expect(loggableUrl('/assets/img/zeq/typefile/pdf.png')).toBe('/assets/img/zeq/typefile/pdf.png');
   });
 });

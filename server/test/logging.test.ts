@@ -3,16 +3,17 @@ import { rmSync } from 'node:fs';
 import { once } from 'node:events';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SERVER_DIR } from '../src/settings.js';
+import { FIXTURES } from './file-fixtures.js';
 import { tempDir } from './helpers.js';
 
 describe('request log', () => {
   const dataDir = tempDir();
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  it('never holds a password or a token', async () => {
+  it('never holds a password, a token or a file-link signature', async () => {
     const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVER_DIR,
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'trace' },
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'trace', PASSWORD_HASH_COST: '10' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -34,6 +35,27 @@ describe('request log', () => {
         }).then((response) => response.json() as Promise<{ token: string }>);
 
       const { token } = await post('login', { nik: '1001', pass: 'budi1234' });
+      // A file link asked for with an escape in its path is still a file link.
+      const item = { itemnumber: 'A1Exxxxxxxx', jenis: '1', kelompok: 'A', lokasi: '1', group: 'E', satuan: '1' };
+      const { nozeq } = (await post(
+        'savedatazequser',
+        { nik: '1001', detail: [{ ...item, merk: 'm', namabarang: 'n', spek: 's' }] },
+        token,
+      )) as unknown as {
+        nozeq: string;
+      };
+      const form = new FormData();
+      form.append('file', new Blob([FIXTURES.pdf]), 'lampiran.pdf');
+      form.append('no', '1');
+      form.append('nozeq', nozeq);
+      form.append('type', 'N');
+      const { id } = (await fetch(`${url}/v3/zeq/uploadfile`, { method: 'POST', headers: { authorization: token }, body: form }).then((r) =>
+        r.json(),
+      )) as { id: number };
+      const [listed] = (await post('getfile_byitem', { nozeq, no: id, item: item.itemnumber }, token)) as unknown as { href: string }[];
+      const link = new URL(listed!.href).pathname;
+      const signature = link.split('/')[6]!;
+      expect((await fetch(`${url}${link.replace('/file/', '/fil%65/')}`)).status).toBe(200);
       await post(
         'update_password',
         { Password_Lama: 'budi1234', Password_Baru: 'geheim-77', Konfirmasi_Password: 'geheim-77', Nik: '1001' },
@@ -48,7 +70,7 @@ describe('request log', () => {
         .filter((line) => line.startsWith('{'))
         .join('\n');
       expect(log).toContain('incoming request');
-      for (const secret of ['budi1234', 'geheim-77', '{\\"broken', token, 'file-link-secret']) {
+      for (const secret of ['budi1234', 'geheim-77', '{\\"broken', token, 'file-link-secret', signature]) {
         expect(log).not.toContain(secret);
       }
     } finally {

@@ -76,23 +76,87 @@ describe('token', () => {
     clock += 1_000;
     expect((await menu(token)).statusCode).toBe(401);
   });
+
+  it('is removed once expired, at the next login of anyone', async () => {
+    await t.login('1001');
+    await t.login('1002');
+    clock += 60_000;
+    const fresh = await t.login('2001');
+    const sessions = t.db.prepare('SELECT token_hash FROM session').pluck().all();
+    expect(sessions).toEqual([createHash('sha256').update(fresh).digest('hex')]);
+  });
 });
 
-describe('login rate limit', () => {
+describe('sign-in limits', () => {
+  const WINDOW = 60_000;
+  let clock = Date.UTC(2025, 0, 1);
   let t: TestApp;
   beforeAll(async () => {
-    t = await startApp({ loginRateMax: 3 });
+    t = await startApp({ loginRateMax: 3, loginRateMaxPerAddress: 5, loginRateWindowMs: WINDOW }, { now: () => clock });
   });
   afterAll(() => t.close());
 
-  const attempt = (nik: string, pass: string) => t.app.inject({ method: 'POST', url: '/v3/zeq/login', payload: { nik, pass } });
+  const attempt = (nik: string, pass: string, remoteAddress: string) =>
+    t.app.inject({ method: 'POST', url: '/v3/zeq/login', payload: { nik, pass }, remoteAddress });
+  /** What a login answers: its status field, or 429. */
+  const outcome = async (nik: string, pass: string, address: string) => {
+    const reply = await attempt(nik, pass, address);
+    return reply.statusCode === 429 ? 429 : reply.json<{ status: number }>().status;
+  };
+  const changePassword = (token: string, lama: string, remoteAddress: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/v3/zeq/update_password',
+      headers: { authorization: token },
+      payload: { Password_Lama: lama, Password_Baru: 'rahasia99', Konfirmasi_Password: 'rahasia99', Nik: '2001' },
+      remoteAddress,
+    });
 
-  it('answers 429 JSON once one client has tried one nik too often, other niks stay open', async () => {
-    for (let i = 0; i < 3; i++) expect((await attempt('1001', 'salah123')).statusCode).toBe(200);
-    const limited = await attempt('1001', 'budi1234');
+  it('refuses an account that failed too often, from any address, until its window ends', async () => {
+    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) expect(await outcome('1001', 'salah123', address)).toBe(0);
+    const limited = await attempt('1001', 'budi1234', '10.0.0.4');
     expect(limited.statusCode).toBe(429);
     expect(limited.json()).toEqual({ error: 'Too Many Requests', message: expect.any(String) });
+    expect(await outcome('1002', 'siti1234', '10.0.0.4')).toBe(1);
+    clock += WINDOW;
+    expect(await outcome('1001', 'budi1234', '10.0.0.4')).toBe(1);
+  });
 
-    expect((await attempt('1002', 'siti1234')).json().status).toBe(1);
+  it('refuses an address that failed too often over many accounts, known or not', async () => {
+    for (const nik of ['7001', '7002', '7003', '1002', '7005']) expect(await outcome(nik, 'salah123', '10.0.1.1')).toBe(0);
+    expect(await outcome('2002', 'yuni1234', '10.0.1.1')).toBe(429);
+    expect(await outcome('2002', 'yuni1234', '10.0.1.2')).toBe(1);
+  });
+
+  it('counts neither right passwords against the address nor old failures against an account that got in', async () => {
+    for (let i = 0; i < 8; i++) expect(await outcome('4001', 'rina1234', '10.0.2.1')).toBe(1);
+    for (const pass of ['salah123', 'salah123', 'teguh1234', 'salah123', 'salah123', 'teguh1234']) {
+      expect(await outcome('4002', pass, '10.0.2.1')).toBe(pass === 'teguh1234' ? 1 : 0);
+    }
+  });
+
+  it('lets parallel guesses through only up to the limit', async () => {
+    const outcomes = await Promise.all(Array.from({ length: 8 }, (_, i) => outcome('5001', 'salah123', `10.0.3.${i}`)));
+    expect(outcomes.filter((o) => o === 0)).toHaveLength(3);
+    expect(outcomes.filter((o) => o === 429)).toHaveLength(5);
+  });
+
+  it("counts a wrong old password of update_password with the account's failed logins", async () => {
+    const token = await t.login('2001');
+    expect(await outcome('2001', 'salah123', '10.0.4.1')).toBe(0);
+    expect(await outcome('2001', 'salah123', '10.0.4.2')).toBe(0);
+    expect((await changePassword(token, 'salah123', '10.0.4.3')).json()).toMatchObject({ status: 0 });
+    expect((await changePassword(token, 'agus1234', '10.0.4.4')).statusCode).toBe(429);
+    expect(await outcome('2001', 'agus1234', '10.0.4.5')).toBe(429);
+    expect(t.db.prepare("SELECT password_hash FROM users WHERE nik = '2001'").pluck().get()).toMatch(/^scrypt\$/);
+  });
+
+  it('limits update_password per address too', async () => {
+    clock += WINDOW;
+    const token = await t.login('2001');
+    for (const nik of ['7101', '7102', '7103', '7104']) expect(await outcome(nik, 'salah123', '10.0.5.1')).toBe(0);
+    expect((await changePassword(token, 'salah123', '10.0.5.1')).json()).toMatchObject({ status: 0 });
+    expect((await changePassword(token, 'agus1234', '10.0.5.1')).statusCode).toBe(429);
+    expect((await changePassword(token, 'agus1234', '10.0.5.2')).json()).toMatchObject({ status: 1 });
   });
 });

@@ -71,8 +71,20 @@ describe('reference lists', () => {
     }
   });
 
-  it('lists the locations of one site, none for an unknown site', async () => {
-    expect((await get('getloc_bysite/KRW-AC')).length).toBeGreaterThan(0);
-    expect(await get('getloc_bysite/ATLANTIS')).toEqual([]);
+  const locations = (site: string) =>
+    t.app.inject({ method: 'GET', url: `/v3/zeq/getloc_bysite/${site}`, headers: { authorization: token } });
+
+  it.each(['KRW-AC', 'KRW-RB', 'PLS-MFG'])('lists the locations of %s, the default locations among them', async (site) => {
+    const reply = await locations(site);
+    expect(reply.statusCode).toBe(200);
+    const list = reply.json<{ loc_loc: string }[]>();
+    for (const entry of list) expect(entry).toEqual({ loc_loc: expect.any(String), loc_desc: expect.any(String) });
+    expect(list.map((entry) => entry.loc_loc)).toEqual(expect.arrayContaining(['GSP02', 'AC-SP']));
+  });
+
+  it('answers 404 for a site it does not know', async () => {
+    const reply = await locations('ATLANTIS');
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ error: 'Not Found', message: 'Site ATLANTIS tidak ditemukan' });
   });
 });

@@ -78,9 +78,17 @@ describe('update_password', () => {
     expect(reply.statusCode).toBe(403);
   });
 
-  it('stores the new password: it logs in, the old one no longer does', async () => {
+  it("stores the new password: it logs in, the old one no longer does, the user's other logins end", async () => {
+    const otherLogin = await t.login('1001');
+    const otherUser = await t.login('1002');
     const reply = await change({ lama: 'budi1234', baru: 'rahasia99', konfirmasi: 'rahasia99' });
     expect(reply.json()).toEqual({ status: 1, message: 'Password berhasil diubah' });
+
+    const menu = (nik: string, authorization: string) =>
+      t.app.inject({ method: 'GET', url: `/v3/zeq/getdatamenu_byuser/${nik}`, headers: { authorization } }).then((r) => r.statusCode);
+    expect(await menu('1001', token)).toBe(200);
+    expect(await menu('1001', otherLogin)).toBe(401);
+    expect(await menu('1002', otherUser)).toBe(200);
 
     const login = (pass: string) =>
       t.app.inject({ method: 'POST', url: '/v3/zeq/login', payload: { nik: '1001', pass } }).then((r) => r.json().status);

@@ -65,6 +65,39 @@ describe('event server', () => {
     expect(own.json.map((entry) => entry.zemenu_link1)).toEqual(['HistoryPage']);
   });
 
+  it('tells an employee about their saves on each of their connections and nobody else; arrivals reach everyone', async () => {
+    const tokens = { '1001': await login('1001'), '1002': await login('1002') };
+    const clients = [
+      { nik: '1001', socket: open('/', { token: tokens['1001'] }) },
+      { nik: '1001', socket: open('/', { token: tokens['1001'] }) },
+      { nik: '1002', socket: open('/', { token: tokens['1002'] }) },
+    ];
+    const heard = clients.map(({ socket }) => {
+      const names: unknown[][] = [];
+      socket.onAny((name: string, payload: unknown) => names.push([name, payload]));
+      return names;
+    });
+    await Promise.all(clients.map(({ socket }) => next(socket, 'connect')));
+    expect([standIn.events.connections('1001'), standIn.events.connections('1002')]).toEqual([2, 1]);
+
+    const saved = { nik: '1001', message: 'Data ZEQ-1 berhasil disimpan' };
+    // The number may come as a number; it names the same employee.
+    const refused = { nik: 1002 as unknown as string, message: 'Data ZEQ-2 ditolak' };
+    standIn.events.emit('successzeq', saved);
+    standIn.events.emit('errorzeq', refused);
+    // Events reach one connection in order: once the broadcast is in, nothing else is on its way.
+    const arrived = clients.map(({ socket }) => next(socket, 'approveuserpurc'));
+    standIn.events.emit('approveuserpurc', { nozeq: 'ZEQ-3' });
+    await Promise.all(arrived);
+
+    const arrival = ['approveuserpurc', { nozeq: 'ZEQ-3' }];
+    expect(heard).toEqual([
+      [['successzeq', saved], arrival],
+      [['successzeq', saved], arrival],
+      [['errorzeq', refused], arrival],
+    ]);
+  });
+
   it('keeps admin calls for admins', async () => {
     const body = { nik: '1001', menu: [] };
     expect((await call('admin/menu', await login('2001'), body)).status).toBe(403);

@@ -74,6 +74,27 @@ describe('savedatazequser', () => {
     send.mockRestore();
   });
 
+  it('stores texts byte for byte: a body that is not UTF-8 is refused, a surrogate pair kept', async () => {
+    const [head, tail] = JSON.stringify({ nik: '1001', detail: [{ ...ITEM, namabarang: '@@' }] }).split('@@');
+    const body = (name: Buffer) => Buffer.concat([Buffer.from(head!), name, Buffer.from(tail!)]);
+    const raw = (payload: Buffer) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/v3/zeq/savedatazequser',
+        headers: { authorization: token, 'content-type': 'application/json' },
+        payload,
+      });
+    const before = t.db.prepare('SELECT COUNT(*) FROM item').pluck().get();
+    // A surrogate written out in UTF-8's form is no UTF-8; a lone continuation byte neither.
+    for (const bytes of [[0xed, 0xa0, 0x80], [0x80], [0xc3]]) expect((await raw(body(Buffer.from(bytes)))).statusCode).toBe(400);
+    expect(t.db.prepare('SELECT COUNT(*) FROM item').pluck().get()).toBe(before);
+
+    const kept = await save({ nik: '1001', detail: [{ ...ITEM, namabarang: 'Sensor \ud83d\ude00 ü' }] });
+    expect(itemsOfRequest(t.db, kept.json<{ nozeq: string }>().nozeq)[0]!.zed_descitem_user).toBe('Sensor 😀 ü');
+    const encoded = await raw(body(Buffer.from('Sensor 😀', 'utf8')));
+    expect(itemsOfRequest(t.db, encoded.json<{ nozeq: string }>().nozeq)[0]!.zed_descitem_user).toBe('Sensor 😀');
+  });
+
   it('gives every request its own number', async () => {
     const numbers = new Set<string>();
     for (let i = 0; i < 3; i++) numbers.add((await save({ nik: 1001, detail: [ITEM] })).json<{ nozeq: string }>().nozeq);
@@ -89,11 +110,82 @@ describe('savedatazequser', () => {
     ['an empty namabarang', { nik: '1001', detail: [{ ...ITEM, namabarang: '' }] }, 'signed', 400],
     ['an unknown kelompok code', { nik: '1001', detail: [ITEM, { ...ITEM, kelompok: 'Z' }] }, 'signed', 400],
     ["a code list's value instead of its code", { nik: '1001', detail: [{ ...ITEM, satuan: 'PCS' }] }, 'signed', 400],
+    ['half a surrogate pair in a text', { nik: '1001', detail: [{ ...ITEM, namabarang: 'Sensor \ud800' }] }, 'signed', 400],
+    ['a trailing half of a pair in a text', { nik: '1001', detail: [{ ...ITEM, spek: '\udc00 M12' }] }, 'signed', 400],
+    ['half a surrogate pair in a member name', { nik: '1001', detail: [{ ...ITEM, '\ud83d': 'x' }] }, 'signed', 400],
   ] as const)('refuses %s and stores nothing', async (_case, body, auth, status) => {
     const before = t.db.prepare('SELECT COUNT(*) FROM item').pluck().get();
     const reply = await save(body, auth === null ? null : token);
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toHaveProperty('message');
     expect(t.db.prepare('SELECT COUNT(*) FROM item').pluck().get()).toBe(before);
+  });
+});
+
+describe('savedatazequser with an idempotency key', () => {
+  let t: TestApp;
+  const tokens = new Map<string, string>();
+  beforeAll(async () => {
+    t = await startApp();
+    for (const nik of ['1001', '1002']) tokens.set(nik, await t.login(nik));
+  });
+  afterAll(() => t.close());
+
+  const save = (nik: string, key: string, detail: unknown[] = [ITEM]) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/v3/zeq/savedatazequser',
+      headers: { authorization: tokens.get(nik)!, 'idempotency-key': key },
+      payload: { nik, detail },
+    });
+  const requestCount = () => t.db.prepare('SELECT COUNT(*) FROM request').pluck().get() as number;
+
+  it('answers a repeated key with the first reply and files, tells and announces once', async () => {
+    const emit = vi.spyOn(t.events, 'emit');
+    const send = vi.spyOn(t.push, 'sendToUser');
+    const before = requestCount();
+    const first = await save('1001', 'draft-a');
+    expect(first.statusCode).toBe(200);
+    const again = await save('1001', 'draft-a');
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(first.json());
+    expect(requestCount()).toBe(before + 1);
+    expect(emit.mock.calls.filter(([name]) => name === 'successzeq')).toHaveLength(1);
+    expect(send).toHaveBeenCalledTimes(1);
+    emit.mockRestore();
+    send.mockRestore();
+  });
+
+  it('files once when the same key arrives several times at once', async () => {
+    const before = requestCount();
+    const replies = await Promise.all([save('1001', 'draft-b'), save('1001', 'draft-b'), save('1001', 'draft-b')]);
+    expect(new Set(replies.map((r) => r.json<{ nozeq: string }>().nozeq)).size).toBe(1);
+    expect(requestCount()).toBe(before + 1);
+  });
+
+  it("keeps one user's keys apart from another's, and a new key files anew", async () => {
+    const budi = (await save('1001', 'draft-c')).json<{ nozeq: string }>().nozeq;
+    const siti = (await save('1002', 'draft-c')).json<{ nozeq: string }>().nozeq;
+    const next = (await save('1001', 'draft-d')).json<{ nozeq: string }>().nozeq;
+    expect(new Set([budi, siti, next]).size).toBe(3);
+    expect(itemsOfRequest(t.db, siti)[0]).toMatchObject({ requester_nik: '1002' });
+  });
+
+  it('keeps no key for a refused save, so its corrected retry files', async () => {
+    const before = requestCount();
+    expect((await save('1001', 'draft-e', [{ ...ITEM, kelompok: 'Z' }])).statusCode).toBe(400);
+    const retry = await save('1001', 'draft-e');
+    expect(retry.statusCode).toBe(200);
+    expect(itemsOfRequest(t.db, retry.json<{ nozeq: string }>().nozeq)).toHaveLength(1);
+    expect(requestCount()).toBe(before + 1);
+  });
+
+  it.each([
+    ['an empty key', ''],
+    ['a key over 200 characters', 'k'.repeat(201)],
+  ])('refuses %s and files nothing', async (_case, key) => {
+    const before = requestCount();
+    expect((await save('1001', key)).statusCode).toBe(400);
+    expect(requestCount()).toBe(before);
   });
 });

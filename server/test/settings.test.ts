@@ -21,6 +21,9 @@ describe('settings', () => {
     ['UPLOAD_LIMIT_BYTES', '1.5'],
     ['LOGIN_RATE_WINDOW_MS', '-1'],
     ['FILE_LINK_TTL_SECONDS', '1e3'],
+    ['LOGIN_RATE_MAX_PER_ADDRESS', '0'],
+    ['PASSWORD_HASH_COST', '0'],
+    ['PASSWORD_HASH_COST', '21'],
   ])('refuses %s=%s instead of starting with a broken value', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

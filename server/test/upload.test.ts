@@ -1,8 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { applyDecisions } from '../src/db/items.js';
 import { createRequest, type NewItem } from '../src/db/requests.js';
-import { FIXTURES, PLAIN_ZIP } from './file-fixtures.js';
+import { resubmitItem } from '../src/db/revisions.js';
+import { FIXTURES, inflatingDocument, PLAIN_ZIP } from './file-fixtures.js';
 import { startApp, type TestApp } from './helpers.js';
 
 const ITEM: NewItem = {
@@ -79,6 +81,25 @@ describe('uploadfile', () => {
       ext: string;
       size: number;
     }[];
+  const returnForRevision = (request: string, ids: number[]) =>
+    applyDecisions(
+      t.db,
+      request,
+      'atasan',
+      '2001',
+      ids.map((zed_id) => ({ zed_id, flag: 2, alasan: 'perbaiki' })),
+      0,
+      [],
+    );
+  const approve = (request: string, ids: number[]) =>
+    applyDecisions(
+      t.db,
+      request,
+      'atasan',
+      '2001',
+      ids.map((zed_id) => ({ zed_id, flag: 1, alasan: '' })),
+      0,
+    );
   const storedFiles = () => (existsSync(path.join(t.settings.dataDir, 'files')) ? readdirSync(path.join(t.settings.dataDir, 'files')) : []);
 
   it('stores every accepted kind under its own name and links it to the line, indexed in turn', async () => {
@@ -109,11 +130,42 @@ describe('uploadfile', () => {
     },
   );
 
-  it('finds the item by its number for a revision upload', async () => {
+  it('finds the item in revision by its number for a revision upload', async () => {
     const { nbr: revised, itemIds } = createRequest(t.db, '1001', [ITEM, { ...ITEM, itemnumber: 'B3Pxxxxxxxx' }], Date.now());
+    returnForRevision(revised, [itemIds[1]!]);
     expect((await upload({ name: 'foto.jpg', bytes: FIXTURES.jpg, nozeq: revised, no: 'B3Pxxxxxxxx', type: 'U' })).statusCode).toBe(200);
     expect(filesOf(itemIds[1]!).map((r) => r.name)).toEqual(['foto.jpg']);
     expect(filesOf(itemIds[0]!)).toEqual([]);
+  });
+
+  it('sends a revision upload to the line whose update came last, and to none once a decision followed', async () => {
+    // Two lines of one request share a number, both returned; the clock does not move between steps.
+    const { nbr: shared, itemIds } = createRequest(
+      t.db,
+      '1001',
+      [ITEM, { ...ITEM, itemnumber: 'D4Kxxxxxxxx' }, { ...ITEM, itemnumber: 'D4Kxxxxxxxx' }],
+      0,
+    );
+    const [, second, third] = itemIds as [number, number, number];
+    returnForRevision(shared, [second, third]);
+    const resubmitted = (itemId: number) =>
+      resubmitItem(t.db, itemId, '1001', { satuan: '1', merk: 'M', namabarang: 'N', note: '', spek: 'S' }, 0);
+    const steps: [string, () => void, number | 409][] = [
+      ['neither updated yet: no guess', () => {}, 409],
+      ['the third line updated', () => resubmitted(third), third],
+      ['the third line returned again and the second updated', () => (returnForRevision(shared, [third]), resubmitted(second)), second],
+      ['the third line updated after the second', () => resubmitted(third), third],
+      ['the third line decided on', () => approve(shared, [third]), second],
+      ['the second line decided on too', () => approve(shared, [second]), 409],
+    ];
+    for (const [step, act, target] of steps) {
+      act();
+      const counts = () => [filesOf(second).length, filesOf(third).length];
+      const before = counts();
+      const reply = await upload({ name: 'koreksi.pdf', bytes: FIXTURES.pdf, nozeq: shared, no: 'D4Kxxxxxxxx', type: 'U' });
+      expect(reply.statusCode, step).toBe(target === 409 ? 409 : 200);
+      expect(counts(), step).toEqual([before[0]! + (target === second ? 1 : 0), before[1]! + (target === third ? 1 : 0)]);
+    }
   });
 
   it.each([
@@ -131,6 +183,19 @@ describe('uploadfile', () => {
     ['text named as an old office file', { name: 'memo.doc', bytes: Buffer.from('not an office file') }, 400],
     ['an empty file', { name: 'kosong.pdf', bytes: Buffer.alloc(0) }, 400],
     ['a file over the size limit', { name: 'besar.pdf', bytes: Buffer.concat([FIXTURES.pdf, Buffer.alloc(LIMIT)]) }, 413],
+    ['a document that inflates past the limit', { name: 'bom.odt', bytes: inflatingDocument(LIMIT) }, 413],
+    [
+      'a document that inflates past the limit but says it does not',
+      { name: 'bom.odt', bytes: inflatingDocument(LIMIT, { declared: 10 }) },
+      413,
+    ],
+    ['a document that says it inflates past the limit', { name: 'bom.odt', bytes: inflatingDocument(10, { declared: 2 ** 31 }) }, 413],
+    [
+      'a document that says so in its 64-bit records',
+      { name: 'bom.odt', bytes: inflatingDocument(10, { declared: 2 ** 40, zip64: true }) },
+      413,
+    ],
+    ['a workbook cut short', { name: 'harga.xlsx', bytes: FIXTURES.xlsx.subarray(0, FIXTURES.xlsx.length - 30) }, 400],
     ['no file part', { bytes: undefined }, 400],
     ['an unknown type', { name: 'a.pdf', bytes: FIXTURES.pdf, type: 'X' }, 400],
     ['no request number', { name: 'a.pdf', bytes: FIXTURES.pdf, nozeq: '' }, 400],
@@ -139,7 +204,7 @@ describe('uploadfile', () => {
     ['a line the request does not have', { name: 'a.pdf', bytes: FIXTURES.pdf, no: 9 }, 404],
     ['a line that is no number', { name: 'a.pdf', bytes: FIXTURES.pdf, no: '1 OR 1=1' }, 404],
     ['an item number the request does not have', { name: 'a.pdf', bytes: FIXTURES.pdf, no: 'Z9Zxxxxxxxx', type: 'U' }, 404],
-    ['an item number two lines share', { name: 'a.pdf', bytes: FIXTURES.pdf, no: 'C2Mxxxxxxxx', type: 'U' }, 409],
+    ['an item number whose lines are not in revision', { name: 'a.pdf', bytes: FIXTURES.pdf, no: 'C2Mxxxxxxxx', type: 'U' }, 409],
     ["another user's request", { name: 'a.pdf', bytes: FIXTURES.pdf, nozeq: 'siti' }, 403],
   ] as [string, Partial<Form>, number][])('refuses %s with a JSON error and stores nothing', async (_case, form, status) => {
     const before = { rows: t.db.prepare('SELECT COUNT(*) FROM item_file').pluck().get(), files: storedFiles().length };
@@ -154,6 +219,41 @@ describe('uploadfile', () => {
     expect(reply.statusCode).toBe(403);
     const own = await upload({ name: 'milik siti.pdf', bytes: FIXTURES.pdf, nozeq: sitiNbr }, siti);
     expect(own.statusCode).toBe(200);
+  });
+
+  it.each([false, true])('stores a document whose entries inflate to just within the limit (64-bit records: %s)', async (zip64) => {
+    const document = inflatingDocument(LIMIT - 200, { zip64 });
+    expect(document.length).toBeLessThan(LIMIT / 4);
+    expect((await upload({ name: 'padat.odt', bytes: document, no: 3 })).statusCode).toBe(200);
+  });
+
+  const part = (headers: string, body = '1') => `--x\r\n${headers}\r\n\r\n${body}\r\n`;
+  it.each([
+    ['no boundary', 'multipart/form-data', `${part('Content-Disposition: form-data; name="no"')}--x--\r\n`],
+    [
+      'a body cut short',
+      'multipart/form-data; boundary=x',
+      part('Content-Disposition: form-data; name="file"; filename="a.pdf"', '%PDF-1.4'),
+    ],
+    ['an empty boundary', 'multipart/form-data; boundary=', 'abc'],
+    ['a part without its headers', 'multipart/form-data; boundary=x', '--x\r\nnot a header\r\n\r\n1\r\n--x--\r\n'],
+    [
+      'two files',
+      'multipart/form-data; boundary=x',
+      `${part('Content-Disposition: form-data; name="file"; filename="a.pdf"', '%PDF')}${part('Content-Disposition: form-data; name="file"; filename="b.pdf"', '%PDF')}--x--\r\n`,
+    ],
+  ])('answers a multipart body with %s with a 4xx JSON error', async (_case, contentType, body) => {
+    const before = storedFiles().length;
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/v3/zeq/uploadfile',
+      headers: { authorization: budi, 'content-type': contentType },
+      payload: body,
+    });
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+    expect(reply.statusCode).toBeLessThan(500);
+    expect(reply.json()).toEqual({ error: expect.any(String), message: expect.any(String) });
+    expect(storedFiles()).toHaveLength(before);
   });
 
   it('refuses a body that is not multipart', async () => {

@@ -139,7 +139,7 @@ describe('work lists and reviews', () => {
     expect(unknown).toEqual({ status: 404, json: expect.objectContaining({ message: 'ZEQ ZEQ/1?x#1 tidak ditemukan' }) });
   });
 
-  it('applies each decision, records it, moves approved items on and refuses a repeat', async () => {
+  it('applies each decision, records it and moves approved items on; a repeat changes nothing', async () => {
     const { nbr, itemIds } = seed();
     const emit = vi.spyOn(t.events, 'emit');
     const body = {
@@ -167,9 +167,15 @@ describe('work lists and reviews', () => {
     expect(await listed('getdataapproval_byuser/2001', '2001')).not.toContain(nbr);
     expect(await listed('getdatazeqpurc', '3001')).toContain(nbr);
 
-    const repeat = await post('approveatasan', '2001', body);
-    expect(repeat.status).toBe(409);
+    // The retry of a call whose reply was lost is done; one that decides otherwise is refused.
+    const emitted = vi.spyOn(t.events, 'emit');
+    expect(await post('approveatasan', '2001', body)).toEqual({ status: 200, json: { status: 1 } });
+    expect(emitted).not.toHaveBeenCalled();
+    emitted.mockRestore();
+    const changed = { ...body, detail: [body.detail[0], body.detail[1], { ...body.detail[2], flag: 3, alasan: 'Tidak perlu' }] };
+    expect((await post('approveatasan', '2001', changed)).status).toBe(409);
     expect(decisions(nbr)).toHaveLength(3);
+    expect(states(nbr).map((row) => row.stage)).toEqual(['revisi', 'reject', 'purc']);
   });
 
   const refusals: [string, string, string, (ids: number[], other: number) => object[], number, string?][] = [
@@ -222,7 +228,12 @@ describe('work lists and reviews', () => {
     expect(states(nbr).map((row) => row.stage)).toEqual(['atasan', 'done']);
     expect((await post('approveatasan', '5001', { nik: '5001', nozeq: nbr, detail: [detail[0]] })).status).toBe(200);
     expect(states(nbr).map((row) => row.stage)).toEqual(['purc', 'done']);
-    expect((await post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail })).status).toBe(409);
+    // Either call repeats both decisions without changing anything; an item gone on further is refused.
+    expect((await post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail })).status).toBe(200);
+    expect(states(nbr).map((row) => row.stage)).toEqual(['purc', 'done']);
+    advanceStage(t.db, nbr, 'purc', '3001', t.app.now());
+    expect((await post('approveatasan', '5001', { nik: '5001', nozeq: nbr, detail })).status).toBe(409);
+    expect(states(nbr).map((row) => row.stage)).toEqual(['apprpurc', 'done']);
   });
 
   it('walks a request through every stage with its events and notices', async () => {

@@ -1,6 +1,8 @@
+import { Injectable } from '@angular/core';
 import { Feedback, type LoadingHandle, type ToastOptions } from '../app/services/feedback';
 
 /** The real toast kinds, recording what would show instead of showing it; a loading indicator that counts. */
+@Injectable()
 export class RecordingFeedback extends Feedback {
   readonly recorded: [text: string, options: ToastOptions][] = [];
   readonly indicator = { shown: 0, dismissed: 0 };

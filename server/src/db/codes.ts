@@ -1,3 +1,4 @@
+import { NotFound } from '../errors.js';
 import type { Db } from './index.js';
 
 /** The reference lists kept as code entries. */
@@ -22,8 +23,16 @@ export function departments(db: Db): CodeEntry[] {
   return db.prepare<[], CodeEntry>('SELECT id AS zecode_no, name AS zecode_value FROM dept ORDER BY rowid').all();
 }
 
-export function siteLocations(db: Db, site: string): CodeEntry[] {
-  return db
-    .prepare<[string], CodeEntry>('SELECT code AS zecode_no, name AS zecode_value FROM site_location WHERE site = ? ORDER BY position')
+export interface SiteLocation {
+  loc_loc: string;
+  loc_desc: string;
+}
+
+/** A site's stock locations in their order; a site without any is not one the service knows. */
+export function siteLocations(db: Db, site: string): SiteLocation[] {
+  const locations = db
+    .prepare<[string], SiteLocation>('SELECT code AS loc_loc, name AS loc_desc FROM site_location WHERE site = ? ORDER BY position')
     .all(site);
+  if (locations.length === 0) throw new NotFound(`Site ${site} tidak ditemukan`);
+  return locations;
 }

@@ -1,4 +1,5 @@
 import type { AcceptedExtension } from '@zeq/contract';
+import type { ItemState } from '../workflow.js';
 import type { Db } from './index.js';
 
 export interface NewItemFile {
@@ -30,12 +31,36 @@ export function addItemFile(db: Db, itemId: number, file: NewItemFile, now: numb
 }
 
 /** An item's files in their order. */
-export function filesOfItem(db: Db, itemId: number): { id: number; name: string; ext: string }[] {
+export function filesOfItem(db: Db, itemId: number): { id: number; idx: number; name: string; ext: string }[] {
   return db
-    .prepare<[number], { id: number; name: string; ext: string }>('SELECT id, name, ext FROM item_file WHERE item_id = ? ORDER BY idx, id')
+    .prepare<[number], { id: number; idx: number; name: string; ext: string }>(
+      'SELECT id, idx, name, ext FROM item_file WHERE item_id = ? ORDER BY idx, id',
+    )
     .all(itemId);
 }
 
 export function storedFile(db: Db, fileId: number): StoredFile | undefined {
   return db.prepare<[number], StoredFile>('SELECT name, stored_name, ext FROM item_file WHERE id = ?').get(fileId);
+}
+
+/** A stored file with the requester of its item and where the item stands. */
+export interface OwnedFile {
+  stored_name: string;
+  requester_nik: string;
+  stage: ItemState;
+}
+
+export function ownedFile(db: Db, fileId: number): OwnedFile | undefined {
+  return db
+    .prepare<[number], OwnedFile>(
+      `SELECT f.stored_name, r.requester_nik, i.stage
+         FROM item_file f JOIN item i ON i.id = f.item_id JOIN request r ON r.nbr = i.request_nbr
+        WHERE f.id = ?`,
+    )
+    .get(fileId);
+}
+
+/** Unlinks a stored file from its item; the caller removes it from the files folder. */
+export function deleteItemFile(db: Db, fileId: number): void {
+  db.prepare<[number]>('DELETE FROM item_file WHERE id = ?').run(fileId);
 }

@@ -6,12 +6,19 @@ import { seedDemoData } from './seed.js';
 
 export type Db = Database.Database;
 
-export function openDatabase(dataDir: string): Db {
+/** Case folding for contains-filters; SQLite's own lower() folds ASCII letters only. */
+export function foldCase(text: string): string {
+  return text.toLowerCase();
+}
+
+/** Opens (and on the first start creates and seeds) the database; demo passwords are hashed at `passwordHashCost`. */
+export function openDatabase(dataDir: string, passwordHashCost: number): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'zeq.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  db.function('fold_case', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldCase(text) : text));
   migrate(db);
-  seedDemoData(db);
+  seedDemoData(db, passwordHashCost);
   return db;
 }

@@ -1,13 +1,14 @@
 import { isStage, type Stage } from '@zeq/contract';
 import { Conflict, Invalid, NotFound } from '../errors.js';
 import { decide, type Decision, type ItemState } from '../workflow.js';
+import { recordDecision } from './decisions.js';
 import type { Db } from './index.js';
 
 const label = (list: string, column: string) =>
   `COALESCE((SELECT value FROM code_entry WHERE list = '${list}' AND code = i.${column}), i.${column})`;
 
 /** The item-line row the app reads, joined with its request and the display texts of its codes. */
-const ITEM_ROW_SELECT = `
+export const ITEM_ROW_SELECT = `
   SELECT i.id AS zed_id, i.request_nbr AS zem_nbr, i.line AS zed_line, i.item_nbr AS zed_item_nbr,
          i.descitem_user AS zed_descitem_user, i.merk AS zed_merk, i.spesifikasi AS zed_spesifikasi,
          i.keterangan AS zed_keterangan,
@@ -77,25 +78,42 @@ export function itemsOfRequest(db: Db, nbr: string, filter: { stages?: readonly 
 }
 
 /**
- * The item an upload names: by its line for a new request ("N"), by its item number for a revision ("U").
- * Two lines may propose the same number; guessing one would attach the file to the wrong item.
+ * The item an upload names: by its line for a new request ("N"); for a revision ("U"), by its item
+ * number among the items in revision. The revision form uploads right after its update, and two lines
+ * may share a number, so the line whose update came last wins.
  */
 export function uploadItemId(db: Db, nbr: string, type: 'N' | 'U', no: string): number {
-  let id: number | undefined;
   if (type === 'N') {
-    id = /^[1-9][0-9]{0,5}$/.test(no)
+    const id = /^[1-9][0-9]{0,5}$/.test(no)
       ? db.prepare<[string, number], number>('SELECT id FROM item WHERE request_nbr = ? AND line = ?').pluck().get(nbr, Number(no))
       : undefined;
-  } else {
-    const matches = db
-      .prepare<[string, string], number>('SELECT id FROM item WHERE request_nbr = ? AND item_nbr = ? ORDER BY line')
-      .pluck()
-      .all(nbr, no);
-    if (matches.length > 1) throw new Conflict(`Item ${no} ada lebih dari satu dalam ZEQ ${nbr}`);
-    id = matches[0];
+    if (id === undefined) throw new NotFound(`Item ${no} tidak ditemukan dalam ZEQ ${nbr}`);
+    return id;
   }
-  if (id === undefined) throw new NotFound(`Item ${no} tidak ditemukan dalam ZEQ ${nbr}`);
-  return id;
+  const matches = db
+    .prepare<[string, string], { id: number; stage: ItemState; open_resubmission: number | null }>(
+      `SELECT id, stage, open_resubmission FROM item WHERE request_nbr = ? AND item_nbr = ?
+        ORDER BY open_resubmission DESC NULLS LAST, line`,
+    )
+    .all(nbr, no);
+  if (matches.length === 0) throw new NotFound(`Item ${no} tidak ditemukan dalam ZEQ ${nbr}`);
+  const [first, second] = matches.filter((item) => item.open_resubmission !== null || item.stage === 'revisi');
+  if (first === undefined) throw new Conflict(`Item ${no} dalam ZEQ ${nbr} tidak sedang direvisi`);
+  // Two returned lines of one number, neither updated yet: guessing would attach the file to the wrong one.
+  if (first.open_resubmission === null && second !== undefined) throw new Conflict(`Item ${no} ada lebih dari satu dalam ZEQ ${nbr}`);
+  return first.id;
+}
+
+/** Whether the item is still as its request was filed: at the superior's stage with no decision taken on it. */
+export function isUndecided(db: Db, itemId: number): boolean {
+  return (
+    db
+      .prepare<[number], number>(
+        "SELECT 1 FROM item i WHERE i.id = ? AND i.stage = 'atasan' AND NOT EXISTS (SELECT 1 FROM decision d WHERE d.item_id = i.id)",
+      )
+      .pluck()
+      .get(itemId) !== undefined
+  );
 }
 
 /** Who may look at an item's files: its requester, their superior and their department. */
@@ -123,10 +141,15 @@ export interface ItemDecision {
   alasan: string;
 }
 
+/** The reason kept with a decision: an approval keeps none. */
+const reasonOf = (flag: Decision, alasan: string) => (flag === 1 ? '' : alasan);
+
 /**
  * Applies the decisions taken at `stage` on items of request `nbr`, all or none, and records each.
  * Entries for items that wait at one of `alsoWorksAt` are passed over: a reviewer who works at two
  * stages sees both stages' items on one screen and sends them all with either stage's call.
+ * So are entries that repeat the item's last decision, by the same reviewer at one of those stages,
+ * while the item is still where that decision put it: the retry of a call whose reply was lost.
  * Returns the stages that items reached, for announcing.
  */
 export function applyDecisions(
@@ -147,27 +170,48 @@ export function applyDecisions(
       if (seen.has(zed_id)) throw new Invalid(`Item ${zed_id} diputuskan lebih dari sekali`);
       seen.add(zed_id);
     }
-    const passedOver = (id: number) => {
-      const state = stateOf.get(id);
-      return isStage(state) && alsoWorksAt.includes(state);
+    const last = new Map(
+      db
+        .prepare<[string], { item_id: number; stage: Stage; nik: string; flag: Decision; alasan: string }>(
+          `SELECT d.item_id, d.stage, d.nik, d.flag, d.alasan
+             FROM decision d JOIN item i ON i.id = d.item_id
+            WHERE i.request_nbr = ? AND d.id = (SELECT MAX(id) FROM decision WHERE item_id = d.item_id)`,
+        )
+        .all(nbr)
+        .map((row) => [row.item_id, row]),
+    );
+    const myStages = [stage, ...alsoWorksAt];
+    const alreadySo = ({ zed_id, flag, alasan }: ItemDecision) => {
+      const previous = last.get(zed_id);
+      return (
+        previous !== undefined &&
+        previous.nik === nik &&
+        myStages.includes(previous.stage) &&
+        previous.flag === flag &&
+        previous.alasan === reasonOf(flag, alasan) &&
+        stateOf.get(zed_id) === decide(previous.stage, flag).state
+      );
     };
-    const here = decisions.filter(({ zed_id }) => !passedOver(zed_id));
-    // A repeated submission lands here too: its items have moved on.
+    const passedOver = (entry: ItemDecision) => {
+      const state = stateOf.get(entry.zed_id);
+      if (state === stage) return false;
+      return (isStage(state) && alsoWorksAt.includes(state)) || alreadySo(entry);
+    };
+    const here = decisions.filter((entry) => !passedOver(entry));
+    // A repeat that differs from what was decided lands here: its items have moved on.
     for (const { zed_id } of here) {
       if (stateOf.get(zed_id) !== stage) throw new Conflict(`Item ${zed_id} tidak sedang menunggu di tahap ini`);
     }
+    // A decision closes the requester's last update: later revision uploads no longer reach the item.
     const move = db.prepare<[string, string | null, string, number]>(
-      'UPDATE item SET stage = ?, returned_from = ?, alasan = ? WHERE id = ?',
-    );
-    const record = db.prepare<[number, string, string, number, string, number]>(
-      'INSERT INTO decision (item_id, stage, nik, flag, alasan, decided_at) VALUES (?, ?, ?, ?, ?, ?)',
+      'UPDATE item SET stage = ?, returned_from = ?, alasan = ?, open_resubmission = NULL WHERE id = ?',
     );
     const reached = new Set<Stage>();
     for (const { zed_id, flag, alasan } of here) {
       const place = decide(stage, flag);
-      const reason = flag === 1 ? '' : alasan;
+      const reason = reasonOf(flag, alasan);
       move.run(place.state, place.returnedFrom, reason, zed_id);
-      record.run(zed_id, stage, nik, flag, reason, now);
+      recordDecision(db, { itemId: zed_id, stage, nik, flag, alasan: reason, at: now });
       if (isStage(place.state)) reached.add(place.state);
     }
     return [...reached];
@@ -189,4 +233,17 @@ export function advanceStage(db: Db, nbr: string, stage: Stage, nik: string, now
     waiting.map((zed_id) => ({ zed_id, flag: 1, alasan: '' })),
     now,
   );
+}
+
+export interface ItemStanding {
+  line: number;
+  itemNbr: string;
+  state: ItemState;
+}
+
+/** Where each item line of a request stands, in line order; a line at 'done' has finished the workflow. */
+export function itemStates(db: Db, nbr: string): ItemStanding[] {
+  return db
+    .prepare<[string], ItemStanding>('SELECT line, item_nbr AS itemNbr, stage AS state FROM item WHERE request_nbr = ? ORDER BY line')
+    .all(nbr);
 }

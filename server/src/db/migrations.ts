@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { itemStageIndexMigration, requestsMigration } from './requests-schema.js';
+import { accountingExtrasMigration, itemStageIndexMigration, requestsMigration, resubmissionMigration } from './requests-schema.js';
 
 export interface Migration {
   version: number;
@@ -84,6 +84,22 @@ export const migrations: readonly Migration[] = [
   },
   requestsMigration,
   itemStageIndexMigration,
+  resubmissionMigration,
+  accountingExtrasMigration,
+  {
+    version: 10,
+    name: 'idempotency keys',
+    sql: `
+      CREATE TABLE idempotency_key (
+        nik        TEXT NOT NULL REFERENCES users(nik) ON DELETE CASCADE,
+        key        TEXT NOT NULL,
+        reply      TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (nik, key)
+      );
+      CREATE INDEX idempotency_key_created ON idempotency_key(created_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database): void {

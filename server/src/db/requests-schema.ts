@@ -40,7 +40,6 @@ export const requestsMigration: Migration = {
       site           TEXT NOT NULL DEFAULT '',
       loc            TEXT NOT NULL DEFAULT '',
       item_revision  TEXT NOT NULL DEFAULT '',
-      acc_extra      TEXT NOT NULL DEFAULT '{}',
       stage          TEXT NOT NULL CHECK (stage IN ('atasan', 'purc', 'apprpurc', 'acc', 'appracc', 'direksi', 'done', 'revisi', 'reject')),
       returned_from  TEXT CHECK (returned_from IN ('atasan', 'purc', 'apprpurc', 'acc', 'appracc', 'direksi')),
       alasan         TEXT NOT NULL DEFAULT '',
@@ -79,4 +78,32 @@ export const itemStageIndexMigration: Migration = {
     DROP INDEX item_stage;
     CREATE INDEX item_stage_request ON item(stage, request_nbr);
   `,
+};
+
+/**
+ * A requester's update of a returned item: kept for the request's timeline, and named on the item
+ * until the next decision, so that the update's uploads find the item that was just corrected.
+ */
+export const resubmissionMigration: Migration = {
+  version: 8,
+  name: 'resubmissions',
+  sql: `
+    CREATE TABLE resubmission (
+      id           INTEGER PRIMARY KEY AUTOINCREMENT,
+      item_id      INTEGER NOT NULL REFERENCES item(id) ON DELETE CASCADE,
+      stage        TEXT NOT NULL CHECK (stage IN ('atasan', 'purc', 'apprpurc', 'acc', 'appracc', 'direksi')),
+      nik          TEXT NOT NULL REFERENCES users(nik),
+      submitted_at INTEGER NOT NULL
+    );
+    CREATE INDEX resubmission_item ON resubmission(item_id);
+    ALTER TABLE item ADD COLUMN open_resubmission INTEGER REFERENCES resubmission(id);
+    CREATE INDEX users_dept ON users(dept_id);
+  `,
+};
+
+/** Accounting values that no reply carries but that a completion save must not drop. */
+export const accountingExtrasMigration: Migration = {
+  version: 9,
+  name: 'accounting extras',
+  sql: `ALTER TABLE item ADD COLUMN acc_extra TEXT NOT NULL DEFAULT '{}';`,
 };

@@ -92,7 +92,7 @@ export function readDemoUsers(): DemoUser[] {
 }
 
 /** Fills an empty database with the demo accounts and reference lists; a database with users is left alone. */
-export function seedDemoData(db: Database): void {
+export function seedDemoData(db: Database, passwordHashCost: number): void {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
   if (count > 0) return;
 
@@ -100,7 +100,7 @@ export function seedDemoData(db: Database): void {
   const codes = readJson('codes.json') as DemoCodes;
   const superiors = new Set(users.map((user) => user.superior).filter((nik) => nik !== null));
   // Hash outside the transaction: it is the slow part and needs no lock.
-  const hashes = new Map(users.map((user) => [user.nik, hashPasswordSync(user.password)]));
+  const hashes = new Map(users.map((user) => [user.nik, hashPasswordSync(user.password, passwordHashCost)]));
 
   const insertDept = db.prepare('INSERT INTO dept (id, name) VALUES (?, ?)');
   const insertUser = db.prepare('INSERT INTO users (nik, nama, dept_id, site, superior_nik, password_hash) VALUES (?, ?, ?, ?, ?, ?)');

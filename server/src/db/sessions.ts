@@ -18,3 +18,7 @@ export function sessionNik(db: Db, tokenHash: string, now: number): string | und
     .pluck()
     .get(tokenHash, now);
 }
+
+export function endSessionsExcept(db: Db, nik: string, keptTokenHash: string): void {
+  db.prepare<[string, string]>('DELETE FROM session WHERE nik = ? AND token_hash <> ?').run(nik, keptTokenHash);
+}

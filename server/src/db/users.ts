@@ -39,6 +39,11 @@ export function setPasswordHash(db: Db, nik: string, hash: string): void {
   db.prepare<[string, string]>('UPDATE users SET password_hash = ? WHERE nik = ?').run(hash, nik);
 }
 
+/** Puts `next` in place of the stored hash only while it is still `current`. */
+export function replacePasswordHash(db: Db, nik: string, current: string, next: string): void {
+  db.prepare<[string, string, string]>('UPDATE users SET password_hash = ? WHERE nik = ? AND password_hash = ?').run(next, nik, current);
+}
+
 export function userExists(db: Db, nik: string): boolean {
   return db.prepare<[string], number>('SELECT 1 FROM users WHERE nik = ?').pluck().get(nik) !== undefined;
 }

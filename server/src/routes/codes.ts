@@ -13,6 +13,8 @@ const CODE_LISTS: Readonly<Record<string, CodeList>> = {
 
 const CodeList = Type.Array(Type.Object({ zecode_no: Type.String(), zecode_value: Type.String() }));
 
+const LocationList = Type.Array(Type.Object({ loc_loc: Type.String(), loc_desc: Type.String() }));
+
 export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const schema = { response: { 200: CodeList } };
   for (const [call, list] of Object.entries(CODE_LISTS)) {
@@ -21,7 +23,7 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/getdatadept', { schema }, async () => departments(app.db));
   app.get(
     '/getloc_bysite/:site',
-    { schema: { params: Type.Object({ site: Type.String() }), response: { 200: CodeList } } },
+    { schema: { params: Type.Object({ site: Type.String() }), response: { 200: LocationList } } },
     async (request) => siteLocations(app.db, request.params.site),
   );
 };

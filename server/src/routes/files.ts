@@ -1,19 +1,17 @@
 import { createReadStream, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { FILE_ICONS, iconPath, isAcceptedExtension } from '@zeq/contract';
+import { FILE_ICONS, iconPath, isAcceptedExtension, type Stage } from '@zeq/contract';
 import { create as contentDisposition } from 'content-disposition';
 import { Type } from 'typebox';
 import type { Caller } from '../auth.js';
 import { filesOfItem, storedFile } from '../db/files.js';
 import { itemAccess, type ItemAccess } from '../db/items.js';
+import { reachedStages } from '../db/requests.js';
 import { Forbidden, NotFound } from '../errors.js';
 import { linkOrigin, signedFilePath, verifiedFileId } from '../file-links.js';
 import { filesDir } from '../files.js';
-import type { Role } from '../roles.js';
-
-/** Everyone who reviews a request at some stage may look at its files. */
-const REVIEWING_ROLES: readonly Role[] = ['purc', 'apprpurc', 'acc', 'appracc', 'direksi'];
+import { worksAt } from '../workflow.js';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   png: 'image/png',
@@ -59,13 +57,13 @@ function sizeOf(location: string): number | null {
   }
 }
 
-/** The requester, their superior, their department (it browses the history) and every reviewing role. */
-function maySee(caller: Caller, item: ItemAccess): boolean {
+/** As for the request: the requester, their superior, their department (it browses the history) and the staff of stages it has reached. */
+function maySee(caller: Caller, item: ItemAccess, reached: readonly Stage[]): boolean {
   return (
     caller.nik === item.requester_nik ||
     caller.nik === item.superior_nik ||
     caller.dept === item.dept_id ||
-    caller.roles.some((role) => REVIEWING_ROLES.includes(role))
+    reached.some((stage) => worksAt(stage, caller, item.superior_nik))
   );
 }
 
@@ -76,7 +74,7 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const id = fileNumber(no);
     const found = id === null ? undefined : itemAccess(app.db, { id, nbr: nozeq, itemNbr: item });
     if (!found) throw new NotFound('Item tidak ditemukan');
-    if (!maySee(request.user, found)) throw new Forbidden('Akses ditolak');
+    if (!maySee(request.user, found, reachedStages(app.db, nozeq))) throw new Forbidden('Akses ditolak');
     const origin = linkOrigin(request, app.settings);
     const now = app.now();
     return filesOfItem(app.db, found.id).map((file) => {

@@ -2,13 +2,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { authenticate } from '../auth.js';
 import { adminRoutes } from './admin.js';
 import { codeRoutes } from './codes.js';
+import { completionRoutes } from './completion.js';
 import { deviceRoutes } from './device.js';
 import { fileLinkRoutes, fileRoutes } from './files.js';
+import { historyRoutes } from './history.js';
 import { loginRoutes } from './login.js';
 import { menuRoutes } from './menu.js';
 import { passwordRoutes } from './password.js';
 import { requestRoutes } from './requests.js';
 import { reviewRoutes } from './review.js';
+import { revisionRoutes } from './revision.js';
 import { uploadRoutes } from './upload.js';
 import { workListRoutes } from './worklists.js';
 
@@ -27,7 +30,10 @@ export const apiRoutes: FastifyPluginAsyncTypebox = async (api) => {
     await secured.register(fileRoutes);
     await secured.register(workListRoutes);
     await secured.register(reviewRoutes);
+    await secured.register(completionRoutes);
     await secured.register(requestRoutes);
     await secured.register(uploadRoutes);
+    await secured.register(revisionRoutes);
+    await secured.register(historyRoutes);
   });
 };

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { issueToken } from '../auth.js';
-import { loginRecord } from '../db/users.js';
-import { verifyPassword } from '../passwords.js';
+import { loginRecord, replacePasswordHash } from '../db/users.js';
+import { hashPassword, needsRehash, unmatchableHash, verifyPassword } from '../passwords.js';
 import { Nik } from './schemas.js';
 
 const LoginBody = Type.Object({
@@ -23,35 +22,23 @@ const LoginReply = Type.Union([
   }),
 ]);
 
-/** The account a login attempt names; the rate limit runs after validation, so the body is checked. */
-function triedNik(request: FastifyRequest): string {
-  const body: unknown = request.body;
-  return typeof body === 'object' && body !== null && 'nik' in body ? String(body.nik) : '';
-}
-
 export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post(
-    '/login',
-    {
-      schema: { body: LoginBody, response: { 200: LoginReply } },
-      config: {
-        rateLimit: {
-          max: app.settings.loginRateMax,
-          timeWindow: app.settings.loginRateWindowMs,
-          // After validation, so the key can name the account being tried.
-          hook: 'preHandler',
-          keyGenerator: (request) => `${request.ip}|${triedNik(request)}`,
-        },
-      },
-    },
-    async (request) => {
-      const { nik, pass } = request.body;
-      const user = loginRecord(app.db, nik);
-      if (!user || !(await verifyPassword(pass, user.password_hash))) {
-        return { status: 0 as const, message: 'Nik atau password salah' };
-      }
-      const token = issueToken(app.db, user.nik, app.now(), app.settings.tokenTtlSeconds);
-      return { status: 1 as const, nik: user.nik, token, dept: user.dept_id, site: user.site, nama: user.nama };
-    },
-  );
+  const cost = app.settings.passwordHashCost;
+  const noAccount = unmatchableHash(cost);
+
+  app.post('/login', { schema: { body: LoginBody, response: { 200: LoginReply } } }, async (request) => {
+    const { nik, pass } = request.body;
+    app.signInLimits.begin(request.ip, nik);
+    const user = loginRecord(app.db, nik);
+    // An unknown number costs the same hash as a wrong password.
+    const matches = await verifyPassword(pass, user?.password_hash ?? noAccount);
+    if (!user || !matches) return { status: 0 as const, message: 'Nik atau password salah' };
+    app.signInLimits.succeeded(request.ip, nik);
+    if (needsRehash(user.password_hash, cost)) {
+      // Only over the hash just checked: a password changed in the meantime stays changed.
+      replacePasswordHash(app.db, user.nik, user.password_hash, await hashPassword(pass, cost));
+    }
+    const token = issueToken(app.db, user.nik, app.now(), app.settings.tokenTtlSeconds);
+    return { status: 1 as const, nik: user.nik, token, dept: user.dept_id, site: user.site, nama: user.nama };
+  });
 };

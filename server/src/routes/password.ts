@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
+import { endOtherSessions } from '../auth.js';
 import { passwordHashOf, setPasswordHash } from '../db/users.js';
 import { Forbidden } from '../errors.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
@@ -39,10 +40,15 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (request.body.Nik !== nik) throw new Forbidden('Password pengguna lain tidak dapat diubah');
       const errors = ruleErrors(request.body);
       if (errors) return reply.code(422).send({ errors });
+      // The old password is a guess like a login's, under the same limits.
+      app.signInLimits.begin(request.ip, nik);
       if (!(await verifyPassword(request.body.Password_Lama, passwordHashOf(app.db, nik) ?? ''))) {
         return { status: 0 as const, message: 'Password lama tidak sesuai' };
       }
-      setPasswordHash(app.db, nik, await hashPassword(request.body.Password_Baru));
+      app.signInLimits.succeeded(request.ip, nik);
+      setPasswordHash(app.db, nik, await hashPassword(request.body.Password_Baru, app.settings.passwordHashCost));
+      // Whoever else held a login of this account held it with the old password.
+      endOtherSessions(request);
       return { status: 1 as const, message: 'Password berhasil diubah' };
     },
   );

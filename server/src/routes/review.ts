@@ -7,12 +7,12 @@ import { applyDecisions, itemsOfRequest } from '../db/items.js';
 import { reachedStages, requestOwner } from '../db/requests.js';
 import { Forbidden } from '../errors.js';
 import { STAGE_RULES, worksAt } from '../workflow.js';
-import { Done, DONE, Nik, oneOf, orNull } from './schemas.js';
+import { DecisionList, Done, DONE, Nik, orNull, RequestNumber } from './schemas.js';
 
 const Text = Type.String();
 
 /** An item line as the review screens read it; the service's own columns stay out. */
-const ItemLine = Type.Object({
+export const ItemLine = Type.Object({
   zed_id: Type.Integer(),
   zem_nbr: Text,
   zed_line: Type.Integer(),
@@ -46,19 +46,7 @@ const ItemLine = Type.Object({
   zem_flag_revisi: orNull<string>({ type: 'string' }),
 });
 
-const ApprovalBody = Type.Object({
-  nik: Nik,
-  nozeq: Type.String({ minLength: 1, maxLength: 64 }),
-  // Entries carry the screen's copy of the item too; only these fields are read.
-  detail: Type.Array(
-    Type.Object({
-      zed_id: Type.Integer(),
-      flag: oneOf('integer', [1, 2, 3]),
-      alasan: Type.String({ maxLength: 1000 }),
-    }),
-    { maxItems: 500 },
-  ),
-});
+const ApprovalBody = Type.Object({ nik: Nik, nozeq: RequestNumber, detail: DecisionList });
 
 export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /**
@@ -83,10 +71,11 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   for (const stage of STAGES) {
-    const { approvalCall, role } = STAGE_RULES[stage];
-    if (approvalCall === null) continue;
+    const { decisionCall, itemData, role } = STAGE_RULES[stage];
+    // Completion stages send their item data with the decisions (routes/completion.ts).
+    if (itemData !== null) continue;
     app.post(
-      `/${approvalCall}`,
+      `/${decisionCall}`,
       { schema: { body: ApprovalBody, response: { 200: Done } }, onRequest: role ? [requireRole(role)] : [] },
       async (request) => {
         const caller = request.user;

@@ -10,6 +10,9 @@ export const Nik = Type.String({ maxLength: 64 });
 
 export const NikParams = Type.Object({ nik: Type.String() });
 
+/** A request number in a body. */
+export const RequestNumber = Type.String({ minLength: 1, maxLength: 64 });
+
 /** One of fixed values of one JSON type; a value of another type is coerced first, as every field is. */
 export function oneOf<const T extends readonly (string | number)[]>(type: 'string' | 'integer', values: T): TUnsafe<T[number]> {
   return Type.Unsafe<T[number]>({ type, enum: [...values] });
@@ -19,3 +22,13 @@ export function oneOf<const T extends readonly (string | number)[]>(type: 'strin
 export function orNull<T extends string | number>(schema: { type: 'string' | 'integer' } & Record<string, unknown>): TUnsafe<T | null> {
   return Type.Unsafe<T | null>({ ...schema, type: [schema.type, 'null'] });
 }
+
+/** The decisions of a review; entries carry the screen's copy of the item too, only these fields are read. */
+export const DecisionList = Type.Array(
+  Type.Object({
+    zed_id: Type.Integer(),
+    flag: oneOf('integer', [1, 2, 3]),
+    alasan: Type.String({ maxLength: 1000 }),
+  }),
+  { maxItems: 500 },
+);

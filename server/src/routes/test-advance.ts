@@ -16,7 +16,7 @@ const AdvanceBody = Type.Object({
 
 /**
  * Test mode only: completes the purchasing or accounting stage of a request as the first holder of
- * that role, until the completion screens exist to do it.
+ * that role, without item data, so tests of later stages need not fill the completion forms.
  */
 const advanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/__test/advance', { schema: { body: AdvanceBody, response: { 200: Done } } }, async (request) => {

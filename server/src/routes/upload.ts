@@ -3,11 +3,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { extensionOf, isAcceptedExtension } from '@zeq/contract';
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { uploadItemId } from '../db/items.js';
+import { isUndecided, uploadItemId } from '../db/items.js';
 import { requestOwner } from '../db/requests.js';
-import { Forbidden, Invalid, TooLarge } from '../errors.js';
+import { Conflict, Forbidden, Invalid, TooLarge } from '../errors.js';
 import { contentMatches } from '../file-content.js';
 import { storeItemFile } from '../files.js';
+import { inflatedSize, ZIP_KINDS } from '../zip-size.js';
 
 /** The text parts of an upload. */
 const UploadFields = Type.Object({
@@ -33,11 +34,17 @@ function checkedFields(parts: ReadonlyMap<string, string>): Static<typeof Upload
   throw new Invalid(eachField.find(({ name, check }) => !check.Check(fields[name]))?.refusal ?? 'Field unggahan tidak sesuai');
 }
 
+function isClientError(error: unknown): boolean {
+  const status = typeof error === 'object' && error !== null && 'statusCode' in error ? error.statusCode : undefined;
+  return typeof status === 'number' && status >= 400 && status < 500;
+}
+
 const UploadReply = Type.Object({ status: Type.Literal(1), id: Type.Integer() });
 
 /** "uploadfile": one attachment of an item of the caller's own request; nothing is kept on a refusal. */
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limitBytes = app.settings.uploadLimitBytes;
+  const tooLarge = `Ukuran file melebihi batas ${Math.floor(limitBytes / 1024 / 1024) || 1} MB`;
   await app.register(multipart, {
     // The client's file name stays whole, "../" included: it is only ever a display name.
     preservePath: true,
@@ -58,10 +65,10 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
       }
     } catch (error) {
-      if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
-        throw new TooLarge(`Ukuran file melebihi batas ${Math.floor(limitBytes / 1024 / 1024) || 1} MB`);
-      }
-      throw error;
+      if (error instanceof app.multipartErrors.RequestFileTooLargeError) throw new TooLarge(tooLarge);
+      if (isClientError(error)) throw error;
+      // What remains is a body the parser could not read: no boundary, cut short, a broken part.
+      throw new Invalid('Isi unggahan multipart tidak dapat dibaca');
     }
 
     const { type, no, nozeq } = checkedFields(fields);
@@ -69,10 +76,18 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const owner = requestOwner(app.db, nozeq);
     if (owner.requester_nik !== request.user.nik) throw new Forbidden('ZEQ ini bukan milik Anda');
     const itemId = uploadItemId(app.db, nozeq, type, no);
+    // A new request's attachments follow it at once; after a decision they would change what was decided on.
+    if (type === 'N' && !isUndecided(app.db, itemId)) throw new Conflict('Item ini sudah diputuskan; lampiran tidak dapat ditambahkan');
 
     const ext = extensionOf(file.name);
     if (!isAcceptedExtension(ext)) throw new Invalid('File yang diupload tidak sesuai');
-    if (!(await contentMatches(ext, file.bytes))) throw new Invalid(`Isi file tidak sesuai dengan jenis .${ext}`);
+    const mismatch = `Isi file tidak sesuai dengan jenis .${ext}`;
+    if (!(await contentMatches(ext, file.bytes))) throw new Invalid(mismatch);
+    if (ZIP_KINDS.has(ext)) {
+      const inflated = inflatedSize(file.bytes, limitBytes);
+      if (inflated === 'over') throw new TooLarge(tooLarge);
+      if (inflated === 'unreadable') throw new Invalid(mismatch);
+    }
 
     const id = await storeItemFile(app.db, app.settings, itemId, { name: file.name, ext, bytes: file.bytes }, app.now());
     return { status: 1 as const, id };

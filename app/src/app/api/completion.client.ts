@@ -3,6 +3,7 @@ import type { AccountingEntry } from '../records/accounting-item-data';
 import type { CompletionEntry, PurchasingReviewEntry } from '../records/completion-entry';
 import type { LocationEntry } from '../records/location-entry';
 import type { PurchasingEntry } from '../records/purchasing-item-data';
+import { STAGES } from '../records/stages';
 import { asText } from '../records/text';
 import { ServiceFrame } from '../services/service-frame';
 
@@ -27,12 +28,12 @@ export class CompletionClient {
 
   /** Stores the purchasing data and the decisions; any success status is a success. */
   savePurchasing(body: PurchasingSaveBody): Promise<void> {
-    return this.frame.command('savedatazeqpurc', body);
+    return this.frame.command(STAGES.purc.review.call, body);
   }
 
   /** Stores the accounting data and the decisions; any success status is a success. */
   saveAccounting(body: AccountingSaveBody): Promise<void> {
-    return this.frame.command('savedatazeqacc', body);
+    return this.frame.command(STAGES.acc.review.call, body);
   }
 
   /** The site's locations in the service's order; a reply that is not a list fails. */
@@ -40,7 +41,10 @@ export class CompletionClient {
     const reply = await this.frame.get<unknown>('getloc_bysite/', site);
     if (!Array.isArray(reply)) throw new TypeError('not a list of locations');
     return reply
-      .filter((entry): entry is { loc_loc: unknown } => typeof entry === 'object' && entry !== null && 'loc_loc' in entry && entry.loc_loc != null)
+      .filter(
+        (entry): entry is { loc_loc: unknown } =>
+          typeof entry === 'object' && entry !== null && 'loc_loc' in entry && entry.loc_loc != null,
+      )
       .map((entry) => ({ loc_loc: asText(entry.loc_loc) }));
   }
 }

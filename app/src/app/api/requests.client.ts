@@ -9,9 +9,13 @@ import { UnexpectedReply } from './unexpected-reply';
 export class RequestsClient {
   private readonly frame = inject(ServiceFrame);
 
-  /** Files a new request with all its items and resolves with its number; a reply without one fails. */
-  async create(nik: string, detail: readonly PendingItem[]): Promise<string> {
-    const reply = await this.frame.post<{ nozeq?: unknown } | null>('savedatazequser', { nik, detail });
+  /**
+   * Files a new request with all its items and resolves with its number; a reply without one fails.
+   * Every save of one draft carries the draft's key, so the service files a retry whose first reply
+   * was lost only once.
+   */
+  async create(nik: string, detail: readonly PendingItem[], draftKey: string): Promise<string> {
+    const reply = await this.frame.post<{ nozeq?: unknown } | null>('savedatazequser', { nik, detail }, { 'Idempotency-Key': draftKey });
     const nozeq = asText(reply?.nozeq);
     if (nozeq === '') throw new UnexpectedReply('savedatazequser', reply);
     return nozeq;

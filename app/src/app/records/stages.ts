@@ -1,5 +1,6 @@
 import { type RefreshFlagKey, StoreKey } from '../services/store-keys';
 import type { ScreenName } from '../startup/screen-registry';
+import type { CompletionField } from './completion-entry';
 import type { RequestItemField } from './request-item';
 
 /** A screen of a stage: its registered name and its route segment. */
@@ -35,9 +36,19 @@ export interface ApprovalReview extends StageScreen {
   readonly noticeFlag: string;
 }
 
-/** A completion stage's review; not built yet, so its name opens nothing. */
+/** Every item of one request given data through an item form, returned or rejected, and saved at once. */
 export interface CompletionReview extends StageScreen {
   readonly kind: 'completion';
+  /** Copied from each item into its entry, in this order. */
+  readonly fields: readonly CompletionField[];
+  /** The item form "Add Data" opens. */
+  readonly form: ScreenName;
+  /** A POST of the decisions and the forms' data; its reply body is not read. */
+  readonly call: string;
+  /** Tells the item viewer which rows to show; null: tapping a row opens nothing. */
+  readonly viewerRole: string | null;
+  /** Whether the screen shows every "successzeq" and "errorzeq" notice. */
+  readonly hearsSaveEvents: boolean;
 }
 
 export interface Stage {
@@ -63,7 +74,20 @@ export const STAGES = {
       name: 'DetailApprPage',
       segment: 'detail-appr',
       titlePrefix: '',
-      fields: ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'jenis', 'lokasi', 'satuan', 'zed_merk', 'zed_spesifikasi', 'zed_keterangan', 'zed_idfile'],
+      fields: [
+        'zed_id',
+        'zem_nbr',
+        'zed_line',
+        'zed_item_nbr',
+        'zed_descitem_user',
+        'jenis',
+        'lokasi',
+        'satuan',
+        'zed_merk',
+        'zed_spesifikasi',
+        'zed_keterangan',
+        'zed_idfile',
+      ],
       call: 'approveatasan',
       indicator: false,
       viewerRole: 'atasan',
@@ -80,7 +104,16 @@ export const STAGES = {
       byNik: false,
       event: 'approveuserpurc',
     },
-    review: { kind: 'completion', name: 'DetailInpPurcPage', segment: 'detail-inp-purc' },
+    review: {
+      kind: 'completion',
+      name: 'DetailInpPurcPage',
+      segment: 'detail-inp-purc',
+      fields: ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'zed_merk', 'kelompok', 'lokasi', 'group', 'jenis'],
+      form: 'ModalInpPurcPage',
+      call: 'savedatazeqpurc',
+      viewerRole: null,
+      hearsSaveEvents: true,
+    },
     refreshFlag: StoreKey.ApprovalUserPurc,
   },
   apprpurc: {
@@ -97,7 +130,22 @@ export const STAGES = {
       name: 'DetailApprPurcPage',
       segment: 'detail-appr-purc',
       titlePrefix: 'Detail ',
-      fields: ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'zed_descitem_purc1', 'zed_descitem_purc2', 'zed_brand', 'zed_moq', 'lokasi', 'satuan', 'zed_merk', 'jenis', 'zed_idfile'],
+      fields: [
+        'zed_id',
+        'zem_nbr',
+        'zed_line',
+        'zed_item_nbr',
+        'zed_descitem_user',
+        'zed_descitem_purc1',
+        'zed_descitem_purc2',
+        'zed_brand',
+        'zed_moq',
+        'lokasi',
+        'satuan',
+        'zed_merk',
+        'jenis',
+        'zed_idfile',
+      ],
       call: 'approvepurc',
       indicator: false,
       viewerRole: 'purc',
@@ -114,7 +162,36 @@ export const STAGES = {
       byNik: false,
       event: null,
     },
-    review: { kind: 'completion', name: 'DetailInpAccPage', segment: 'detail-inp-acc' },
+    review: {
+      kind: 'completion',
+      name: 'DetailInpAccPage',
+      segment: 'detail-inp-acc',
+      fields: [
+        'zed_id',
+        'zem_nbr',
+        'zed_line',
+        'zed_item_nbr',
+        'zed_descitem_user',
+        'zed_descitem_purc1',
+        'zed_descitem_purc2',
+        'zed_brand',
+        'zed_part_type',
+        'zed_moq',
+        'zed_merk',
+        'zed_kat',
+        'kelompok',
+        'lokasi',
+        'satuan',
+        'group',
+        'jenis',
+        'site_user',
+        'zed_idfile',
+      ],
+      form: 'ModalInpAccPage',
+      call: 'savedatazeqacc',
+      viewerRole: 'useracc',
+      hearsSaveEvents: false,
+    },
     refreshFlag: StoreKey.ApprovalUserAcc,
   },
   appracc: {
@@ -131,7 +208,25 @@ export const STAGES = {
       name: 'DetailApprAccPage',
       segment: 'detail-appr-acc',
       titlePrefix: '',
-      fields: ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'zed_descitem_purc1', 'zed_descitem_purc2', 'lokasi', 'zed_merk', 'satuan', 'zed_moq', 'jenis', 'zed_loc', 'zed_site', 'zed_item_revision', 'zed_prod_line', 'zed_idfile'],
+      fields: [
+        'zed_id',
+        'zem_nbr',
+        'zed_line',
+        'zed_item_nbr',
+        'zed_descitem_user',
+        'zed_descitem_purc1',
+        'zed_descitem_purc2',
+        'lokasi',
+        'zed_merk',
+        'satuan',
+        'zed_moq',
+        'jenis',
+        'zed_loc',
+        'zed_site',
+        'zed_item_revision',
+        'zed_prod_line',
+        'zed_idfile',
+      ],
       call: 'approveacc',
       indicator: true,
       viewerRole: 'acc',
@@ -153,7 +248,20 @@ export const STAGES = {
       name: 'DetailApprDireksiPage',
       segment: 'detail-appr-direksi',
       titlePrefix: '',
-      fields: ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'jenis', 'lokasi', 'satuan', 'zed_merk', 'zed_spesifikasi', 'zed_keterangan', 'zed_idfile'],
+      fields: [
+        'zed_id',
+        'zem_nbr',
+        'zed_line',
+        'zed_item_nbr',
+        'zed_descitem_user',
+        'jenis',
+        'lokasi',
+        'satuan',
+        'zed_merk',
+        'zed_spesifikasi',
+        'zed_keterangan',
+        'zed_idfile',
+      ],
       call: 'approvedireksi',
       indicator: false,
       viewerRole: 'dir',
@@ -169,6 +277,9 @@ export type StageName = keyof typeof STAGES;
 export type ApprovalStageName = {
   [S in StageName]: (typeof STAGES)[S]['review'] extends ApprovalReview ? S : never;
 }[StageName];
+
+/** The stages whose review is a completion review. */
+export type CompletionStageName = Exclude<StageName, ApprovalStageName>;
 
 export const STAGE_NAMES = Object.keys(STAGES) as readonly StageName[];
 

@@ -11,6 +11,9 @@ export const SOCKET_CLIENT = new InjectionToken<() => Promise<typeof io>>('socke
   factory: () => () => import('socket.io-client').then((m) => m.io),
 });
 
+/** The first wait before opening again a connection the server refused or closed, and the longest. */
+export const REOPEN_DELAY_MS = { first: 1000, max: 60_000 } as const;
+
 /**
  * One connection to the event server for the whole app. It is open while the session holds a
  * token, which travels in the handshake's auth payload, never in the address.
@@ -22,6 +25,8 @@ export class EventChannel {
   private readonly socketClient = inject(SOCKET_CLIENT);
   private socket: Socket | null = null;
   private generation = 0;
+  private reopenTimer: ReturnType<typeof setTimeout> | null = null;
+  private reopenDelay: number = REOPEN_DELAY_MS.first;
   private readonly handlers = new Set<{ name: string; handler: EventHandler }>();
 
   constructor() {
@@ -37,17 +42,50 @@ export class EventChannel {
 
   private async connect(token: string | null): Promise<void> {
     const generation = ++this.generation;
-    this.socket?.disconnect();
+    this.cancelReopen();
+    const previous = this.socket;
     this.socket = null;
+    previous?.disconnect();
     if (!token) return;
     const connectTo = await this.socketClient();
     // A newer token may have arrived while the client loaded.
     if (generation !== this.generation) return;
     // Shares one connection with the push relay's socket, so connect explicitly whatever that one chose.
-    const socket = connectTo(this.settings.eventServerAddress, { auth: { token }, transports: ['websocket'], autoConnect: false });
+    const socket = connectTo(this.settings.eventServerAddress, {
+      // Read at every handshake, reconnections included, so none offers a token the session no longer holds.
+      auth: (send) => send({ token: this.session.token() }),
+      transports: ['websocket'],
+      autoConnect: false,
+    });
     socket.onAny((name: string, payload: unknown) => this.dispatch(name, payload));
-    socket.connect();
+    socket.on('connect', () => (this.reopenDelay = REOPEN_DELAY_MS.first));
+    // socket.io reconnects by itself after a lost line, but not after the server refused the
+    // handshake or closed the connection (a token that expired or was revoked): that is ours to retry.
+    socket.on('connect_error', () => {
+      if (!socket.active) this.reopenLater(socket);
+    });
+    socket.on('disconnect', (reason) => {
+      if (reason === 'io server disconnect') this.reopenLater(socket);
+    });
     this.socket = socket;
+    socket.connect();
+  }
+
+  /** Tries again, less often each time it is refused, for as long as this socket is the current one. */
+  private reopenLater(socket: Socket): void {
+    if (socket !== this.socket || this.reopenTimer !== null) return;
+    const delay = this.reopenDelay;
+    this.reopenDelay = Math.min(delay * 2, REOPEN_DELAY_MS.max);
+    this.reopenTimer = setTimeout(() => {
+      this.reopenTimer = null;
+      if (socket === this.socket) socket.connect();
+    }, delay);
+  }
+
+  private cancelReopen(): void {
+    if (this.reopenTimer !== null) clearTimeout(this.reopenTimer);
+    this.reopenTimer = null;
+    this.reopenDelay = REOPEN_DELAY_MS.first;
   }
 
   private dispatch(name: string, payload: unknown): void {

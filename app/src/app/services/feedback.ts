@@ -49,11 +49,19 @@ export interface AlertAnswer {
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly injector = inject(Injector);
-  private readonly loadingCtrl = lazyService(this.injector, () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+  private readonly loadingCtrl = lazyService(this.injector, () =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private readonly alertCtrl = lazyService(this.injector, () => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
-  private readonly sheetCtrl = lazyService(this.injector, () => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController));
+  private readonly sheetCtrl = lazyService(this.injector, () =>
+    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  );
   private readonly shown = signal<readonly Toast[]>([]);
   private nextId = 0;
+  /** Loads under way, and the one indicator they share. */
+  private loads = 0;
+  private sharedIndicator: HTMLIonLoadingElement | null = null;
+  private indicatorChange: Promise<void> = Promise.resolve();
 
   /** Toasts on screen, oldest first; several at once stack instead of hiding each other. */
   readonly toasts = this.shown.asReadonly();
@@ -78,33 +86,27 @@ export class Feedback {
     this.shown.update((list) => list.filter((t) => t.id !== id));
   }
 
+  /**
+   * A blocking "Please wait..." while the call behind the handle runs. Loads that overlap share one
+   * indicator, shown until the last of them is dismissed: stacked indicators closing at once are
+   * how Ionic left the page hidden from assistive technology.
+   */
   loading(): LoadingHandle {
+    if (++this.loads === 1) this.followLoads();
     let dismissed = false;
-    let element: HTMLIonLoadingElement | null = null;
-    void this.loadingCtrl()
-      .then((ctrl) => ctrl.create({ message: 'Please wait...' }))
-      .then(async (created) => {
-        element = created;
-        // Ionic puts the element in the page on create; one dismissed before showing must go again.
-        if (dismissed) {
-          created.remove();
-          return;
-        }
-        await created.present();
-        if (dismissed) await created.dismiss();
-      })
-      .catch(() => undefined);
     return {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
-        void element?.dismiss().catch(() => undefined);
+        if (--this.loads === 0) this.followLoads();
       },
     };
   }
 
   async alert(request: AlertRequest): Promise<AlertAnswer> {
-    const alert = await (await this.alertCtrl()).create({
+    const alert = await (
+      await this.alertCtrl()
+    ).create({
       header: request.header,
       message: request.message,
       backdropDismiss: false,
@@ -121,5 +123,27 @@ export class Feedback {
   async actionSheet(header: string, buttons: SheetButton[]): Promise<void> {
     const sheet = await (await this.sheetCtrl()).create({ header, buttons });
     await sheet.present();
+  }
+
+  /** Brings the indicator in line with the loads, one change at a time, so a present and a dismiss never cross. */
+  private followLoads(): void {
+    this.indicatorChange = this.indicatorChange.then(() => this.settleIndicator()).catch(() => undefined);
+  }
+
+  private async settleIndicator(): Promise<void> {
+    if (this.loads > 0 && !this.sharedIndicator) {
+      const created = await (await this.loadingCtrl()).create({ message: 'Please wait...' });
+      // Ionic puts the element in the page on create; one no longer wanted goes again unseen.
+      if (this.loads === 0) {
+        created.remove();
+        return;
+      }
+      this.sharedIndicator = created;
+      await created.present();
+    } else if (this.loads === 0 && this.sharedIndicator) {
+      const shown = this.sharedIndicator;
+      this.sharedIndicator = null;
+      await shown.dismiss();
+    }
   }
 }

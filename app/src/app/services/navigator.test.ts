@@ -4,6 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type NavParams, navParams } from './nav-params';
 import { Navigator } from './navigator';
+import { SCREENS } from '../startup/screen-registry';
 
 describe('Navigator', () => {
   let navigations: string[][];
@@ -33,7 +34,10 @@ describe('Navigator', () => {
 
   const settled = () => new Promise((resolve) => setTimeout(resolve));
 
-  it.each(['NoSuchPage', 'ModalInpPurcPage', 'toString', ''])('opens nothing for %j, which names no built screen', async (name) => {
+  // Registered names whose screen is not built yet open nothing either, whichever those are today.
+  const unbuilt = Object.entries(SCREENS).flatMap(([name, entry]) => (entry.load ? [] : [name]));
+
+  it.each(['NoSuchPage', 'toString', '', ...unbuilt])('opens nothing for %j, which names no built screen', async (name) => {
     expect(await navigator.push(name, { zeq: 'ZEQ-1' })).toBe(false);
     expect(await navigator.setRoot(name)).toBe(false);
     expect(await navigator.openModal(name)).toBeUndefined();

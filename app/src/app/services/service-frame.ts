@@ -6,7 +6,7 @@ import { ServiceError } from './service-error';
 
 /**
  * The one way to the service: owns its address. The token header and the mapping of failures to
- * ServiceError are the HTTP interceptors' (see service-http.ts). No retries and no time limit.
+ * ServiceError are the HTTP interceptors', as is each call's time limit (see service-http.ts). No retries.
  */
 @Injectable({ providedIn: 'root' })
 export class ServiceFrame {
@@ -26,8 +26,9 @@ export class ServiceFrame {
     return this.send<T>('GET', path, suffix);
   }
 
-  post<T>(path: string, body: unknown): Promise<T> {
-    return this.send<T>('POST', path, undefined, body);
+  /** `headers` are the call's own, such as the key that makes a repeated save one filing. */
+  post<T>(path: string, body: unknown, headers?: Readonly<Record<string, string>>): Promise<T> {
+    return this.send<T>('POST', path, undefined, body, 'json', headers);
   }
 
   /** A call whose reply the app does not read: any success status is a success, whatever its body. */
@@ -60,10 +61,11 @@ export class ServiceFrame {
     suffix?: string | number,
     body?: unknown,
     responseType: 'json' | 'text' = 'json',
+    headers?: Readonly<Record<string, string>>,
   ): Promise<T> {
     const url = this.url(path, suffix);
     if (url === null) throw new ServiceError(0, null);
-    const reply = this.http.request(method, url, { body, responseType: responseType as 'json' });
+    const reply = this.http.request(method, url, { body, headers: { ...headers }, responseType: responseType as 'json' });
     return (await firstValueFrom(reply)) as T;
   }
 }

@@ -1,5 +1,6 @@
 import type { Provider, Type } from '@angular/core';
 import { approvalReviewOf } from '../blocks/review/approval-stage';
+import { completionReviewOf } from '../blocks/review/completion-stage';
 import { workListOf } from '../blocks/work-list/work-list-stage';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
@@ -44,10 +45,11 @@ export interface ScreenEntry {
 
 const loadWorkList: ScreenLoader = () => import('../blocks/work-list/work-list.page').then((m) => m.WorkListPage);
 const loadApprovalReview: ScreenLoader = () => import('../blocks/review/approval-review.page').then((m) => m.ApprovalReviewPage);
+const loadCompletionReview: ScreenLoader = () => import('../blocks/review/completion-review.page').then((m) => m.CompletionReviewPage);
 
 type StageScreenName = (typeof STAGES)[keyof typeof STAGES]['list' | 'review']['name'];
 
-/** Each stage's work list and review, from the stage table; a completion review is not built yet. */
+/** Each stage's work list and review, from the stage table. */
 function stageScreens(): Record<StageScreenName, ScreenEntry> {
   const entries: [ScreenName, ScreenEntry][] = [];
   for (const stage of STAGE_NAMES) {
@@ -57,7 +59,7 @@ function stageScreens(): Record<StageScreenName, ScreenEntry> {
       review.name,
       isApprovalStage(stage)
         ? { segment: review.segment, load: loadApprovalReview, providers: [approvalReviewOf(stage)] }
-        : { segment: review.segment },
+        : { segment: review.segment, load: loadCompletionReview, providers: [completionReviewOf(stage)] },
     ]);
   }
   return Object.fromEntries(entries) as Record<StageScreenName, ScreenEntry>;

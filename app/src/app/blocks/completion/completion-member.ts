@@ -2,21 +2,15 @@ import type { CompletionClient } from '../../api/completion.client';
 import type { CompletionEntry } from '../../records/completion-entry';
 import type { ItemFormAnswer } from '../../records/item-form-result';
 import type { RequestItem } from '../../records/request-item';
-import type { RefreshFlagKey } from '../../services/store-keys';
 import type { CompletionState } from './completion-state';
 
-/** What sets one completion review apart: its entries, its item form, its data list and its save. */
+/**
+ * How one completion review builds its entries, keeps what its item form hands back and saves; its
+ * screen, form, call and viewer role are in its stage record.
+ */
 export interface CompletionMember<E extends CompletionEntry, R, D> {
   /** The entry of one item as the screen lists it, undecided. */
   entry(item: RequestItem): E;
-  /** Registered name of the item form that "Add Data" opens. */
-  readonly form: 'ModalInpPurcPage' | 'ModalInpAccPage';
-  /** Set to "1" on a successful save, so the work list reloads. */
-  readonly flag: RefreshFlagKey;
-  /** Role a tapped row opens the item viewer with; null: tapping does nothing. */
-  readonly viewerRole: string | null;
-  /** Whether the screen shows "successzeq" and "errorzeq" notices. */
-  readonly hearsEvents: boolean;
   /** The item number under which a form's record is kept. */
   recordKey(record: R): unknown;
   dataKey(entry: D): unknown;

@@ -1,9 +1,6 @@
-import type { CompletionEntry } from '../../records/completion-entry';
+import type { CompletionEntry, CompletionField } from '../../records/completion-entry';
 import { Decision } from '../../records/decision';
-import type { RequestItem, RequestItemField } from '../../records/request-item';
-
-/** A field of a completion entry: an item field, or `group`, which carries the item's `groupname`. */
-export type CompletionField = RequestItemField | 'group';
+import type { RequestItem } from '../../records/request-item';
 
 /** A completion review's decisions and the data its item forms returned, at most one per item number. */
 export interface CompletionState<E extends CompletionEntry, D> {
@@ -19,14 +16,14 @@ export function copyFields(item: RequestItem, fields: readonly CompletionField[]
 }
 
 /** The entry at `index` takes this decision and reason; nothing else changes. */
-export function decide<E extends CompletionEntry, D>(state: CompletionState<E, D>, index: number, flag: Decision, alasan: string): CompletionState<E, D> {
+export function decide<E extends CompletionEntry, D>(
+  state: CompletionState<E, D>,
+  index: number,
+  flag: Decision,
+  alasan: string,
+): CompletionState<E, D> {
   if (!state.entries[index]) return state;
   return { ...state, entries: state.entries.map((entry, i) => (i === index ? { ...entry, flag, alasan } : entry)) };
-}
-
-/** What a reason dialog leaves: "Save" takes the code and the typed reason; anything else leaves the item undecided. */
-export function reasonDecision(code: Decision, button: string | null, typed: string): { flag: Decision; alasan: string } {
-  return button === 'Save' ? { flag: code, alasan: typed } : { flag: Decision.None, alasan: '' };
 }
 
 /** How many entries still have no decision; a review with any cannot be submitted. */

@@ -3,21 +3,18 @@ import type { AccountingEntry, AccountingItemData } from '../../records/accounti
 import type { CompletionEntry, PurchasingReviewEntry } from '../../records/completion-entry';
 import { Decision } from '../../records/decision';
 import type { PurchasingEntry, PurchasingItemData, PurchasingValues } from '../../records/purchasing-item-data';
-import { StoreKey } from '../../services/store-keys';
+import { STAGES } from '../../records/stages';
 import type { CompletionMember } from './completion-member';
-import { type CompletionField, type CompletionState, copyFields } from './completion-state';
+import { type CompletionState, copyFields } from './completion-state';
 import { isEmpty } from '../item-form/emptiness';
-
-const PURCHASING_FIELDS: readonly CompletionField[] = ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'zed_merk', 'kelompok', 'lokasi', 'group', 'jenis'];
-
-const ACCOUNTING_FIELDS: readonly CompletionField[] = [
-  'zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'zed_descitem_purc1', 'zed_descitem_purc2', 'zed_brand',
-  'zed_part_type', 'zed_moq', 'zed_merk', 'zed_kat', 'kelompok', 'lokasi', 'satuan', 'group', 'jenis', 'site_user', 'zed_idfile',
-];
 
 const NO_PURCHASING_VALUES: PurchasingValues = { purcnamabarang1: '', purcnamabarang2: '', purcbrand: '', purcmoq: '', purckategori: '' };
 
-export function purchasingBody(nik: string, nozeq: string, state: CompletionState<PurchasingReviewEntry, PurchasingEntry>): PurchasingSaveBody {
+export function purchasingBody(
+  nik: string,
+  nozeq: string,
+  state: CompletionState<PurchasingReviewEntry, PurchasingEntry>,
+): PurchasingSaveBody {
   return { nik, nozeq, detailpurc: state.data, detail: state.entries };
 }
 
@@ -27,13 +24,9 @@ export function accountingBody(nik: string, nozeq: string, state: CompletionStat
 
 export const PURCHASING: CompletionMember<PurchasingReviewEntry, PurchasingItemData, PurchasingEntry> = {
   entry: (item) => {
-    const { flag, alasan, ...fields } = copyFields(item, PURCHASING_FIELDS);
+    const { flag, alasan, ...fields } = copyFields(item, STAGES.purc.review.fields);
     return { ...fields, ...NO_PURCHASING_VALUES, flag, alasan };
   },
-  form: 'ModalInpPurcPage',
-  flag: StoreKey.ApprovalUserPurc,
-  viewerRole: null,
-  hearsEvents: true,
   recordKey: (record) => record.purcitemnumber,
   dataKey: (entry) => entry.purcitemnumber,
   toData: (record) => ({
@@ -57,11 +50,7 @@ export const PURCHASING: CompletionMember<PurchasingReviewEntry, PurchasingItemD
 };
 
 export const ACCOUNTING: CompletionMember<CompletionEntry, AccountingItemData, AccountingEntry> = {
-  entry: (item) => copyFields(item, ACCOUNTING_FIELDS),
-  form: 'ModalInpAccPage',
-  flag: StoreKey.ApprovalUserAcc,
-  viewerRole: 'useracc',
-  hearsEvents: false,
+  entry: (item) => copyFields(item, STAGES.acc.review.fields),
   recordKey: (record) => record.itemnumber,
   dataKey: (entry) => entry.accitemnumber,
   toData: (record) => ({

@@ -1,7 +1,6 @@
 import { inject } from '@angular/core';
-import type { CodeEntry } from '../../records/code-entry';
 import { asText } from '../../records/text';
-import { LocalStore } from '../../services/local-store';
+import { Session } from '../../services/session';
 import { StoreKey } from '../../services/store-keys';
 import type { SelectOption } from './item-form-member';
 
@@ -10,10 +9,7 @@ import type { SelectOption } from './item-form-member';
  * order, codes as text; an absent or unreadable list offers none.
  */
 export function categoryOptions(): () => SelectOption[] {
-  const store = inject(LocalStore);
+  const session = inject(Session);
   return () =>
-    store
-      .getList<CodeEntry | null>(StoreKey.Kategori)
-      .filter((entry): entry is CodeEntry => typeof entry === 'object' && entry !== null)
-      .map((entry) => ({ value: asText(entry.zecode_no), text: asText(entry.zecode_value) }));
+    session.referenceList(StoreKey.Kategori).map((entry) => ({ value: asText(entry.zecode_no), text: asText(entry.zecode_value) }));
 }

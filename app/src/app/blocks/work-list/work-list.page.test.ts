@@ -8,6 +8,7 @@ import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
 import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
 import { ServiceFrame } from '../../services/service-frame';
+import { TIME_LIMITS } from '../../services/time-limits';
 import { type RefreshFlagKey, StoreKey } from '../../services/store-keys';
 import { type ScreenName, screenEntry } from '../../startup/screen-registry';
 import { WorkListPage } from './work-list.page';
@@ -36,7 +37,10 @@ describe('work lists', () => {
         provideHttpClientTesting(),
         { provide: KeyValueBackend, useClass: MemoryBackend },
         { provide: SecretBackend, useClass: MemoryBackend },
-        { provide: EventChannel, useValue: { listen: (_screen: unknown, name: string, handler: EventHandler) => listeners.push({ name, handler }) } },
+        {
+          provide: EventChannel,
+          useValue: { listen: (_screen: unknown, name: string, handler: EventHandler) => listeners.push({ name, handler }) },
+        },
         {
           provide: Feedback,
           useValue: {
@@ -91,7 +95,14 @@ describe('work lists', () => {
     ['ApprovalPage', 'Approval', 'getdataapproval_byuser/1001', null, 'NgApprovalAtasan', 'DetailApprPage'],
     ['ApprovalPurcPage', 'Approval Purchasing', 'getdataapprovalpurc_byuser/1001', 'approvepurc', 'NgApprovalPurc', 'DetailApprPurcPage'],
     ['ApprovalAccPage', 'Approval Accounting', 'getdataapprovalacc_byuser/1001', null, 'NgApprovalAcc', 'DetailApprAccPage'],
-    ['ApprovalDireksiPage', 'Approval Direksi', 'getdataapprovaldireksi_byuser/1001', 'approvedireksi', 'NgApprovalDireksi', 'DetailApprDireksiPage'],
+    [
+      'ApprovalDireksiPage',
+      'Approval Direksi',
+      'getdataapprovaldireksi_byuser/1001',
+      'approvedireksi',
+      'NgApprovalDireksi',
+      'DetailApprDireksiPage',
+    ],
     ['InputPurcPage', 'Proses Purchasing', 'getdatazeqpurc', 'approveuserpurc', 'NgApprovalUserPurc', 'DetailInpPurcPage'],
     ['InputAccPage', 'Proses Accounting', 'getdatazeqacc', null, 'NgApprovalUserAcc', 'DetailInpAccPage'],
   ];
@@ -159,6 +170,23 @@ describe('work lists', () => {
     void screen.load();
     http.expectOne(APPROVAL_CALL).flush([]);
     await vi.waitFor(() => expect(screen.rows()).toEqual([]));
+  });
+
+  it('a load that gets no reply within the time limit dismisses its indicator and keeps the list', async () => {
+    vi.useFakeTimers();
+    try {
+      const screen = (await open('ApprovalPage')).instance;
+      http.expectOne(APPROVAL_CALL).flush([ROW]);
+      await vi.advanceTimersByTimeAsync(0);
+      void screen.load();
+      const silent = http.expectOne(APPROVAL_CALL);
+      await vi.advanceTimersByTimeAsync(TIME_LIMITS.callMs);
+      expect(silent.cancelled).toBe(true);
+      expect(indicators).toEqual({ shown: 2, dismissed: 2 });
+      expect(screen.rows()).toEqual([ROW]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reloads on every one of its events and on no other', async () => {

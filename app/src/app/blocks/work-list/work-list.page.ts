@@ -80,7 +80,7 @@ export class WorkListPage implements OnInit {
     this.store.set(this.refreshFlag, '0');
   }
 
-  /** Each load has its own indicator; the reply that arrives last wins. */
+  /** Each load holds the indicator until it settles; the reply that arrives last wins. */
   async load(): Promise<void> {
     const loading = this.feedback.loading();
     try {

@@ -44,7 +44,9 @@ describe('InputPage', () => {
           provide: FilesClient,
           useValue: {
             upload: (attachment: Attachment, target: UploadTarget) =>
-              new Promise<void>((resolve, reject) => uploads.push({ name: attachment.name, target, settle: (ok) => (ok ? resolve() : reject(new Error('x'))) })),
+              new Promise<void>((resolve, reject) =>
+                uploads.push({ name: attachment.name, target, settle: (ok) => (ok ? resolve() : reject(new Error('x'))) }),
+              ),
           },
         },
       ],
@@ -78,7 +80,10 @@ describe('InputPage', () => {
     page.keepItem();
     page.draft.addAttachment(file('a.pdf'));
     page.keepItem();
-    expect(toasts.map(([text]) => text)).toEqual(['Maaf file anda masih kosong, mohoh untuk diisi.', 'Data belum lengkap, mohon untuk dilengkapi']);
+    expect(toasts.map(([text]) => text)).toEqual([
+      'Maaf file anda masih kosong, mohoh untuk diisi.',
+      'Data belum lengkap, mohon untuk dilengkapi',
+    ]);
     expect(toasts.every(([, o]) => o.style === 'errorMessage' && o.duration === 3000 && o.position === 'bottom')).toBe(true);
   });
 
@@ -129,14 +134,20 @@ describe('InputPage', () => {
   });
 
   it.each([
-    ['a failed call', (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ message: 'x' }, { status: 500, statusText: 'Error' })],
+    [
+      'a failed call',
+      (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ message: 'x' }, { status: 500, statusText: 'Error' }),
+    ],
     ['no reply', (call: ReturnType<HttpTestingController['expectOne']>) => call.error(new ProgressEvent('error'))],
     ['a reply without nozeq', (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ status: 1 })],
     ['an empty nozeq', (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ status: 1, nozeq: '' })],
-  ])('after %s keeps the list, uploads nothing, says so and lets the user send again', async (_case, answer) => {
+  ])('after %s keeps the list, uploads nothing, says so and lets the user send again under the same key', async (_case, answer) => {
     add('satu', [file('a.pdf')]);
     void page.submit();
-    answer(http.expectOne(SAVE_URL));
+    const first = http.expectOne(SAVE_URL);
+    const key = first.request.headers.get('Idempotency-Key');
+    expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    answer(first);
     await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
     expect(loading.dismissed).toBe(1);
     expect(uploads).toEqual([]);
@@ -146,7 +157,9 @@ describe('InputPage', () => {
     expect(toasts.map(([text, o]) => [text, o.style])).toEqual([['ZEQ gagal disimpan, silakan coba lagi', 'errorMessage']]);
 
     void page.submit();
-    http.expectOne(SAVE_URL).flush({ status: 1, nozeq: 'ZEQ-2601-0008' });
+    const retry = http.expectOne(SAVE_URL);
+    expect(retry.request.headers.get('Idempotency-Key')).toBe(key);
+    retry.flush({ status: 1, nozeq: 'ZEQ-2601-0008' });
     await vi.advanceTimersByTimeAsync(0);
     expect(uploads.map((u) => u.target.nozeq)).toEqual(['ZEQ-2601-0008']);
     uploads[0]!.settle(true);
@@ -161,6 +174,28 @@ describe('InputPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(uploads.map((u) => u.target.nozeq)).toEqual(['7']);
     uploads[0]!.settle(true);
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
+  });
+
+  it('saves a list changed after a failure under a new key, and no other screen shares it', async () => {
+    add('satu', [file('a.pdf')]);
+    void page.submit();
+    const first = http.expectOne(SAVE_URL);
+    first.flush(null, { status: 502, statusText: 'Bad Gateway' });
+    await vi.advanceTimersByTimeAsync(0);
+
+    add('dua', [file('b.pdf')]);
+    void page.submit();
+    const changed = http.expectOne(SAVE_URL);
+    const keys = [first, changed].map((call) => call.request.headers.get('Idempotency-Key'));
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(changed.request.body.detail.map((e: { namabarang: string }) => e.namabarang)).toEqual(['satu', 'dua']);
+    changed.flush({ status: 1, nozeq: 'ZEQ-2601-0009' });
+    await vi.advanceTimersByTimeAsync(0);
+    for (const upload of uploads) upload.settle(true);
+
+    const next = TestBed.runInInjectionContext(() => new InputPage());
+    expect(keys).not.toContain(next.draft.filingKey());
     await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
   });
 });

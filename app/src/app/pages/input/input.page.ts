@@ -109,14 +109,15 @@ export class InputPage {
     this.sending = true;
     const loading = this.feedback.loading();
     const { chosen, camera } = this.draft.uploadLists();
-    const nozeq = await this.requests.create(this.session.nik(), this.draft.pending()).catch(() => '');
+    const nozeq = await this.requests.create(this.session.nik(), this.draft.pending(), this.draft.filingKey()).catch(() => '');
     if (nozeq === '') {
-      // Nothing was uploaded: the pending list stays for another try.
+      // Nothing was uploaded: the pending list stays for another try, under the same key.
       loading.dismiss();
       this.sending = false;
       this.feedback.error('ZEQ gagal disimpan, silakan coba lagi');
       return;
     }
+    this.draft.filed();
     setTimeout(() => {
       loading.dismiss();
       if (!this.closed) void this.navigator.pop();

@@ -119,4 +119,28 @@ describe('RequestDraft', () => {
       [2, 'IMG_3.jpg'],
     ]);
   });
+
+  it('keeps one filing key while the pending list stands, and a new one after each change and after filing', () => {
+    add(draft, 'satu', [chosen('1.pdf')]);
+    add(draft, 'dua', [chosen('2.pdf')]);
+    const seen = [draft.filingKey()];
+    // Working on the form alone changes nothing that is sent.
+    draft.setField('merk', 'Other');
+    draft.addAttachment(chosen('x.pdf'));
+    draft.edit(draft.pending()[0]!, 0);
+    expect(draft.filingKey()).toBe(seen[0]);
+
+    const changes: [string, () => void][] = [
+      ['an edited entry put back', () => draft.keepItem()],
+      ['an entry removed', () => draft.removePending(1)],
+      ['filed', () => draft.filed()],
+      ['the list cleared after an upload', () => draft.uploaded()],
+    ];
+    for (const [change, apply] of changes) {
+      apply();
+      expect(seen, change).not.toContain(draft.filingKey());
+      seen.push(draft.filingKey());
+    }
+    expect(new RequestDraft().filingKey()).not.toBe(draft.filingKey());
+  });
 });

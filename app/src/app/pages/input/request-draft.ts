@@ -63,6 +63,11 @@ export class RequestDraft {
   private readonly shown = signal<Mode>('form');
   /** Grows with every entry added and never goes back, so no file number is given twice. */
   private counter = 0;
+  /**
+   * The service answers a save repeated with the same key as it answered the first, so the key
+   * changes with the pending list (a changed list is a new filing, not a retry) and once filed.
+   */
+  private key = newFilingKey();
 
   readonly working = this.record.asReadonly();
   readonly pending = this.items.asReadonly();
@@ -91,10 +96,10 @@ export class RequestDraft {
     if (REQUIRED.some((field) => r[field] === '')) return 'incomplete';
     if (r.id === 'a') {
       const numbering = ++this.counter;
-      this.items.update((list) => [...list, pendingItem(r, numbering)]);
+      this.changeItems((list) => [...list, pendingItem(r, numbering)]);
     } else {
       const at = r.id;
-      this.items.update((list) => list.map((entry, i) => (i === at ? pendingItem(r, r.numbering) : entry)));
+      this.changeItems((list) => list.map((entry, i) => (i === at ? pendingItem(r, r.numbering) : entry)));
     }
     this.record.set(emptyRecord());
     this.shown.set('list');
@@ -122,7 +127,7 @@ export class RequestDraft {
   }
 
   removePending(index: number): void {
-    this.items.update((list) => list.filter((_, i) => i !== index));
+    this.changeItems((list) => list.filter((_, i) => i !== index));
     if (this.items().length === 0) this.shown.set('form');
   }
 
@@ -141,11 +146,35 @@ export class RequestDraft {
     return { chosen, camera };
   }
 
+  /** The key every save of the pending list as it stands carries, retries included. */
+  filingKey(): string {
+    return this.key;
+  }
+
+  /** The service took the pending list: whatever is saved next is another request. */
+  filed(): void {
+    this.key = newFilingKey();
+  }
+
   /** An upload of the sent request succeeded: the pending list is done with. */
   uploaded(): void {
-    this.items.set([]);
+    this.changeItems(() => []);
     this.shown.set('form');
   }
+
+  private changeItems(change: (list: readonly PendingItem[]) => readonly PendingItem[]): void {
+    this.items.update(change);
+    this.key = newFilingKey();
+  }
+}
+
+/** A random version 4 UUID; getRandomValues, unlike randomUUID, also exists on a page served over http. */
+function newFilingKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 function pendingItem(r: WorkingRecord, numberingfile: number): PendingItem {

@@ -1,0 +1,116 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { startStandIn, type StandIn } from '../../server/src/standin.js';
+import { eventsReady, login } from '../support/app.js';
+import { REVIEWERS, callCounter, seedRequest } from '../support/requests.js';
+
+const reviewer = REVIEWERS.apprpurc;
+
+/** A stand-in on a folder that outlives it, so it can be stopped and started again as the same service. */
+test.describe('a stand-in restart under a signed-in app', () => {
+  let dataDir: string;
+  let standIn: StandIn;
+  let errors: string[];
+
+  test.beforeEach(async ({ page }) => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'zeq-restart-'));
+    standIn = await startStandIn({ settings: { dataDir } });
+    errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+  });
+
+  test.afterEach(async () => {
+    await standIn.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  async function restart(): Promise<void> {
+    const { port } = standIn;
+    await standIn.close();
+    standIn = await startStandIn({ settings: { dataDir, port } });
+  }
+
+  /** Signs in and opens the purchasing approval list, which reloads on every "approvepurc" event. */
+  async function openListenedList(page: Page, nbr: string) {
+    const loads = callCounter(page, `getdataapprovalpurc_byuser/${reviewer.nik}`);
+    await login(page, standIn, reviewer);
+    await eventsReady(standIn, reviewer.nik);
+    await page.locator('zeq-home').getByRole('button', { name: 'Approval Purchasing', exact: true }).click();
+    await expect(page.locator('[data-screen="ApprovalPurcPage"] ion-item', { hasText: nbr })).toBeVisible();
+    await expect.poll(loads.count).toBe(1);
+    return loads;
+  }
+
+  async function noticeArrives(page: Page, nbr: string): Promise<void> {
+    // Notices are not kept for a device that is away: wait until the relay has it back.
+    await expect.poll(() => standIn.io.of('/push').sockets.size).toBeGreaterThan(0);
+    standIn.push.sendToUser(reviewer.nik, {
+      title: 'ZEQ Approval',
+      body: `ZEQ ${nbr} menunggu approval Anda`,
+      additionalData: { flag: 'atasanpurc', nozeq: nbr },
+    });
+    const banner = page.getByRole('alert').filter({ hasText: nbr });
+    await expect(banner).toBeVisible();
+    await banner.getByRole('button', { name: 'Tutup' }).click();
+    await expect(banner).toHaveCount(0);
+  }
+
+  test('the event channel and the push relay come back, and events reach the open list again', async ({ page }) => {
+    const { nbr } = seedRequest(standIn, { at: 'apprpurc' });
+    const loads = await openListenedList(page, nbr);
+
+    await restart();
+    await eventsReady(standIn, reviewer.nik);
+    standIn.events.emit('approvepurc', { nozeq: nbr });
+    await expect.poll(loads.count).toBe(2);
+    await noticeArrives(page, nbr);
+    expect(errors).toEqual([]);
+  });
+
+  test('a token refused at reconnection breaks nothing: the relay still delivers and the next sign-in hears events', async ({ page }) => {
+    const { nbr } = seedRequest(standIn, { at: 'apprpurc' });
+    const loads = await openListenedList(page, nbr);
+    standIn.db.prepare('DELETE FROM session WHERE nik = ?').run(reviewer.nik);
+
+    await restart();
+    await noticeArrives(page, nbr);
+    expect(standIn.events.connections(reviewer.nik)).toBe(0);
+
+    await page.locator('[data-screen="ApprovalPurcPage"]').getByRole('button', { name: 'back' }).click();
+    await page.locator('zeq-home').getByRole('button', { name: 'Keluar' }).click();
+    const screen = page.locator('zeq-login');
+    await screen.getByLabel('Username').fill(reviewer.nik);
+    await screen.getByLabel('Password').fill(reviewer.pass);
+    await screen.getByRole('button', { name: 'LOGIN' }).click();
+    await eventsReady(standIn, reviewer.nik);
+    await page.locator('zeq-home').getByRole('button', { name: 'Approval Purchasing', exact: true }).click();
+    await expect.poll(loads.count).toBe(2);
+    standIn.events.emit('approvepurc', { nozeq: nbr });
+    await expect.poll(loads.count).toBe(3);
+    expect(errors).toEqual([]);
+  });
+
+  test('a refusal that passes: the channel opens again by itself and the list hears events', async ({ page }) => {
+    const { nbr } = seedRequest(standIn, { at: 'apprpurc' });
+    const loads = await openListenedList(page, nbr);
+    const sessions = standIn.db.prepare('SELECT * FROM session WHERE nik = ?').all(reviewer.nik) as Record<string, unknown>[];
+    standIn.db.prepare('DELETE FROM session WHERE nik = ?').run(reviewer.nik);
+
+    await restart();
+    // The relay shares the line, so once it is back the channel's handshake has been refused.
+    await expect.poll(() => standIn.io.of('/push').sockets.size).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(standIn.events.connections(reviewer.nik)).toBe(0);
+    const restore = standIn.db.prepare(
+      'INSERT INTO session (token_hash, nik, created_at, expires_at) VALUES (@token_hash, @nik, @created_at, @expires_at)',
+    );
+    for (const row of sessions) restore.run(row);
+
+    await expect.poll(() => standIn.events.connections(reviewer.nik), { timeout: 15_000 }).toBeGreaterThan(0);
+    standIn.events.emit('approvepurc', { nozeq: nbr });
+    await expect.poll(loads.count).toBe(2);
+    expect(errors).toEqual([]);
+  });
+});

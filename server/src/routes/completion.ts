@@ -1,0 +1,144 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ACCOUNTING_CHOICES, STAGES, type AccountingEntry, type PurchasingEntry, type Stage } from '@zeq/contract';
+import { Type } from 'typebox';
+import { announceArrivals } from '../arrivals.js';
+import { type Caller, requireRole } from '../auth.js';
+import { isKnownCode } from '../db/codes.js';
+import { completeItems, type ItemDataEntry } from '../db/completions.js';
+import type { ItemDecision } from '../db/items.js';
+import { requestOwner } from '../db/requests.js';
+import { Forbidden, Invalid } from '../errors.js';
+import { STAGE_RULES, worksAt } from '../workflow.js';
+import { DecisionList, Done, DONE, Nik, oneOf, RequestNumber } from './schemas.js';
+
+const ItemNumber = Type.String({ minLength: 1, maxLength: 64 });
+const Filled = Type.String({ minLength: 1, maxLength: 500 });
+const MaybeEmpty = Type.String({ maxLength: 500 });
+// Numeric inputs send numbers; they are kept as the text they coerce to.
+const Amount = Type.String({ minLength: 1, maxLength: 32 });
+const choice = <K extends keyof typeof ACCOUNTING_CHOICES>(list: K) => oneOf('string', ACCOUNTING_CHOICES[list]);
+
+const PurchasingEntrySchema = Type.Object({
+  purcitemnumber: ItemNumber,
+  purcnamabarang1: Filled,
+  purcnamabarang2: Filled,
+  purckategori: Type.String({ minLength: 1, maxLength: 64 }),
+  purcmoq: Amount,
+  purcbrand: MaybeEmpty,
+});
+
+const AccountingEntrySchema = Type.Object({
+  accitemnumber: ItemNumber,
+  accnetweight: Amount,
+  acclocation: Type.String({ minLength: 1, maxLength: 64 }),
+  accabcclass: choice('abcclass'),
+  accorderpolicy: choice('orderpolicy'),
+  accdrawingloc: choice('drawingloc'),
+  accitemrevision: choice('itemrevision'),
+  accactive: choice('active'),
+  accprodline: Amount,
+  accsite: choice('site'),
+  accpurchase: choice('purchase'),
+});
+
+const entries = { maxItems: 500 };
+
+const PurchasingBody = Type.Object({
+  nik: Nik,
+  nozeq: RequestNumber,
+  detailpurc: Type.Array(PurchasingEntrySchema, entries),
+  detail: DecisionList,
+});
+
+const AccountingBody = Type.Object({
+  nik: Nik,
+  nozeq: RequestNumber,
+  detailacc: Type.Array(AccountingEntrySchema, entries),
+  detail: DecisionList,
+});
+
+function purchasingData(entry: PurchasingEntry): ItemDataEntry {
+  return {
+    itemNbr: entry.purcitemnumber,
+    data: {
+      kind: 'purchasing',
+      values: {
+        descitem_purc1: entry.purcnamabarang1,
+        descitem_purc2: entry.purcnamabarang2,
+        brand: entry.purcbrand,
+        moq: String(entry.purcmoq),
+        kat: entry.purckategori,
+      },
+    },
+  };
+}
+
+function accountingData(entry: AccountingEntry): ItemDataEntry {
+  return {
+    itemNbr: entry.accitemnumber,
+    data: {
+      kind: 'accounting',
+      values: {
+        prod_line: String(entry.accprodline),
+        site: entry.accsite,
+        loc: entry.acclocation,
+        item_revision: entry.accitemrevision,
+        extra: {
+          netweight: String(entry.accnetweight),
+          abcclass: entry.accabcclass,
+          orderpolicy: entry.accorderpolicy,
+          drawingloc: entry.accdrawingloc,
+          active: entry.accactive,
+          purchase: entry.accpurchase,
+        },
+      },
+    },
+  };
+}
+
+interface CompletionBody {
+  nik: string;
+  nozeq: string;
+  detail: ItemDecision[];
+}
+
+/** "savedatazeqpurc" and "savedatazeqacc": a completion stage's item data and decisions, stored together. */
+export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const complete = (caller: Caller, stage: Stage, body: CompletionBody, data: ItemDataEntry[]) => {
+    if (body.nik !== caller.nik) throw new Forbidden('Data hanya dapat dikirim atas nama sendiri');
+    const owner = requestOwner(app.db, body.nozeq);
+    if (!worksAt(stage, caller, owner.superior_nik)) throw new Forbidden('Akses ditolak');
+    const alsoWorksAt = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
+    const reached = completeItems(app.db, {
+      nbr: owner.nbr,
+      stage,
+      nik: caller.nik,
+      decisions: body.detail,
+      data,
+      now: app.now(),
+      alsoWorksAt,
+    });
+    announceArrivals(app, owner.nbr, reached);
+    app.events.emit('successzeq', { nik: caller.nik, message: `Data ${owner.nbr} berhasil disimpan` });
+    return DONE;
+  };
+
+  for (const stage of STAGES) {
+    const { decisionCall, itemData, role } = STAGE_RULES[stage];
+    const onRequest = role ? [requireRole(role)] : [];
+    if (itemData === 'purchasing') {
+      app.post(`/${decisionCall}`, { onRequest, schema: { body: PurchasingBody, response: { 200: Done } } }, async (request) => {
+        for (const entry of request.body.detailpurc) {
+          if (!isKnownCode(app.db, 'kategori', entry.purckategori)) {
+            throw new Invalid(`Item ${entry.purcitemnumber}: kategori "${entry.purckategori}" tidak dikenal`);
+          }
+        }
+        return complete(request.user, stage, request.body, request.body.detailpurc.map(purchasingData));
+      });
+    } else if (itemData === 'accounting') {
+      app.post(`/${decisionCall}`, { onRequest, schema: { body: AccountingBody, response: { 200: Done } } }, async (request) =>
+        complete(request.user, stage, request.body, request.body.detailacc.map(accountingData)),
+      );
+    }
+  }
+};

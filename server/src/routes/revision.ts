@@ -1,0 +1,71 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { announceArrivals } from '../arrivals.js';
+import { isKnownCode } from '../db/codes.js';
+import { deleteItemFile, ownedFile } from '../db/files.js';
+import { resubmitItem, revisionRows, revisionTarget } from '../db/revisions.js';
+import { Conflict, Forbidden, Invalid, NotFound } from '../errors.js';
+import { removeStoredFile } from '../files.js';
+import { ITEM_TEXTS } from './requests.js';
+import { ItemLine } from './review.js';
+import { Done, DONE, Nik, NikParams } from './schemas.js';
+
+const RevisionRow = Type.Object({
+  ...ItemLine.properties,
+  zem_create_date: Type.String(),
+  statusdet: Type.String(),
+  file: Type.Array(Type.Object({ zefile_name: Type.String(), zefile_id: Type.Integer(), zefile_idx: Type.Integer() })),
+});
+
+const UpdateBody = Type.Object({
+  nik: Nik,
+  // The form sends the whole record; the locked codes, the marker and the file list are the service's already.
+  detail: Type.Object({
+    id: Type.Integer({ minimum: 1 }),
+    nozeq: Type.String({ minLength: 1, maxLength: 64 }),
+    itemnumber: ITEM_TEXTS.itemnumber,
+    satuan: ITEM_TEXTS.satuan,
+    merk: ITEM_TEXTS.merk,
+    namabarang: ITEM_TEXTS.namabarang,
+    note: ITEM_TEXTS.note,
+    spek: ITEM_TEXTS.spek,
+  }),
+});
+
+const FileParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
+
+/** The requester's side of a returned item: listing, correcting and resubmitting, pruning its stored files. */
+export const revisionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/getdatarevisi_bynik/:nik', { schema: { params: NikParams, response: { 200: Type.Array(RevisionRow) } } }, async (request) => {
+    if (request.params.nik !== request.user.nik) throw new Forbidden('Daftar revisi pengguna lain tidak dapat dibuka');
+    return revisionRows(app.db, request.user.nik);
+  });
+
+  /** "updatedatazequser": stores the corrections and sends the item back to the stage that returned it. */
+  app.post('/updatedatazequser', { schema: { body: UpdateBody, response: { 200: Done } } }, async (request) => {
+    const caller = request.user;
+    const { nik, detail } = request.body;
+    if (nik !== caller.nik) throw new Forbidden('Perbaikan hanya dapat dikirim atas nama sendiri');
+    const target = revisionTarget(app.db, detail.id);
+    // Id, request and item number must name one item: a stale or altered form changes nothing.
+    if (!target || target.nbr !== detail.nozeq || target.item_nbr !== detail.itemnumber) throw new NotFound('Item tidak ditemukan');
+    if (target.requester_nik !== caller.nik) throw new Forbidden('Item ini bukan milik Anda');
+    if (!isKnownCode(app.db, 'satuan', detail.satuan)) throw new Invalid(`Kode Satuan "${detail.satuan}" tidak dikenal`);
+    const stage = resubmitItem(app.db, detail.id, caller.nik, detail, app.now());
+    announceArrivals(app, target.nbr, [stage]);
+    return DONE;
+  });
+
+  /** "delete_file_byid/": removes one stored file of the caller's item in revision, from disk too. */
+  app.get('/delete_file_byid/:id', { schema: { params: FileParams, response: { 200: Done } } }, async (request) => {
+    const id = /^[1-9][0-9]{0,15}$/.test(request.params.id) ? Number(request.params.id) : null;
+    const file = id === null ? undefined : ownedFile(app.db, id);
+    if (id === null || !file) throw new NotFound('Berkas tidak ditemukan');
+    if (file.requester_nik !== request.user.nik) throw new Forbidden('Berkas ini bukan milik Anda');
+    if (file.stage !== 'revisi') throw new Conflict('Berkas hanya dapat dihapus selama item direvisi');
+    // The disk first: should that fail, the row stays and a second try can finish the job.
+    await removeStoredFile(app.settings, file.stored_name);
+    deleteItemFile(app.db, id);
+    return DONE;
+  });
+};

@@ -1,0 +1,202 @@
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Stage } from '@zeq/contract';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { advanceStage, applyDecisions } from '../src/db/items.js';
+import { createRequest, type NewItem } from '../src/db/requests.js';
+import type { Decision } from '../src/workflow.js';
+import { FIXTURES } from './file-fixtures.js';
+import { startApp, type TestApp } from './helpers.js';
+
+const ITEM: NewItem = {
+  itemnumber: 'A1Exxxxxxxx',
+  jenis: '1',
+  kelompok: 'A',
+  lokasi: '1',
+  group: 'E',
+  satuan: '1',
+  merk: 'Omron',
+  namabarang: 'Sensor',
+  note: '',
+  spek: 'M12',
+};
+
+/** Who decides each stage in the demo data. */
+const STAFF: Record<Stage, string> = { atasan: '2001', purc: '3001', apprpurc: '3002', acc: '4001', appracc: '4002', direksi: '5001' };
+const RETURNED = 'Kurang jelas';
+const REJECTED = 'Tidak perlu';
+
+interface Filed {
+  nbr: string;
+  itemId: number;
+}
+
+type StateName =
+  | 'new'
+  | 'approved at atasan'
+  | 'returned at atasan'
+  | 'returned at atasan, resubmitted'
+  | 'rejected at atasan'
+  | 'approved at apprpurc'
+  | 'done'
+  | 'new, of PRD'
+  | 'approved at atasan, of PRD';
+
+type CallName =
+  | 'getfile_byitem'
+  | 'uploadfile N'
+  | 'approve at atasan'
+  | 'return at atasan'
+  | 'return at atasan, other reason'
+  | 'reject at atasan'
+  | 'approve at apprpurc';
+
+/** Every call × caller × state of the request, with the status it gets and whether it changes anything. */
+const TABLE: [CallName, string, StateName, number, 'changes'?][] = [
+  ['getfile_byitem', '1001', 'new', 200],
+  ['getfile_byitem', '1001', 'done', 200],
+  ['getfile_byitem', '2001', 'new', 200],
+  ['getfile_byitem', '9001', 'new', 200],
+  ['getfile_byitem', '1002', 'new', 403],
+  ['getfile_byitem', '2002', 'new', 403],
+  ['getfile_byitem', '3001', 'new', 403],
+  ['getfile_byitem', '3001', 'approved at atasan', 200],
+  ['getfile_byitem', '3001', 'rejected at atasan', 403],
+  ['getfile_byitem', '3001', 'returned at atasan', 403],
+  ['getfile_byitem', '3002', 'approved at atasan', 403],
+  ['getfile_byitem', '3002', 'approved at apprpurc', 200],
+  ['getfile_byitem', '4002', 'new', 403],
+  ['getfile_byitem', '4002', 'approved at apprpurc', 403],
+  ['getfile_byitem', '5001', 'new', 403],
+  ['getfile_byitem', '5001', 'done', 200],
+  ['getfile_byitem', '9001', 'new, of PRD', 403],
+  ['getfile_byitem', '3001', 'new, of PRD', 403],
+  ['getfile_byitem', '3001', 'approved at atasan, of PRD', 200],
+
+  ['uploadfile N', '1001', 'new', 200, 'changes'],
+  ['uploadfile N', '1001', 'approved at atasan', 409],
+  ['uploadfile N', '1001', 'returned at atasan', 409],
+  ['uploadfile N', '1001', 'returned at atasan, resubmitted', 409],
+  ['uploadfile N', '1001', 'rejected at atasan', 409],
+  ['uploadfile N', '1001', 'done', 409],
+  ['uploadfile N', '2001', 'new', 403],
+  ['uploadfile N', '1002', 'new', 403],
+
+  ['approve at atasan', '2001', 'new', 200, 'changes'],
+  ['approve at atasan', '2001', 'approved at atasan', 200],
+  ['reject at atasan', '2001', 'approved at atasan', 409],
+  ['return at atasan', '2001', 'returned at atasan', 200],
+  ['return at atasan, other reason', '2001', 'returned at atasan', 409],
+  ['reject at atasan', '2001', 'rejected at atasan', 200],
+  ['approve at atasan', '2001', 'approved at apprpurc', 409],
+  ['approve at atasan', '2002', 'approved at atasan', 403],
+  ['approve at apprpurc', '3002', 'approved at apprpurc', 200],
+  ['approve at apprpurc', '2002', 'approved at apprpurc', 409],
+];
+
+describe('access by call, caller and state of the request', () => {
+  let t: TestApp;
+  const tokens = new Map<string, string>();
+
+  beforeAll(async () => {
+    t = await startApp();
+    // A second holder of the purchasing superior's role, whose repeat of another's decision is no retry.
+    t.db.prepare("INSERT INTO user_role (nik, role) VALUES ('2002', 'apprpurc')").run();
+    for (const nik of ['1001', '1002', '2001', '2002', '3001', '3002', '4001', '4002', '5001', '9001']) tokens.set(nik, await t.login(nik));
+  });
+  afterAll(() => t.close());
+
+  const decideAt = (nbr: string, stage: Stage, itemId: number, flag: Decision, alasan = '') =>
+    applyDecisions(t.db, nbr, stage, STAFF[stage], [{ zed_id: itemId, flag, alasan }], t.app.now());
+  const advanceTo = (nbr: string, until: Stage | 'done') => {
+    for (const stage of ['atasan', 'purc', 'apprpurc', 'acc', 'appracc', 'direksi'] as const) {
+      if (stage === until) return;
+      advanceStage(t.db, nbr, stage, STAFF[stage], t.app.now());
+    }
+  };
+
+  function record(state: StateName): Filed {
+    const { nbr, itemIds } = createRequest(t.db, state.endsWith('of PRD') ? '1002' : '1001', [ITEM], t.app.now());
+    const itemId = itemIds[0]!;
+    if (state.startsWith('approved at atasan')) advanceTo(nbr, 'purc');
+    if (state === 'approved at apprpurc') advanceTo(nbr, 'acc');
+    if (state === 'done') advanceTo(nbr, 'done');
+    if (state.startsWith('returned at atasan')) decideAt(nbr, 'atasan', itemId, 2, RETURNED);
+    if (state === 'returned at atasan, resubmitted')
+      t.db.prepare("UPDATE item SET stage = 'atasan', returned_from = NULL WHERE id = ?").run(itemId);
+    if (state === 'rejected at atasan') decideAt(nbr, 'atasan', itemId, 3, REJECTED);
+    return { nbr, itemId };
+  }
+
+  async function multipart(rec: Filed) {
+    const data = new FormData();
+    data.append('file', new Blob([FIXTURES.pdf]), 'lampiran.pdf');
+    data.append('no', '1');
+    data.append('nozeq', rec.nbr);
+    data.append('type', 'N');
+    const request = new Request('http://127.0.0.1/', { method: 'POST', body: data });
+    return { payload: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type')! };
+  }
+
+  const approval = (call: string, flag: Decision, alasan: string) => (nik: string, rec: Filed) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/v3/zeq/${call}`,
+      headers: { authorization: tokens.get(nik)! },
+      payload: { nik, nozeq: rec.nbr, detail: [{ zed_id: rec.itemId, flag, alasan }] },
+    });
+
+  const CALLS: Readonly<Record<CallName, (nik: string, rec: Filed) => Promise<LightMyRequestResponse>>> = {
+    getfile_byitem: (nik, rec) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/v3/zeq/getfile_byitem',
+        headers: { authorization: tokens.get(nik)! },
+        payload: { nozeq: rec.nbr, no: rec.itemId, item: ITEM.itemnumber },
+      }),
+    'uploadfile N': async (nik, rec) => {
+      const { payload, contentType } = await multipart(rec);
+      return t.app.inject({
+        method: 'POST',
+        url: '/v3/zeq/uploadfile',
+        headers: { authorization: tokens.get(nik)!, 'content-type': contentType },
+        payload,
+      });
+    },
+    'approve at atasan': approval('approveatasan', 1, ''),
+    'return at atasan': approval('approveatasan', 2, RETURNED),
+    'return at atasan, other reason': approval('approveatasan', 2, 'Foto buram'),
+    'reject at atasan': approval('approveatasan', 3, REJECTED),
+    'approve at apprpurc': approval('approvepurc', 1, ''),
+  };
+
+  /** Everything a call could change about one request, and the files folder. */
+  const snapshot = (nbr: string) => ({
+    items: t.db.prepare('SELECT id, stage, returned_from, alasan FROM item WHERE request_nbr = ? ORDER BY id').all(nbr),
+    decisions: t.db.prepare('SELECT d.* FROM decision d JOIN item i ON i.id = d.item_id WHERE i.request_nbr = ? ORDER BY d.id').all(nbr),
+    files: t.db.prepare('SELECT f.* FROM item_file f JOIN item i ON i.id = f.item_id WHERE i.request_nbr = ? ORDER BY f.id').all(nbr),
+    stored: existsSync(path.join(t.settings.dataDir, 'files')) ? readdirSync(path.join(t.settings.dataDir, 'files')).length : 0,
+  });
+
+  it.each(TABLE)('%s by %s, request %s: %i', async (call, nik, state, status, changes) => {
+    const rec = record(state);
+    const before = snapshot(rec.nbr);
+    const emit = vi.spyOn(t.events, 'emit');
+    const send = vi.spyOn(t.push, 'sendToUser');
+    try {
+      const reply = await CALLS[call](nik, rec);
+      expect(reply.statusCode, reply.body).toBe(status);
+      if (changes) {
+        expect(snapshot(rec.nbr)).not.toEqual(before);
+      } else {
+        expect(snapshot(rec.nbr)).toEqual(before);
+        expect(emit).not.toHaveBeenCalled();
+        expect(send).not.toHaveBeenCalled();
+      }
+    } finally {
+      emit.mockRestore();
+      send.mockRestore();
+    }
+  });
+});

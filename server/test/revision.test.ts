@@ -1,0 +1,246 @@
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { advanceStage, applyDecisions } from '../src/db/items.js';
+import { createRequest, type NewItem } from '../src/db/requests.js';
+import { storeItemFile } from '../src/files.js';
+import { FIXTURES } from './file-fixtures.js';
+import { startApp, type TestApp } from './helpers.js';
+
+const ITEM: NewItem = {
+  itemnumber: 'C-1-E-0001',
+  jenis: '1',
+  kelompok: 'C',
+  lokasi: '1',
+  group: 'E',
+  satuan: '1',
+  merk: 'Omron',
+  namabarang: 'Relay 24V',
+  note: 'untuk panel',
+  spek: '24 VDC 4 pole',
+};
+
+type Row = Record<string, unknown>;
+
+describe('revision', () => {
+  let t: TestApp;
+  const clock = Date.UTC(2026, 0, 5, 8, 0, 0);
+  const tokens = new Map<string, string>();
+
+  beforeAll(async () => {
+    t = await startApp({}, { now: () => clock });
+    for (const nik of ['1001', '1002', '2001', '3001', '3002']) tokens.set(nik, await t.login(nik));
+  });
+  afterAll(() => t.close());
+
+  const send = async <T = Row>(nik: string | null, method: 'GET' | 'POST', url: string, body?: object) => {
+    const reply = await t.app.inject({
+      method,
+      url: `/v3/zeq/${url}`,
+      headers: nik ? { authorization: tokens.get(nik)! } : {},
+      ...(body ? { payload: body } : {}),
+    });
+    return { status: reply.statusCode, json: reply.json<T>() };
+  };
+
+  const store = (itemId: number, name: string) => storeItemFile(t.db, t.settings, itemId, { name, ext: 'pdf', bytes: FIXTURES.pdf }, clock);
+
+  /** A request of `requester` whose first line the superior returned and whose second went on to purchasing. */
+  async function returnedRequest(requester = '1001', superior = '2001') {
+    const { nbr, itemIds } = createRequest(t.db, requester, [ITEM, { ...ITEM, itemnumber: 'F-2-U-0002', namabarang: 'Kertas A4' }], clock);
+    const [returned, movedOn] = itemIds as [number, number];
+    const files = [await store(returned, 'depan.pdf'), await store(returned, 'samping.pdf'), await store(movedOn, 'lain.pdf')];
+    applyDecisions(
+      t.db,
+      nbr,
+      'atasan',
+      superior,
+      [
+        { zed_id: returned, flag: 2, alasan: 'Foto kurang jelas' },
+        { zed_id: movedOn, flag: 1, alasan: '' },
+      ],
+      clock,
+    );
+    return { nbr, returned, movedOn, files };
+  }
+
+  /** What the form sends for a revision row: the whole record, stored and new file entries included. */
+  const record = (nbr: string, id: number, changes: Row = {}) => ({
+    id,
+    nozeq: nbr,
+    itemnumber: ITEM.itemnumber,
+    jenis: ITEM.jenis,
+    kelompok: ITEM.kelompok,
+    lokasi: ITEM.lokasi,
+    group: ITEM.group,
+    satuan: ITEM.satuan,
+    merk: ITEM.merk,
+    namabarang: ITEM.namabarang,
+    note: ITEM.note,
+    spek: ITEM.spek,
+    flagrevisi: 'atasan',
+    file: [
+      { name: 'depan.pdf', icon: '', id: 1, type: 'A', no: 1 },
+      { file: {}, name: 'baru.pdf', id: 0, icon: '', type1: 'gallery', type: 'B' },
+    ],
+    ...changes,
+  });
+
+  const filesFolder = () => path.join(t.settings.dataDir, 'files');
+  /** Everything a refused call could have touched. */
+  const snapshot = () => ({
+    items: t.db
+      .prepare('SELECT id, stage, returned_from, satuan, merk, descitem_user, keterangan, spesifikasi, open_resubmission FROM item')
+      .all(),
+    files: t.db.prepare('SELECT id, item_id, stored_name FROM item_file ORDER BY id').all(),
+    onDisk: existsSync(filesFolder()) ? readdirSync(filesFolder()).sort() : [],
+    resubmissions: t.db.prepare('SELECT COUNT(*) FROM resubmission').pluck().get(),
+  });
+
+  describe('revision and history access', () => {
+    let budi: Awaited<ReturnType<typeof returnedRequest>>;
+    let siti: Awaited<ReturnType<typeof returnedRequest>>;
+    beforeAll(async () => {
+      budi = await returnedRequest('1001', '2001');
+      siti = await returnedRequest('1002', '2002');
+    });
+
+    const update =
+      (changes: () => Row = () => ({}), nik = '1001') =>
+      () => ({ nik, detail: record(budi.nbr, budi.returned, changes()) });
+    const cases: [string, string | null, 'GET' | 'POST', () => string, (() => object) | null, number][] = [
+      ["another user's revision list", '1001', 'GET', () => 'getdatarevisi_bynik/1002', null, 403],
+      [
+        "another user's item",
+        '1002',
+        'POST',
+        () => 'updatedatazequser',
+        () => ({ nik: '1002', detail: record(budi.nbr, budi.returned) }),
+        403,
+      ],
+      ["another user's number in the body", '1001', 'POST', () => 'updatedatazequser', update(undefined, '1002'), 403],
+      [
+        'an item not in revision',
+        '1001',
+        'POST',
+        () => 'updatedatazequser',
+        () => ({ nik: '1001', detail: record(budi.nbr, budi.movedOn, { itemnumber: 'F-2-U-0002' }) }),
+        409,
+      ],
+      ['an item of another request', '1001', 'POST', () => 'updatedatazequser', update(() => ({ nozeq: siti.nbr })), 404],
+      [
+        'another item number than the item has',
+        '1001',
+        'POST',
+        () => 'updatedatazequser',
+        update(() => ({ itemnumber: 'F-2-U-0002' })),
+        404,
+      ],
+      ['an unknown unit', '1001', 'POST', () => 'updatedatazequser', update(() => ({ satuan: '99' })), 400],
+      ['an empty description', '1001', 'POST', () => 'updatedatazequser', update(() => ({ namabarang: '' })), 400],
+      ['no token', null, 'POST', () => 'updatedatazequser', update(), 401],
+      ["a file of another user's request", '1001', 'GET', () => `delete_file_byid/${siti.files[0]}`, null, 403],
+      ['a file of an item not in revision', '1001', 'GET', () => `delete_file_byid/${budi.files[2]}`, null, 409],
+      ['an unknown file', '1001', 'GET', () => 'delete_file_byid/999999', null, 404],
+      ['a file id that is no number', '1001', 'GET', () => 'delete_file_byid/1%20OR%201%3D1', null, 404],
+      ["another department's request history", '1001', 'GET', () => `getdetailhistory/${siti.nbr}`, null, 403],
+      ["another department's request history, for a reviewer who saw it", '3001', 'GET', () => `getdetailhistory/${siti.nbr}`, null, 403],
+      ['an unknown request history', '1001', 'GET', () => 'getdetailhistory/ZEQ-0000-0000', null, 404],
+    ];
+    it.each(cases)('refuses %s (%s) and changes nothing', async (_case, nik, method, url, body, status) => {
+      const before = snapshot();
+      const reply = await send(nik, method, url(), body?.());
+      expect(reply.status).toBe(status);
+      expect(reply.json['message']).toEqual(expect.any(String));
+      expect(snapshot()).toEqual(before);
+    });
+
+    it("lists only the caller's own items in revision, with their stored files and no service columns", async () => {
+      const rows = (await send<Row[]>('1001', 'GET', 'getdatarevisi_bynik/1001')).json.filter((row) => row['zem_nbr'] === budi.nbr);
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toMatchObject({
+        zed_id: budi.returned,
+        zem_nbr: budi.nbr,
+        zed_item_nbr: 'C-1-E-0001',
+        zed_descitem_user: 'Relay 24V',
+        zed_jenis: '1',
+        zed_kelompok: 'C',
+        zed_lokasi: '1',
+        zed_group: 'E',
+        zed_um: '1',
+        satuan: 'PCS',
+        zem_flag_revisi: 'atasan',
+        statusdet: 'Revisi',
+        zem_create_date: expect.stringMatching(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/),
+        file: [
+          { zefile_name: 'depan.pdf', zefile_id: budi.files[0], zefile_idx: 1 },
+          { zefile_name: 'samping.pdf', zefile_id: budi.files[1], zefile_idx: 2 },
+        ],
+      });
+      for (const column of ['stage', 'requester_nik', 'alasan', 'created_at']) expect(rows[0]).not.toHaveProperty(column);
+      const siti1002 = (await send<Row[]>('1002', 'GET', 'getdatarevisi_bynik/1002')).json;
+      expect(siti1002.map((row) => row['zed_id'])).toEqual([siti.returned]);
+      expect((await send<Row[]>('2001', 'GET', 'getdatarevisi_bynik/2001')).json).toEqual([]);
+    });
+  });
+
+  it('stores the corrections, sends the item back to the stage that returned it and tells its approver', async () => {
+    const { nbr, itemIds } = createRequest(t.db, '1001', [ITEM], clock);
+    const id = itemIds[0]!;
+    advanceStage(t.db, nbr, 'atasan', '2001', clock);
+    advanceStage(t.db, nbr, 'purc', '3001', clock);
+    applyDecisions(t.db, nbr, 'apprpurc', '3002', [{ zed_id: id, flag: 2, alasan: 'Merk salah' }], clock);
+    const notices = vi.spyOn(t.push, 'sendToUser');
+
+    const corrected = { satuan: '6', merk: 'Schneider', namabarang: 'Relay 24 VDC', note: '', spek: '24 VDC, 2 pole' };
+    // The codes that make up the item number stay as filed, whatever the body says.
+    const body = { nik: '1001', detail: record(nbr, id, { ...corrected, jenis: '2', flagrevisi: 'direksi' }) };
+    expect(await send('1001', 'POST', 'updatedatazequser', body)).toEqual({ status: 200, json: { status: 1 } });
+
+    expect(
+      t.db
+        .prepare('SELECT stage, returned_from, alasan, jenis, satuan, merk, descitem_user, keterangan, spesifikasi FROM item WHERE id = ?')
+        .get(id),
+    ).toEqual({
+      stage: 'apprpurc',
+      returned_from: null,
+      alasan: '',
+      jenis: '1',
+      satuan: '6',
+      merk: 'Schneider',
+      descitem_user: 'Relay 24 VDC',
+      keterangan: '',
+      spesifikasi: '24 VDC, 2 pole',
+    });
+    expect(notices).toHaveBeenCalledWith('3002', expect.objectContaining({ additionalData: { flag: 'atasanpurc', nozeq: nbr } }));
+    notices.mockRestore();
+    const revisions = (await send<Row[]>('1001', 'GET', 'getdatarevisi_bynik/1001')).json;
+    expect(revisions.map((row) => row['zem_nbr'])).not.toContain(nbr);
+    const waiting = (await send<Row[]>('3002', 'GET', 'getdataapprovalpurc_byuser/3002')).json;
+    expect(waiting.map((row) => row['zem_nbr'])).toContain(nbr);
+
+    const before = snapshot();
+    expect((await send('1001', 'POST', 'updatedatazequser', body)).status).toBe(409);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it("removes the requester's stored file from the item and from disk, and its link no longer opens", async () => {
+    const { nbr, returned, files } = await returnedRequest();
+    const entries = await send<{ file: string; href: string }[]>('1001', 'POST', 'getfile_byitem', {
+      nozeq: nbr,
+      no: returned,
+      item: ITEM.itemnumber,
+    });
+    const link = new URL(entries.json[0]!.href).pathname;
+    expect((await t.app.inject({ method: 'GET', url: link })).statusCode).toBe(200);
+    const storedName = t.db.prepare('SELECT stored_name FROM item_file WHERE id = ?').pluck().get(files[0]) as string;
+
+    expect(await send('1001', 'GET', `delete_file_byid/${files[0]}`)).toEqual({ status: 200, json: { status: 1 } });
+
+    expect(existsSync(path.join(filesFolder(), storedName))).toBe(false);
+    expect((await t.app.inject({ method: 'GET', url: link })).statusCode).toBe(404);
+    const row = (await send<Row[]>('1001', 'GET', 'getdatarevisi_bynik/1001')).json.find((r) => r['zed_id'] === returned);
+    expect(row?.['file']).toEqual([{ zefile_name: 'samping.pdf', zefile_id: files[1], zefile_idx: 2 }]);
+    expect((await send('1001', 'GET', `delete_file_byid/${files[0]}`)).status).toBe(404);
+  });
+});
