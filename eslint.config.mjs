@@ -34,22 +34,7 @@ export default tseslint.config(
     // Scripts run under Node and hand some functions to the browser page they drive.
     languageOptions: {
       globals: Object.fromEntries(
-        [
-          'process',
-          'console',
-          'URL',
-          'setTimeout',
-          'document',
-          'window',
-          'performance',
-          'requestAnimationFrame',
-          'localStorage',
-          'crypto',
-          'TextEncoder',
-          'FormData',
-          'Blob',
-          'fetch',
-        ].map((g) => [g, 'readonly']),
+        ['process', 'console', 'URL', 'setTimeout', 'document', 'window', 'performance', 'requestAnimationFrame'].map((g) => [g, 'readonly']),
       ),
     },
   },

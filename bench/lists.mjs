@@ -1,3 +1,4 @@
+/* global fetch */
 // Long lists on the phone's CPU: time from the tap to the first rows, then frame times while scrolling to the end.
 import { createRequest } from '../server/src/db/requests.ts';
 import { startStandIn } from '../server/src/standin.ts';

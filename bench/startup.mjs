@@ -1,3 +1,4 @@
+/* global fetch */
 // Start-up of the app against the blank app: fresh contexts, alternating pairs, the phone's conditions.
 import { phonePage, signedInState } from './lib/browser.mjs';
 import { watchFirstScreen } from './lib/first-screen.mjs';

@@ -1,3 +1,4 @@
+/* global fetch, localStorage, crypto, TextEncoder, FormData, Blob */
 // Ten attachments of 2 MiB through the new-request screen: the wall time of the app's uploads against single uploads.
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';

@@ -1,3 +1,4 @@
+/* global fetch */
 import { chromium } from '@playwright/test';
 
 /** The phone: a 390×844 touch screen. */
