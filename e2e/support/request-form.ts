@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './axe.js';
 
 /** The choices and texts of one item line, as the requester picks and types them. */
 export interface ItemInput {
@@ -73,6 +74,7 @@ export class RequestForm {
   async act(row: number, action: 'Hapus' | 'Edit'): Promise<void> {
     await this.pendingRows().nth(row).click();
     await expect(this.page.locator('ion-action-sheet').last()).toContainText('Pilih aksi');
+    await expectAccessible(this.page, 'the pending item action sheet');
     await this.sheetButton(action).click();
     await expect(this.page.locator('ion-action-sheet')).toHaveCount(0);
   }

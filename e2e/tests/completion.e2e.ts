@@ -1,6 +1,7 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO, login, toasts } from '../support/app.js';
 import { fault } from '../support/api.js';
+import { expectAccessible } from '../support/axe.js';
 import { useFixtureFiles } from '../support/files.js';
 import { type ItemInput, RequestForm } from '../support/request-form.js';
 import { ITEMS, REVIEWERS, answerReason, callCounter, confirm, decide, seedRequest } from '../support/requests.js';
@@ -236,9 +237,11 @@ test('a request goes from filing to done through every stage, with purchasing an
       async (review) => {
         await expect(review.rows().locator('h2')).toHaveText([relay!, paper!]);
         expect(await review.icons()).toEqual(['', '']);
+        await expectAccessible(page, 'the purchasing completion review');
         await review.decide(0, 'Add Data');
         const form = new ItemFormDialog(page, 'zeq-modal-inp-purc');
         await expect(form.dialog.locator('ion-title')).toHaveText('Input Purchasing');
+        await expectAccessible(page, 'the purchasing item form');
         await form.fillPurchasing(PURCHASED);
         await form.save();
         await review.decide(1, 'Revisi');
@@ -277,6 +280,7 @@ test('a request goes from filing to done through every stage, with purchasing an
         await review.decide(0, 'Add Data');
         const form = new ItemFormDialog(page, 'zeq-modal-inp-acc');
         await expect(form.dialog.locator('ion-title')).toHaveText('Input Accounting');
+        await expectAccessible(page, 'the accounting item form');
         await form.toggle('Inputan Purchasing');
         await expect(form.text('Description 1')).toHaveValue(PURCHASED.name1);
         // The requester's site and its default location, once the site's locations have arrived.

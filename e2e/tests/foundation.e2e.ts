@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, eventsReady, login, storedKeys, toasts } from '../support/app.js';
 import { api, tokenOf } from '../support/api.js';
+import { expectAccessible } from '../support/axe.js';
 import { useStandIn } from '../support/stand-in.js';
 
 const standIn = useStandIn();
@@ -15,6 +16,7 @@ test.describe('sign-in', () => {
     expect(await page.locator('zeq-home').count()).toBe(0);
     await expect(toasts(page)).toHaveText(['Invalid Nik or Password, Please try again']);
     await expect(toasts(page).first()).toHaveClass(/errorMessage/);
+    await expectAccessible(page, 'the login screen with a refusal');
     const keys = await storedKeys(page);
     expect(Object.keys(keys).filter((k) => ['NgNik', 'NgToken', 'NgIdDept', 'NgSite'].includes(k))).toEqual([]);
     await expect(screen.getByLabel('Username')).toHaveValue(DEMO.requester.nik);
@@ -27,6 +29,7 @@ test.describe('sign-in', () => {
     const keys = await storedKeys(page);
     expect(keys['NgNik']).toBe('1001');
     expect(keys['NgToken']).toMatch(/^[0-9a-f]{64}$/);
+    await expectAccessible(page, 'the home screen');
     await page.reload();
     await expect(captions).toHaveText(['Buat ZEQ', 'Revisi', 'History', 'Profil', 'Password', 'Keluar']);
   });
@@ -42,6 +45,7 @@ test.describe('home', () => {
     await expect.poll(async () => (await storedKeys(page))['NgIdOnesignal']).toBeTruthy();
     await page.locator('zeq-home').getByRole('button', { name: 'Password' }).click();
     await expect(page.locator('zeq-password ion-title')).toHaveText('Update Password');
+    await expectAccessible(page, 'the password screen');
     await page.locator('zeq-password ion-back-button').click();
     await expect.poll(() => sent.length).toBe(2);
     const deviceId = (await storedKeys(page))['NgIdOnesignal'];
@@ -57,6 +61,7 @@ test.describe('home', () => {
     standIn().events.emit('successzeq', { nik: 1001 as unknown as string, message: 'ZEQ berhasil disimpan' });
     await expect(toasts(page)).toHaveText(['ZEQ berhasil disimpan']);
     await expect(toasts(page).first()).toHaveClass(/successMessage/);
+    await expectAccessible(page, 'a success toast');
     // Still there past the ordinary three seconds.
     await page.waitForTimeout(3600);
     await expect(toasts(page)).toHaveText(['ZEQ berhasil disimpan']);
@@ -84,7 +89,9 @@ test.describe('home', () => {
     await expect.poll(async () => Object.keys(await storedKeys(page))).toContain('NgKategori');
     await page.locator('zeq-home').getByRole('button', { name: 'Keluar' }).click();
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
-    await expect.poll(async () => Object.keys(await storedKeys(page)).sort()).toEqual(['NgApprovalAtasan', 'NgApprovalPurc', 'NgIdOnesignal', 'NgSite']);
+    await expect
+      .poll(async () => Object.keys(await storedKeys(page)).sort())
+      .toEqual(['NgApprovalAtasan', 'NgApprovalPurc', 'NgIdOnesignal', 'NgSite']);
   });
 });
 
@@ -96,7 +103,11 @@ test.describe('password', () => {
     await screen.getByLabel('Password Baru').fill('abc');
     await screen.getByLabel('Konfirmasi Password').fill('abd');
     await screen.getByRole('button', { name: 'Simpan' }).click();
-    await expect(toasts(page)).toHaveText(['Password baru minimal 8 karakter', 'Konfirmasi password tidak sama', 'Password lama wajib diisi']);
+    await expect(toasts(page)).toHaveText([
+      'Password baru minimal 8 karakter',
+      'Konfirmasi password tidak sama',
+      'Password lama wajib diisi',
+    ]);
     for (const toast of await toasts(page).all()) await expect(toast).toHaveClass(/errorMessage/);
     await expect(toasts(page)).toHaveCount(0, { timeout: 5000 });
 

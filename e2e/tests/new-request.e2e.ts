@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO, eventsReady, login, toasts } from '../support/app.js';
 import { fault } from '../support/api.js';
+import { expectAccessible } from '../support/axe.js';
 import { useFixtureFiles } from '../support/files.js';
 import { type ItemInput, RequestForm } from '../support/request-form.js';
 import { type StandIn, useStandIn } from '../support/stand-in.js';
@@ -66,9 +67,15 @@ test('a requester files a request with files and a photo; it lands item by item 
   await eventsReady(standIn(), DEMO.requester.nik);
   const form = new RequestForm(page);
   await form.open();
+  await expectAccessible(page, 'the new-request screen');
 
   await form.addItem();
   await expect(toasts(page)).toHaveText(['Maaf file anda masih kosong, mohoh untuk diisi.']);
+  await form.screen.locator('ion-select').filter({ hasText: 'Jenis' }).click();
+  await expect(page.locator('ion-popover')).toBeVisible();
+  await expectAccessible(page, 'a select popover');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
 
   // The first entry is deleted again below: its file is never uploaded.
   await form.fill({ ...ITEM, namabarang: 'Dihapus' });
@@ -129,6 +136,7 @@ test('a requester files a request with files and a photo; it lands item by item 
   await expect(form.attachments()).toHaveText(['salah pilih.pdf', 'label kemasan.png']);
   const wrong = form.screen.locator('ion-item-sliding').first();
   await swipeRight(page, wrong);
+  await expectAccessible(page, 'an attachment row slid open');
   await wrong.getByRole('button', { name: 'Hapus' }).click();
   await expect(form.attachments()).toHaveText(['label kemasan.png']);
   await form.addItem();
@@ -155,7 +163,7 @@ test('a requester files a request with files and a photo; it lands item by item 
   expect(closedAfter).toBeLessThan(10_000);
 
   await expect(page.locator('zeq-home ion-title')).toBeVisible();
-  const saved = toasts(page).filter({ hasText: `ZEQ ${nozeq} berhasil disimpan` });
+  const saved = toasts(page).filter({ hasText: `${nozeq} berhasil disimpan` });
   await expect(saved).toBeVisible();
   await expect(saved).toHaveClass(/successMessage/);
 
@@ -175,7 +183,7 @@ test('a requester files a request with files and a photo; it lands item by item 
   const photo = standIn().db.prepare("SELECT stored_name FROM item_file WHERE name LIKE 'IMG_%'").pluck().get() as string;
   expect([...readFileSync(path.join(standIn().settings.dataDir, 'files', photo)).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 
-  await expect(superior.getByRole('alert').filter({ hasText: `ZEQ ${nozeq} menunggu approval Anda` })).toBeVisible();
+  await expect(superior.getByRole('alert').filter({ hasText: `${nozeq} menunggu persetujuan Anda` })).toBeVisible();
   await superiorContext.close();
 });
 

@@ -48,7 +48,7 @@ test.describe('a stand-in restart under a signed-in app', () => {
     await expect.poll(() => standIn.io.of('/push').sockets.size).toBeGreaterThan(0);
     standIn.push.sendToUser(reviewer.nik, {
       title: 'ZEQ Approval',
-      body: `ZEQ ${nbr} menunggu approval Anda`,
+      body: `${nbr} menunggu persetujuan Anda`,
       additionalData: { flag: 'atasanpurc', nozeq: nbr },
     });
     const banner = page.getByRole('alert').filter({ hasText: nbr });

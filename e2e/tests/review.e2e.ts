@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO, login, storedKeys, toasts } from '../support/app.js';
 import { fault } from '../support/api.js';
 import { ITEMS, REVIEWERS, answerReason, callCounter, confirm, decide, seedRequest, storedDecisions } from '../support/requests.js';
+import { expectAccessible } from '../support/axe.js';
 import { useStandIn } from '../support/stand-in.js';
 
 const standIn = useStandIn();
@@ -27,15 +28,18 @@ test.describe('approval by the superior', () => {
     await expect(list.locator('ion-title')).toHaveText('Approval');
     await expect(list.locator('ion-item', { hasText: decided.nbr }).locator('p').first()).toHaveText('Budi Santoso - IT');
     await expect.poll(loads.count).toBe(1);
+    await expectAccessible(page, 'the approval list');
     await openRequest(page, '[data-screen="ApprovalPage"]', decided.nbr);
 
     const review = page.locator('[data-screen="DetailApprPage"]');
     await expect(review.locator('ion-title')).toHaveText(decided.nbr);
     await expect(review.locator('ion-item-sliding h2')).toHaveText(['C-1-E-0001', 'F-2-U-0002', 'D-1-M-0003']);
+    await expectAccessible(page, 'the approval review');
 
     await decide(page, '[data-screen="DetailApprPage"]', 0, 'Revisi');
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Revisi');
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Mohon tuliskan alasan kenapa item ini harus direvisi ?');
+    await expectAccessible(page, 'the reason alert');
     await answerReason(page, 'Ukuran belum sesuai', 'Save');
     await decide(page, '[data-screen="DetailApprPage"]', 1, 'Reject');
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Mohon tuliskan alasan kenapa item ini direject ?');
@@ -54,8 +58,20 @@ test.describe('approval by the superior', () => {
     const [body] = approvals.bodies() as { nik: string; nozeq: string; detail: Record<string, unknown>[] }[];
     expect(body).toMatchObject({ nik: '2001', nozeq: decided.nbr });
     expect(Object.keys(body.detail[0])).toEqual([
-      'zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'jenis', 'lokasi', 'satuan', 'zed_merk',
-      'zed_spesifikasi', 'zed_keterangan', 'zed_idfile', 'flag', 'alasan',
+      'zed_id',
+      'zem_nbr',
+      'zed_line',
+      'zed_item_nbr',
+      'zed_descitem_user',
+      'jenis',
+      'lokasi',
+      'satuan',
+      'zed_merk',
+      'zed_spesifikasi',
+      'zed_keterangan',
+      'zed_idfile',
+      'flag',
+      'alasan',
     ]);
     expect(body.detail[0]).toMatchObject({ zed_id: decided.itemIds[0], jenis: 'MATERIAL', lokasi: 'Karawang', satuan: 'PCS' });
     expect(loads.count()).toBe(2);
@@ -78,7 +94,11 @@ test.describe('approval by the superior', () => {
     await page.locator('zeq-home').getByRole('button', { name: 'Password' }).click();
     await expect(page.locator('zeq-password ion-title')).toHaveText('Update Password');
 
-    standIn().push.sendToUser('2001', { title: 'ZEQ Approval', body: `ZEQ ${nbr} menunggu approval Anda`, additionalData: { flag: 'atasanuser', nozeq: nbr } });
+    standIn().push.sendToUser('2001', {
+      title: 'ZEQ Approval',
+      body: `${nbr} menunggu persetujuan Anda`,
+      additionalData: { flag: 'atasanuser', nozeq: nbr },
+    });
     await page.getByRole('alert').filter({ hasText: nbr }).click();
     const review = page.locator('[data-screen="DetailApprPage"]');
     await expect(review.locator('ion-title')).toHaveText(nbr);
@@ -99,6 +119,7 @@ test.describe('approval by the superior', () => {
     await confirm(page, '[data-screen="DetailApprPage"]');
     await expect(toasts(page)).toHaveText(['Data item gagal dimuat. Silakan buka kembali ZEQ ini.']);
     await expect(toasts(page).first()).toHaveClass(/errorMessage/);
+    await expectAccessible(page, 'a review with an error toast');
     await expect(review).toBeVisible();
     expect(approvals.count()).toBe(0);
   });
@@ -158,6 +179,7 @@ test.describe('later stages', () => {
     await row.evaluate((el) => (el as unknown as { open(side: 'start'): Promise<void> }).open('start'));
     await expect(row.locator('ion-item-option', { hasText: 'Reject' })).toHaveClass(/ion-color-secondary/);
     await expect(row.locator('ion-item-option', { hasText: 'Approve' })).toHaveClass(/ion-color-primary/);
+    await expectAccessible(page, 'an open sliding row');
     await row.evaluate((el) => (el as unknown as { close(): Promise<void> }).close());
 
     await confirm(page, screen);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, login } from '../support/app.js';
+import { expectAccessible } from '../support/axe.js';
 import { useStandIn } from '../support/stand-in.js';
 import { PHOTO, pdfWith, seedRequestWithFiles } from '../support/stored-files.js';
 
@@ -33,7 +34,10 @@ const BASIC_ROWS = (nbr: string) => [
 
 test.beforeEach(async ({ context }) => {
   // Nothing leaves this machine.
-  await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
 });
 
 async function tableOf(page: Page): Promise<string[][]> {
@@ -68,12 +72,14 @@ test('the viewer opened from a review shows its rows; a JPG opens the photo view
   const viewer = page.locator('zeq-modal-det-item');
   expect(await tableOf(page)).toEqual(BASIC_ROWS(nbr));
   await expect(viewer.locator('.file h2')).toHaveText(['foto depan.jpg', 'spec sheet.pdf', 'x.JPG']);
+  await expectAccessible(page, 'the item viewer');
 
   await viewer.getByRole('button', { name: 'Buka foto depan.jpg' }).click();
   const photo = page.locator('zeq-photo-viewer');
   await expect(photo.locator('ion-title')).toHaveText('My image title');
   await expect(photo.locator('img')).toHaveJSProperty('naturalWidth', 480);
   expect(await photo.locator('img').getAttribute('src')).toMatch(/\/foto%20depan\.jpg$/);
+  await expectAccessible(page, 'the photo viewer');
   await photo.getByRole('button', { name: 'Tutup' }).click();
   await expect(photo).toHaveCount(0);
 

@@ -23,7 +23,7 @@ export function announceArrivals(app: FastifyInstance, nbr: string, stages: read
     for (const nik of approversOf(app, nbr, stage)) {
       app.push.sendToUser(nik, {
         title: 'ZEQ Approval',
-        body: `ZEQ ${nbr} menunggu approval Anda`,
+        body: `${nbr} menunggu persetujuan Anda`,
         additionalData: { flag: arrivalNotice, nozeq: nbr },
       });
     }

@@ -67,7 +67,7 @@ describe('savedatazequser', () => {
       satuan: 'UNIT',
     });
 
-    expect(emit).toHaveBeenCalledWith('successzeq', { nik: '1001', message: `ZEQ ${nozeq} berhasil disimpan` });
+    expect(emit).toHaveBeenCalledWith('successzeq', { nik: '1001', message: `${nozeq} berhasil disimpan` });
     expect(send).toHaveBeenCalledWith('2001', expect.objectContaining({ additionalData: { flag: 'atasanuser', nozeq } }));
     expect(send.mock.calls.map(([nik]) => nik)).toEqual(['2001']);
     emit.mockRestore();

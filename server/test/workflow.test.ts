@@ -136,7 +136,7 @@ describe('work lists and reviews', () => {
     expect((await get(`getdetailzeq/${nbr}`, '3001')).status).toBe(403);
     expect((await get(`getdetailzeq/${nbr}`, '2002')).status).toBe(403);
     const unknown = await get('getdetailzeq/ZEQ%2F1%3Fx%231', '2001');
-    expect(unknown).toEqual({ status: 404, json: expect.objectContaining({ message: 'ZEQ ZEQ/1?x#1 tidak ditemukan' }) });
+    expect(unknown).toEqual({ status: 404, json: expect.objectContaining({ message: 'ZEQ/1?x#1 tidak ditemukan' }) });
   });
 
   it('applies each decision, records it and moves approved items on; a repeat changes nothing', async () => {

@@ -73,7 +73,7 @@ export function completeItems(db: Db, completion: Completion): Stage[] {
       if (seen.has(itemNbr)) throw new Invalid(`Data item ${itemNbr} dikirim lebih dari sekali`);
       seen.add(itemNbr);
       const lines = rows.filter((row) => row.item_nbr === itemNbr);
-      if (lines.length === 0) throw new Invalid(`Item ${itemNbr} tidak ada dalam ZEQ ${nbr}`);
+      if (lines.length === 0) throw new Invalid(`Item ${itemNbr} tidak ada di ${nbr}`);
       const mine = lines.filter((row) => !passedOver(row.stage));
       const waiting = mine.filter((row) => row.stage === stage);
       if (mine.length > 0 && waiting.length === 0) throw new Conflict(`Item ${itemNbr} tidak sedang menunggu di tahap ini`);

@@ -87,7 +87,7 @@ export function uploadItemId(db: Db, nbr: string, type: 'N' | 'U', no: string): 
     const id = /^[1-9][0-9]{0,5}$/.test(no)
       ? db.prepare<[string, number], number>('SELECT id FROM item WHERE request_nbr = ? AND line = ?').pluck().get(nbr, Number(no))
       : undefined;
-    if (id === undefined) throw new NotFound(`Item ${no} tidak ditemukan dalam ZEQ ${nbr}`);
+    if (id === undefined) throw new NotFound(`Item ${no} tidak ditemukan di ${nbr}`);
     return id;
   }
   const matches = db
@@ -96,11 +96,11 @@ export function uploadItemId(db: Db, nbr: string, type: 'N' | 'U', no: string): 
         ORDER BY open_resubmission DESC NULLS LAST, line`,
     )
     .all(nbr, no);
-  if (matches.length === 0) throw new NotFound(`Item ${no} tidak ditemukan dalam ZEQ ${nbr}`);
+  if (matches.length === 0) throw new NotFound(`Item ${no} tidak ditemukan di ${nbr}`);
   const [first, second] = matches.filter((item) => item.open_resubmission !== null || item.stage === 'revisi');
-  if (first === undefined) throw new Conflict(`Item ${no} dalam ZEQ ${nbr} tidak sedang direvisi`);
+  if (first === undefined) throw new Conflict(`Item ${no} di ${nbr} tidak sedang direvisi`);
   // Two returned lines of one number, neither updated yet: guessing would attach the file to the wrong one.
-  if (first.open_resubmission === null && second !== undefined) throw new Conflict(`Item ${no} ada lebih dari satu dalam ZEQ ${nbr}`);
+  if (first.open_resubmission === null && second !== undefined) throw new Conflict(`Item ${no} ada lebih dari satu di ${nbr}`);
   return first.id;
 }
 
@@ -166,7 +166,7 @@ export function applyDecisions(
     const stateOf = new Map(rows.map((row) => [row.id, row.stage]));
     const seen = new Set<number>();
     for (const { zed_id } of decisions) {
-      if (!stateOf.has(zed_id)) throw new Invalid(`Item ${zed_id} bukan bagian dari ZEQ ${nbr}`);
+      if (!stateOf.has(zed_id)) throw new Invalid(`Item ${zed_id} bukan bagian dari ${nbr}`);
       if (seen.has(zed_id)) throw new Invalid(`Item ${zed_id} diputuskan lebih dari sekali`);
       seen.add(zed_id);
     }
@@ -224,7 +224,7 @@ export function advanceStage(db: Db, nbr: string, stage: Stage, nik: string, now
     .prepare<[string, string], number>('SELECT id FROM item WHERE request_nbr = ? AND stage = ? ORDER BY line')
     .pluck()
     .all(nbr, stage);
-  if (waiting.length === 0) throw new Conflict(`ZEQ ${nbr} tidak memiliki item di tahap ${stage}`);
+  if (waiting.length === 0) throw new Conflict(`${nbr} tidak memiliki item yang menunggu di tahap ${stage}`);
   return applyDecisions(
     db,
     nbr,

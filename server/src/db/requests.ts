@@ -109,7 +109,7 @@ export function requestOwner(db: Db, nbr: string): RequestOwner {
         WHERE r.nbr = ?`,
     )
     .get(nbr);
-  if (!owner) throw new NotFound(`ZEQ ${nbr} tidak ditemukan`);
+  if (!owner) throw new NotFound(`${nbr} tidak ditemukan`);
   return owner;
 }
 

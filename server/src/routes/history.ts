@@ -67,7 +67,7 @@ export const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: Type.Object({ nozeq: Type.String() }), response: { 200: RequestHistory } } },
     async (request) => {
       const summary = requestSummary(app.db, request.params.nozeq);
-      if (!summary) throw new NotFound(`ZEQ ${request.params.nozeq} tidak ditemukan`);
+      if (!summary) throw new NotFound(`${request.params.nozeq} tidak ditemukan`);
       if (summary.dept_id !== request.user.dept) throw new Forbidden('ZEQ ini milik departemen lain');
       const steps = stepsOfRequest(app.db, summary.nbr);
       const filed = { nik: summary.requester_nik, nama: summary.requester_nama, at: summary.created_at };

@@ -65,7 +65,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       key === undefined ? { reply: file(), repeated: false } : oncePerKey(app.db, caller.nik, key, app.now(), file);
     // A repeat was told and announced the first time.
     if (!repeated) {
-      app.events.emit('successzeq', { nik: caller.nik, message: `ZEQ ${reply.nozeq} berhasil disimpan` });
+      app.events.emit('successzeq', { nik: caller.nik, message: `${reply.nozeq} berhasil disimpan` });
       announceArrivals(app, reply.nozeq, ['atasan']);
     }
     return reply;

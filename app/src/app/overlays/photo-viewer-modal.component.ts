@@ -20,14 +20,14 @@ import { close, imageOutline } from 'ionicons/icons';
       <ion-toolbar>
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="Tutup" (click)="close()"><ion-icon slot="icon-only" name="close" /></ion-button>
+          <ion-button aria-label="Tutup" (click)="close()"><ion-icon slot="icon-only" name="close" aria-hidden="true" /></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content [fullscreen]="true">
       <div class="stage">
         @if (broken()) {
-          <ion-icon class="broken" name="image-outline" />
+          <ion-icon class="broken" name="image-outline" aria-hidden="true" />
         } @else {
           <img [src]="address()" [alt]="title()" (error)="broken.set(true)" />
         }

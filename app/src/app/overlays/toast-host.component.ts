@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Feedback } from '../services/feedback';
 
-/** Draws the toasts of Feedback, top ones under the status bar and bottom ones above the home bar. */
+/**
+ * Draws the toasts of Feedback: top ones under the title bar, so its back control stays usable, and
+ * bottom ones above the floating action button's corner.
+ */
 @Component({
   selector: 'zeq-toast-host',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,14 +32,20 @@ import { Feedback } from '../services/feedback';
       position: fixed;
       left: 12px;
       right: 12px;
+      max-width: 560px;
+      margin-inline: auto;
       z-index: 60000;
       display: flex;
       flex-direction: column;
       gap: 8px;
       pointer-events: none;
     }
-    .toast-top { top: calc(env(safe-area-inset-top) + 12px); }
-    .toast-bottom { bottom: calc(env(safe-area-inset-bottom) + 16px); }
+    .toast-top {
+      top: calc(env(safe-area-inset-top) + 64px);
+    }
+    .toast-bottom {
+      bottom: calc(env(safe-area-inset-bottom) + 88px);
+    }
     .zeq-toast {
       pointer-events: auto;
       padding: 12px 16px;
@@ -47,11 +56,21 @@ import { Feedback } from '../services/feedback';
       box-shadow: 0 6px 20px rgba(0, 0, 0, 0.18);
       animation: toast-in 160ms ease-out;
     }
-    .errorMessage { background: #d93a3a; }
-    .successMessage { background: #2e9d57; }
+    .errorMessage {
+      background: #d93a3a;
+    }
+    .successMessage {
+      background: #1e7b45;
+    }
     @keyframes toast-in {
-      from { opacity: 0; transform: translateY(6px); }
-      to { opacity: 1; transform: none; }
+      from {
+        opacity: 0;
+        transform: translateY(6px);
+      }
+      to {
+        opacity: 1;
+        transform: none;
+      }
     }
   `,
 })

@@ -125,6 +125,22 @@ export class Feedback {
     await sheet.present();
   }
 
+  /**
+   * An action sheet that answers, once it has gone, with the index of the choice taken (null: none).
+   * What follows a choice, a dialog say, then opens only after the sheet has given the focus back.
+   */
+  async choice(header: string, texts: readonly string[], cancel: string): Promise<number | null> {
+    const sheet = await (
+      await this.sheetCtrl()
+    ).create({
+      header,
+      buttons: [...texts.map((text, index) => ({ text, data: index })), { text: cancel, role: 'cancel' }],
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<unknown>();
+    return typeof data === 'number' ? data : null;
+  }
+
   /** Brings the indicator in line with the loads, one change at a time, so a present and a dismiss never cross. */
   private followLoads(): void {
     this.indicatorChange = this.indicatorChange.then(() => this.settleIndicator()).catch(() => undefined);

@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type NavParams, navParams } from './nav-params';
+import { RecordingFeedback } from '../../testing/recording-feedback';
+import { Feedback } from './feedback';
 import { Navigator } from './navigator';
 import { SCREENS } from '../startup/screen-registry';
 
@@ -10,6 +12,8 @@ describe('Navigator', () => {
   let navigations: string[][];
   let finish: (() => void)[];
   let navigator: Navigator;
+  let feedback: RecordingFeedback;
+  let failNext = false;
 
   beforeEach(() => {
     navigations = [];
@@ -17,12 +21,18 @@ describe('Navigator', () => {
     // Each navigation ends when the test lets it.
     const go = (kind: string) => (address: string[]) => {
       navigations.push([kind, ...address]);
+      if (failNext) return Promise.reject(new Error('Failed to fetch dynamically imported module'));
       return new Promise<boolean>((resolve) => finish.push(() => resolve(true)));
     };
     TestBed.configureTestingModule({
-      providers: [{ provide: NavController, useValue: { navigateForward: go('push'), navigateRoot: go('root'), pop: async () => true } }],
+      providers: [
+        { provide: NavController, useValue: { navigateForward: go('push'), navigateRoot: go('root'), pop: async () => true } },
+        { provide: Feedback, useClass: RecordingFeedback },
+      ],
     });
+    failNext = false;
     navigator = TestBed.inject(Navigator);
+    feedback = TestBed.inject(Feedback) as RecordingFeedback;
   });
 
   /** What the screen opened by a navigation reads as its parameters while it is built. */
@@ -71,5 +81,21 @@ describe('Navigator', () => {
     expect(navigations.map(([kind]) => kind)).toEqual(['push', 'root']);
     finish.shift()!();
     expect(await rooted).toBe(true);
+  });
+
+  it('says so when a screen cannot be opened because its code failed to load, and the next navigation still runs', async () => {
+    failNext = true;
+    expect(await navigator.push('PasswordPage')).toBe(false);
+    expect(await navigator.setRoot('HomePage')).toBe(false);
+    const dialog = vi.spyOn(SCREENS.ModalFilterHistoryPage, 'load').mockRejectedValue(new Error('offline'));
+    expect(await navigator.openModal('ModalFilterHistoryPage')).toBeUndefined();
+    dialog.mockRestore();
+    const unavailable = 'errorMessage: Halaman tidak dapat dibuka. Periksa koneksi lalu coba lagi.';
+    expect(feedback.texts()).toEqual([unavailable, unavailable, unavailable]);
+    failNext = false;
+    const pushed = navigator.push('PasswordPage');
+    await settled();
+    finish.shift()!();
+    expect(await pushed).toBe(true);
   });
 });

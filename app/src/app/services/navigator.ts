@@ -1,9 +1,13 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { screenEntry } from '../startup/screen-registry';
+import { Feedback } from './feedback';
 import { Handover } from './handover';
 import { lazyService } from './lazy-service';
 import { MODAL_PARAMS, type NavParams } from './nav-params';
+
+/** Said when a screen's code could not be loaded (most often: no connection), instead of doing nothing. */
+export const SCREEN_UNAVAILABLE_TEXT = 'Halaman tidak dapat dibuka. Periksa koneksi lalu coba lagi.';
 
 /** Opens screens by their registered name; a name without a screen opens nothing. */
 @Injectable({ providedIn: 'root' })
@@ -11,6 +15,7 @@ export class Navigator {
   private readonly nav = inject(NavController);
   private readonly handover = inject(Handover);
   private readonly injector = inject(Injector);
+  private readonly feedback = inject(Feedback);
   private readonly modals = lazyService(this.injector, () => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
   private last: Promise<unknown> = Promise.resolve();
 
@@ -30,10 +35,21 @@ export class Navigator {
 
   /** Shows a modal dialog and resolves with what it handed back on closing (undefined for none). */
   async openModal<R>(name: string, params: NavParams = {}): Promise<R | undefined> {
-    const component = await screenEntry(name)?.load?.();
-    if (!component) return undefined;
-    const modal = await (await this.modals()).create({
+    const entry = screenEntry(name);
+    const load = entry?.load;
+    if (!load) return undefined;
+    let component;
+    try {
+      component = await load();
+    } catch {
+      this.feedback.error(SCREEN_UNAVAILABLE_TEXT);
+      return undefined;
+    }
+    const modal = await (
+      await this.modals()
+    ).create({
       component,
+      ...(entry.dialogLabel && { htmlAttributes: { 'aria-label': entry.dialogLabel } }),
       injector: Injector.create({ providers: [{ provide: MODAL_PARAMS, useValue: params }], parent: this.injector }),
     });
     await modal.present();
@@ -51,7 +67,13 @@ export class Navigator {
    * sending a signed-out user to login) would otherwise take over the first one's direction.
    */
   private inTurn(go: () => Promise<boolean>): Promise<boolean> {
-    const next = this.last.then(go, go);
+    // A navigation fails when the screen's code cannot be loaded; the user is told instead of left waiting.
+    const attempt = () =>
+      go().catch(() => {
+        this.feedback.error(SCREEN_UNAVAILABLE_TEXT);
+        return false;
+      });
+    const next = this.last.then(attempt, attempt);
     this.last = next.catch(() => false);
     return next;
   }

@@ -12,8 +12,9 @@ export class ServiceError extends Error {
     const body = this.body;
     if (typeof body !== 'object' || body === null) return null;
     const errors = (body as { errors?: unknown }).errors;
-    return typeof errors === 'object' && errors !== null && !Array.isArray(errors)
-      ? (errors as Record<string, unknown>)
-      : null;
+    return typeof errors === 'object' && errors !== null && !Array.isArray(errors) ? (errors as Record<string, unknown>) : null;
   }
 }
+
+/** What the user reads when a call found no service to answer it. */
+export const UNREACHABLE_TEXT = 'Tidak dapat terhubung ke server.';

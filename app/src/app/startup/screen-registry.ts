@@ -41,6 +41,8 @@ export interface ScreenEntry {
   readonly load?: ScreenLoader;
   /** Given to the screen by its route: they make a family's one component this member. */
   readonly providers?: readonly Provider[];
+  /** A dialog's accessible name: what its title bar says. */
+  readonly dialogLabel?: string;
 }
 
 const loadWorkList: ScreenLoader = () => import('../blocks/work-list/work-list.page').then((m) => m.WorkListPage);
@@ -78,19 +80,23 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   InputPage: { segment: 'input', load: () => import('../pages/input/input.page').then((m) => m.InputPage) },
   ModalDetItemPage: {
     segment: 'modal-det-item',
+    dialogLabel: 'Detail Item',
     load: () => import('../pages/modal-det-item/modal-det-item.page').then((m) => m.ModalDetItemPage),
   },
   LoginPage: { segment: 'login', load: async () => LoginPage },
   ModalFilterHistoryPage: {
     segment: 'modal-filter-history',
+    dialogLabel: 'Filter',
     load: () => import('../pages/modal-filter-history/modal-filter-history.page').then((m) => m.ModalFilterHistoryPage),
   },
   ModalInpAccPage: {
     segment: 'modal-inp-acc',
+    dialogLabel: 'Input Accounting',
     load: () => import('../pages/modal-inp-acc/modal-inp-acc.page').then((m) => m.ModalInpAccPage),
   },
   ModalInpPurcPage: {
     segment: 'modal-inp-purc',
+    dialogLabel: 'Input Purchasing',
     load: () => import('../pages/modal-inp-purc/modal-inp-purc.page').then((m) => m.ModalInpPurcPage),
   },
   PasswordPage: {

@@ -9,7 +9,6 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import type { Attachment } from '../../records/attachment';
 import { Feedback } from '../../services/feedback';
 import { Camera } from '../../services/platform/camera';
@@ -30,7 +29,7 @@ const PICTURE_QUALITY = 50;
 @Component({
   selector: 'zeq-attachments',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonList, IonItemSliding, IonItemOptions, IonItemOption, IonItem, IonAvatar, IonLabel],
+  imports: [IonButton, IonIcon, IonItemSliding, IonItemOptions, IonItemOption, IonItem, IonAvatar, IonLabel],
   templateUrl: './attachments.block.html',
   styleUrl: './attachments.block.scss',
 })

@@ -24,11 +24,32 @@ const REVIEW_FLAGS: RefreshFlagKey[] = [StoreKey.ApprovalAtasan, StoreKey.Approv
 /** An item line with every field the service sends, plus one no screen reads. */
 function item(id: number): RequestItem & { extra: string } {
   return {
-    zed_id: id, zem_nbr: NOZEQ, zed_line: id, zed_item_nbr: `C-1-E-000${id}`, zed_descitem_user: 'Relay', zed_merk: 'Omron',
-    zed_spesifikasi: '24 VDC', zed_keterangan: 'panel', jenis: 'MATERIAL', kelompok: 'Sparepart', lokasi: 'Karawang',
-    groupname: 'Elektrikal', satuan: 'PCS', zed_idfile: id, site_user: 'KRW-AC', zed_descitem_purc1: 'RELAY 24V', zed_descitem_purc2: '4P',
-    zed_brand: 'Omron', zed_moq: 10, zed_kat: '1', zed_part_type: '', zed_prod_line: 'PL1', zed_site: 'KRW-AC', zed_loc: 'AC02',
-    zed_item_revision: 'A', extra: 'not copied',
+    zed_id: id,
+    zem_nbr: NOZEQ,
+    zed_line: id,
+    zed_item_nbr: `C-1-E-000${id}`,
+    zed_descitem_user: 'Relay',
+    zed_merk: 'Omron',
+    zed_spesifikasi: '24 VDC',
+    zed_keterangan: 'panel',
+    jenis: 'MATERIAL',
+    kelompok: 'Sparepart',
+    lokasi: 'Karawang',
+    groupname: 'Elektrikal',
+    satuan: 'PCS',
+    zed_idfile: id,
+    site_user: 'KRW-AC',
+    zed_descitem_purc1: 'RELAY 24V',
+    zed_descitem_purc2: '4P',
+    zed_brand: 'Omron',
+    zed_moq: 10,
+    zed_kat: '1',
+    zed_part_type: '',
+    zed_prod_line: 'PL1',
+    zed_site: 'KRW-AC',
+    zed_loc: 'AC02',
+    zed_item_revision: 'A',
+    extra: 'not copied',
   };
 }
 
@@ -37,6 +58,8 @@ describe('approval reviews', () => {
   let store: LocalStore;
   let answers: Partial<AlertAnswer>[];
   let alerts: AlertRequest[];
+  let sheets: { header: string; texts: readonly string[]; cancel: string }[];
+  let choices: (number | null)[];
   let indicators: { shown: number; dismissed: number };
   let events: string[];
   let flagsAtPop: Record<string, string | null>[];
@@ -46,6 +69,8 @@ describe('approval reviews', () => {
   beforeEach(() => {
     answers = [];
     alerts = [];
+    sheets = [];
+    choices = [];
     indicators = { shown: 0, dismissed: 0 };
     events = [];
     flagsAtPop = [];
@@ -63,6 +88,10 @@ describe('approval reviews', () => {
           provide: Feedback,
           useFactory: () =>
             Object.assign(new Feedback(), {
+              choice: async (header: string, texts: readonly string[], cancel: string) => {
+                sheets.push({ header, texts, cancel });
+                return choices.shift() ?? null;
+              },
               alert: async (request: AlertRequest) => {
                 alerts.push(request);
                 const answer = answers.shift() ?? {};
@@ -148,35 +177,109 @@ describe('approval reviews', () => {
     ['DetailApprAccPage', NOZEQ, 'approveacc', 'NgApprovalAcc', 1, 'acc'],
     ['DetailApprDireksiPage', NOZEQ, 'approvedireksi', 'NgApprovalDireksi', 0, 'dir'],
   ];
-  it.each(members)('%s "%s" submits to %s and sets %s before closing, also on a success reply that is not JSON', async (name, title, call, flag, indicator, role) => {
-    const ref = await openRef(name);
-    const screen = ref.instance;
-    http.expectOne(DETAIL).flush([item(1)]);
-    await vi.waitFor(() => expect(screen.entries()).toHaveLength(1));
-    expect(ref.location.nativeElement.getAttribute('data-screen')).toBe(name);
-    expect((screen as unknown as { title: string }).title).toBe(title);
-    screen.openViewer(screen.entries()[0]);
-    expect(modals).toEqual([['ModalDetItemPage', { data: screen.entries()[0], role }]]);
+  it.each(members)(
+    '%s "%s" submits to %s and sets %s before closing, also on a success reply that is not JSON',
+    async (name, title, call, flag, indicator, role) => {
+      const ref = await openRef(name);
+      const screen = ref.instance;
+      http.expectOne(DETAIL).flush([item(1)]);
+      await vi.waitFor(() => expect(screen.entries()).toHaveLength(1));
+      expect(ref.location.nativeElement.getAttribute('data-screen')).toBe(name);
+      expect((screen as unknown as { title: string }).title).toBe(title);
+      screen.openViewer(screen.entries()[0]);
+      expect(modals).toEqual([['ModalDetItemPage', { data: screen.entries()[0], role }]]);
 
-    answers.push({ button: 'Yes' });
-    const done = screen.confirmSubmission();
-    await flush();
-    const request = http.expectOne(`${SERVICE}/${call}`);
-    expect(request.request.method).toBe('POST');
-    expect(request.request.body).toEqual({ nik: '4002', nozeq: NOZEQ, detail: screen.entries() });
-    request.flush('OK');
-    await done;
-    const expectedFlags = Object.fromEntries(REVIEW_FLAGS.map((key) => [key, key === flag ? '1' : null]));
-    expect(flagsAtPop).toEqual([expectedFlags]);
-    expect(indicators).toEqual({ shown: indicator, dismissed: indicator });
-    expect(toasts()).toEqual([]);
-  });
+      answers.push({ button: 'Yes' });
+      const done = screen.confirmSubmission();
+      await flush();
+      const request = http.expectOne(`${SERVICE}/${call}`);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toEqual({ nik: '4002', nozeq: NOZEQ, detail: screen.entries() });
+      request.flush('OK');
+      await done;
+      const expectedFlags = Object.fromEntries(REVIEW_FLAGS.map((key) => [key, key === flag ? '1' : null]));
+      expect(flagsAtPop).toEqual([expectedFlags]);
+      expect(indicators).toEqual({ shown: indicator, dismissed: indicator });
+      expect(toasts()).toEqual([]);
+    },
+  );
 
   it.each([
-    ['DetailApprPage', ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'jenis', 'lokasi', 'satuan', 'zed_merk', 'zed_spesifikasi', 'zed_keterangan', 'zed_idfile']],
-    ['DetailApprPurcPage', ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'zed_descitem_purc1', 'zed_descitem_purc2', 'zed_brand', 'zed_moq', 'lokasi', 'satuan', 'zed_merk', 'jenis', 'zed_idfile']],
-    ['DetailApprAccPage', ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'zed_descitem_purc1', 'zed_descitem_purc2', 'lokasi', 'zed_merk', 'satuan', 'zed_moq', 'jenis', 'zed_loc', 'zed_site', 'zed_item_revision', 'zed_prod_line', 'zed_idfile']],
-    ['DetailApprDireksiPage', ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'jenis', 'lokasi', 'satuan', 'zed_merk', 'zed_spesifikasi', 'zed_keterangan', 'zed_idfile']],
+    [
+      'DetailApprPage',
+      [
+        'zed_id',
+        'zem_nbr',
+        'zed_line',
+        'zed_item_nbr',
+        'zed_descitem_user',
+        'jenis',
+        'lokasi',
+        'satuan',
+        'zed_merk',
+        'zed_spesifikasi',
+        'zed_keterangan',
+        'zed_idfile',
+      ],
+    ],
+    [
+      'DetailApprPurcPage',
+      [
+        'zed_id',
+        'zem_nbr',
+        'zed_line',
+        'zed_item_nbr',
+        'zed_descitem_user',
+        'zed_descitem_purc1',
+        'zed_descitem_purc2',
+        'zed_brand',
+        'zed_moq',
+        'lokasi',
+        'satuan',
+        'zed_merk',
+        'jenis',
+        'zed_idfile',
+      ],
+    ],
+    [
+      'DetailApprAccPage',
+      [
+        'zed_id',
+        'zem_nbr',
+        'zed_line',
+        'zed_item_nbr',
+        'zed_descitem_user',
+        'zed_descitem_purc1',
+        'zed_descitem_purc2',
+        'lokasi',
+        'zed_merk',
+        'satuan',
+        'zed_moq',
+        'jenis',
+        'zed_loc',
+        'zed_site',
+        'zed_item_revision',
+        'zed_prod_line',
+        'zed_idfile',
+      ],
+    ],
+    [
+      'DetailApprDireksiPage',
+      [
+        'zed_id',
+        'zem_nbr',
+        'zed_line',
+        'zed_item_nbr',
+        'zed_descitem_user',
+        'jenis',
+        'lokasi',
+        'satuan',
+        'zed_merk',
+        'zed_spesifikasi',
+        'zed_keterangan',
+        'zed_idfile',
+      ],
+    ],
   ] as const)('%s copies its field set in order and starts at approve', async (name, fields) => {
     const screen = await loaded(name, [item(1), item(2)]);
     const [first] = screen.entries();
@@ -224,6 +327,30 @@ describe('approval reviews', () => {
     expect(screen.entries()[0]).toMatchObject(expected);
   });
 
+  it('offers the three decisions without a swipe, runs the same choice and gives focus back; no choice changes nothing', async () => {
+    const screen = await loaded('DetailApprPage', [item(1), item(2)]);
+    const trigger = document.body.appendChild(document.createElement('button'));
+    const closed: number[] = [];
+    const sliding = { close: async () => closed.push(1) };
+    choices.push(2);
+    answers.push({ button: 'Save', value: 'Tidak perlu' });
+    await screen.offerDecisions(1, sliding, trigger);
+    expect(sheets).toEqual([
+      { header: `Keputusan ${screen.entries()[1]!.zed_item_nbr}`, texts: ['Approve', 'Revisi', 'Reject'], cancel: 'Batal' },
+    ]);
+    expect(screen.entries()[1]).toMatchObject({ flag: 3, alasan: 'Tidak perlu' });
+    expect(alerts.map((a) => a.header)).toEqual(['Reject']);
+    expect(closed).toHaveLength(1);
+    expect(document.activeElement).toBe(trigger);
+
+    trigger.blur();
+    await screen.offerDecisions(1, sliding, trigger);
+    expect(screen.entries()[1]).toMatchObject({ flag: 3, alasan: 'Tidak perlu' });
+    expect([alerts.length, closed.length]).toEqual([1, 1]);
+    expect(document.activeElement).toBe(trigger);
+    trigger.remove();
+  });
+
   it('"Approve" clears an earlier reason without asking', async () => {
     const screen = await loaded('DetailApprPage', [item(1)]);
     answers.push({ button: 'Save', value: 'Salah satuan' });
@@ -241,11 +368,18 @@ describe('approval reviews', () => {
     await flush();
     const call = http.expectOne(`${SERVICE}/approveacc`);
     expect(call.request.body).toEqual({ nik: '4002', nozeq: NOZEQ, detail: screen.entries() });
-    expect(call.request.body.detail.map((e: { flag: number; alasan: string }) => [e.flag, e.alasan])).toEqual([[2, 'Lokasi salah'], [1, '']]);
+    expect(call.request.body.detail.map((e: { flag: number; alasan: string }) => [e.flag, e.alasan])).toEqual([
+      [2, 'Lokasi salah'],
+      [1, ''],
+    ]);
     call.flush('{"status":1}');
     await done;
     expect(events).toEqual(['indicator', 'indicator gone', 'pop with flag 1']);
-    expect(alerts.at(-1)).toMatchObject({ header: 'Confirm', message: 'Are you sure to approve this data ?', buttons: [{ text: 'No' }, { text: 'Yes' }] });
+    expect(alerts.at(-1)).toMatchObject({
+      header: 'Confirm',
+      message: 'Are you sure to approve this data ?',
+      buttons: [{ text: 'No' }, { text: 'Yes' }],
+    });
   });
 
   it.each([
@@ -293,8 +427,16 @@ describe('approval reviews', () => {
   });
 
   it.each([
-    ['failed', (call: ReturnType<HttpTestingController['expectOne']>) => call.flush(null, { status: 500, statusText: 'Server Error' }), 'Data item gagal dimuat. Silakan buka kembali ZEQ ini.'],
-    ['were no list', (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ items: [] }), 'Data item gagal dimuat. Silakan buka kembali ZEQ ini.'],
+    [
+      'failed',
+      (call: ReturnType<HttpTestingController['expectOne']>) => call.flush(null, { status: 500, statusText: 'Server Error' }),
+      'Data item gagal dimuat. Silakan buka kembali ZEQ ini.',
+    ],
+    [
+      'were no list',
+      (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ items: [] }),
+      'Data item gagal dimuat. Silakan buka kembali ZEQ ini.',
+    ],
     ['not yet arrived', () => undefined, 'Data item belum selesai dimuat.'],
   ])('items that %s are not submitted as an empty list', async (_case, answer, text) => {
     const screen = await open('DetailApprPage');

@@ -124,6 +124,8 @@ describe('completion reviews', () => {
   let store: LocalStore;
   let answers: Partial<AlertAnswer>[];
   let alerts: AlertRequest[];
+  let sheets: (readonly string[])[];
+  let choices: (number | null)[];
   let modals: { name: string; params: Record<string, unknown> }[];
   let formResults: (() => Promise<unknown>)[];
   let listeners: { name: string; handler: EventHandler; live: () => boolean }[];
@@ -132,6 +134,8 @@ describe('completion reviews', () => {
 
   beforeEach(() => {
     answers = [];
+    sheets = [];
+    choices = [];
     alerts = [];
     modals = [];
     formResults = [];
@@ -160,6 +164,10 @@ describe('completion reviews', () => {
           provide: Feedback,
           useFactory: () =>
             Object.assign(new Feedback(), {
+              choice: async (_header: string, texts: readonly string[]) => {
+                sheets.push(texts);
+                return choices.shift() ?? null;
+              },
               alert: async (request: AlertRequest) => {
                 alerts.push(request);
                 const answer = answers.shift() ?? {};
@@ -272,6 +280,16 @@ describe('completion reviews', () => {
         message: 'Are you sure to approve this data ?',
         buttons: [{ text: 'No' }, { text: 'Yes' }],
       });
+    });
+
+    it('offers "Add Data", "Revisi" and "Reject" without a swipe; "Add Data" opens the same form', async () => {
+      const screen = await loaded(member.name);
+      formAnswers({ data: member.record('C-1-E-0002') });
+      choices.push(0);
+      await screen.offerDecisions(1, row);
+      expect(sheets).toEqual([['Add Data', 'Revisi', 'Reject']]);
+      expect(modals.map((m) => m.name)).toEqual([member.form]);
+      expect(flags(screen)).toEqual([0, 1]);
     });
 
     it.each([

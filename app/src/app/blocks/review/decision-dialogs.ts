@@ -37,3 +37,16 @@ export function reasonDecision(
 export function decisionColor(flag: Decision, code: Decision): 'secondary' | 'primary' {
   return flag === code ? 'secondary' : 'primary';
 }
+
+/** The label a row shows for the decision it holds: the text of its button, or that none is taken yet. */
+export function decisionLabel(flag: Decision, buttons: readonly DecisionButton[]): string {
+  return buttons.find((button) => button.code === flag)?.text ?? 'Belum diputuskan';
+}
+
+/** Each decision's label colour, one of its own (the buttons keep their theme colours). */
+export const DECISION_TONES: Readonly<Record<Decision, string>> = {
+  [Decision.None]: 'tone-none',
+  [Decision.Approve]: 'tone-approve',
+  [Decision.Revisi]: 'tone-revisi',
+  [Decision.Reject]: 'tone-reject',
+};

@@ -12,7 +12,6 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -26,7 +25,7 @@ import { LocalStore } from '../../services/local-store';
 import { navParams, textParam } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import type { RefreshFlagKey } from '../../services/store-keys';
-import { type DecisionButton, REASON_DIALOGS, decisionColor, reasonDecision } from './decision-dialogs';
+import { DECISION_TONES, type DecisionButton, REASON_DIALOGS, decisionColor, decisionLabel, reasonDecision } from './decision-dialogs';
 
 /** A sliding row, whose revealed buttons are closed before a decision is taken. */
 export interface SlidingRow {
@@ -44,7 +43,6 @@ export const REVIEW_IMPORTS = [
   IonBackButton,
   IonTitle,
   IonContent,
-  IonList,
   IonItemSliding,
   IonItemOptions,
   IonItemOption,
@@ -76,6 +74,7 @@ export abstract class ReviewScreen<E extends ReviewEntry> {
   readonly nozeq = textParam(navParams(), 'zeq');
   readonly entries = signal<readonly E[]>([]);
   protected readonly decisionColor = decisionColor;
+  protected readonly decisionTones = DECISION_TONES;
   protected abstract readonly title: string;
   protected abstract readonly buttons: readonly DecisionButton[];
   protected readonly icons: DecisionIcons = {};
@@ -116,6 +115,27 @@ export abstract class ReviewScreen<E extends ReviewEntry> {
     });
     const { flag, alasan } = reasonDecision(code, answer.button, answer.value, this.undecided);
     this.setDecision(index, flag, alasan);
+  }
+
+  /**
+   * The choices behind the row, for those who cannot swipe: the same code runs, and focus goes back to
+   * the button that offered them.
+   */
+  async offerDecisions(index: number, row: SlidingRow, trigger?: EventTarget | null): Promise<void> {
+    const entry = this.entries()[index];
+    if (!entry) return;
+    const chosen = await this.feedback.choice(
+      `Keputusan ${entry.zed_item_nbr}`,
+      this.buttons.map((button) => button.text),
+      'Batal',
+    );
+    const button = chosen === null ? undefined : this.buttons[chosen];
+    if (button) await this.chooseDecision(button.code, index, row);
+    if (trigger instanceof HTMLElement) trigger.focus();
+  }
+
+  protected decisionLabel(flag: Decision): string {
+    return decisionLabel(flag, this.buttons);
   }
 
   openViewer(entry: E): void {

@@ -152,10 +152,12 @@ describe('work lists', () => {
     expect(store.get(StoreKey.ApprovalAtasan)).toBe(finalFlag);
   });
 
-  it('shows each reply whole, keeps the list when a load fails or is no list, and dismisses every indicator', async () => {
+  it('shows each reply whole, keeps the list when a load fails or is no list but says it failed, and dismisses every indicator', async () => {
     const screen = (await open('ApprovalPage')).instance;
+    expect(screen.state()).toBe('loading');
     http.expectOne(APPROVAL_CALL).flush([ROW]);
     await vi.waitFor(() => expect(screen.rows()).toEqual([ROW]));
+    expect(screen.state()).toBe('loaded');
 
     void screen.load();
     http.expectOne(APPROVAL_CALL).flush(null, { status: 500, statusText: 'Server Error' });
@@ -166,10 +168,12 @@ describe('work lists', () => {
     await vi.waitFor(() => expect(indicators.dismissed).toBe(4));
     expect(indicators.shown).toBe(4);
     expect(screen.rows()).toEqual([ROW]);
+    expect(screen.state()).toBe('failed');
 
     void screen.load();
     http.expectOne(APPROVAL_CALL).flush([]);
     await vi.waitFor(() => expect(screen.rows()).toEqual([]));
+    expect(screen.state()).toBe('loaded');
   });
 
   it('a load that gets no reply within the time limit dismisses its indicator and keeps the list', async () => {

@@ -12,6 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForwardCircle } from 'ionicons/icons';
 import { WorkListsClient } from '../../api/work-lists.client';
+import type { LoadState } from '../list-state/list-state';
+import { ListStateComponent } from '../list-state/list-state.component';
 import type { RequestHeader } from '../../records/request-header';
 import { STAGES } from '../../records/stages';
 import { EventChannel } from '../../services/event-channel';
@@ -44,6 +46,7 @@ export const ROW_HEIGHT = 84;
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    ListStateComponent,
   ],
   // One component serves every stage: the registered name tells the lists apart on the page.
   host: { '[attr.data-screen]': 'list.name' },
@@ -60,6 +63,7 @@ export class WorkListPage implements OnInit {
   private readonly feedback = inject(Feedback);
 
   readonly rows = signal<readonly RequestHeader[]>([]);
+  readonly state = signal<LoadState>('loading');
   protected readonly rowHeight = ROW_HEIGHT;
 
   constructor() {
@@ -85,8 +89,10 @@ export class WorkListPage implements OnInit {
     const loading = this.feedback.loading();
     try {
       this.rows.set(await this.client.list(this.stage));
+      this.state.set('loaded');
     } catch {
-      // The list stays as it was; the next reload trigger tries again.
+      // The rows stay as they were, under a line that says the load failed.
+      this.state.set('failed');
     } finally {
       loading.dismiss();
     }

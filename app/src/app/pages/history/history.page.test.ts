@@ -137,16 +137,18 @@ describe('HistoryPage', () => {
     expect(page.rows()).toEqual([ROW]);
   });
 
-  it('keeps the list and drops the indicator when a load fails', async () => {
+  it('keeps the list, says the load failed and drops the indicator when a load fails', async () => {
     const page = open();
     answer([ROW]);
     await settle();
+    expect(page.state()).toBe('loaded');
     modalResults.push({ status: 2, data: { nozeq: 'x', desc: '' } });
     const search = page.showFilter();
     await settle();
     http.expectOne(HISTORY_URL).flush(null, { status: 500, statusText: 'Error' });
     await search;
     expect(page.rows()).toEqual([ROW]);
+    expect(page.state()).toBe('failed');
     expect(loading).toEqual({ shown: 2, dismissed: 2 });
   });
 

@@ -13,6 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkboxOutline, search, sync, trash } from 'ionicons/icons';
 import { HistoryClient, type HistoryFilter } from '../../api/history.client';
+import type { LoadState } from '../../blocks/list-state/list-state';
+import { ListStateComponent } from '../../blocks/list-state/list-state.component';
 import type { HistoryRow } from '../../records/history-row';
 import { asText } from '../../records/text';
 import { Feedback } from '../../services/feedback';
@@ -45,6 +47,7 @@ const HISTORY_ROW_HEIGHT = 104;
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    ListStateComponent,
   ],
   templateUrl: './history.page.html',
   styleUrl: './history.page.scss',
@@ -59,6 +62,7 @@ export class HistoryPage implements OnInit {
   /** The department is read once: a change shows on the next visit. */
   private filter: HistoryFilter = { nozeq: '', desc: '', dept: inject(Session).dept() };
   readonly rows = signal<readonly HistoryRow[]>([]);
+  readonly state = signal<LoadState>('loading');
   protected readonly rowHeight = HISTORY_ROW_HEIGHT;
   protected readonly stateIcon = stateIcon;
   protected readonly stateColour = stateColour;
@@ -96,12 +100,14 @@ export class HistoryPage implements OnInit {
     void this.navigator.openModal('ModalDetItemPage', { data: row, role: 'acc' });
   }
 
-  private async load(): Promise<void> {
+  async load(): Promise<void> {
     const loading = this.feedback.loading();
     try {
       this.rows.set(await this.client.history(this.filter));
+      this.state.set('loaded');
     } catch {
-      // The list keeps what it showed.
+      // The list keeps what it showed, under a line that says the load failed.
+      this.state.set('failed');
     } finally {
       loading.dismiss();
     }

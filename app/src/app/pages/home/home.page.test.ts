@@ -36,7 +36,10 @@ describe('HomePage', () => {
         { provide: KeyValueBackend, useClass: MemoryBackend },
         { provide: SecretBackend, useClass: MemoryBackend },
         { provide: Feedback, useClass: RecordingFeedback },
-        { provide: EventChannel, useValue: { listen: (_screen: unknown, name: string, handler: EventHandler) => handlers.set(name, handler) } },
+        {
+          provide: EventChannel,
+          useValue: { listen: (_screen: unknown, name: string, handler: EventHandler) => handlers.set(name, handler) },
+        },
         {
           provide: Navigator,
           useValue: {
@@ -67,20 +70,29 @@ describe('HomePage', () => {
   }
 
   /** The screen, loaded and shown once, with its list and menu calls answered. */
-  async function shownHome(): Promise<HomePage> {
+  async function shownHome(menuFails = false): Promise<HomePage> {
     const page = TestBed.runInInjectionContext(() => new HomePage());
     page.ngOnInit();
     page.ionViewWillEnter();
+    expect(page.menuState()).toBe('loading');
     const calls = http.match(() => true);
-    expect(calls.map((call) => call.request.url.slice(SERVICE.length + 1))).toEqual([...LISTS, 'getdatamenu_byuser/1001', 'saveidonesignal']);
+    expect(calls.map((call) => call.request.url.slice(SERVICE.length + 1))).toEqual([
+      ...LISTS,
+      'getdatamenu_byuser/1001',
+      'saveidonesignal',
+    ]);
     for (const call of calls.slice(0, LISTS.length)) call.flush([]);
-    calls[LISTS.length]!.flush(MENU);
+    if (menuFails) calls[LISTS.length]!.error(new ProgressEvent('error'));
+    else calls[LISTS.length]!.flush(MENU);
     calls[LISTS.length + 1]!.flush('OK');
     await settled();
     return page;
   }
 
-  it.each([['absent', null], ['empty', '']])('sends a user whose number is %s to login and calls nothing', async (_case, nik) => {
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('sends a user whose number is %s to login and calls nothing', async (_case, nik) => {
     if (nik !== null) store.set(StoreKey.Nik, nik);
     const page = TestBed.runInInjectionContext(() => new HomePage());
     page.ngOnInit();
@@ -119,7 +131,7 @@ describe('HomePage', () => {
     expect(feedback.recorded).toEqual(shown);
   });
 
-  it('reloads the menu when this user\'s access changes, and keeps it when the reload fails', async () => {
+  it("reloads the menu when this user's access changes, and keeps it when the reload fails", async () => {
     signedInAs('1001');
     const page = await shownHome();
     handlers.get('zeq_hak_akses')!({ nik: '1002' });
@@ -136,6 +148,19 @@ describe('HomePage', () => {
     http.expectOne(`${SERVICE}/getdatamenu_byuser/1001`).flush({}, { status: 500, statusText: 'Error' });
     await settled();
     expect(page.menu()).toEqual(changed);
+    expect(page.menuState()).toBe('loaded');
+    vi.restoreAllMocks();
+  });
+
+  it('says a first menu load failed until a reload brings the menu', async () => {
+    signedInAs('1001');
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const page = await shownHome(true);
+    expect([page.menu(), page.menuState()]).toEqual([[], 'failed']);
+    handlers.get('zeq_hak_akses')!({ nik: '1001' });
+    http.expectOne(`${SERVICE}/getdatamenu_byuser/1001`).flush(MENU);
+    await settled();
+    expect([page.menu(), page.menuState()]).toEqual([MENU, 'loaded']);
     vi.restoreAllMocks();
   });
 

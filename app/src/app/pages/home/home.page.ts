@@ -7,6 +7,8 @@ import type { MenuEntry } from '../../records/menu-entry';
 import { sameNik } from '../../records/nik';
 import { asText } from '../../records/text';
 import { EventChannel } from '../../services/event-channel';
+import type { LoadState } from '../../blocks/list-state/list-state';
+import { ListStateComponent } from '../../blocks/list-state/list-state.component';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
 import { Session } from '../../services/session';
@@ -15,7 +17,7 @@ import { menuPicture } from './menu-picture';
 @Component({
   selector: 'zeq-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ListStateComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -26,6 +28,8 @@ export class HomePage implements OnInit {
 
   /** The cards the service grants, in its order; the two fixed cards follow them. */
   readonly menu = signal<readonly MenuEntry[]>([]);
+  /** The fixed cards wait for the menu, so its arrival does not push them down. */
+  readonly menuState = signal<LoadState>('loading');
   protected readonly picture = menuPicture;
 
   constructor() {
@@ -56,11 +60,14 @@ export class HomePage implements OnInit {
   }
 
   /** A failed load keeps the cards shown; the reply that arrives last decides. */
-  private async loadMenu(): Promise<void> {
+  protected async loadMenu(): Promise<void> {
     try {
       this.menu.set(await this.session.loadMenu());
+      this.menuState.set('loaded');
     } catch (error) {
       console.debug('menu not loaded', error);
+      // Cards already shown stay; a first failure says so and offers another try.
+      if (this.menuState() !== 'loaded') this.menuState.set('failed');
     }
   }
 

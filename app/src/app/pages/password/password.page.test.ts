@@ -66,12 +66,21 @@ describe('PasswordPage', () => {
     ['another status', (c: TestRequest) => c.flush({ status: 0, message: 'Password lama salah' }), ['errorMessage: Password lama salah']],
     [
       'errors, new-password texts first and none under another member',
-      refused({ Konfirmasi_Password: ['Konfirmasi password tidak sama'], Password_Lama: ['Password lama wajib diisi'], Password_Baru: ['minimal 8 karakter', 'harus berbeda'] }),
+      refused({
+        Konfirmasi_Password: ['Konfirmasi password tidak sama'],
+        Password_Lama: ['Password lama wajib diisi'],
+        Password_Baru: ['minimal 8 karakter', 'harus berbeda'],
+      }),
       ['errorMessage: minimal 8 karakter', 'errorMessage: harus berbeda', 'errorMessage: Password lama wajib diisi'],
     ],
     ['errors under another member only', refused({ Konfirmasi_Password: ['Konfirmasi password tidak sama'] }), []],
-    ['a failed call without a body', (c: TestRequest) => c.flush(null, { status: 500, statusText: 'Error' }), []],
-    ['no reply', (c: TestRequest) => c.error(new ProgressEvent('error')), []],
+    ['a refusal without a body', (c: TestRequest) => c.flush(null, { status: 403, statusText: 'Forbidden' }), []],
+    [
+      'a failed call without a body',
+      (c: TestRequest) => c.flush(null, { status: 500, statusText: 'Error' }),
+      ['errorMessage: Tidak dapat terhubung ke server.'],
+    ],
+    ['no reply', (c: TestRequest) => c.error(new ProgressEvent('error')), ['errorMessage: Tidak dapat terhubung ke server.']],
   ])('on %s shows %j', async (_case, answer, shown) => {
     await save(answer);
     expect(feedback.texts()).toEqual(shown);

@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountClient } from '../../api/account.client';
 import type { PasswordAnswer, PasswordRecord } from '../../records/password-change';
 import { Feedback } from '../../services/feedback';
+import { ServiceError, UNREACHABLE_TEXT } from '../../services/service-error';
 import { Session } from '../../services/session';
 
 type PasswordField = Exclude<keyof PasswordRecord, 'Nik'>;
@@ -50,8 +51,10 @@ export class PasswordPage {
     let answer: PasswordAnswer;
     try {
       answer = await this.account.changePassword(this.passwords());
-    } catch {
-      return; // A failure that carries no refusal shows nothing.
+    } catch (error) {
+      // A refusal without texts shows nothing; an unreachable or failing service must not look like one.
+      if (error instanceof ServiceError && (error.status === 0 || error.status >= 500)) this.feedback.error(UNREACHABLE_TEXT);
+      return;
     }
     for (const message of answer.messages) {
       if (answer.changed) this.feedback.success(message);

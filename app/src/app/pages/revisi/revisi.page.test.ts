@@ -55,7 +55,7 @@ describe('RevisiPage', () => {
     }
   });
 
-  it('loads nothing until shown, then on every showing; a failed load keeps the list', async () => {
+  it('loads nothing until shown, then on every showing; a failed load keeps the list and says it failed', async () => {
     http.expectNone(LIST_URL);
     page.ionViewWillEnter();
     http.expectOne(LIST_URL).flush([ROW]);
@@ -68,10 +68,12 @@ describe('RevisiPage', () => {
     await vi.waitFor(() => expect(loading.dismissed).toBe(3));
     expect(loading.shown).toBe(3);
     expect(page.rows()).toEqual([ROW]);
+    expect(page.state()).toBe('failed');
 
     page.ionViewWillEnter();
     http.expectOne(LIST_URL).flush([]);
     await vi.waitFor(() => expect(page.rows()).toEqual([]));
+    expect(page.state()).toBe('loaded');
   });
 
   it.each([

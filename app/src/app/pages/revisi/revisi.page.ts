@@ -12,6 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForwardCircle } from 'ionicons/icons';
 import { RevisionClient } from '../../api/revision.client';
+import type { LoadState } from '../../blocks/list-state/list-state';
+import { ListStateComponent } from '../../blocks/list-state/list-state.component';
 import type { RevisionRow } from '../../records/revision-row';
 import { openForRevision } from '../../records/status-texts';
 import { Feedback } from '../../services/feedback';
@@ -27,7 +29,19 @@ export function revisionColour(statusdet: unknown): 'red' | null {
 @Component({
   selector: 'zeq-revisi',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    ListStateComponent,
+  ],
   templateUrl: './revisi.page.html',
   styleUrl: './revisi.page.scss',
 })
@@ -38,6 +52,7 @@ export class RevisiPage {
   private readonly navigator = inject(Navigator);
 
   readonly rows = signal<readonly RevisionRow[]>([]);
+  readonly state = signal<LoadState>('loading');
   protected readonly colour = revisionColour;
 
   constructor() {
@@ -49,12 +64,14 @@ export class RevisiPage {
     void this.load();
   }
 
-  private async load(): Promise<void> {
+  async load(): Promise<void> {
     const loading = this.feedback.loading();
     try {
       this.rows.set(await this.client.revisions(this.session.nik()));
+      this.state.set('loaded');
     } catch {
-      // The list keeps what it showed.
+      // The list keeps what it showed, under a line that says the load failed.
+      this.state.set('failed');
     } finally {
       loading.dismiss();
     }

@@ -5,9 +5,7 @@ import { PhotoViewer } from './photo-viewer';
 /** A full-screen Ionic modal; it loads with the first picture shown. It offers no sharing at all. */
 @Injectable()
 export class WebPhotoViewer extends PhotoViewer {
-  private readonly modals = lazyService(inject(Injector), () =>
-    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
-  );
+  private readonly modals = lazyService(inject(Injector), () => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
 
   show(address: string, title: string): void {
     this.present(address, title).catch((error: unknown) => console.debug('photo viewer not opened', error));
@@ -19,6 +17,7 @@ export class WebPhotoViewer extends PhotoViewer {
       component: PhotoViewerModal,
       componentProps: { address, title },
       cssClass: 'zeq-photo-viewer',
+      htmlAttributes: { 'aria-label': title || 'Foto' },
     });
     await modal.present();
   }
