@@ -5,7 +5,8 @@ import { useStandIn } from '../support/stand-in.js';
 
 const standIn = useStandIn();
 
-const HASHED = /-[A-Z0-9]{8}\.(?:js|css|svg|png|woff2?)$/;
+// The build's own names, and those of the chunks its optimiser merges (`chunk-BDMfFI0-.js`).
+const HASHED = /-[A-Z0-9]{8}\.(?:js|css|svg|png|woff2?)$|\/chunk-[A-Za-z0-9_-]{8}\.js$/;
 const SERVICE = /^\/(?:v3|socket\.io)\//;
 
 /** Policy violations that the context's pages and workers report, as text. */
@@ -145,7 +146,8 @@ test.describe('a second start with the browser cache', () => {
       await page.waitForLoadState('networkidle');
     };
     const firstFiles = await transfersOf(page, start);
-    expect(firstFiles.filter((t) => HASHED.test(t.path) && t.status === 200 && !t.fromCache).length).toBeGreaterThan(5);
+    const firstHashed = firstFiles.filter((t) => HASHED.test(t.path) && t.status === 200 && !t.fromCache).map((t) => t.path);
+    expect(firstHashed).toEqual(expect.arrayContaining([expect.stringMatching(/^\/main-/), expect.stringMatching(/^\/styles-/)]));
 
     await page.goto('about:blank');
     const secondFiles = await transfersOf(page, start);

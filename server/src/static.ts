@@ -25,8 +25,11 @@ const WEB_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** The build names its output after the content (`main-2XQBKG5Q.js`), so such a file never changes. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * The build names its output after the content (`main-2XQBKG5Q.js`, and `chunk-BDMfFI0-.js` for the
+ * chunks its optimiser merges), so such a file never changes.
+ */
+const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$|^chunk-[A-Za-z0-9_-]{8}\.js$/;
 
 export function isContentHashed(filePath: string): boolean {
   return HASHED_NAME.test(path.basename(filePath));

@@ -17,6 +17,7 @@ function writeApp(dir: string): void {
   const files: Record<string, string | Buffer> = {
     'index.html': INDEX,
     'main-2XQBKG5Q.js': SCRIPT,
+    'chunk-BDMfFI0-.js': SCRIPT,
     'styles-5INURTSO.css': STYLES,
     'media/login-bg-QJ7XW2LM.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
     'ngsw-worker.js': SCRIPT,
@@ -52,6 +53,7 @@ describe('serving the built app', () => {
     ['/assets/exit.png', 'no-cache'],
     ['/assets/img/zeq/typefile/pdf.png', 'no-cache'],
     ['/main-2XQBKG5Q.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-BDMfFI0-.js', 'public, max-age=31536000, immutable'],
     ['/styles-5INURTSO.css', 'public, max-age=31536000, immutable'],
     ['/media/login-bg-QJ7XW2LM.svg', 'public, max-age=31536000, immutable'],
   ])('%s is cached as %s and carries an ETag', async (url, cacheControl) => {

@@ -29,10 +29,7 @@ export class AppComponent implements OnInit {
   constructor() {
     // The event channel follows the frame's token from the first moment.
     inject(EventChannel);
-    this.startUp.construct();
-    void inject(Platform)
-      .ready()
-      .then(() => this.startUp.platformReady());
+    this.startUp.construct(inject(Platform).ready());
   }
 
   ngOnInit(): void {

@@ -2,6 +2,8 @@ import type { Provider, Type } from '@angular/core';
 import { approvalReviewOf } from '../blocks/review/approval-stage';
 import { completionReviewOf } from '../blocks/review/completion-stage';
 import { workListOf } from '../blocks/work-list/work-list-stage';
+import { HomePage } from '../pages/home/home.page';
+import { LoginPage } from '../pages/login/login.page';
 import { STAGES, STAGE_NAMES, isApprovalStage } from '../records/stages';
 
 /** Every screen, by the name the service's menu data and push notices use. */
@@ -68,7 +70,9 @@ function stageScreens(): Record<StageScreenName, ScreenEntry> {
 export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   ...stageScreens(),
   HistoryPage: { segment: 'history', load: () => import('../pages/history/history.page').then((m) => m.HistoryPage) },
-  HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+  // The two first screens come with the start-up code: a file of their own, with the files it imports in
+  // turn, would cost several round trips before anything shows.
+  HomePage: { segment: 'home', load: async () => HomePage },
   InputRevisiPage: {
     segment: 'input-revisi',
     load: () => import('../pages/input-revisi/input-revisi.page').then((m) => m.InputRevisiPage),
@@ -79,7 +83,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
     dialogLabel: 'Detail Item',
     load: () => import('../pages/modal-det-item/modal-det-item.page').then((m) => m.ModalDetItemPage),
   },
-  LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  LoginPage: { segment: 'login', load: async () => LoginPage },
   ModalFilterHistoryPage: {
     segment: 'modal-filter-history',
     dialogLabel: 'Filter',

@@ -8,7 +8,6 @@ import { ServiceFrame } from '../services/service-frame';
 import { provideServiceHttp } from '../services/service-http';
 import { Session } from '../services/session';
 import { SETTINGS, type Settings } from './settings';
-import { screenEntry } from './screen-registry';
 import { StartUp } from './start-up';
 import { MemoryBackend } from '../../testing/memory-backend';
 
@@ -25,9 +24,11 @@ describe('StartUp', () => {
   let calls: string[];
   let opened: (notice: OpenedNotice) => void;
   let reportId: (id: string) => void;
+  let rootShown: Promise<boolean>;
 
   beforeEach(() => {
     calls = [];
+    rootShown = Promise.resolve(true);
     const push: PushClient = {
       startInit: (appId: string, sender: string) => calls.push(`push.start ${appId} ${sender}`),
       showInFocusAsNotification: () => calls.push('push.inFocus'),
@@ -55,7 +56,10 @@ describe('StartUp', () => {
         {
           provide: Navigator,
           useValue: {
-            setRoot: async (name: string) => calls.push(`root ${name}`),
+            setRoot: (name: string) => {
+              calls.push(`root ${name}`);
+              return rootShown;
+            },
             push: async (name: string, params: object) => calls.push(`push ${name} ${JSON.stringify(params)}`),
           },
         },
@@ -63,18 +67,22 @@ describe('StartUp', () => {
     });
   });
 
-  it('sets the root, then the frame; on ready switches facilities on and registers push in order', async () => {
+  it.each([
+    ['a signed-out user to login', null, 'LoginPage'],
+    ['a signed-in user to home', '1001', 'HomePage'],
+  ])('opens %s, sets the frame, then switches facilities on and registers push in order', async (_case, nik, root) => {
+    if (nik) TestBed.inject(LocalStore).set('NgNik', nik);
     const startUp = TestBed.inject(StartUp);
     const frame = TestBed.inject(ServiceFrame);
     const store = TestBed.inject(LocalStore);
-    startUp.construct();
+    startUp.construct(Promise.resolve());
     expect(frame.serviceAddress()).toBe('https://svc.test/v3/zeq');
     startUp.loaded();
     expect(TestBed.inject(Session).token()).toBeNull();
 
-    startUp.platformReady();
+    await vi.waitFor(() => expect(calls).toContain('push.end'));
     expect(calls).toEqual([
-      'root HomePage',
+      `root ${root}`,
       'background',
       'boot',
       'push.start 00000000-0000-0000-0000-000000000000 123456789012',
@@ -87,8 +95,24 @@ describe('StartUp', () => {
     reportId('device-1');
     reportId('device-2');
     expect(store.get('NgIdOnesignal')).toBe('device-2');
-    // The signed-out start fetched the login screen's code; let it arrive before the test ends.
-    await screenEntry('LoginPage')?.load?.();
+  });
+
+  it.each([
+    ['the platform is ready', 'platform', 'resolve'],
+    ['the first screen is shown', 'root', 'resolve'],
+    ['the first screen has failed to open', 'root', 'reject'],
+  ] as const)('switches nothing on until %s', async (_case, late, outcome) => {
+    let settle!: () => void;
+    const pending = new Promise<boolean>(
+      (resolve, reject) => (settle = () => (outcome === 'resolve' ? resolve(true) : reject(new Error('no chunk')))),
+    );
+    if (late === 'root') rootShown = pending;
+    TestBed.inject(StartUp).construct(late === 'platform' ? pending : Promise.resolve());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(calls).toEqual(['root LoginPage']);
+
+    settle();
+    await vi.waitFor(() => expect(calls).toContain('push.end'));
   });
 
   it('takes the stored token into the session on load', () => {
@@ -97,8 +121,9 @@ describe('StartUp', () => {
     expect(TestBed.inject(Session).token()).toBe('tok');
   });
 
-  it('routes opened notices: store first, then the review screen on top of whatever is shown', () => {
-    TestBed.inject(StartUp).platformReady();
+  it('routes opened notices: store first, then the review screen on top of whatever is shown', async () => {
+    TestBed.inject(StartUp).construct(Promise.resolve());
+    await vi.waitFor(() => expect(calls).toContain('push.end'));
     calls.length = 0;
     opened({ actionId: '', additionalData: { update: 'yes', flag: 'direksi', nozeq: 'ZEQ-9' } });
     opened({ actionId: '', additionalData: { flag: 'atasanuser', nozeq: 'ZEQ-9' } });

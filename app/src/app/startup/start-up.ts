@@ -7,7 +7,6 @@ import { ServiceFrame } from '../services/service-frame';
 import { Session } from '../services/session';
 import { StoreKey } from '../services/store-keys';
 import { routeNotice } from './notice-routing';
-import { screenEntry } from './screen-registry';
 import { SERVICE_PATH, SETTINGS } from './settings';
 
 /** The start-up sequence of the root component, step by step. */
@@ -23,12 +22,16 @@ export class StartUp {
   private readonly boot = inject(StartOnBoot);
   private readonly storeOpener = inject(StoreOpener);
 
-  /** Construction: the home screen as root, and the service address. */
-  construct(): void {
-    // Home sends a signed-out user on to login: fetch that screen's code alongside.
-    if (!this.session.signedIn()) void screenEntry('LoginPage')?.load?.();
-    void this.navigator.setRoot('HomePage');
+  /**
+   * Construction: the first screen as root, and the service address. Home would only pass a signed-out
+   * user on to login, so login is opened directly. The platform's step waits for the first screen as
+   * well: what it starts (the push relay's socket client) would share the network with that screen.
+   */
+  construct(platform: Promise<unknown>): void {
+    const firstScreen = this.navigator.setRoot(this.session.signedIn() ? 'HomePage' : 'LoginPage');
     this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
+    // A first screen that failed to open (its code did not load) does not hold push back.
+    void Promise.all([platform, firstScreen.catch(() => false)]).then(() => this.platformReady());
   }
 
   /** Did load: the address again, and the token of an earlier sign-in, once for the app's life. */
@@ -38,7 +41,7 @@ export class StartUp {
   }
 
   /** The platform is ready. */
-  platformReady(): void {
+  private platformReady(): void {
     this.background.enable();
     this.boot.enable();
     this.push.startInit(this.settings.pushAppId, this.settings.pushSenderNumber);

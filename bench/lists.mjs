@@ -1,0 +1,135 @@
+/* global fetch */
+// Long lists on the phone's CPU: time from the tap to the first rows, then frame times while scrolling to the end.
+import { createRequest } from '../server/src/db/requests.ts';
+import { startStandIn } from '../server/src/standin.ts';
+import { phonePage, signedInState } from './lib/browser.mjs';
+import { quantile } from './lib/stats.mjs';
+
+const REQUESTER = { nik: '1001', pass: 'budi1234' };
+const SUPERIOR = { nik: '2001', pass: 'agus1234' };
+const ITEM = {
+  itemnumber: 'A1Bxxxxxxxx',
+  jenis: '1',
+  kelompok: 'A',
+  lokasi: '1',
+  group: 'B',
+  satuan: '1',
+  merk: 'Umum',
+  namabarang: 'Barang uji',
+  note: '',
+  spek: 'Standar',
+};
+
+/** Each list: who opens it, the card that opens it and the screen that shows it. */
+const LISTS = {
+  'work list': { user: SUPERIOR, card: 'Approval', screen: 'zeq-work-list' },
+  history: { user: REQUESTER, card: 'History', screen: 'zeq-history', call: 'getdatahistory_bydept' },
+};
+
+/** Runs in the page: marks the tap, then the first frame with a row of the list shown. */
+function watchFirstRows(selector) {
+  document.addEventListener('click', () => (window.__tapAt ??= performance.now()), { capture: true });
+  const check = () => {
+    const row = document.querySelector(selector);
+    if (window.__tapAt !== undefined && row && row.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
+      window.__firstRows = performance.now() - window.__tapAt;
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Runs in the page: scrolls the list to its end one step a frame and returns the frame gaps. */
+async function scrollToEnd(selector) {
+  const viewport = document.querySelector(selector);
+  const gaps = [];
+  let last = performance.now();
+  const started = last;
+  while (viewport.scrollTop + viewport.clientHeight < viewport.scrollHeight - 1 && last - started < 120_000) {
+    viewport.scrollTop += 400;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const now = performance.now();
+    gaps.push(now - last);
+    last = now;
+  }
+  return { gaps, atEnd: viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1 };
+}
+
+async function openList(browser, standIn, list, count) {
+  const { storageState } = await signedInState(standIn, list.user);
+  const rowSelector = `${list.screen} cdk-virtual-scroll-viewport ion-item`;
+  const { context, page, cdp } = await phonePage(browser, {
+    network: false,
+    storageState,
+    init: { script: watchFirstRows, arg: rowSelector },
+  });
+  try {
+    await page.goto(standIn.url);
+    await page.locator('zeq-home').getByRole('button', { name: list.card }).click();
+    const firstRows = await (await page.waitForFunction(() => window.__firstRows, null, { timeout: 120_000, polling: 250 })).jsonValue();
+    // The screen's entrance and its first renders settle before the scrolling is timed.
+    await page.waitForTimeout(1500);
+    const viewport = `${list.screen} cdk-virtual-scroll-viewport`;
+    const phone = await page.evaluate(scrollToEnd, viewport);
+    const kept = await page.locator(rowSelector).count();
+    // The same scroll at the machine's full speed, for scale.
+    await page.evaluate((selector) => (document.querySelector(selector).scrollTop = 0), viewport);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.waitForTimeout(500);
+    const full = await page.evaluate(scrollToEnd, viewport);
+    return {
+      count,
+      firstRowsMs: firstRows,
+      rowsInPage: kept,
+      reachedEnd: phone.atEnd,
+      frames: phone.gaps.length,
+      frameP95: quantile(phone.gaps, 0.95),
+      frameMax: Math.max(...phone.gaps),
+      fullSpeed: { frameP95: quantile(full.gaps, 0.95), frameMax: Math.max(...full.gaps) },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Whether the stand-in answers the list's call at all (a list may not be served yet). */
+async function served(standIn, list) {
+  if (!list.call) return true;
+  const { token } = await signedInState(standIn, list.user);
+  const response = await fetch(`${standIn.url}/v3/zeq/${list.call}`, {
+    method: 'POST',
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ nozeq: '', desc: '', dept: 'IT' }),
+  });
+  return response.status !== 404;
+}
+
+/** `count` requests of one item line each, filed by the requester: waiting for the superior and in the department's history. */
+export async function measureLists(browser, { appDir, counts, log }) {
+  const results = {};
+  for (const count of counts) {
+    const standIn = await startStandIn({ settings: { appDir, loginRateMax: 1000 } });
+    try {
+      const now = Date.now();
+      standIn.db.transaction(() => {
+        for (let i = 0; i < count; i++) createRequest(standIn.db, REQUESTER.nik, [ITEM], now);
+      })();
+      for (const [name, list] of Object.entries(LISTS)) {
+        results[name] ??= [];
+        if (!(await served(standIn, list))) {
+          if (count === counts[0]) log(`  ${name}: not served by this stand-in, left out`);
+          continue;
+        }
+        const result = await openList(browser, standIn, list, count);
+        log(
+          `  ${name}, ${count} rows: first rows ${Math.round(result.firstRowsMs)} ms, frames p95 ${result.frameP95.toFixed(1)} ms, max ${result.frameMax.toFixed(1)} ms`,
+        );
+        results[name].push(result);
+      }
+    } finally {
+      await standIn.close();
+    }
+  }
+  return results;
+}

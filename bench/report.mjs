@@ -1,0 +1,135 @@
+// One table of every figure: what was measured, what it is compared with, the ratio and the target.
+
+const unit = (name, scale = 1) =>
+  Object.assign((value) => `${Math.round(value / scale)}${name}`, { bare: (value) => `${Math.round(value / scale)}` });
+const ms = unit(' ms');
+const kib = unit(' KiB', 1024);
+const count = unit('');
+const range = (s, as) => `${as(s.median)} (${as.bare(s.min)}–${as.bare(s.max)})`;
+const times = (s) => `${s.median.toFixed(2)}× (${s.min.toFixed(2)}–${s.max.toFixed(2)})`;
+const verdict = (ok) => (ok ? 'yes' : 'no');
+
+function startUpRows(s) {
+  const { phone, local, signedIn } = s;
+  return [
+    [
+      'new user, phone: to "LOGIN"',
+      range(phone.ms.app, ms),
+      range(phone.ms.blank, ms),
+      times(phone.ms.ratio),
+      '≤ 1.10×',
+      verdict(phone.ms.ratio.median <= 1.1),
+    ],
+    [
+      'new user, phone: moved by then',
+      range(phone.bytes.app, kib),
+      range(phone.bytes.blank, kib),
+      times(phone.bytes.ratio),
+      '≤ 1.15×',
+      verdict(phone.bytes.ratio.median <= 1.15),
+    ],
+    [
+      'new user, phone: script files by then',
+      range(phone.scripts.app, count),
+      range(phone.scripts.blank, count),
+      times(phone.scripts.ratio),
+      '',
+      '',
+    ],
+    [
+      'new user, phone: requests by then',
+      range(phone.requests.app, count),
+      range(phone.requests.blank, count),
+      times(phone.requests.ratio),
+      '',
+      '',
+    ],
+    [
+      'new user, local files: to "LOGIN"',
+      range(local.ms.app, ms),
+      range(local.ms.blank, ms),
+      times(local.ms.ratio),
+      '≤ 1.10×',
+      verdict(local.ms.ratio.median <= 1.1),
+    ],
+    [
+      `signed in, phone: home grid with its ${signedIn.cards} pictures`,
+      range(signedIn.ms, ms),
+      'blank first screen',
+      times(signedIn.ms.blankRatio),
+      '≤ 2500 ms',
+      verdict(signedIn.ms.median <= 2500),
+    ],
+    ['signed in, phone: moved by then', range(signedIn.bytes, kib), '', '', '', ''],
+    ['signed in, phone: script files by then', range(signedIn.scripts, count), '', '', '', ''],
+  ];
+}
+
+function listRows(lists) {
+  const rows = [];
+  for (const [name, results] of Object.entries(lists)) {
+    if (results.length === 0) {
+      rows.push([`${name}`, 'not served yet', '', '', '', '']);
+      continue;
+    }
+    const base = results[0];
+    for (const r of results) {
+      const ratio = r.firstRowsMs / base.firstRowsMs;
+      rows.push([
+        `${name}, ${r.count} rows: tap to first rows`,
+        ms(r.firstRowsMs),
+        `${base.count} rows`,
+        `${ratio.toFixed(2)}×`,
+        '≤ 1.50×',
+        verdict(ratio <= 1.5),
+      ]);
+      const smooth = r.frameMax <= 50 && r.frameP95 < 20;
+      rows.push([
+        `${name}, ${r.count} rows: frames to the end (${r.frames}, ${r.rowsInPage} rows in the page)`,
+        `p95 ${ms(r.frameP95)}, max ${ms(r.frameMax)}`,
+        `full-speed CPU: p95 ${ms(r.fullSpeed.frameP95)}, max ${ms(r.fullSpeed.frameMax)}`,
+        '',
+        'p95 < 20, max ≤ 50',
+        verdict(smooth && r.reachedEnd),
+      ]);
+    }
+  }
+  return rows;
+}
+
+function uploadRows(u) {
+  return [
+    [
+      `${u.files} uploads of 2 MiB: all at once`,
+      ms(u.wallMs),
+      `slowest alone ${ms(u.single.max)}`,
+      `${u.ratio.toFixed(2)}×`,
+      '≤ 1.30×',
+      verdict(u.ratio <= 1.3),
+    ],
+  ];
+}
+
+function loadRows(l) {
+  return Object.entries(l.calls).map(([name, r]) => [
+    `${l.clients} clients, ${(l.lines / 1000).toFixed(0)}k item lines: ${name}`,
+    `${Math.round(r.perSecond)}/s, p99 ${ms(r.p99)}`,
+    `${r.requests} calls`,
+    '',
+    'no error, none locked',
+    verdict(r.errors === 0 && r.locked === 0) + (r.errors || r.locked ? ` (${r.errors} errors, ${r.locked} locked)` : ''),
+  ]);
+}
+
+const PARTS = { startup: startUpRows, lists: listRows, uploads: uploadRows, load: loadRows };
+
+/** The markdown table of whatever parts were measured; a part that failed says so. */
+export function table(results) {
+  const rows = Object.entries(PARTS).flatMap(([name, rowsOf]) => {
+    const measured = results[name];
+    if (!measured) return [];
+    return measured.error ? [[name, `failed: ${measured.error}`, '', '', '', 'no']] : rowsOf(measured);
+  });
+  const head = ['figure', 'measured', 'compared with', 'ratio', 'target', 'met'];
+  return [head, head.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
+}
