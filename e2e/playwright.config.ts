@@ -10,6 +10,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: process.env['CI'] ? 4 : 6,
   forbidOnly: !!process.env['CI'],
+  // One more try on CI, where a loaded machine can stall a browser; a test that needs it is reported as flaky.
+  retries: process.env['CI'] ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: '../.reports/e2e.json' }]],
   use: {
     viewport: { width: 390, height: 844 },
