@@ -14,6 +14,27 @@ export default tseslint.config(
     },
   },
   {
+    // Each browser test is scanned for leaked secrets through these two support modules.
+    files: ['e2e/tests/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: 'Use ../support/test.js: its test scans for leaked secrets.',
+            },
+          ],
+          patterns: [
+            { group: ['**/server/src/standin.js'], message: 'Use ../support/stand-in.js: its stand-ins log where the scan reads.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
@@ -34,7 +55,10 @@ export default tseslint.config(
     // Scripts run under Node and hand some functions to the browser page they drive.
     languageOptions: {
       globals: Object.fromEntries(
-        ['process', 'console', 'URL', 'setTimeout', 'document', 'window', 'performance', 'requestAnimationFrame'].map((g) => [g, 'readonly']),
+        ['process', 'console', 'URL', 'setTimeout', 'document', 'window', 'performance', 'requestAnimationFrame'].map((g) => [
+          g,
+          'readonly',
+        ]),
       ),
     },
   },

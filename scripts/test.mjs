@@ -31,7 +31,11 @@ function playwrightCounts(file) {
 
 const steps = [
   { label: 'app unit tests', ok: run('app unit tests', ['test', '-w', 'app']), counts: () => vitestCounts(path.join(reports, 'app.json')) },
-  { label: 'server tests', ok: run('server tests', ['test', '-w', 'server']), counts: () => vitestCounts(path.join(reports, 'server.json')) },
+  {
+    label: 'server tests',
+    ok: run('server tests', ['test', '-w', 'server']),
+    counts: () => vitestCounts(path.join(reports, 'server.json')),
+  },
 ];
 const built = run('app build for the stand-in', ['run', 'build:local', '-w', 'app']);
 steps.push({

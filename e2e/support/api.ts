@@ -1,3 +1,4 @@
+import { noteToken } from './leaks.js';
 import type { StandIn } from './stand-in.js';
 
 /** Calls the stand-in directly, as another client would. */
@@ -16,11 +17,24 @@ export async function api<T = unknown>(standIn: StandIn, path: string, init: { t
 
 export async function tokenOf(standIn: StandIn, user: { nik: string; pass: string }): Promise<string> {
   const reply = await api<{ token: string }>(standIn, 'login', { body: { nik: user.nik, pass: user.pass } });
+  noteToken(reply.token);
   return reply.token;
 }
 
+export interface FaultRule {
+  path: string;
+  count?: number;
+  status?: number;
+  drop?: boolean;
+  delayMs?: number;
+  /** Handled, then answered with its success body cut short. */
+  malformed?: boolean;
+  /** Handled, then hung up on instead of answered. */
+  lost?: boolean;
+}
+
 /** Makes the next `count` calls of `path` fail as the test asks. */
-export async function fault(standIn: StandIn, rule: { path: string; count?: number; status?: number; drop?: boolean; delayMs?: number }): Promise<void> {
+export async function fault(standIn: StandIn, rule: FaultRule): Promise<void> {
   const response = await fetch(`${standIn.url}/__test/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

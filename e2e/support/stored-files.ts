@@ -44,7 +44,12 @@ export function pdfWith(text: string): Buffer {
 /** Files a request straight into the stand-in, with each item's files stored the way uploads store them. */
 export function seedRequestWithFiles(standIn: StandIn, requesterNik: string, items: SeededItem[]): { nbr: string; itemIds: number[] } {
   const now = Date.now();
-  const request = createRequest(standIn.db, requesterNik, items.map((entry) => entry.item), now);
+  const request = createRequest(
+    standIn.db,
+    requesterNik,
+    items.map((entry) => entry.item),
+    now,
+  );
   const dir = path.join(standIn.settings.dataDir, 'files');
   mkdirSync(dir, { recursive: true });
   const insert = standIn.db.prepare(

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/test.js';
 import { DEMO, login } from '../support/app.js';
 import { fault } from '../support/api.js';
 import { expectAccessible, transitionsDone } from '../support/axe.js';

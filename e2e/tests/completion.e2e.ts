@@ -1,4 +1,5 @@
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/test.js';
 import { DEMO, login, toasts } from '../support/app.js';
 import { fault } from '../support/api.js';
 import { expectAccessible } from '../support/axe.js';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test.js';
 import { DEMO, eventsReady, login, storedKeys, toasts } from '../support/app.js';
 import { api, tokenOf } from '../support/api.js';
 import { expectAccessible } from '../support/axe.js';

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/test.js';
 import { DEMO, login, settled } from '../support/app.js';
 import { ITEMS, callCounter, seedRequest } from '../support/requests.js';
 import { useStandIn } from '../support/stand-in.js';

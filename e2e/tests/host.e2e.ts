@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
+import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
+import { expect, test } from '../support/test.js';
 import { DEMO, eventsReady, login } from '../support/app.js';
 import { useStandIn } from '../support/stand-in.js';
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/test.js';
 import { DEMO, eventsReady, login, toasts } from '../support/app.js';
 import { fault } from '../support/api.js';
 import { expectAccessible } from '../support/axe.js';

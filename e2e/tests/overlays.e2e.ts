@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test.js';
 import { eventsReady, login } from '../support/app.js';
 import { fault } from '../support/api.js';
 import { REVIEWERS, callCounter, seedRequest } from '../support/requests.js';

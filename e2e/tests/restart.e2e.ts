@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { startStandIn, type StandIn } from '../../server/src/standin.js';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test.js';
+import { startStandIn, type StandIn } from '../support/stand-in.js';
 import { eventsReady, login } from '../support/app.js';
 import { REVIEWERS, callCounter, seedRequest } from '../support/requests.js';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test.js';
 import { DEMO, login, storedKeys, toasts } from '../support/app.js';
 import { fault } from '../support/api.js';
 import { ITEMS, REVIEWERS, answerReason, callCounter, confirm, decide, seedRequest, storedDecisions } from '../support/requests.js';

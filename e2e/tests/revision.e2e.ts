@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/test.js';
 import { api, fault, tokenOf } from '../support/api.js';
 import { DEMO, login, settled, toasts } from '../support/app.js';
 import { callCounter } from '../support/requests.js';

@@ -2,9 +2,10 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, test, type Page, type Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
+import { expect, test } from '../support/test.js';
 import type { Settings } from '../../server/src/settings.js';
-import { startStandIn, type StandIn } from '../../server/src/standin.js';
+import { startStandIn, type StandIn } from '../support/stand-in.js';
 import { DEMO, login } from '../support/app.js';
 import { useStandIn } from '../support/stand-in.js';
 

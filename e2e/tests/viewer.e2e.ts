@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test.js';
 import { DEMO, login } from '../support/app.js';
 import { expectAccessible } from '../support/axe.js';
 import { useStandIn } from '../support/stand-in.js';

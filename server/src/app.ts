@@ -28,6 +28,8 @@ import { staticPlugin } from './static.js';
 export interface BuildOptions {
   /** Clock in epoch milliseconds; tests move it to expire tokens. */
   now?: () => number;
+  /** Where the request log goes instead of standard output; browser tests read it back. */
+  logStream?: { write(line: string): void };
 }
 
 /** The app with its schemas as the types of its routes. */
@@ -49,10 +51,11 @@ export interface BuiltApp {
 
 const SECRET_FIELDS = ['pass', 'password', 'token', 'Password_Lama', 'Password_Baru', 'Konfirmasi_Password'];
 
-function logger(level: string): FastifyServerOptions['logger'] {
+function logger(level: string, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] {
   if (level === '') return false;
   return {
     level,
+    ...(stream ? { stream } : {}),
     // Passwords and tokens never reach a log, whoever logs a header or a body.
     redact: {
       paths: [
@@ -74,7 +77,7 @@ function logger(level: string): FastifyServerOptions['logger'] {
 export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   const now = opts.now ?? Date.now;
   const app = Fastify({
-    logger: logger(settings.logLevel),
+    logger: logger(settings.logLevel, opts.logStream),
     // Errors raised before routing (a malformed URL escape) get the same shape as all others.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       void reply.code(400).send(errorBody(400, error.message));

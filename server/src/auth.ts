@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Db } from './db/index.js';
-import { addSession, endSessionsExcept, sessionNik } from './db/sessions.js';
+import { addSession, endSessionsExcept, sessionOf } from './db/sessions.js';
 import { accountOf, type Account } from './db/users.js';
 import { Forbidden, Unauthorized } from './errors.js';
 import type { Role } from './roles.js';
@@ -28,15 +28,29 @@ export function issueToken(db: Db, nik: string, now: number, ttlSeconds: number)
   return token;
 }
 
-export function callerForToken(db: Db, token: unknown, now: number): Caller | null {
-  if (typeof token !== 'string' || token === '') return null;
-  const nik = sessionNik(db, hashToken(token), now);
-  return (nik === undefined ? undefined : accountOf(db, nik)) ?? null;
+/** A valid login: who holds it, the hash it is kept under and until when it holds. */
+export interface Login {
+  caller: Caller;
+  tokenHash: string;
+  expiresAt: number;
 }
 
-/** Ends every login of the caller except the one this request came with. */
+export function loginForToken(db: Db, token: unknown, now: number): Login | null {
+  if (typeof token !== 'string' || token === '') return null;
+  const tokenHash = hashToken(token);
+  const session = sessionOf(db, tokenHash, now);
+  const caller = session === undefined ? undefined : accountOf(db, session.nik);
+  return caller && session ? { caller, tokenHash, expiresAt: session.expiresAt } : null;
+}
+
+export function callerForToken(db: Db, token: unknown, now: number): Caller | null {
+  return loginForToken(db, token, now)?.caller ?? null;
+}
+
+/** Ends every login of the caller except the one this request came with, event connections included. */
 export function endOtherSessions(request: FastifyRequest): void {
   endSessionsExcept(request.server.db, request.user.nik, hashToken(String(request.headers.authorization)));
+  request.server.events.dropEnded(request.user.nik);
 }
 
 /** onRequest hook: the raw token in `Authorization`, no scheme word. */

@@ -1,5 +1,7 @@
+import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { Type } from 'typebox';
 import { errorBody } from './errors.js';
@@ -12,7 +14,14 @@ interface Fault {
   status?: number;
   drop: boolean;
   delayMs: number;
+  /** The call is handled, then its reply body is cut short. */
+  malformed: boolean;
+  /** The call is handled, then the connection drops while its reply is on the way. */
+  lost: boolean;
 }
+
+/** What a handled call's reply becomes. */
+type Aftermath = 'malformed' | 'lost';
 
 const FaultBody = Type.Object({
   path: Type.String({ minLength: 1 }),
@@ -20,7 +29,16 @@ const FaultBody = Type.Object({
   status: Type.Optional(Type.Integer({ minimum: 400, maximum: 599 })),
   drop: Type.Optional(Type.Boolean()),
   delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 600000 })),
+  malformed: Type.Optional(Type.Boolean()),
+  lost: Type.Optional(Type.Boolean()),
 });
+
+/** The first half of a reply: never a whole JSON object or list, and never empty. */
+function cutShort(payload: string | Buffer): string | Buffer {
+  if (payload.length === 0) return '{';
+  const half = Math.max(1, Math.floor(payload.length / 2));
+  return typeof payload === 'string' ? payload.slice(0, half) : payload.subarray(0, half);
+}
 
 /** A call's path as the app names it: "getdetailzeq/" for "/v3/zeq/getdetailzeq/:nozeq". */
 function callPath(routeUrl: string | undefined): string | null {
@@ -28,16 +46,35 @@ function callPath(routeUrl: string | undefined): string | null {
   return routeUrl.slice(API_PREFIX.length).replace(/:[^/]+$/, '');
 }
 
-/** Test mode only: lets browser tests make the next calls of a path fail, hang up or lag. */
+/**
+ * The first half of a reply, then a dropped connection. Some of it reaches the client first, so
+ * the client knows the call arrived and does not send it again on a fresh connection.
+ */
+function brokenOff(payload: string | Buffer): Readable {
+  let sent = false;
+  return new Readable({
+    read() {
+      if (!sent) {
+        sent = true;
+        this.push(cutShort(payload));
+      } else {
+        setTimeout(() => this.destroy(new Error('connection dropped by a test fault')), 50);
+      }
+    },
+  });
+}
+
+/** Test mode only: lets browser tests make the next calls of a path fail, hang up, lag or answer unreadably. */
 const faultRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const faults = new Map<string, Fault>();
+  const aftermaths = new WeakMap<FastifyRequest, Aftermath>();
 
   app.post('/__test/faults', { schema: { body: FaultBody, response: { 200: Done } } }, async (request) => {
-    const { path, count, status, drop = false, delayMs = 0 } = request.body;
+    const { path, count, status, drop = false, delayMs = 0, malformed = false, lost = false } = request.body;
     // A bare rule is a plain server failure; a delay alone only slows the call down.
-    const fault: Fault = { remaining: count, drop, delayMs };
+    const fault: Fault = { remaining: count, drop, delayMs, malformed, lost };
     if (status !== undefined) fault.status = status;
-    else if (!drop && delayMs === 0) fault.status = 500;
+    else if (!drop && delayMs === 0 && !malformed && !lost) fault.status = 500;
     faults.set(path, fault);
     return DONE;
   });
@@ -60,7 +97,17 @@ const faultRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return undefined;
     }
     if (fault.status !== undefined) return reply.code(fault.status).send(errorBody(fault.status, 'Injected fault'));
+    if (fault.lost) aftermaths.set(request, 'lost');
+    else if (fault.malformed) aftermaths.set(request, 'malformed');
     return undefined;
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const aftermath = aftermaths.get(request);
+    if (aftermath === 'lost') return brokenOff(typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : '');
+    // A refusal keeps its body: only a success is made unreadable.
+    const cuttable = reply.statusCode < 300 && (typeof payload === 'string' || Buffer.isBuffer(payload));
+    return aftermath === 'malformed' && cuttable ? cutShort(payload) : payload;
   });
 };
 

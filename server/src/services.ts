@@ -31,6 +31,7 @@ export const servicesPlugin = fp<Services>(
     app.decorate('now', services.now);
     app.addHook('preClose', async () => {
       // Open socket.io connections (websocket or a pending poll) would keep the HTTP server from closing.
+      services.events.close();
       services.io.engine.close();
     });
     app.addHook('onClose', async () => {

@@ -24,7 +24,7 @@ export interface StageRule {
   decisionCall: string;
   /** The item data a completion stage sends with its decisions; null at an approval stage. */
   itemData: ItemDataKind | null;
-  /** Told to every signed-in client when items arrive. */
+  /** Told to the holders of the stage's role when items arrive; their work list reloads on it. */
   arrivalEvent: ArrivalEvent | null;
   /** Sent to the approvers' devices when items arrive. */
   arrivalNotice: NoticeFlag | null;

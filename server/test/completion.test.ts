@@ -209,6 +209,36 @@ describe('completion calls', () => {
     expect(states(nbr)).toEqual(['revisi', 'reject']);
   });
 
+  // The first reply was lost; the screen sends the same call again.
+  const retries: [string, Call, (body: Row) => void, number][] = [
+    ['the same purchasing save', 'savedatazeqpurc', () => {}, 200],
+    ['the same accounting save', 'savedatazeqacc', () => {}, 200],
+    ['a purchasing save with other data', 'savedatazeqpurc', (b) => void ((b['detailpurc'] as Row[])[0]!['purcbrand'] = 'Panasonic'), 409],
+    ['an accounting save with other data', 'savedatazeqacc', (b) => void ((b['detailacc'] as Row[])[0]!['accprodline'] = 1300), 409],
+    ['a save with another decision', 'savedatazeqpurc', (b) => void ((b['detail'] as Row[])[1]!['flag'] = 3), 409],
+  ];
+  it.each(retries)('a repeat of %s after a lost reply changes nothing (answered as in the table)', async (_case, call, change, status) => {
+    const stage = call === 'savedatazeqpurc' ? 'purc' : 'acc';
+    const { nbr, itemIds } = seed(stage);
+    const entry = call === 'savedatazeqpurc' ? purchasingEntry : accountingEntry;
+    const body: Row = {
+      nik: STAFF[stage],
+      nozeq: nbr,
+      [DATA_FIELD[call]]: [entry(ITEMS[0].itemnumber)],
+      detail: review(itemIds, [1, 2], 'Cek'),
+    };
+    expect((await post(call, STAFF[stage], body)).status).toBe(200);
+    const snapshot = () => ({
+      items: t.db.prepare('SELECT * FROM item WHERE request_nbr = ? ORDER BY id').all(nbr),
+      decisions: t.db.prepare('SELECT COUNT(*) FROM decision d JOIN item i ON i.id = d.item_id WHERE i.request_nbr = ?').pluck().get(nbr),
+    });
+    const before = snapshot();
+    const repeat = structuredClone(body);
+    change(repeat);
+    expect((await post(call, STAFF[stage], repeat)).status).toBe(status);
+    expect(snapshot()).toEqual(before);
+  });
+
   type Body = { nik: string; nozeq: string; detail: Row[] } & Partial<Record<'detailpurc' | 'detailacc', Row[]>>;
   type Change = (body: Body, data: Row[], other: { nbr: string; itemIds: number[] }) => void;
   const same: Change = () => {};

@@ -49,6 +49,54 @@ describe('fault injection', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  describe('after the call is handled', () => {
+    const item = {
+      itemnumber: 'A1Exxxxxxxx',
+      jenis: '1',
+      kelompok: 'A',
+      lokasi: '1',
+      group: 'E',
+      satuan: '1',
+      merk: 'm',
+      namabarang: 'n',
+      spek: 's',
+    };
+    const save = () =>
+      fetch(`${standIn.url}/v3/zeq/savedatazequser`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: token },
+        body: JSON.stringify({ nik: '1001', detail: [item] }),
+      });
+    const filed = () => standIn.db.prepare('SELECT COUNT(*) FROM request').pluck().get() as number;
+
+    it('cuts a success body short, so it is no JSON, yet the call did its work', async () => {
+      const before = filed();
+      await fault({ path: 'savedatazequser', malformed: true });
+      const reply = await save();
+      expect(reply.status).toBe(200);
+      const body = await reply.text();
+      expect(body.length).toBeGreaterThan(0);
+      expect(() => JSON.parse(body) as unknown).toThrow();
+      expect(filed()).toBe(before + 1);
+      expect(JSON.parse(await (await save()).text())).toHaveProperty('nozeq');
+    });
+
+    it('keeps a refusal readable', async () => {
+      await fault({ path: 'getdatamenu_byuser/', malformed: true });
+      const refused = await fetch(`${standIn.url}/v3/zeq/getdatamenu_byuser/1002`, { headers: { authorization: token } });
+      expect(refused.status).toBe(403);
+      expect(await refused.json()).toHaveProperty('message');
+    });
+
+    it('drops the connection while the reply is on its way, yet the call did its work', async () => {
+      const before = filed();
+      await fault({ path: 'savedatazequser', lost: true });
+      const reply = await save();
+      await expect(reply.text()).rejects.toThrow();
+      expect(filed()).toBe(before + 1);
+    });
+  });
+
   it('clears every rule on DELETE', async () => {
     await fault({ path: 'getdatamenu_byuser/', count: 5 });
     expect((await fetch(`${standIn.url}/__test/faults`, { method: 'DELETE' })).status).toBe(200);

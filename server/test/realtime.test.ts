@@ -1,5 +1,6 @@
 import { io as connect, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { EventName } from '../src/events.js';
 import { startStandIn, type StandIn } from '../src/standin.js';
 import { demoPassword } from './helpers.js';
 
@@ -22,6 +23,24 @@ function open(namespace: '/' | '/push', auth: Record<string, unknown>): Socket {
 
 function next<T>(socket: Socket, event: string): Promise<T> {
   return new Promise((resolve) => socket.once(event, resolve));
+}
+
+/** Every event a socket hears from now on, sentinel left out. */
+function heardOn(socket: Socket): [string, unknown][] {
+  const heard: [string, unknown][] = [];
+  socket.onAny((name: string, payload: unknown) => {
+    if (name !== SENTINEL) heard.push([name, payload]);
+  });
+  return heard;
+}
+
+const SENTINEL = 'test:settled';
+
+/** Events reach one connection in order: once a broadcast sent after them is in, nothing else is on its way. */
+async function settled(sockets: Socket[], on: StandIn = standIn): Promise<void> {
+  const arrived = Promise.all(sockets.map((socket) => next(socket, SENTINEL)));
+  on.io.of('/').emit(SENTINEL);
+  await arrived;
 }
 
 // Replies are read field by field: the login token, the menu entries, or compared whole.
@@ -51,51 +70,23 @@ describe('event server', () => {
     expect(error.message).toBe('unauthorized');
   });
 
-  it('tells signed-in clients when an admin changes a menu', async () => {
-    const user = open('/', { token: await login('1001') });
-    await next(user, 'connect');
+  it('tells the employee whose menu an admin changed, and nobody else', async () => {
+    const [userToken, otherToken] = [await login('1001'), await login('1002')];
+    const user = open('/', { token: userToken });
+    const other = open('/', { token: otherToken });
+    await Promise.all([next(user, 'connect'), next(other, 'connect')]);
+    const heardByOther = heardOn(other);
     const changed = next<unknown>(user, 'zeq_hak_akses');
 
     const admin = await login('9001');
     const menu = [{ zemenu_icon: 'history', zemenu_name: 'History', zemenu_link1: 'HistoryPage' }];
     expect(await call('admin/menu', admin, { nik: '1001', menu })).toEqual({ status: 200, json: { status: 1 } });
     expect(await changed).toEqual({ nik: '1001' });
+    await settled([other]);
+    expect(heardByOther).toEqual([]);
 
     const own = await call<{ zemenu_link1: string }[]>('getdatamenu_byuser/1001', await login('1001'));
     expect(own.json.map((entry) => entry.zemenu_link1)).toEqual(['HistoryPage']);
-  });
-
-  it('tells an employee about their saves on each of their connections and nobody else; arrivals reach everyone', async () => {
-    const tokens = { '1001': await login('1001'), '1002': await login('1002') };
-    const clients = [
-      { nik: '1001', socket: open('/', { token: tokens['1001'] }) },
-      { nik: '1001', socket: open('/', { token: tokens['1001'] }) },
-      { nik: '1002', socket: open('/', { token: tokens['1002'] }) },
-    ];
-    const heard = clients.map(({ socket }) => {
-      const names: unknown[][] = [];
-      socket.onAny((name: string, payload: unknown) => names.push([name, payload]));
-      return names;
-    });
-    await Promise.all(clients.map(({ socket }) => next(socket, 'connect')));
-    expect([standIn.events.connections('1001'), standIn.events.connections('1002')]).toEqual([2, 1]);
-
-    const saved = { nik: '1001', message: 'Data ZEQ-1 berhasil disimpan' };
-    // The number may come as a number; it names the same employee.
-    const refused = { nik: 1002 as unknown as string, message: 'Data ZEQ-2 ditolak' };
-    standIn.events.emit('successzeq', saved);
-    standIn.events.emit('errorzeq', refused);
-    // Events reach one connection in order: once the broadcast is in, nothing else is on its way.
-    const arrived = clients.map(({ socket }) => next(socket, 'approveuserpurc'));
-    standIn.events.emit('approveuserpurc', { nozeq: 'ZEQ-3' });
-    await Promise.all(arrived);
-
-    const arrival = ['approveuserpurc', { nozeq: 'ZEQ-3' }];
-    expect(heard).toEqual([
-      [['successzeq', saved], arrival],
-      [['successzeq', saved], arrival],
-      [['errorzeq', refused], arrival],
-    ]);
   });
 
   it('keeps admin calls for admins', async () => {
@@ -103,6 +94,165 @@ describe('event server', () => {
     expect((await call('admin/menu', await login('2001'), body)).status).toBe(403);
     expect((await call('admin/notify-update', await login('2001'), {})).status).toBe(403);
     expect((await call('admin/menu', await login('9001'), { nik: '0000', menu: [] })).status).toBe(404);
+  });
+});
+
+describe('who hears which event', () => {
+  // Requesters 1001 (two phones) and 1002; the holders of purc, apprpurc and direksi; an admin.
+  const CONNECTED = ['1001', '1001', '1002', '3001', '3002', '5001', '9001'] as const;
+  const clients: { nik: string; socket: Socket; heard: [string, unknown][] }[] = [];
+
+  beforeAll(async () => {
+    const tokens: string[] = [];
+    for (const nik of CONNECTED) tokens.push(await login(nik));
+    CONNECTED.forEach((nik, i) => {
+      const socket = connect(standIn.url, { auth: { token: tokens[i] }, transports: ['websocket'], forceNew: true, reconnection: false });
+      clients.push({ nik, socket, heard: heardOn(socket) });
+    });
+    await Promise.all(clients.map(({ socket }) => next(socket, 'connect')));
+  });
+  afterAll(() => {
+    for (const { socket } of clients) socket.disconnect();
+  });
+
+  it.each<[EventName, unknown, string[]]>([
+    ['successzeq', { nik: '1001', message: 'ZEQ-1 berhasil disimpan' }, ['1001']],
+    // The number may come as a number; it names the same employee.
+    ['errorzeq', { nik: 1002, message: 'ZEQ-2 ditolak' }, ['1002']],
+    ['zeq_hak_akses', { nik: '3001' }, ['3001']],
+    ['successzeq', { nik: '7777', message: 'nobody' }, []],
+    ['approveuserpurc', { nozeq: 'ZEQ-3' }, ['3001']],
+    ['approvepurc', { nozeq: 'ZEQ-3' }, ['3002']],
+    ['approvedireksi', { nozeq: 'ZEQ-3' }, ['5001']],
+  ])('%s %j reaches %j', async (name, payload, hearers) => {
+    for (const client of clients) client.heard.length = 0;
+    standIn.events.emit(name, payload as never);
+    await settled(clients.map(({ socket }) => socket));
+    expect(clients.map(({ nik, heard }) => [nik, heard])).toEqual(
+      clients.map(({ nik }) => [nik, hearers.includes(nik) ? [[name, payload]] : []]),
+    );
+  });
+
+  it('tells only the purchasing approvers when purchasing passes a request on', async () => {
+    for (const client of clients) client.heard.length = 0;
+    const requester = await login('1001');
+    const item = {
+      itemnumber: 'A1Exxxxxxxx',
+      jenis: '1',
+      kelompok: 'A',
+      lokasi: '1',
+      group: 'E',
+      satuan: '1',
+      merk: 'm',
+      namabarang: 'n',
+      spek: 's',
+    };
+    const { nozeq } = (await call<{ nozeq: string }>('savedatazequser', requester, { nik: '1001', detail: [item] })).json;
+    const superior = await login('2001');
+    const [line] = (await call<Record<string, unknown>[]>(`getdetailzeq/${nozeq}`, superior)).json;
+    expect((await call('approveatasan', superior, { nik: '2001', nozeq, detail: [{ ...line, flag: 1, alasan: '' }] })).status).toBe(200);
+    await fetch(`${standIn.url}/__test/advance`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ nozeq, stage: 'purc' }),
+    });
+    await settled(clients.map(({ socket }) => socket));
+    const saved = ['successzeq', { nik: '1001', message: `${nozeq} berhasil disimpan` }];
+    expect(clients.map(({ nik, heard }) => [nik, heard])).toEqual([
+      ['1001', [saved]],
+      ['1001', [saved]],
+      ['1002', []],
+      ['3001', [['approveuserpurc', { nozeq }]]],
+      ['3002', [['approvepurc', { nozeq }]]],
+      ['5001', []],
+      ['9001', []],
+    ]);
+  });
+});
+
+describe('a connection whose login ends', () => {
+  const signIn = async (on: StandIn, nik: string) => {
+    const reply = await fetch(`${on.url}/v3/zeq/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ nik, pass: demoPassword(nik) }),
+    });
+    return ((await reply.json()) as { token: string }).token;
+  };
+  const openOn = (on: StandIn, token: string) => {
+    const socket = connect(on.url, { auth: { token }, transports: ['websocket'], forceNew: true, reconnection: false });
+    sockets.push(socket);
+    return socket;
+  };
+
+  it('is dropped when the token expires, and the token cannot connect again', async () => {
+    const own = await startStandIn({ settings: { tokenTtlSeconds: 1 } });
+    try {
+      const token = await signIn(own, '1001');
+      const socket = openOn(own, token);
+      await next(socket, 'connect');
+      const started = performance.now();
+      expect(await next<string>(socket, 'disconnect')).toBe('io server disconnect');
+      expect(performance.now() - started).toBeLessThan(1500);
+      expect((await next<Error>(openOn(own, token), 'connect_error')).message).toBe('unauthorized');
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('hears nothing once the clock has passed its expiry, even before its timer has run', async () => {
+    let clock = Date.now();
+    const own = await startStandIn({ now: () => clock });
+    try {
+      const socket = openOn(own, await signIn(own, '1001'));
+      await next(socket, 'connect');
+      const heard = heardOn(socket);
+      clock += own.settings.tokenTtlSeconds * 1000;
+      const dropped = next<string>(socket, 'disconnect');
+      own.events.emit('successzeq', { nik: '1001', message: 'too late' });
+      expect(await dropped).toBe('io server disconnect');
+      expect(heard).toEqual([]);
+      expect(own.events.connections('1001')).toBe(0);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('is dropped when a password change ends its login; the login that made the change keeps listening', async () => {
+    const own = await startStandIn();
+    try {
+      const [kept, ended, otherUser] = [await signIn(own, '1002'), await signIn(own, '1002'), await signIn(own, '1001')];
+      const keptSocket = openOn(own, kept);
+      const endedSocket = openOn(own, ended);
+      const otherSocket = openOn(own, otherUser);
+      await Promise.all([keptSocket, endedSocket, otherSocket].map((socket) => next(socket, 'connect')));
+      const otherDropped = vi.fn();
+      otherSocket.on('disconnect', otherDropped);
+
+      const dropped = next<string>(endedSocket, 'disconnect');
+      const change = {
+        Password_Lama: demoPassword('1002'),
+        Password_Baru: 'siti-baru-2027',
+        Konfirmasi_Password: 'siti-baru-2027',
+        Nik: '1002',
+      };
+      const reply = await fetch(`${own.url}/v3/zeq/update_password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: kept },
+        body: JSON.stringify(change),
+      });
+      expect(await reply.json()).toMatchObject({ status: 1 });
+      expect(await dropped).toBe('io server disconnect');
+
+      const heard = heardOn(keptSocket);
+      own.events.emit('successzeq', { nik: '1002', message: 'still here' });
+      await settled([keptSocket, otherSocket], own);
+      expect(heard).toEqual([['successzeq', { nik: '1002', message: 'still here' }]]);
+      expect(otherDropped).not.toHaveBeenCalled();
+      expect((await next<Error>(openOn(own, ended), 'connect_error')).message).toBe('unauthorized');
+    } finally {
+      await own.close();
+    }
   });
 });
 

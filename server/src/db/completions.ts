@@ -2,7 +2,7 @@ import { isStage, type Stage } from '@zeq/contract';
 import { Conflict, Invalid } from '../errors.js';
 import type { ItemState } from '../workflow.js';
 import type { Db } from './index.js';
-import { applyDecisions, type ItemDecision } from './items.js';
+import { applyDecisions, type ItemDecision, repeatedDecisions } from './items.js';
 
 /** What purchasing adds to an item line. */
 export interface PurchasingData {
@@ -56,6 +56,27 @@ function store(db: Db, itemId: number, data: ItemData): void {
   ).run({ ...columns, acc_extra: JSON.stringify(extra), id: itemId });
 }
 
+/** Whether the item line already holds exactly this data. */
+function holds(db: Db, itemId: number, data: ItemData): boolean {
+  if (data.kind === 'purchasing') {
+    const stored = db
+      .prepare<[number], PurchasingData>('SELECT descitem_purc1, descitem_purc2, brand, moq, kat FROM item WHERE id = ?')
+      .get(itemId);
+    return stored !== undefined && (Object.keys(data.values) as (keyof PurchasingData)[]).every((key) => stored[key] === data.values[key]);
+  }
+  const stored = db
+    .prepare<[number], Omit<AccountingData, 'extra'> & { acc_extra: string }>(
+      'SELECT prod_line, site, loc, item_revision, acc_extra FROM item WHERE id = ?',
+    )
+    .get(itemId);
+  const { extra, ...columns } = data.values;
+  return (
+    stored !== undefined &&
+    (Object.keys(columns) as (keyof typeof columns)[]).every((key) => stored[key] === columns[key]) &&
+    stored.acc_extra === JSON.stringify(extra)
+  );
+}
+
 /**
  * Stores the data a completion stage sends and applies its decisions, all or none. Data is keyed by
  * item number: it goes to every line of the request with that number that waits at the stage, also
@@ -68,6 +89,10 @@ export function completeItems(db: Db, completion: Completion): Stage[] {
       .prepare<[string], { id: number; item_nbr: string; stage: ItemState }>('SELECT id, item_nbr, stage FROM item WHERE request_nbr = ?')
       .all(nbr);
     const passedOver = (state: ItemState) => isStage(state) && alsoWorksAt.includes(state);
+    const stateOf = new Map(rows.map((row) => [row.id, row.stage]));
+    const repeats = repeatedDecisions(db, nbr, [stage, ...alsoWorksAt], completion.nik, completion.decisions, stateOf);
+    // The retry of a call whose reply was lost: its items moved on by this reviewer's same decision, with this data.
+    const resent = (row: { id: number }, data: ItemData) => repeats.has(row.id) && holds(db, row.id, data);
     const seen = new Set<string>();
     for (const { itemNbr, data } of completion.data) {
       if (seen.has(itemNbr)) throw new Invalid(`Data item ${itemNbr} dikirim lebih dari sekali`);
@@ -76,7 +101,9 @@ export function completeItems(db: Db, completion: Completion): Stage[] {
       if (lines.length === 0) throw new Invalid(`Item ${itemNbr} tidak ada di ${nbr}`);
       const mine = lines.filter((row) => !passedOver(row.stage));
       const waiting = mine.filter((row) => row.stage === stage);
-      if (mine.length > 0 && waiting.length === 0) throw new Conflict(`Item ${itemNbr} tidak sedang menunggu di tahap ini`);
+      if (mine.length > 0 && waiting.length === 0 && !mine.every((row) => resent(row, data))) {
+        throw new Conflict(`Item ${itemNbr} tidak sedang menunggu di tahap ini`);
+      }
       for (const row of waiting) store(db, row.id, data);
     }
     return applyDecisions(db, nbr, stage, completion.nik, completion.decisions, completion.now, alsoWorksAt);

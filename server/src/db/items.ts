@@ -145,6 +145,42 @@ export interface ItemDecision {
 const reasonOf = (flag: Decision, alasan: string) => (flag === 1 ? '' : alasan);
 
 /**
+ * The items whose entry repeats the reviewer's own last decision on them, taken at one of `stages`,
+ * while the item is still where that decision put it: the retry of a call whose reply was lost.
+ */
+export function repeatedDecisions(
+  db: Db,
+  nbr: string,
+  stages: readonly Stage[],
+  nik: string,
+  decisions: readonly ItemDecision[],
+  stateOf: ReadonlyMap<number, ItemState>,
+): Set<number> {
+  const last = new Map(
+    db
+      .prepare<[string], { item_id: number; stage: Stage; nik: string; flag: Decision; alasan: string }>(
+        `SELECT d.item_id, d.stage, d.nik, d.flag, d.alasan
+           FROM decision d JOIN item i ON i.id = d.item_id
+          WHERE i.request_nbr = ? AND d.id = (SELECT MAX(id) FROM decision WHERE item_id = d.item_id)`,
+      )
+      .all(nbr)
+      .map((row) => [row.item_id, row]),
+  );
+  const alreadySo = ({ zed_id, flag, alasan }: ItemDecision) => {
+    const previous = last.get(zed_id);
+    return (
+      previous !== undefined &&
+      previous.nik === nik &&
+      stages.includes(previous.stage) &&
+      previous.flag === flag &&
+      previous.alasan === reasonOf(flag, alasan) &&
+      stateOf.get(zed_id) === decide(previous.stage, flag).state
+    );
+  };
+  return new Set(decisions.filter(alreadySo).map((entry) => entry.zed_id));
+}
+
+/**
  * Applies the decisions taken at `stage` on items of request `nbr`, all or none, and records each.
  * Entries for items that wait at one of `alsoWorksAt` are passed over: a reviewer who works at two
  * stages sees both stages' items on one screen and sends them all with either stage's call.
@@ -170,32 +206,11 @@ export function applyDecisions(
       if (seen.has(zed_id)) throw new Invalid(`Item ${zed_id} diputuskan lebih dari sekali`);
       seen.add(zed_id);
     }
-    const last = new Map(
-      db
-        .prepare<[string], { item_id: number; stage: Stage; nik: string; flag: Decision; alasan: string }>(
-          `SELECT d.item_id, d.stage, d.nik, d.flag, d.alasan
-             FROM decision d JOIN item i ON i.id = d.item_id
-            WHERE i.request_nbr = ? AND d.id = (SELECT MAX(id) FROM decision WHERE item_id = d.item_id)`,
-        )
-        .all(nbr)
-        .map((row) => [row.item_id, row]),
-    );
-    const myStages = [stage, ...alsoWorksAt];
-    const alreadySo = ({ zed_id, flag, alasan }: ItemDecision) => {
-      const previous = last.get(zed_id);
-      return (
-        previous !== undefined &&
-        previous.nik === nik &&
-        myStages.includes(previous.stage) &&
-        previous.flag === flag &&
-        previous.alasan === reasonOf(flag, alasan) &&
-        stateOf.get(zed_id) === decide(previous.stage, flag).state
-      );
-    };
+    const repeats = repeatedDecisions(db, nbr, [stage, ...alsoWorksAt], nik, decisions, stateOf);
     const passedOver = (entry: ItemDecision) => {
       const state = stateOf.get(entry.zed_id);
       if (state === stage) return false;
-      return (isStage(state) && alsoWorksAt.includes(state)) || alreadySo(entry);
+      return (isStage(state) && alsoWorksAt.includes(state)) || repeats.has(entry.zed_id);
     };
     const here = decisions.filter((entry) => !passedOver(entry));
     // A repeat that differs from what was decided lands here: its items have moved on.

@@ -11,11 +11,15 @@ export function addSession(db: Db, tokenHash: string, nik: string, now: number, 
   );
 }
 
-/** The employee number of a login that is still valid at `now`. */
-export function sessionNik(db: Db, tokenHash: string, now: number): string | undefined {
+export interface SessionRecord {
+  nik: string;
+  expiresAt: number;
+}
+
+/** A login that is still valid at `now`. */
+export function sessionOf(db: Db, tokenHash: string, now: number): SessionRecord | undefined {
   return db
-    .prepare<[string, number], string>('SELECT nik FROM session WHERE token_hash = ? AND expires_at > ?')
-    .pluck()
+    .prepare<[string, number], SessionRecord>('SELECT nik, expires_at AS expiresAt FROM session WHERE token_hash = ? AND expires_at > ?')
     .get(tokenHash, now);
 }
 

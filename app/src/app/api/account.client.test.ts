@@ -70,8 +70,16 @@ describe('AccountClient', () => {
     const refusedWith = (errors: unknown) => (call: TestRequest) => call.flush({ errors }, { status: 422, statusText: 'Unprocessable' });
 
     it.each([
-      ['status 1', (c: TestRequest) => c.flush({ status: 1, message: 'Password berhasil diubah' }), { changed: true, messages: ['Password berhasil diubah'] }],
-      ['another status', (c: TestRequest) => c.flush({ status: 0, message: 'Password lama salah' }), { changed: false, messages: ['Password lama salah'] }],
+      [
+        'status 1',
+        (c: TestRequest) => c.flush({ status: 1, message: 'Password berhasil diubah' }),
+        { changed: true, messages: ['Password berhasil diubah'] },
+      ],
+      [
+        'another status',
+        (c: TestRequest) => c.flush({ status: 0, message: 'Password lama salah' }),
+        { changed: false, messages: ['Password lama salah'] },
+      ],
       [
         'errors: new-password texts first, then old-password ones, nothing else',
         refusedWith({ Password_Lama: ['lama wajib'], Konfirmasi_Password: ['tidak sama'], Password_Baru: ['minimal 8', 'huruf besar'] }),

@@ -71,7 +71,10 @@ describe('FilesClient', () => {
 
   it('sends a camera picture by its path as image/jpeg named by its last segment, with the session token', async () => {
     const path = 'file:///data/cache/IMG_20260105_101500.jpg';
-    await files.upload({ file: path, name: 'IMG_20260105_101500.jpg', icon: '', type: 'camera' }, { no: 'A1Bxxxxxxxx', nozeq: 'ZEQ-1', type: 'U' });
+    await files.upload(
+      { file: path, name: 'IMG_20260105_101500.jpg', icon: '', type: 'camera' },
+      { no: 'A1Bxxxxxxxx', nozeq: 'ZEQ-1', type: 'U' },
+    );
     expect(sent).toEqual([
       {
         url: `${SERVICE}/uploadfile`,
@@ -90,7 +93,9 @@ describe('FilesClient', () => {
   it('passes a failed picture upload on to the form, after noting it in the debug log', async () => {
     failNative = true;
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    await expect(files.upload({ file: 'blob:x/IMG_1.jpg', name: 'IMG_1.jpg', icon: '', type: 'camera' }, { no: 1, nozeq: 'Z', type: 'N' })).rejects.toThrow();
+    await expect(
+      files.upload({ file: 'blob:x/IMG_1.jpg', name: 'IMG_1.jpg', icon: '', type: 'camera' }, { no: 1, nozeq: 'Z', type: 'N' }),
+    ).rejects.toThrow();
     expect(debug).toHaveBeenCalled();
     debug.mockRestore();
   });
@@ -118,7 +123,10 @@ describe('FilesClient, replies parsed as a browser parses them', () => {
       ],
     });
     TestBed.inject(ServiceFrame).setAddress(SERVICE);
-    const upload = TestBed.inject(FilesClient).upload({ file: new File(['x'], 'a.pdf'), name: 'a.pdf', icon: '', type: 'gallery' }, { no: 1, nozeq: 'ZEQ-1', type: 'N' });
+    const upload = TestBed.inject(FilesClient).upload(
+      { file: new File(['x'], 'a.pdf'), name: 'a.pdf', icon: '', type: 'gallery' },
+      { no: 1, nozeq: 'ZEQ-1', type: 'N' },
+    );
     await expect(upload).resolves.toBeUndefined();
   });
 });

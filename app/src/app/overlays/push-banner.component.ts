@@ -66,7 +66,10 @@ import { WebPushClient } from '../services/platform/web-push-client';
       display: grid;
       place-items: center;
     }
-    .text { flex: 1; min-width: 0; }
+    .text {
+      flex: 1;
+      min-width: 0;
+    }
     .open {
       display: block;
       width: 100%;
@@ -77,10 +80,28 @@ import { WebPushClient } from '../services/platform/web-push-client';
       text-align: left;
       cursor: pointer;
     }
-    .open:focus-visible { outline: 2px solid #1c4e9c; outline-offset: 2px; border-radius: 4px; }
-    .title { display: block; font-weight: 700; font-size: 15px; color: #1d1d1f; }
-    .body { display: block; font-size: 14px; color: #3a3a3c; margin-top: 2px; }
-    .actions { margin-top: 8px; display: flex; gap: 8px; }
+    .open:focus-visible {
+      outline: 2px solid #1c4e9c;
+      outline-offset: 2px;
+      border-radius: 4px;
+    }
+    .title {
+      display: block;
+      font-weight: 700;
+      font-size: 15px;
+      color: #1d1d1f;
+    }
+    .body {
+      display: block;
+      font-size: 14px;
+      color: #3a3a3c;
+      margin-top: 2px;
+    }
+    .actions {
+      margin-top: 8px;
+      display: flex;
+      gap: 8px;
+    }
     .actions button {
       border: 0;
       border-radius: 8px;
@@ -89,10 +110,22 @@ import { WebPushClient } from '../services/platform/web-push-client';
       color: #fff;
       font-weight: 600;
     }
-    .close { border: 0; background: none; font-size: 22px; color: #8e8e93; line-height: 1; }
+    .close {
+      border: 0;
+      background: none;
+      font-size: 22px;
+      color: #8e8e93;
+      line-height: 1;
+    }
     @keyframes drop {
-      from { opacity: 0; transform: translateY(-12px); }
-      to { opacity: 1; transform: none; }
+      from {
+        opacity: 0;
+        transform: translateY(-12px);
+      }
+      to {
+        opacity: 1;
+        transform: none;
+      }
     }
   `,
 })

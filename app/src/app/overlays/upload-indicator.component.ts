@@ -60,7 +60,9 @@ import { Uploads } from '../services/uploads';
       transition: width 200ms ease;
     }
     @keyframes spin {
-      to { transform: rotate(360deg); }
+      to {
+        transform: rotate(360deg);
+      }
     }
   `,
 })

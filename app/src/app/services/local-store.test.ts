@@ -27,7 +27,16 @@ describe('LocalStore', () => {
     await store.flushed();
     const left = Object.values(StoreKey).filter((key) => store.get(key) !== null);
     expect(left.sort()).toEqual(
-      ['NgSite', 'NgIdOnesignal', 'NgApprovalAtasan', 'NgApprovalPurc', 'NgApprovalAcc', 'NgApprovalDireksi', 'NgApprovalUserPurc', 'NgApprovalUserAcc'].sort(),
+      [
+        'NgSite',
+        'NgIdOnesignal',
+        'NgApprovalAtasan',
+        'NgApprovalPurc',
+        'NgApprovalAcc',
+        'NgApprovalDireksi',
+        'NgApprovalUserPurc',
+        'NgApprovalUserAcc',
+      ].sort(),
     );
     expect([...plain.data.keys(), ...secret.data.keys()].sort()).toEqual(left.sort());
   });

@@ -50,7 +50,13 @@ describe('Session', () => {
   it('holds what a sign-in brings, and sign-out forgets it but the site', async () => {
     expect([session.signedIn(), session.token()]).toEqual([false, null]);
     await signIn();
-    expect([session.signedIn(), session.nik(), session.dept(), session.site(), session.token()]).toEqual([true, '1001', 'D07', 'KRW', 'tok-1']);
+    expect([session.signedIn(), session.nik(), session.dept(), session.site(), session.token()]).toEqual([
+      true,
+      '1001',
+      'D07',
+      'KRW',
+      'tok-1',
+    ]);
     expect(session.authHeaders()).toEqual({ Authorization: 'tok-1' });
 
     session.signOut();
@@ -89,7 +95,11 @@ describe('Session', () => {
     kelompok!.flush([{ zecode_no: 'A', zecode_value: 'Elektrik', extra: true }]);
     jenis!.flush([]);
     await settled();
-    expect(Object.fromEntries([StoreKey.Location, StoreKey.Group, StoreKey.Kelompok, StoreKey.Satuan, StoreKey.Dept].map((key) => [key, store.get(key)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        [StoreKey.Location, StoreKey.Group, StoreKey.Kelompok, StoreKey.Satuan, StoreKey.Dept].map((key) => [key, store.get(key)]),
+      ),
+    ).toEqual({
       NgLocation: '[]',
       NgGroup: null,
       NgKelompok: '[{"zecode_no":"A","zecode_value":"Elektrik","extra":true}]',

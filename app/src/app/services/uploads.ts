@@ -29,7 +29,9 @@ export class Uploads {
     if (tasks.length === 0) return [];
     this.state.update(({ done, total }) => ({ done, total: total + tasks.length }));
     const settled = await Promise.allSettled(
-      tasks.map((task) => new Promise((resolve) => resolve(task.start())).finally(() => this.state.update((p) => ({ ...p, done: p.done + 1 })))),
+      tasks.map((task) =>
+        new Promise((resolve) => resolve(task.start())).finally(() => this.state.update((p) => ({ ...p, done: p.done + 1 }))),
+      ),
     );
     this.state.update((p) => (p.done >= p.total ? { done: 0, total: 0 } : p));
     const failed = tasks.filter((_, i) => settled[i]!.status === 'rejected').map((task) => task.name);

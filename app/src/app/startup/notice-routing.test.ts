@@ -2,7 +2,11 @@ import { routeNotice } from './notice-routing';
 
 describe('routeNotice', () => {
   const cases: [string, { actionId?: string; data: Record<string, unknown> | null }, { openStore: boolean; review: unknown }][] = [
-    ['update and a review flag: both run', { data: { update: 'yes', flag: 'direksi', nozeq: 'ZEQ/1' } }, { openStore: true, review: { name: 'DetailApprDireksiPage', zeq: 'ZEQ/1' } }],
+    [
+      'update and a review flag: both run',
+      { data: { update: 'yes', flag: 'direksi', nozeq: 'ZEQ/1' } },
+      { openStore: true, review: { name: 'DetailApprDireksiPage', zeq: 'ZEQ/1' } },
+    ],
     ['the update button alone opens the store', { actionId: 'UpdateApps', data: { update: 'no' } }, { openStore: true, review: null }],
     ['the update button without any data', { actionId: 'UpdateApps', data: null }, { openStore: true, review: null }],
     ['no data opens nothing', { data: null }, { openStore: false, review: null }],

@@ -4,7 +4,11 @@ export function isEmpty(value: unknown): boolean {
 }
 
 /** Whether every one of `fields` of the record is filled, by the given rule of emptiness. */
-export function allFilled<R extends object>(record: R, fields: readonly (keyof R)[], empty: (field: keyof R, value: unknown) => boolean = (_f, v) => isEmpty(v)): boolean {
+export function allFilled<R extends object>(
+  record: R,
+  fields: readonly (keyof R)[],
+  empty: (field: keyof R, value: unknown) => boolean = (_f, v) => isEmpty(v),
+): boolean {
   return fields.every((field) => !empty(field, record[field]));
 }
 

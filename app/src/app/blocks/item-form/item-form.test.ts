@@ -23,13 +23,36 @@ const LOCATIONS = `${SERVICE}/getloc_bysite/`;
 
 /** The entry either completion passes: the union of both members' fields, at data added. */
 const ENTRY = {
-  zed_id: 71, zem_nbr: 'ZEQ-2612-0009', zed_line: 1, zed_item_nbr: 'C-1-E-0001', zed_descitem_user: 'Relay', zed_merk: 'Omron',
-  kelompok: 'Sparepart', lokasi: 'Karawang', group: 'Elektrikal', jenis: 'MATERIAL', zed_descitem_purc1: 'RELAY 24V', zed_descitem_purc2: '4P',
-  zed_brand: 'Omron', zed_moq: 10, zed_kat: 3, site_user: 'KRW-RB', zed_idfile: 91,
-  purcnamabarang1: '', purcnamabarang2: '', purcbrand: '', purcmoq: '', purckategori: '', flag: 1, alasan: '',
+  zed_id: 71,
+  zem_nbr: 'ZEQ-2612-0009',
+  zed_line: 1,
+  zed_item_nbr: 'C-1-E-0001',
+  zed_descitem_user: 'Relay',
+  zed_merk: 'Omron',
+  kelompok: 'Sparepart',
+  lokasi: 'Karawang',
+  group: 'Elektrikal',
+  jenis: 'MATERIAL',
+  zed_descitem_purc1: 'RELAY 24V',
+  zed_descitem_purc2: '4P',
+  zed_brand: 'Omron',
+  zed_moq: 10,
+  zed_kat: 3,
+  site_user: 'KRW-RB',
+  zed_idfile: 91,
+  purcnamabarang1: '',
+  purcnamabarang2: '',
+  purcbrand: '',
+  purcmoq: '',
+  purckategori: '',
+  flag: 1,
+  alasan: '',
 };
 
-const CATEGORIES = JSON.stringify([{ zecode_no: 3, zecode_value: 'Elektrikal' }, { zecode_no: '1', zecode_value: 'Mekanikal' }]);
+const CATEGORIES = JSON.stringify([
+  { zecode_no: 3, zecode_value: 'Elektrikal' },
+  { zecode_no: '1', zecode_value: 'Mekanikal' },
+]);
 
 interface FakeModal {
   canDismiss?: boolean | ((data?: unknown, role?: string) => Promise<boolean>);
@@ -61,7 +84,10 @@ describe('item forms', () => {
 
   /** Lets the answered calls reach the form. */
   const replies = () => new Promise((resolve) => setTimeout(resolve));
-  const toasts = () => TestBed.inject(Feedback).toasts().map(({ text, position, style }) => ({ text, position, style }));
+  const toasts = () =>
+    TestBed.inject(Feedback)
+      .toasts()
+      .map(({ text, position, style }) => ({ text, position, style }));
 
   beforeEach(() => {
     closed = [];
@@ -172,7 +198,10 @@ describe('item forms', () => {
 
     it('offers the stored categories in order, codes as text', async () => {
       const shown = await form();
-      expect(shown['choices'].kategori()).toEqual([{ value: '3', text: 'Elektrikal' }, { value: '1', text: 'Mekanikal' }]);
+      expect(shown['choices'].kategori()).toEqual([
+        { value: '3', text: 'Elektrikal' },
+        { value: '1', text: 'Mekanikal' },
+      ]);
     });
   });
 
@@ -197,11 +226,19 @@ describe('item forms', () => {
     const shown = open(ModalInpAccPage);
     http.expectOne(`${LOCATIONS}KRW-RB`).flush([]);
     const shownSections = () => shown['groups']().map((group) => [group.section?.button ?? null, group.open, group.controls.length]);
-    expect(shownSections()).toEqual([['Inputan User', false, 0], ['Inputan Purchasing', false, 0], [null, true, 10]]);
+    expect(shownSections()).toEqual([
+      ['Inputan User', false, 0],
+      ['Inputan Purchasing', false, 0],
+      [null, true, 10],
+    ]);
     shown.displayForm('user');
     shown.displayForm('purc');
     shown.displayForm('user');
-    expect(shownSections()).toEqual([['Inputan User', false, 0], ['Inputan Purchasing', true, 5], [null, true, 10]]);
+    expect(shownSections()).toEqual([
+      ['Inputan User', false, 0],
+      ['Inputan Purchasing', true, 5],
+      [null, true, 10],
+    ]);
   });
 
   it('hands back an item number edited in the hidden user section', async () => {
@@ -239,12 +276,12 @@ describe('item forms', () => {
     expect(shown.tmpdata().netweight).toBe('1.5');
   });
 
-  describe('the accounting form\'s locations', () => {
+  describe("the accounting form's locations", () => {
     const site = spec(ACCOUNTING_FORM, 'site');
     const location = spec(ACCOUNTING_FORM, 'location');
     const offered = (shown: ModalInpAccPage) => shown['options'](location).map((o) => o.value);
 
-    it('lists the requester\'s site at opening and sets the requester\'s default', async () => {
+    it("lists the requester's site at opening and sets the requester's default", async () => {
       const shown = open(ModalInpAccPage);
       expect(shown.tmpdata().site).toBe('KRW-RB');
       expect(shown.tmpdata().location).toBe('');
@@ -264,7 +301,7 @@ describe('item forms', () => {
       expect(shown.tmpdata().location).toBe(expected);
     });
 
-    it('empties the list on a site pick, lists that site and puts the default back over the user\'s choice', async () => {
+    it("empties the list on a site pick, lists that site and puts the default back over the user's choice", async () => {
       const shown = open(ModalInpAccPage, { ...ENTRY, site_user: 'KRW-AC' });
       http.expectOne(`${LOCATIONS}KRW-AC`).flush([{ loc_loc: 'GSP02' }, { loc_loc: 'GD-01' }]);
       await replies();
@@ -278,7 +315,7 @@ describe('item forms', () => {
       expect(shown.tmpdata().location).toBe('GSP02');
     });
 
-    it('shows only the last pick\'s locations when replies cross', async () => {
+    it("shows only the last pick's locations when replies cross", async () => {
       const shown = open(ModalInpAccPage);
       http.expectOne(`${LOCATIONS}KRW-RB`).flush([{ loc_loc: 'GSP02' }]);
       await replies();

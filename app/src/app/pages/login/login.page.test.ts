@@ -76,7 +76,9 @@ describe('LoginPage', () => {
     ['an empty reply', null],
   ])('refuses on %s with the toast, storing nothing', async (_case, reply) => {
     await signIn('1001', 'salah', (c) => c.flush(reply));
-    expect(feedback.recorded).toEqual([['Invalid Nik or Password, Please try again', { duration: 3000, position: 'bottom', style: 'errorMessage' }]]);
+    expect(feedback.recorded).toEqual([
+      ['Invalid Nik or Password, Please try again', { duration: 3000, position: 'bottom', style: 'errorMessage' }],
+    ]);
     expect(stored()).toEqual([null, null, null, null]);
     expect(TestBed.inject(Session).token()).toBeNull();
     expect(roots).toEqual([]);
@@ -98,8 +100,13 @@ describe('LoginPage', () => {
   it('lets letters be typed into "Username": a text field without a numeric keypad', () => {
     const fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
-    const inputs = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement & { type?: string; inputmode?: string }>('ion-input')];
+    const inputs = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement & { type?: string; inputmode?: string }>('ion-input'),
+    ];
     const username = inputs.find((input) => input.getAttribute('label') === 'Username')!;
-    expect({ type: username.type, inputmode: username.inputmode ?? username.getAttribute('inputmode') }).toEqual({ type: 'text', inputmode: null });
+    expect({ type: username.type, inputmode: username.inputmode ?? username.getAttribute('inputmode') }).toEqual({
+      type: 'text',
+      inputmode: null,
+    });
   });
 });

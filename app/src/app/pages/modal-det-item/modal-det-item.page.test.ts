@@ -96,7 +96,10 @@ describe('ModalDetItemPage', () => {
         // The viewer uploads nothing.
         { provide: NativeUpload, useValue: {} },
         { provide: Navigator, useValue: { closeModal: (...args: unknown[]) => closed.push(args) } },
-        { provide: PhotoViewer, useValue: { show: (a: string, t: string, o: { share: boolean }) => opened.push(`photo ${a} "${t}" share=${o.share}`) } },
+        {
+          provide: PhotoViewer,
+          useValue: { show: (a: string, t: string, o: { share: boolean }) => opened.push(`photo ${a} "${t}" share=${o.share}`) },
+        },
         { provide: FileDownload, useValue: { download: (a: string, n: string) => (opened.push(`download ${a} as ${n}`), download(a, n)) } },
         { provide: DocumentViewer, useValue: { open: (a: string, m: string, t: string) => opened.push(`document ${a} ${m} "${t}"`) } },
         { provide: BrowserWindow, useValue: { open: (a: string) => opened.push(`browser ${a}`) } },
@@ -133,10 +136,14 @@ describe('ModalDetItemPage', () => {
     ['', 'displayAtasan', BASIC],
     ['direksi', 'displayAtasan', BASIC],
     [undefined, 'displayAtasan', BASIC],
-  ])('role %j sets only %s and shows that variant\'s rows in order', (role, flag, rows) => {
+  ])("role %j sets only %s and shows that variant's rows in order", (role, flag, rows) => {
     const { page, files } = build({ data: ITEM, role });
     files.flush([]);
-    expect(Object.entries(page.flags).filter(([, on]) => on).map(([name]) => name)).toEqual([flag]);
+    expect(
+      Object.entries(page.flags)
+        .filter(([, on]) => on)
+        .map(([name]) => name),
+    ).toEqual([flag]);
     expect(labelsAndValues(page)).toEqual(rows);
   });
 
@@ -171,8 +178,14 @@ describe('ModalDetItemPage', () => {
     ['https://svc.test/f/1/a.jpg', ['photo https://svc.test/f/1/a.jpg "My image title" share=false']],
     ['https://svc.test/f/1/a.jpeg', ['photo https://svc.test/f/1/a.jpeg "My image title" share=false']],
     ['https://svc.test/f/1/a.png', ['photo https://svc.test/f/1/a.png "My image title" share=false']],
-    ['https://svc.test/f/1/a.pdf', ['download https://svc.test/f/1/a.pdf as file.pdf', 'document blob:local/https://svc.test/f/1/a.pdf application/pdf "PDF"']],
-    ['https://svc.test/f/1/A.PDF', ['download https://svc.test/f/1/A.PDF as file.pdf', 'document blob:local/https://svc.test/f/1/A.PDF application/pdf "PDF"']],
+    [
+      'https://svc.test/f/1/a.pdf',
+      ['download https://svc.test/f/1/a.pdf as file.pdf', 'document blob:local/https://svc.test/f/1/a.pdf application/pdf "PDF"'],
+    ],
+    [
+      'https://svc.test/f/1/A.PDF',
+      ['download https://svc.test/f/1/A.PDF as file.pdf', 'document blob:local/https://svc.test/f/1/A.PDF application/pdf "PDF"'],
+    ],
     ['https://svc.test/f/1/x.JPG', ['browser https://svc.test/f/1/x.JPG']],
     ['https://svc.test/f/1/x.Pdf', ['browser https://svc.test/f/1/x.Pdf']],
     ['https://svc.test/f/1/x.docx', ['browser https://svc.test/f/1/x.docx']],

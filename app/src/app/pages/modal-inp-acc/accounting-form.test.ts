@@ -4,9 +4,27 @@ import { defaultLocation, inCheck, outCheck, typeRule } from './accounting-rules
 
 /** A review entry as the accounting completion passes it, at data added. */
 const ENTRY = {
-  zed_id: 71, zem_nbr: 'ZEQ-2612-0009', zed_line: 1, zed_item_nbr: 'C-1-E-0001', zed_descitem_user: 'Relay', zed_descitem_purc1: 'RELAY 24V',
-  zed_descitem_purc2: '4P', zed_brand: 'Omron', zed_part_type: 'P', zed_moq: 10, zed_merk: 'Omron', zed_kat: 3, kelompok: 'Sparepart',
-  lokasi: 'Karawang', satuan: 'PCS', group: 'Elektrikal', jenis: 'MATERIAL', site_user: 'KRW-RB', zed_idfile: 91, flag: 1, alasan: '',
+  zed_id: 71,
+  zem_nbr: 'ZEQ-2612-0009',
+  zed_line: 1,
+  zed_item_nbr: 'C-1-E-0001',
+  zed_descitem_user: 'Relay',
+  zed_descitem_purc1: 'RELAY 24V',
+  zed_descitem_purc2: '4P',
+  zed_brand: 'Omron',
+  zed_part_type: 'P',
+  zed_moq: 10,
+  zed_merk: 'Omron',
+  zed_kat: 3,
+  kelompok: 'Sparepart',
+  lokasi: 'Karawang',
+  satuan: 'PCS',
+  group: 'Elektrikal',
+  jenis: 'MATERIAL',
+  site_user: 'KRW-RB',
+  zed_idfile: 91,
+  flag: 1,
+  alasan: '',
 };
 
 describe('the accounting form rules', () => {
@@ -49,11 +67,29 @@ describe('the accounting form rules', () => {
 });
 
 describe('the accounting form', () => {
-  it('opens with the item\'s earlier data and the accounting defaults', () => {
+  it("opens with the item's earlier data and the accounting defaults", () => {
     expect(ACCOUNTING_FORM.build(ENTRY)).toEqual({
-      itemnumber: 'C-1-E-0001', kelompok: 'Sparepart', lokasi: 'Karawang', group: 'Elektrikal', jenis: 'MATERIAL', merk: 'Omron', kategori: 3,
-      namabarang1: 'RELAY 24V', namabarang2: '4P', brand: 'Omron', moq: 10, active: 'ACTIVE', itemrevision: 'BLANK', drawingloc: 'BLANK',
-      abcclass: '', orderpolicy: 'LFL', purchase: 'P', netweight: 0, prodline: '', site: 'KRW-RB', location: '',
+      itemnumber: 'C-1-E-0001',
+      kelompok: 'Sparepart',
+      lokasi: 'Karawang',
+      group: 'Elektrikal',
+      jenis: 'MATERIAL',
+      merk: 'Omron',
+      kategori: 3,
+      namabarang1: 'RELAY 24V',
+      namabarang2: '4P',
+      brand: 'Omron',
+      moq: 10,
+      active: 'ACTIVE',
+      itemrevision: 'BLANK',
+      drawingloc: 'BLANK',
+      abcclass: '',
+      orderpolicy: 'LFL',
+      purchase: 'P',
+      netweight: 0,
+      prodline: '',
+      site: 'KRW-RB',
+      location: '',
     });
   });
 
@@ -61,7 +97,13 @@ describe('the accounting form', () => {
     expect(ACCOUNTING_FORM.build({ ...ENTRY, site_user: null }).site).toBe('');
   });
 
-  const filled: AccountingItemData = { ...ACCOUNTING_FORM.build(ENTRY), abcclass: 'A', prodline: '12', netweight: '0.25', location: 'GSP02' };
+  const filled: AccountingItemData = {
+    ...ACCOUNTING_FORM.build(ENTRY),
+    abcclass: 'A',
+    prodline: '12',
+    netweight: '0.25',
+    location: 'GSP02',
+  };
 
   it.each<[string, Partial<Record<keyof AccountingItemData, unknown>>, boolean]>([
     ['all ten filled', {}, true],
@@ -92,7 +134,19 @@ describe('the accounting form', () => {
 
   it('only shows the earlier data: every control of its two sections is locked', () => {
     const controls = ACCOUNTING_FORM.sections.flatMap((section) => section.fields);
-    expect(controls.map((c) => c.field)).toEqual(['itemnumber', 'kelompok', 'lokasi', 'group', 'jenis', 'merk', 'namabarang1', 'namabarang2', 'brand', 'moq', 'kategori']);
+    expect(controls.map((c) => c.field)).toEqual([
+      'itemnumber',
+      'kelompok',
+      'lokasi',
+      'group',
+      'jenis',
+      'merk',
+      'namabarang1',
+      'namabarang2',
+      'brand',
+      'moq',
+      'kategori',
+    ]);
     expect(controls.every((c) => c.locked)).toBe(true);
   });
 });

@@ -14,7 +14,18 @@ export const LIST_PURCHASE = ['P', 'M'];
 export const LIST_SITE = ['KRW-AC', 'KRW-RB', 'PLS-MFG'];
 
 /** The item's earlier data is shown, not required. */
-const REQUIRED: readonly (keyof AccountingItemData)[] = ['prodline', 'active', 'itemrevision', 'drawingloc', 'abcclass', 'orderpolicy', 'purchase', 'netweight', 'site', 'location'];
+const REQUIRED: readonly (keyof AccountingItemData)[] = [
+  'prodline',
+  'active',
+  'itemrevision',
+  'drawingloc',
+  'abcclass',
+  'orderpolicy',
+  'purchase',
+  'netweight',
+  'site',
+  'location',
+];
 
 export const ACCOUNTING_FORM: ItemFormMember<AccountingItemData> = {
   title: 'Input Accounting',

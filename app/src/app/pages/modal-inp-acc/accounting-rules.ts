@@ -5,7 +5,9 @@ const REVISED_TYPES: readonly string[] = ['JASA', 'MATERIAL + JASA'];
 
 /** Item revision and drawing location by the item's type, compared exactly. */
 export function typeRule(jenis: unknown): { itemrevision: string; drawingloc: string } {
-  return typeof jenis === 'string' && REVISED_TYPES.includes(jenis) ? { itemrevision: 'M', drawingloc: 'S' } : { itemrevision: 'BLANK', drawingloc: 'BLANK' };
+  return typeof jenis === 'string' && REVISED_TYPES.includes(jenis)
+    ? { itemrevision: 'M', drawingloc: 'S' }
+    : { itemrevision: 'BLANK', drawingloc: 'BLANK' };
 }
 
 /** The location each location reply sets, by the requester's site (not the site picked). */

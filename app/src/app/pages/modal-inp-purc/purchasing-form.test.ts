@@ -3,21 +3,53 @@ import { PURCHASING_FORM } from './purchasing-form';
 
 /** A review entry as the purchasing completion passes it, at data added. */
 const ENTRY = {
-  zed_id: 71, zem_nbr: 'ZEQ-2612-0009', zed_line: 1, zed_item_nbr: 'C-1-E-0001', zed_descitem_user: 'Relay', zed_merk: 'Omron',
-  kelompok: 'Sparepart', lokasi: 'Karawang', group: 'Elektrikal', jenis: 'MATERIAL',
-  purcnamabarang1: '', purcnamabarang2: '', purcbrand: '', purcmoq: '', purckategori: '', flag: 1, alasan: '',
+  zed_id: 71,
+  zem_nbr: 'ZEQ-2612-0009',
+  zed_line: 1,
+  zed_item_nbr: 'C-1-E-0001',
+  zed_descitem_user: 'Relay',
+  zed_merk: 'Omron',
+  kelompok: 'Sparepart',
+  lokasi: 'Karawang',
+  group: 'Elektrikal',
+  jenis: 'MATERIAL',
+  purcnamabarang1: '',
+  purcnamabarang2: '',
+  purcbrand: '',
+  purcmoq: '',
+  purckategori: '',
+  flag: 1,
+  alasan: '',
 };
 
 const COMPLETE: PurchasingItemData = {
-  purcitemnumber: 'C-1-E-0001', kelompok: 'Sparepart', lokasi: 'Karawang', group: 'Elektrikal', jenis: 'MATERIAL', merk: 'Omron',
-  purckategori: '3', purcnamabarang1: 'RELAY 24V', purcnamabarang2: '4 pole', purcbrand: 'Omron', purcmoq: '10',
+  purcitemnumber: 'C-1-E-0001',
+  kelompok: 'Sparepart',
+  lokasi: 'Karawang',
+  group: 'Elektrikal',
+  jenis: 'MATERIAL',
+  merk: 'Omron',
+  purckategori: '3',
+  purcnamabarang1: 'RELAY 24V',
+  purcnamabarang2: '4 pole',
+  purcbrand: 'Omron',
+  purcmoq: '10',
 };
 
 describe('the purchasing form', () => {
   it('opens from the entry: the user part, and the purchasing values it carries', () => {
     expect(PURCHASING_FORM.build(ENTRY)).toEqual({
-      purcitemnumber: 'C-1-E-0001', kelompok: 'Sparepart', lokasi: 'Karawang', group: 'Elektrikal', jenis: 'MATERIAL', merk: 'Omron',
-      purckategori: '', purcnamabarang1: '', purcnamabarang2: '', purcbrand: '', purcmoq: '',
+      purcitemnumber: 'C-1-E-0001',
+      kelompok: 'Sparepart',
+      lokasi: 'Karawang',
+      group: 'Elektrikal',
+      jenis: 'MATERIAL',
+      merk: 'Omron',
+      purckategori: '',
+      purcnamabarang1: '',
+      purcnamabarang2: '',
+      purcbrand: '',
+      purcmoq: '',
     });
     const again = PURCHASING_FORM.build({ ...ENTRY, purcnamabarang1: 'RELAY 24V', purcmoq: 10, purckategori: '3' });
     expect(again).toMatchObject({ purcnamabarang1: 'RELAY 24V', purcmoq: 10, purckategori: '3' });
@@ -35,8 +67,8 @@ describe('the purchasing form', () => {
     ['a quantity of 0 is a quantity', { purcmoq: 0 }, true],
     ['Description 1 empty', { purcnamabarang1: '' }, false],
     ['Description 2 empty', { purcnamabarang2: '' }, false],
-    ['the requester\'s make empty', { merk: '' }, false],
-    ['the requester\'s make null', { merk: null }, false],
+    ["the requester's make empty", { merk: '' }, false],
+    ["the requester's make null", { merk: null }, false],
     ['no quantity', { purcmoq: '' }, false],
     ['no category', { purckategori: '' }, false],
     ['category null', { purckategori: null }, false],

@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { fault, type FaultRule } from './api.js';
+import type { StandIn } from './stand-in.js';
+import { expect } from './test.js';
+
+/** The ways a call goes wrong that every call of the app is tried with. */
+export type Column = 'error' | 'drop' | 'slow' | 'malformed';
+
+/** What a screen says when the service failed or could not be reached. */
+export const UNREACHABLE = 'Tidak dapat terhubung ke server.';
+
+/** Well inside the app's time limit for a call, and long enough for anything racing the reply to show. */
+export const SLOW_MS = 10_000;
+
+const UNTIL_CLEARED = 100;
+
+/**
+ * A read hangs up before it is handled. A write loses its connection after it did its work, while
+ * its reply is on the way: a retry meets a call that already went through.
+ */
+export function faultRule(column: Column, path: string, kind: 'read' | 'write'): FaultRule {
+  switch (column) {
+    case 'error':
+      return { path, status: 500 };
+    case 'drop':
+      // The browser resends a call whose reused connection died before any reply: every resend is
+      // dropped too, until the test clears the rule.
+      return kind === 'read' ? { path, drop: true, count: UNTIL_CLEARED } : { path, lost: true };
+    case 'slow':
+      return { path, delayMs: SLOW_MS };
+    case 'malformed':
+      return { path, malformed: true };
+  }
+}
+
+export async function injectFault(standIn: StandIn, column: Column, path: string, kind: 'read' | 'write'): Promise<void> {
+  await fault(standIn, faultRule(column, path, kind));
+}
+
+/** Leaves no rule behind for the next cell on the same stand-in. */
+export async function clearFaults(standIn: StandIn): Promise<void> {
+  const response = await fetch(`${standIn.url}/__test/faults`, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`faults answered ${response.status}`);
+}
+
+function isCall(url: string, path: string): boolean {
+  const { pathname } = new URL(url);
+  const full = `/v3/zeq/${path}`;
+  return path.endsWith('/') ? pathname.startsWith(full) : pathname === full;
+}
+
+/** Resolves once the page's next call of `path` has been answered or has lost its connection. */
+export function callSettles(page: Page, path: string): Promise<'answered' | 'failed'> {
+  return new Promise((resolve) => {
+    const finished = (request: { url(): string }) => {
+      if (!isCall(request.url(), path)) return;
+      page.off('requestfinished', finished);
+      page.off('requestfailed', failed);
+      resolve('answered');
+    };
+    const failed = (request: { url(): string }) => {
+      if (!isCall(request.url(), path)) return;
+      page.off('requestfinished', finished);
+      page.off('requestfailed', failed);
+      resolve('failed');
+    };
+    page.on('requestfinished', finished);
+    page.on('requestfailed', failed);
+  });
+}
+
+/** Counts the calls of `path` the page sends from now on. */
+export function countCalls(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (isCall(request.url(), path)) count += 1;
+  });
+  return () => count;
+}
+
+/**
+ * Nothing is left blocking: no indicator, no screen hidden from assistive technology, no scroll lock.
+ * An open dialog hides the screens below it by design; `dialogOpen` leaves that out.
+ */
+export async function expectScreenFree(page: Page, { dialogOpen = false } = {}): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  if (dialogOpen) return;
+  await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('inert');
+  await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
+}
+
+/**
+ * No toast is showing. A toast stays at least 3000 ms, so one that a settled call raised is still
+ * there after the short wait; a check that retried until none showed would pass once it had gone.
+ */
+export async function expectNoToast(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  expect(await page.locator('.zeq-toast').allTextContents()).toEqual([]);
+}
+
+/** The blocking indicator, while a call holds it. */
+export function indicator(page: Page) {
+  return page.locator('ion-loading').filter({ visible: true });
+}

@@ -1,0 +1,210 @@
+import type { Page } from '@playwright/test';
+import { DEMO, login, storedKeys, toasts } from '../support/app.js';
+import {
+  callSettles,
+  clearFaults,
+  type Column,
+  expectNoToast,
+  expectScreenFree,
+  injectFault,
+  UNREACHABLE,
+} from '../support/fault-matrix.js';
+import { useStandIn } from '../support/stand-in.js';
+import { expect, test } from '../support/test.js';
+
+// Each cell runs on its own; the workers share them out.
+test.describe.configure({ mode: 'parallel' });
+
+const standIn = useStandIn();
+test.afterEach(() => clearFaults(standIn()));
+
+const FULL_MENU = ['Buat ZEQ', 'Revisi', 'History', 'Profil', 'Password', 'Keluar'];
+
+function home(page: Page) {
+  return page.locator('zeq-home');
+}
+
+test.describe('sign-in', () => {
+  // A failed sign-in leaves the screen as it was: no toast, the typed fields, nothing stored.
+  const cells: [Column, 'stays' | 'signs in'][] = [
+    ['error', 'stays'],
+    ['drop', 'stays'],
+    ['slow', 'signs in'],
+    ['malformed', 'stays'],
+  ];
+  for (const [column, outcome] of cells) {
+    test(`login × ${column}: ${outcome}`, async ({ page }) => {
+      await page.goto(standIn().url);
+      const screen = page.locator('zeq-login');
+      await screen.getByLabel('Username').fill(DEMO.requester2.nik);
+      await screen.getByLabel('Password').fill(DEMO.requester2.pass);
+      await injectFault(standIn(), column, 'login', 'write');
+      const settled = callSettles(page, 'login');
+      await screen.getByRole('button', { name: 'LOGIN' }).click();
+      await settled;
+      if (outcome === 'signs in') {
+        await expect(home(page).locator('.caption')).toHaveText(FULL_MENU);
+        await expectScreenFree(page);
+        return;
+      }
+      await expectScreenFree(page);
+      await expect(screen.getByLabel('Username')).toHaveValue(DEMO.requester2.nik);
+      await expect(screen.getByLabel('Password')).toHaveValue(DEMO.requester2.pass);
+      await expectNoToast(page);
+      expect(Object.keys(await storedKeys(page))).not.toContain('NgToken');
+
+      await clearFaults(standIn());
+      await screen.getByRole('button', { name: 'LOGIN' }).click();
+      await expect(home(page).locator('.caption')).toHaveText(FULL_MENU);
+    });
+  }
+});
+
+test.describe('home', () => {
+  // The fixed cards come with the menu or with its failure; a failed menu says so and offers a retry.
+  const menuCells: [Column, 'fixed cards, a retry' | 'menu'][] = [
+    ['error', 'fixed cards, a retry'],
+    ['drop', 'fixed cards, a retry'],
+    ['slow', 'menu'],
+    ['malformed', 'fixed cards, a retry'],
+  ];
+  for (const [column, outcome] of menuCells) {
+    test(`getdatamenu_byuser/ × ${column}: ${outcome}`, async ({ page }) => {
+      await injectFault(standIn(), column, 'getdatamenu_byuser/', 'read');
+      const settled = callSettles(page, 'getdatamenu_byuser/');
+      await login(page, standIn(), DEMO.requester);
+      await settled;
+      await expectScreenFree(page);
+      if (outcome === 'menu') {
+        await expect(home(page).locator('.caption')).toHaveText(FULL_MENU);
+        return;
+      }
+      await expect(home(page).locator('.caption')).toHaveText(['Password', 'Keluar']);
+      await expect(home(page).getByRole('alert')).toContainText(UNREACHABLE);
+      await expectNoToast(page);
+      await clearFaults(standIn());
+      await home(page).getByRole('button', { name: 'Coba lagi' }).click();
+      await expect(home(page).locator('.caption')).toHaveText(FULL_MENU);
+      await expect(home(page).getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  const LISTS = ['getdatalocation', 'getdatagroup', 'getdatakelompok', 'getdatajenis', 'getdatasatuan', 'getdatadept', 'getdatakategori'];
+  const CACHE_KEYS = ['NgLocation', 'NgGroup', 'NgKelompok', 'NgJenis', 'NgSatuan', 'NgDept', 'NgKategori'];
+
+  // Every reference list fails at once; each keeps what it had cached (a marker here) unless its reply came.
+  const listCells: [Column, 'cache kept' | 'cache refreshed'][] = [
+    ['error', 'cache kept'],
+    ['drop', 'cache kept'],
+    ['slow', 'cache refreshed'],
+    ['malformed', 'cache kept'],
+  ];
+  for (const [column, outcome] of listCells) {
+    test(`reference lists × ${column}: ${outcome}`, async ({ page }) => {
+      await login(page, standIn(), DEMO.requester);
+      const cached = async () => {
+        const keys = await storedKeys(page);
+        return CACHE_KEYS.map((key) => keys[key]);
+      };
+      await expect.poll(async () => (await cached()).filter((value) => value === undefined)).toEqual([]);
+      await page.evaluate((keys) => keys.forEach((key) => localStorage.setItem(`CapacitorStorage.${key}`, '[]')), CACHE_KEYS);
+      for (const list of LISTS) await injectFault(standIn(), column, list, 'read');
+      const settled = Promise.all(LISTS.map((list) => callSettles(page, list)));
+      await page.reload();
+      await settled;
+      // Slow lists hold the browser's connections: the menu may come only after them.
+      await expect(home(page).locator('.caption')).toHaveText(FULL_MENU);
+      await expectScreenFree(page);
+      if (outcome === 'cache refreshed') {
+        await expect.poll(async () => (await cached()).filter((value) => value === '[]')).toEqual([]);
+        return;
+      }
+      expect(await cached()).toEqual(CACHE_KEYS.map(() => '[]'));
+      await expectNoToast(page);
+      await home(page).getByRole('button', { name: 'Buat ZEQ' }).click();
+      await expect(page.locator('zeq-input ion-title')).toHaveText('Buat ZEQ');
+    });
+  }
+
+  // The registration's reply and its failure change nothing on the screen; the next activation registers again.
+  for (const column of ['error', 'drop', 'slow', 'malformed'] as const) {
+    test(`saveidonesignal × ${column}: nothing shown`, async ({ page }) => {
+      const nik = DEMO.superior.nik;
+      await injectFault(standIn(), column, 'saveidonesignal', 'write');
+      const settled = callSettles(page, 'saveidonesignal');
+      await login(page, standIn(), DEMO.superior);
+      // Nothing waits for it: the menu works while it is on its way.
+      await home(page).getByRole('button', { name: 'Password' }).click();
+      await expect(page.locator('zeq-password ion-title')).toHaveText('Update Password');
+      await settled;
+      await expectScreenFree(page);
+      await expectNoToast(page);
+
+      await clearFaults(standIn());
+      await expect.poll(async () => (await storedKeys(page))['NgIdOnesignal']).toBeTruthy();
+      const again = callSettles(page, 'saveidonesignal');
+      await page.locator('zeq-password ion-back-button').click();
+      expect(await again).toBe('answered');
+      const registered = standIn().db.prepare('SELECT COUNT(*) FROM push_device WHERE nik = ?').pluck();
+      await expect.poll(() => registered.get(nik)).toBeGreaterThan(0);
+    });
+  }
+});
+
+test.describe('password', () => {
+  // A failing or unreachable service says so; an unreadable reply shows nothing. What was typed
+  // stays. When the change went through unanswered, a second try meets the new password: the
+  // service's refusal shows.
+  type Outcome = 'unreachable, then changed' | 'unreachable, then refused' | 'nothing shown, then refused' | 'changed';
+  const cells: [Column, Outcome][] = [
+    ['error', 'unreachable, then changed'],
+    ['drop', 'unreachable, then refused'],
+    ['slow', 'changed'],
+    ['malformed', 'nothing shown, then refused'],
+  ];
+  for (const [column, outcome] of cells) {
+    test(`update_password × ${column}: ${outcome}`, async ({ page }) => {
+      const user = DEMO.purc;
+      const hash = standIn().db.prepare('SELECT password_hash FROM users WHERE nik = ?').pluck();
+      const before = hash.get(user.nik) as string;
+      const shown = (text: string) => toasts(page).filter({ hasText: text });
+      // The cells share the stand-in: the next one finds the demo password again.
+      try {
+        await login(page, standIn(), user);
+        await home(page).getByRole('button', { name: 'Password' }).click();
+        const screen = page.locator('zeq-password');
+        const typed = { 'Password Lama': user.pass, 'Password Baru': 'dewi-baru-2027', 'Konfirmasi Password': 'dewi-baru-2027' };
+        for (const [label, value] of Object.entries(typed)) await screen.getByLabel(label).fill(value);
+
+        await injectFault(standIn(), column, 'update_password', 'write');
+        const settled = callSettles(page, 'update_password');
+        await screen.getByRole('button', { name: 'Simpan' }).click();
+        await settled;
+        await expectScreenFree(page);
+        if (outcome === 'changed') {
+          await expect(toasts(page)).toHaveText(['Password berhasil diubah']);
+          await expect(toasts(page).first()).toHaveClass(/successMessage/);
+          return;
+        }
+        if (outcome.startsWith('unreachable')) {
+          await expect(toasts(page)).toHaveText([UNREACHABLE]);
+          await expect(toasts(page).first()).toHaveClass(/errorMessage/);
+        } else {
+          await expectNoToast(page);
+        }
+        for (const [label, value] of Object.entries(typed)) await expect(screen.getByLabel(label)).toHaveValue(value);
+
+        await clearFaults(standIn());
+        await screen.getByRole('button', { name: 'Simpan' }).click();
+        if (outcome.endsWith('then changed')) {
+          await expect(shown('Password berhasil diubah')).toHaveClass(/successMessage/);
+        } else {
+          await expect(shown('Password lama tidak sesuai')).toHaveClass(/errorMessage/);
+        }
+        expect(hash.get(user.nik)).not.toBe(before);
+      } finally {
+        standIn().db.prepare('UPDATE users SET password_hash = ? WHERE nik = ?').run(before, user.nik);
+      }
+    });
+  }
+});

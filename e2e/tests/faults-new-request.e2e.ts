@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { DEMO, login, toasts } from '../support/app.js';
+import {
+  callSettles,
+  clearFaults,
+  type Column,
+  countCalls,
+  expectScreenFree,
+  indicator,
+  injectFault,
+  SLOW_MS,
+} from '../support/fault-matrix.js';
+import { useFixtureFiles } from '../support/files.js';
+import { RequestForm } from '../support/request-form.js';
+import { type StandIn, useStandIn } from '../support/stand-in.js';
+import { expect, test } from '../support/test.js';
+
+test.describe.configure({ mode: 'parallel' });
+
+const standIn = useStandIn();
+const file = useFixtureFiles();
+test.afterEach(() => clearFaults(standIn()));
+
+const REQUESTER = DEMO.requester2;
+
+/** Opens "Buat ZEQ" and keeps one item with one attached file in the pending list. */
+async function pendingRequest(page: Page, fileName: string): Promise<void> {
+  await login(page, standIn(), REQUESTER);
+  const form = new RequestForm(page);
+  await form.open();
+  await form.fill({
+    jenis: 'MATERIAL',
+    kelompok: 'Bahan Baku',
+    lokasi: 'Karawang',
+    group: 'Umum & ATK',
+    satuan: 'PCS',
+    merk: 'Joyko',
+    namabarang: 'Map plastik',
+    spek: 'Folio',
+  });
+  await form.attach('Gallery', file(fileName));
+  await form.addItem();
+  await expect(pendingRows(page)).toHaveText(['Map plastik']);
+}
+
+function pendingRows(page: Page) {
+  return page.locator('zeq-input .entries ion-item p');
+}
+
+function save(page: Page) {
+  return page.locator('zeq-input').getByRole('button', { name: 'Simpan' });
+}
+
+/** The requester's requests, each with the names of its stored files. */
+function filed(s: StandIn): { nbr: string; files: string[] }[] {
+  const requests = s.db.prepare('SELECT nbr FROM request WHERE requester_nik = ? ORDER BY nbr').pluck().all(REQUESTER.nik) as string[];
+  const files = s.db
+    .prepare('SELECT f.name FROM item_file f JOIN item i ON i.id = f.item_id WHERE i.request_nbr = ? ORDER BY f.name')
+    .pluck();
+  return requests.map((nbr) => ({ nbr, files: files.all(nbr) as string[] }));
+}
+
+/** The request the cell filed: the requester's newest. */
+function newest(s: StandIn, before: number) {
+  return filed(s).slice(before);
+}
+
+// The form closes 5000 ms after the request is accepted; a late reply adds its own wait.
+const CLOSES_WITHIN = 5000 + SLOW_MS + 5000;
+
+test.describe('new request: the save', () => {
+  // A failed save keeps the list and says so; the retry carries the same key, so a save that went
+  // through unanswered is answered again instead of filed twice.
+  const cells: [Column, 'kept for a retry' | 'filed'][] = [
+    ['error', 'kept for a retry'],
+    ['drop', 'kept for a retry'],
+    ['slow', 'filed'],
+    ['malformed', 'kept for a retry'],
+  ];
+  for (const [column, outcome] of cells) {
+    test(`savedatazequser × ${column}: ${outcome}`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await pendingRequest(page, `${column}.pdf`);
+      const before = filed(standIn()).length;
+      const saves = countCalls(page, 'savedatazequser');
+      await injectFault(standIn(), column, 'savedatazequser', 'write');
+      const settled = callSettles(page, 'savedatazequser');
+      await save(page).click();
+      if (outcome === 'filed') {
+        await expect(indicator(page)).toHaveText('Please wait...');
+        // A second press while the first is on its way sends nothing (the indicator hides the button from roles).
+        await page.locator('zeq-input ion-button', { hasText: 'Simpan' }).dispatchEvent('click');
+        await settled;
+      } else {
+        await settled;
+        await expect(toasts(page).filter({ hasText: 'ZEQ gagal disimpan, silakan coba lagi' })).toHaveClass(/errorMessage/);
+        await expectScreenFree(page);
+        await expect(pendingRows(page)).toHaveText(['Map plastik']);
+        await clearFaults(standIn());
+        await save(page).click();
+      }
+      await expect(page.locator('zeq-input')).toHaveCount(0, { timeout: CLOSES_WITHIN });
+      await expectScreenFree(page);
+      await expect
+        .poll(() => newest(standIn(), before), { timeout: 10_000 })
+        .toEqual([{ nbr: expect.any(String), files: [`${column}.pdf`] }]);
+      expect(saves()).toBe(outcome === 'filed' ? 1 : 2);
+    });
+  }
+});
+
+test.describe('new request: the upload', () => {
+  // The form closes on its timer whatever the upload does; a failed one is named afterwards, a reply
+  // that is not read is a success.
+  const cells: [Column, 'named as failed' | 'stored'][] = [
+    ['error', 'named as failed'],
+    ['drop', 'named as failed'],
+    ['slow', 'stored'],
+    ['malformed', 'stored'],
+  ];
+  for (const [column, outcome] of cells) {
+    test(`uploadfile × ${column}: ${outcome}`, async ({ page }) => {
+      test.setTimeout(90_000);
+      const name = `lampiran-${column}.pdf`;
+      await pendingRequest(page, name);
+      const before = filed(standIn()).length;
+      await injectFault(standIn(), column, 'uploadfile', 'write');
+      const settled = callSettles(page, 'uploadfile');
+      await save(page).click();
+      await expect(page.locator('zeq-input')).toHaveCount(0, { timeout: 10_000 });
+      await expect(page.locator('zeq-home ion-title')).toBeVisible();
+      await settled;
+      await expect(page.locator('zeq-upload-indicator')).toHaveText('');
+      await expectScreenFree(page);
+      const failure = toasts(page).filter({ hasText: 'Gagal mengunggah' });
+      if (outcome === 'named as failed') {
+        await expect(failure).toHaveText(`Gagal mengunggah 1 file: ${name}`);
+        await expect(failure).toHaveClass(/errorMessage/);
+      } else {
+        await expect(failure).toHaveCount(0);
+      }
+      const [request] = newest(standIn(), before);
+      expect(request?.files).toEqual(column === 'error' ? [] : [name]);
+      expect(filed(standIn())).toHaveLength(before + 1);
+    });
+  }
+});

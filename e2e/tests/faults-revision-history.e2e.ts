@@ -1,0 +1,218 @@
+import type { Page } from '@playwright/test';
+import { applyDecisions } from '../../server/src/db/items.js';
+import { DEMO, login, toasts } from '../support/app.js';
+import {
+  callSettles,
+  clearFaults,
+  type Column,
+  countCalls,
+  expectNoToast,
+  expectScreenFree,
+  indicator,
+  injectFault,
+  UNREACHABLE,
+} from '../support/fault-matrix.js';
+import { ITEMS } from '../support/requests.js';
+import { type StandIn, useStandIn } from '../support/stand-in.js';
+import { pdfWith, seedRequestWithFiles } from '../support/stored-files.js';
+import { expect, test } from '../support/test.js';
+
+test.describe.configure({ mode: 'parallel' });
+
+const standIn = useStandIn();
+test.afterEach(() => clearFaults(standIn()));
+
+const FAILS: readonly Column[] = ['error', 'drop', 'malformed'];
+const REQUESTER = DEMO.requester;
+const ITEM = ITEMS[0]!;
+
+/** A request of the requester whose one item the superior returned for revision; it has one stored file. */
+function returnedItem(s: StandIn): { nbr: string; itemId: number } {
+  const { nbr, itemIds } = seedRequestWithFiles(s, REQUESTER.nik, [
+    { item: ITEM, files: [{ name: 'lama.pdf', content: pdfWith('lama') }] },
+  ]);
+  const itemId = itemIds[0]!;
+  applyDecisions(s.db, nbr, 'atasan', DEMO.superior.nik, [{ zed_id: itemId, flag: 2, alasan: 'Merk salah' }], Date.now());
+  return { nbr, itemId };
+}
+
+function itemState(s: StandIn, itemId: number): { stage: string; merk: string } {
+  return s.db.prepare('SELECT stage, merk FROM item WHERE id = ?').get(itemId) as { stage: string; merk: string };
+}
+
+function storedFiles(s: StandIn, itemId: number): string[] {
+  return s.db.prepare('SELECT name FROM item_file WHERE item_id = ? ORDER BY name').pluck().all(itemId) as string[];
+}
+
+async function openRevisions(page: Page): Promise<void> {
+  await page.locator('zeq-home').getByRole('button', { name: 'Revisi', exact: true }).click();
+  await expect(page.locator('zeq-revisi ion-title')).toHaveText('Revisi');
+}
+
+function revisionRow(page: Page, nbr: string) {
+  return page.locator('zeq-revisi ion-item', { hasText: nbr });
+}
+
+async function openForm(page: Page, nbr: string): Promise<void> {
+  await login(page, standIn(), REQUESTER);
+  await openRevisions(page);
+  await revisionRow(page, nbr).click();
+  await expect(page.locator('zeq-input-revisi ion-title')).toHaveText(`Revisi ${ITEM.itemnumber}`);
+}
+
+test.describe('revision list', () => {
+  // A failed load keeps what the list showed and says so; coming back to it loads it again.
+  for (const column of ['error', 'drop', 'slow', 'malformed'] as const) {
+    const outcome = FAILS.includes(column) ? 'kept, loads on return' : 'shown';
+    test(`getdatarevisi_bynik/ × ${column}: ${outcome}`, async ({ page }) => {
+      const { nbr } = returnedItem(standIn());
+      await login(page, standIn(), REQUESTER);
+      await injectFault(standIn(), column, 'getdatarevisi_bynik/', 'read');
+      const settled = callSettles(page, 'getdatarevisi_bynik/');
+      await openRevisions(page);
+      if (column === 'slow') await expect(indicator(page)).toHaveText('Please wait...');
+      await settled;
+      await expectScreenFree(page);
+      if (column === 'slow') {
+        await expect(revisionRow(page, nbr)).toBeVisible();
+        return;
+      }
+      await expect(page.locator('zeq-revisi ion-item')).toHaveCount(0);
+      await expect(page.locator('zeq-revisi').getByRole('alert')).toContainText(UNREACHABLE);
+      await expectNoToast(page);
+      await clearFaults(standIn());
+      await page.locator('zeq-revisi').getByRole('button', { name: 'back' }).click();
+      await openRevisions(page);
+      await expect(revisionRow(page, nbr)).toBeVisible();
+    });
+  }
+});
+
+test.describe('revision form: the update', () => {
+  // A failed update keeps what was typed and says so. An update that went through unanswered is
+  // shown as failed too: the item has gone back to its stage, and a second press would be refused.
+  const cells: [Column, 'kept for a retry' | 'sent, shown as failed' | 'closes'][] = [
+    ['error', 'kept for a retry'],
+    ['drop', 'sent, shown as failed'],
+    ['slow', 'closes'],
+    ['malformed', 'closes'],
+  ];
+  for (const [column, outcome] of cells) {
+    test(`updatedatazequser × ${column}: ${outcome}`, async ({ page }) => {
+      const { nbr, itemId } = returnedItem(standIn());
+      await openForm(page, nbr);
+      const form = page.locator('zeq-input-revisi');
+      await form.getByRole('textbox', { name: 'Merk' }).fill('Schneider');
+      const updates = countCalls(page, 'updatedatazequser');
+      await injectFault(standIn(), column, 'updatedatazequser', 'write');
+      const settled = callSettles(page, 'updatedatazequser');
+      await form.getByRole('button', { name: 'Simpan revisi' }).click();
+      if (column === 'slow') {
+        await expect(indicator(page)).toHaveText('Please wait...');
+        // The indicator hides the button from roles; a press that still reaches it sends nothing.
+        await form.locator('ion-fab-button').dispatchEvent('click');
+      }
+      await settled;
+      await expectScreenFree(page);
+      const resubmitted = { stage: 'atasan', merk: 'Schneider' };
+      if (outcome === 'closes') {
+        await expect(form).toHaveCount(0);
+        expect(updates()).toBe(1);
+        expect(itemState(standIn(), itemId)).toEqual(resubmitted);
+        return;
+      }
+      await expect(toasts(page).filter({ hasText: 'Revisi gagal disimpan, silakan coba lagi' })).toHaveClass(/errorMessage/);
+      await expect(form.getByRole('textbox', { name: 'Merk' })).toHaveValue('Schneider');
+      if (outcome === 'sent, shown as failed') {
+        expect(itemState(standIn(), itemId)).toEqual(resubmitted);
+        await form.getByRole('button', { name: 'back' }).click();
+        await expect(page.locator('zeq-revisi ion-title')).toHaveText('Revisi');
+        await expect(revisionRow(page, nbr)).toHaveCount(0);
+        return;
+      }
+      expect(itemState(standIn(), itemId)).toEqual({ stage: 'revisi', merk: ITEM.merk });
+      await clearFaults(standIn());
+      await form.getByRole('button', { name: 'Simpan revisi' }).click();
+      await expect(form).toHaveCount(0);
+      expect(itemState(standIn(), itemId)).toEqual(resubmitted);
+    });
+  }
+});
+
+test.describe('revision form: deleting a stored file', () => {
+  // A failed deletion keeps the file listed, as it is still stored; a reply that is not read is a success.
+  for (const column of ['error', 'drop', 'slow', 'malformed'] as const) {
+    const outcome = column === 'error' ? 'kept for a retry' : column === 'drop' ? 'deleted unanswered' : 'removed';
+    test(`delete_file_byid/ × ${column}: ${outcome}`, async ({ page }) => {
+      const { nbr, itemId } = returnedItem(standIn());
+      await openForm(page, nbr);
+      const listed = page.locator('zeq-input-revisi').getByRole('list', { name: 'Lampiran' }).getByRole('heading');
+      await expect(listed).toHaveText(['lama.pdf']);
+      const remove = async () => {
+        const row = page.locator('zeq-input-revisi ion-item-sliding').first();
+        // A row still closing from an earlier press does not open again.
+        await expect(row).not.toHaveClass(/item-sliding-active-slide/);
+        await row.evaluate((el) => (el as unknown as { open(side: 'start'): Promise<void> }).open('start'));
+        await row.getByRole('button', { name: 'Hapus' }).click();
+        const dialog = page.locator('ion-alert');
+        await expect(dialog.locator('.alert-message')).toHaveText('Yakin ingin hapus file ini ?');
+        await dialog.getByRole('button', { name: 'Ya' }).click();
+      };
+      await injectFault(standIn(), column, 'delete_file_byid/', 'write');
+      const settled = callSettles(page, 'delete_file_byid/');
+      await remove();
+      await settled;
+      await expectScreenFree(page);
+      await expect(page.locator('zeq-input-revisi').getByRole('button', { name: 'Simpan revisi' })).toBeVisible();
+      if (outcome === 'removed') {
+        await expect(listed).toHaveCount(0);
+        expect(storedFiles(standIn(), itemId)).toEqual([]);
+        return;
+      }
+      if (outcome === 'deleted unanswered') {
+        // The screen cannot tell the deletion went through; the service holds the truth.
+        expect(storedFiles(standIn(), itemId)).toEqual([]);
+        return;
+      }
+      await expect(listed).toHaveText(['lama.pdf']);
+      expect(storedFiles(standIn(), itemId)).toEqual(['lama.pdf']);
+      await clearFaults(standIn());
+      await remove();
+      await expect(listed).toHaveCount(0);
+      expect(storedFiles(standIn(), itemId)).toEqual([]);
+    });
+  }
+});
+
+test.describe('history', () => {
+  // A failed load keeps what the list showed and says so; a search from the filter loads it again.
+  for (const column of ['error', 'drop', 'slow', 'malformed'] as const) {
+    const outcome = FAILS.includes(column) ? 'kept, a search reloads' : 'shown';
+    test(`getdatahistory_bydept × ${column}: ${outcome}`, async ({ page }) => {
+      const { nbr } = seedRequestWithFiles(standIn(), REQUESTER.nik, [{ item: ITEM, files: [] }]);
+      await login(page, standIn(), REQUESTER);
+      await injectFault(standIn(), column, 'getdatahistory_bydept', 'read');
+      const settled = callSettles(page, 'getdatahistory_bydept');
+      await page.locator('zeq-home').getByRole('button', { name: 'History', exact: true }).click();
+      const history = page.locator('zeq-history');
+      const row = history.locator('ion-item', { hasText: nbr });
+      if (column === 'slow') await expect(indicator(page)).toHaveText('Please wait...');
+      await settled;
+      await expectScreenFree(page);
+      if (column === 'slow') {
+        await expect(row).toBeVisible();
+        return;
+      }
+      await expect(history.locator('ion-item')).toHaveCount(0);
+      await expect(history.getByRole('alert')).toContainText(UNREACHABLE);
+      await expectNoToast(page);
+      await clearFaults(standIn());
+      await history.getByRole('button', { name: 'Filter' }).click();
+      const filter = page.locator('zeq-modal-filter-history');
+      await filter.getByRole('textbox', { name: 'No ZEQ' }).fill(nbr);
+      await filter.getByRole('button', { name: 'Cari' }).click();
+      await expect(row).toBeVisible();
+      await expectScreenFree(page);
+    });
+  }
+});
