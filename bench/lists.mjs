@@ -3,7 +3,7 @@
 import { createRequest } from '../server/src/db/requests.ts';
 import { startStandIn } from '../server/src/standin.ts';
 import { phonePage, signedInState } from './lib/browser.mjs';
-import { quantile } from './lib/stats.mjs';
+import { median, quantile } from './lib/stats.mjs';
 
 const REQUESTER = { nik: '1001', pass: 'budi1234' };
 const SUPERIOR = { nik: '2001', pass: 'agus1234' };
@@ -56,40 +56,48 @@ async function scrollToEnd(selector) {
   return { gaps, atEnd: viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1 };
 }
 
+/** Openings timed per list; the scrolling is timed in the last one. */
+const OPENINGS = 3;
+
 async function openList(browser, standIn, list, count) {
   const { storageState } = await signedInState(standIn, list.user);
   const rowSelector = `${list.screen} cdk-virtual-scroll-viewport ion-item`;
-  const { context, page, cdp } = await phonePage(browser, {
-    network: false,
-    storageState,
-    init: { script: watchFirstRows, arg: rowSelector },
-  });
-  try {
-    await page.goto(standIn.url);
-    await page.locator('zeq-home').getByRole('button', { name: list.card }).click();
-    const firstRows = await (await page.waitForFunction(() => window.__firstRows, null, { timeout: 120_000, polling: 250 })).jsonValue();
-    // The screen's entrance and its first renders settle before the scrolling is timed.
-    await page.waitForTimeout(1500);
-    const viewport = `${list.screen} cdk-virtual-scroll-viewport`;
-    const phone = await page.evaluate(scrollToEnd, viewport);
-    const kept = await page.locator(rowSelector).count();
-    // The same scroll at the machine's full speed, for scale.
-    await page.evaluate((selector) => (document.querySelector(selector).scrollTop = 0), viewport);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.waitForTimeout(500);
-    const full = await page.evaluate(scrollToEnd, viewport);
-    return {
-      count,
-      firstRowsMs: firstRows,
-      rowsInPage: kept,
-      reachedEnd: phone.atEnd,
-      frames: phone.gaps.length,
-      frameP95: quantile(phone.gaps, 0.95),
-      frameMax: Math.max(...phone.gaps),
-      fullSpeed: { frameP95: quantile(full.gaps, 0.95), frameMax: Math.max(...full.gaps) },
-    };
-  } finally {
-    await context.close();
+  const firstRows = [];
+  for (let opening = 1; ; opening++) {
+    const { context, page, cdp } = await phonePage(browser, {
+      network: false,
+      storageState,
+      init: { script: watchFirstRows, arg: rowSelector },
+    });
+    try {
+      await page.goto(standIn.url);
+      await page.locator('zeq-home').getByRole('button', { name: list.card }).click();
+      firstRows.push(await (await page.waitForFunction(() => window.__firstRows, null, { timeout: 120_000, polling: 250 })).jsonValue());
+      if (opening < OPENINGS) continue;
+      // The screen's entrance and its first renders settle before the scrolling is timed.
+      await page.waitForTimeout(1500);
+      const viewport = `${list.screen} cdk-virtual-scroll-viewport`;
+      const phone = await page.evaluate(scrollToEnd, viewport);
+      const kept = await page.locator(rowSelector).count();
+      // The same scroll at the machine's full speed, for scale.
+      await page.evaluate((selector) => (document.querySelector(selector).scrollTop = 0), viewport);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.waitForTimeout(500);
+      const full = await page.evaluate(scrollToEnd, viewport);
+      return {
+        count,
+        firstRowsMs: median(firstRows),
+        firstRowsEach: firstRows,
+        rowsInPage: kept,
+        reachedEnd: phone.atEnd,
+        frames: phone.gaps.length,
+        frameP95: quantile(phone.gaps, 0.95),
+        frameMax: Math.max(...phone.gaps),
+        fullSpeed: { frameP95: quantile(full.gaps, 0.95), frameMax: Math.max(...full.gaps) },
+      };
+    } finally {
+      await context.close();
+    }
   }
 }
 

@@ -76,7 +76,7 @@ function listRows(lists) {
     for (const r of results) {
       const ratio = r.firstRowsMs / base.firstRowsMs;
       rows.push([
-        `${name}, ${r.count} rows: tap to first rows`,
+        `${name}, ${r.count} rows: tap to first rows (median of ${r.firstRowsEach.length})`,
         ms(r.firstRowsMs),
         `${base.count} rows`,
         `${ratio.toFixed(2)}×`,

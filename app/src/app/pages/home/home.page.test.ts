@@ -76,14 +76,15 @@ describe('HomePage', () => {
     page.ionViewWillEnter();
     expect(page.menuState()).toBe('loading');
     const calls = http.match(() => true);
+    // The menu goes first: the cards wait for it.
     expect(calls.map((call) => call.request.url.slice(SERVICE.length + 1))).toEqual([
-      ...LISTS,
       'getdatamenu_byuser/1001',
+      ...LISTS,
       'saveidonesignal',
     ]);
-    for (const call of calls.slice(0, LISTS.length)) call.flush([]);
-    if (menuFails) calls[LISTS.length]!.error(new ProgressEvent('error'));
-    else calls[LISTS.length]!.flush(MENU);
+    for (const call of calls.slice(1, LISTS.length + 1)) call.flush([]);
+    if (menuFails) calls[0]!.error(new ProgressEvent('error'));
+    else calls[0]!.flush(MENU);
     calls[LISTS.length + 1]!.flush('OK');
     await settled();
     return page;

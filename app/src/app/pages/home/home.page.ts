@@ -50,8 +50,9 @@ export class HomePage implements OnInit {
 
   ngOnInit(): void {
     if (!this.session.signedIn()) return;
-    this.session.cacheReferenceLists();
+    // The menu first: the cards wait for it, and the browser opens only a few connections at once.
     void this.loadMenu();
+    this.session.cacheReferenceLists();
   }
 
   ionViewWillEnter(): void {
