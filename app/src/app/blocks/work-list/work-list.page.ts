@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { chevronForwardCircle } from 'ionicons/icons';
 import { WorkListsClient } from '../../api/work-lists.client';
 import type { LoadState } from '../list-state/list-state';
-import { ListStateComponent } from '../list-state/list-state.component';
+import { ListStateBlock } from '../list-state/list-state.block';
 import type { RequestHeader } from '../../records/request-header';
 import { STAGES } from '../../records/stages';
 import { EventChannel } from '../../services/event-channel';
@@ -46,7 +46,7 @@ export const ROW_HEIGHT = 84;
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
-    ListStateComponent,
+    ListStateBlock,
   ],
   // One component serves every stage: the registered name tells the lists apart on the page.
   host: { '[attr.data-screen]': 'list.name' },

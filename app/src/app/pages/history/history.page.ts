@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { checkboxOutline, search, sync, trash } from 'ionicons/icons';
 import { HistoryClient, type HistoryFilter } from '../../api/history.client';
 import type { LoadState } from '../../blocks/list-state/list-state';
-import { ListStateComponent } from '../../blocks/list-state/list-state.component';
+import { ListStateBlock } from '../../blocks/list-state/list-state.block';
 import type { HistoryRow } from '../../records/history-row';
 import { asText } from '../../records/text';
 import { Feedback } from '../../services/feedback';
@@ -47,7 +47,7 @@ const HISTORY_ROW_HEIGHT = 104;
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
-    ListStateComponent,
+    ListStateBlock,
   ],
   templateUrl: './history.page.html',
   styleUrl: './history.page.scss',

@@ -8,7 +8,7 @@ import { sameNik } from '../../records/nik';
 import { asText } from '../../records/text';
 import { EventChannel } from '../../services/event-channel';
 import type { LoadState } from '../../blocks/list-state/list-state';
-import { ListStateComponent } from '../../blocks/list-state/list-state.component';
+import { ListStateBlock } from '../../blocks/list-state/list-state.block';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
 import { Session } from '../../services/session';
@@ -17,7 +17,7 @@ import { menuPicture } from './menu-picture';
 @Component({
   selector: 'zeq-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ListStateComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ListStateBlock],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

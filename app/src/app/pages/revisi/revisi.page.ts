@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { chevronForwardCircle } from 'ionicons/icons';
 import { RevisionClient } from '../../api/revision.client';
 import type { LoadState } from '../../blocks/list-state/list-state';
-import { ListStateComponent } from '../../blocks/list-state/list-state.component';
+import { ListStateBlock } from '../../blocks/list-state/list-state.block';
 import type { RevisionRow } from '../../records/revision-row';
 import { openForRevision } from '../../records/status-texts';
 import { Feedback } from '../../services/feedback';
@@ -29,19 +29,7 @@ export function revisionColour(statusdet: unknown): 'red' | null {
 @Component({
   selector: 'zeq-revisi',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    ListStateComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, ListStateBlock],
   templateUrl: './revisi.page.html',
   styleUrl: './revisi.page.scss',
 })

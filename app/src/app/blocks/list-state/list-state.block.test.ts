@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { LoadState } from './list-state';
-import { ListStateComponent } from './list-state.component';
+import { ListStateBlock } from './list-state.block';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ListStateComponent],
+  imports: [ListStateBlock],
   template: `<zeq-list-state [state]="state()" [empty]="empty()" (retry)="retries.set(retries() + 1)" />`,
 })
 class Host {

@@ -35,7 +35,7 @@ import { EMPTY_TEXT, type LoadState } from './list-state';
     }
   `,
 })
-export class ListStateComponent {
+export class ListStateBlock {
   readonly state = input.required<LoadState>();
   readonly empty = input.required<boolean>();
   readonly retry = output();
