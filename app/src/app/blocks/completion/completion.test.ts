@@ -1,89 +1,19 @@
 import type { CompletionClient } from '../../api/completion.client';
-import type { AccountingEntry, AccountingItemData } from '../../records/accounting-item-data';
+import type { AccountingEntry } from '../../records/accounting-item-data';
 import type { CompletionEntry, PurchasingReviewEntry } from '../../records/completion-entry';
 import { Decision } from '../../records/decision';
-import type { PurchasingEntry, PurchasingItemData } from '../../records/purchasing-item-data';
-import type { RequestItem } from '../../records/request-item';
+import type { PurchasingEntry } from '../../records/purchasing-item-data';
 import { reasonDecision } from '../review/decision-dialogs';
 import { type CompletionState, decide, undecidedCount } from './completion-state';
 import { ACCOUNTING, PURCHASING, accountingBody, purchasingBody } from './completions';
 import { applyFormResult, startAddData } from './form-result';
+import { accountingData, itemLine, purchasingData } from '../../../testing/item-lines';
 
 const NOZEQ = 'ZEQ-2612-0009';
 
-function item(line: number): RequestItem & { extra: string } {
-  return {
-    zed_id: 70 + line,
-    zem_nbr: NOZEQ,
-    zed_line: line,
-    zed_item_nbr: `C-1-E-000${line}`,
-    zed_descitem_user: 'Relay',
-    zed_merk: 'Omron',
-    zed_spesifikasi: '24 VDC',
-    zed_keterangan: 'panel',
-    jenis: 'MATERIAL',
-    kelompok: 'Sparepart',
-    lokasi: 'Karawang',
-    groupname: 'Elektrikal',
-    satuan: 'PCS',
-    zed_idfile: 90 + line,
-    site_user: 'KRW-RB',
-    zed_descitem_purc1: 'RELAY 24V',
-    zed_descitem_purc2: '4P',
-    zed_brand: 'Omron',
-    zed_moq: 10,
-    zed_kat: 3,
-    zed_part_type: 'P',
-    zed_prod_line: '',
-    zed_site: '',
-    zed_loc: '',
-    zed_item_revision: '',
-    extra: 'not copied',
-  };
-}
-
-function purchasingRecord(itemnumber: string, name = 'RELAY 24V'): PurchasingItemData {
-  return {
-    purcitemnumber: itemnumber,
-    kelompok: 'Sparepart',
-    lokasi: 'Karawang',
-    group: 'Elektrikal',
-    jenis: 'MATERIAL',
-    merk: 'Omron',
-    purckategori: '3',
-    purcnamabarang1: name,
-    purcnamabarang2: '4 pole',
-    purcbrand: 'Omron',
-    purcmoq: '10',
-  };
-}
-
-function accountingRecord(itemnumber: string, prodline = '12'): AccountingItemData {
-  return {
-    itemnumber,
-    kelompok: 'Sparepart',
-    lokasi: 'Karawang',
-    group: 'Elektrikal',
-    jenis: 'MATERIAL',
-    merk: 'Omron',
-    kategori: 3,
-    namabarang1: 'RELAY 24V',
-    namabarang2: '4P',
-    brand: 'Omron',
-    moq: 10,
-    active: 'ACTIVE',
-    itemrevision: 'BLANK',
-    drawingloc: 'BLANK',
-    abcclass: 'B',
-    orderpolicy: 'LFL',
-    purchase: 'P',
-    netweight: '0.25',
-    prodline,
-    site: 'PLS-MFG',
-    location: 'AC-SP',
-  };
-}
-
+const item = (line: number) => itemLine(NOZEQ, line);
+const purchasingRecord = (itemnumber: string, name = 'RELAY 24V') => purchasingData(itemnumber, { purcnamabarang1: name });
+const accountingRecord = (itemnumber: string, prodline = '12') => accountingData(itemnumber, { prodline });
 const purchasingState = (): CompletionState<PurchasingReviewEntry, PurchasingEntry> => ({
   entries: [1, 2].map((n) => PURCHASING.entry(item(n))),
   data: [],

@@ -1,6 +1,6 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideServiceHttp } from '../../services/service-http';
-import { type ComponentRef, EnvironmentInjector, createComponent, createEnvironmentInjector } from '@angular/core';
+import type { ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Decision } from '../../records/decision';
 import type { RequestItem } from '../../records/request-item';
@@ -11,48 +11,28 @@ import { Navigator } from '../../services/navigator';
 import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
 import { ServiceFrame } from '../../services/service-frame';
 import { type RefreshFlagKey, StoreKey } from '../../services/store-keys';
-import { type ScreenName, screenEntry } from '../../startup/screen-registry';
+import type { ScreenName } from '../../startup/screen-registry';
 import { ApprovalReviewPage } from './approval-review.page';
 import { decisionColor } from './decision-dialogs';
+import { itemLine } from '../../../testing/item-lines';
 import { MemoryBackend } from '../../../testing/memory-backend';
+import { openRegistered } from '../../../testing/registered-screen';
 
 const SERVICE = 'https://svc.test/v3/zeq';
 const NOZEQ = 'ZEQ-2612-0007';
 const DETAIL = `${SERVICE}/getdetailzeq/${NOZEQ}`;
 const REVIEW_FLAGS: RefreshFlagKey[] = [StoreKey.ApprovalAtasan, StoreKey.ApprovalPurc, StoreKey.ApprovalAcc, StoreKey.ApprovalDireksi];
 
-/** An item line with every field the service sends, plus one no screen reads. */
-function item(id: number): RequestItem & { extra: string } {
-  return {
-    zed_id: id,
-    zem_nbr: NOZEQ,
-    zed_line: id,
-    zed_item_nbr: `C-1-E-000${id}`,
-    zed_descitem_user: 'Relay',
-    zed_merk: 'Omron',
-    zed_spesifikasi: '24 VDC',
-    zed_keterangan: 'panel',
-    jenis: 'MATERIAL',
-    kelompok: 'Sparepart',
-    lokasi: 'Karawang',
-    groupname: 'Elektrikal',
-    satuan: 'PCS',
-    zed_idfile: id,
-    site_user: 'KRW-AC',
-    zed_descitem_purc1: 'RELAY 24V',
-    zed_descitem_purc2: '4P',
-    zed_brand: 'Omron',
-    zed_moq: 10,
+/** A line that accounting has already completed, so that its review has every field to copy. */
+const item = (line: number) =>
+  itemLine(NOZEQ, line, {
     zed_kat: '1',
     zed_part_type: '',
     zed_prod_line: 'PL1',
     zed_site: 'KRW-AC',
     zed_loc: 'AC02',
     zed_item_revision: 'A',
-    extra: 'not copied',
-  };
-}
-
+  });
 describe('approval reviews', () => {
   let http: HttpTestingController;
   let store: LocalStore;
@@ -138,18 +118,11 @@ describe('approval reviews', () => {
     }
   });
 
-  /** Opens a registered screen as its route would: the registry's component under the route's providers. */
   async function openRef(name: ScreenName): Promise<ComponentRef<ApprovalReviewPage>> {
-    const entry = screenEntry(name);
-    const component = await entry?.load?.();
-    if (component !== ApprovalReviewPage) throw new Error(`${name} is not an approval review`);
-    const environmentInjector = createEnvironmentInjector([...(entry?.providers ?? [])], TestBed.inject(EnvironmentInjector));
-    const ref = createComponent(ApprovalReviewPage, { environmentInjector });
+    const ref = await openRegistered(ApprovalReviewPage, name);
     opened.push(ref);
-    ref.changeDetectorRef.detectChanges();
     return ref;
   }
-
   async function open(name: ScreenName): Promise<ApprovalReviewPage> {
     return (await openRef(name)).instance;
   }
@@ -284,7 +257,7 @@ describe('approval reviews', () => {
     const screen = await loaded(name, [item(1), item(2)]);
     const [first] = screen.entries();
     expect(Object.keys(first)).toEqual([...fields, 'flag', 'alasan']);
-    expect(first).toMatchObject({ zed_id: 1, zed_item_nbr: 'C-1-E-0001', flag: 1, alasan: '' });
+    expect(first).toMatchObject({ zed_id: 71, zed_item_nbr: 'C-1-E-0001', flag: 1, alasan: '' });
   });
 
   it.each([

@@ -1,9 +1,7 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { type ComponentRef, EnvironmentInjector, createComponent, createEnvironmentInjector } from '@angular/core';
+import type { ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { AccountingItemData } from '../../records/accounting-item-data';
 import { Decision } from '../../records/decision';
-import type { PurchasingItemData } from '../../records/purchasing-item-data';
 import type { RequestItem } from '../../records/request-item';
 import { EventChannel, type EventHandler } from '../../services/event-channel';
 import { type AlertAnswer, type AlertRequest, Feedback } from '../../services/feedback';
@@ -14,8 +12,10 @@ import { KeyValueBackend, SecretBackend } from '../../services/platform/key-valu
 import { ServiceFrame } from '../../services/service-frame';
 import { provideServiceHttp } from '../../services/service-http';
 import { type RefreshFlagKey, StoreKey } from '../../services/store-keys';
-import { type ScreenName, screenEntry } from '../../startup/screen-registry';
+import type { ScreenName } from '../../startup/screen-registry';
+import { accountingData, itemLine, purchasingData } from '../../../testing/item-lines';
 import { MemoryBackend } from '../../../testing/memory-backend';
+import { openRegistered } from '../../../testing/registered-screen';
 import { UNDECIDED_TEXT } from '../completion/completion-state';
 import { CompletionReviewPage, SAVE_FAILED_TEXT } from './completion-review.page';
 import { ITEMS_FAILED_TEXT, ITEMS_PENDING_TEXT } from './review-screen';
@@ -25,74 +25,9 @@ const NOZEQ = 'ZEQ-2612-0009';
 const DETAIL = `${SERVICE}/getdetailzeq/${NOZEQ}`;
 const FLAGS: RefreshFlagKey[] = [StoreKey.ApprovalUserPurc, StoreKey.ApprovalUserAcc];
 
-function item(line: number): RequestItem {
-  return {
-    zed_id: 70 + line,
-    zem_nbr: NOZEQ,
-    zed_line: line,
-    zed_item_nbr: `C-1-E-000${line}`,
-    zed_descitem_user: 'Relay',
-    zed_merk: 'Omron',
-    zed_spesifikasi: '24 VDC',
-    zed_keterangan: 'panel',
-    jenis: 'MATERIAL',
-    kelompok: 'Sparepart',
-    lokasi: 'Karawang',
-    groupname: 'Elektrikal',
-    satuan: 'PCS',
-    zed_idfile: 90 + line,
-    site_user: 'KRW-RB',
-    zed_descitem_purc1: 'RELAY 24V',
-    zed_descitem_purc2: '4P',
-    zed_brand: 'Omron',
-    zed_moq: 10,
-    zed_kat: 3,
-    zed_part_type: 'P',
-    zed_prod_line: '',
-    zed_site: '',
-    zed_loc: '',
-    zed_item_revision: '',
-  };
-}
-
-const purchasing = (itemnumber: string): PurchasingItemData => ({
-  purcitemnumber: itemnumber,
-  kelompok: 'Sparepart',
-  lokasi: 'Karawang',
-  group: 'Elektrikal',
-  jenis: 'MATERIAL',
-  merk: 'Omron',
-  purckategori: '3',
-  purcnamabarang1: 'RELAY 24V',
-  purcnamabarang2: '4 pole',
-  purcbrand: 'Omron',
-  purcmoq: '10',
-});
-
-const accounting = (itemnumber: string): AccountingItemData => ({
-  itemnumber,
-  kelompok: 'Sparepart',
-  lokasi: 'Karawang',
-  group: 'Elektrikal',
-  jenis: 'MATERIAL',
-  merk: 'Omron',
-  kategori: 3,
-  namabarang1: 'RELAY 24V',
-  namabarang2: '4P',
-  brand: 'Omron',
-  moq: 10,
-  active: 'ACTIVE',
-  itemrevision: 'BLANK',
-  drawingloc: 'BLANK',
-  abcclass: 'B',
-  orderpolicy: 'LFL',
-  purchase: 'P',
-  netweight: '0.25',
-  prodline: '12',
-  site: 'PLS-MFG',
-  location: 'AC-SP',
-});
-
+const item = (line: number) => itemLine(NOZEQ, line);
+const purchasing = (itemnumber: string) => purchasingData(itemnumber);
+const accounting = (itemnumber: string) => accountingData(itemnumber);
 /** What sets each member apart, as the screens' users meet it. */
 const MEMBERS = [
   {
@@ -207,18 +142,11 @@ describe('completion reviews', () => {
     }
   });
 
-  /** Opens a registered screen as its route would: the registry's component under the route's providers. */
   async function openRef(name: ScreenName): Promise<ComponentRef<CompletionReviewPage>> {
-    const entry = screenEntry(name);
-    const component = await entry?.load?.();
-    if (component !== CompletionReviewPage) throw new Error(`${name} is not a completion review`);
-    const environmentInjector = createEnvironmentInjector([...(entry?.providers ?? [])], TestBed.inject(EnvironmentInjector));
-    const ref = createComponent(CompletionReviewPage, { environmentInjector });
+    const ref = await openRegistered(CompletionReviewPage, name);
     opened.push(ref);
-    ref.changeDetectorRef.detectChanges();
     return ref;
   }
-
   async function loaded(name: ScreenName, lines: RequestItem[] = [item(1), item(2)]): Promise<CompletionReviewPage> {
     const screen = (await openRef(name)).instance;
     http.expectOne(DETAIL).flush(lines);
