@@ -1,22 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { applyDecisions } from '../src/db/items.js';
-import { createRequest, type NewItem } from '../src/db/requests.js';
+import { createRequest } from '../src/db/requests.js';
 import { storeItemFile } from '../src/files.js';
 import { FIXTURES } from './file-fixtures.js';
-import { demoPassword, startApp, type TestApp } from './helpers.js';
+import { demoPassword, RELAY_ITEM, startApp, type TestApp } from './helpers.js';
 
-const ITEM: NewItem = {
-  itemnumber: 'C-1-E-0001',
-  jenis: '1',
-  kelompok: 'C',
-  lokasi: '1',
-  group: 'E',
-  satuan: '1',
-  merk: 'Omron',
-  namabarang: 'Relay 24V',
-  note: '',
-  spek: '24 VDC 4 pole',
-};
+const ITEM = RELAY_ITEM;
 
 interface Call {
   method: 'GET' | 'POST';
