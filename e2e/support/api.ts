@@ -31,6 +31,8 @@ export interface FaultRule {
   malformed?: boolean;
   /** Handled, then hung up on instead of answered. */
   lost?: boolean;
+  /** Handled, then never answered until the client gives up. */
+  hang?: boolean;
 }
 
 /** Makes the next `count` calls of `path` fail as the test asks. */
@@ -41,4 +43,11 @@ export async function fault(standIn: StandIn, rule: FaultRule): Promise<void> {
     body: JSON.stringify(rule),
   });
   if (!response.ok) throw new Error(`faults answered ${response.status}`);
+}
+
+/** The paths of the calls the stand-in has handled and holds the replies of. */
+export async function heldCalls(standIn: StandIn): Promise<string[]> {
+  const response = await fetch(`${standIn.url}/__test/faults/held`);
+  if (!response.ok) throw new Error(`held faults answered ${response.status}`);
+  return ((await response.json()) as { held: string[] }).held;
 }

@@ -1,10 +1,16 @@
 import type { Page } from '@playwright/test';
-import { fault, type FaultRule } from './api.js';
+import { createRequire } from 'node:module';
+import { fault, type FaultRule, heldCalls } from './api.js';
 import type { StandIn } from './stand-in.js';
 import { expect } from './test.js';
 
+// The app's package is CommonJS to Node, whose import would not compile its TypeScript; require does.
+const { TIME_LIMITS } = createRequire(import.meta.url)(
+  '../../app/src/app/services/time-limits.ts',
+) as typeof import('../../app/src/app/services/time-limits.js');
+
 /** The ways a call goes wrong that every call of the app is tried with. */
-export type Column = 'error' | 'drop' | 'slow' | 'malformed';
+export type Column = 'error' | 'drop' | 'slow' | 'malformed' | 'timeout';
 
 /** What a screen says when the service failed or could not be reached. */
 export const UNREACHABLE = 'Tidak dapat terhubung ke server.';
@@ -30,7 +36,27 @@ export function faultRule(column: Column, path: string, kind: 'read' | 'write'):
       return { path, delayMs: SLOW_MS };
     case 'malformed':
       return { path, malformed: true };
+    case 'timeout':
+      // Handled, as a write whose reply never came may have been: its retry meets a call that went through.
+      return { path, hang: true, count: UNTIL_CLEARED };
   }
+}
+
+/**
+ * The page's clock runs on its own (the app's timers, Ionic's animations) until a test moves it on.
+ * Installed before the app loads, so every timer the app sets is on it.
+ */
+export async function installClock(page: Page): Promise<void> {
+  await page.clock.install();
+}
+
+/**
+ * Once the stand-in holds the reply of `path`, moves the page's clock past the call's time limit:
+ * the app gives up on the call as it would after waiting that long.
+ */
+export async function passTimeLimit(page: Page, standIn: StandIn, path: string, limit: 'call' | 'transfer' = 'call'): Promise<void> {
+  await expect.poll(() => heldCalls(standIn), { message: `${path} held` }).toContain(path);
+  await page.clock.fastForward((limit === 'call' ? TIME_LIMITS.callMs : TIME_LIMITS.transferMs) + 1000);
 }
 
 export async function injectFault(standIn: StandIn, column: Column, path: string, kind: 'read' | 'write'): Promise<void> {

@@ -7,6 +7,8 @@ import {
   expectNoToast,
   expectScreenFree,
   injectFault,
+  installClock,
+  passTimeLimit,
   UNREACHABLE,
 } from '../support/fault-matrix.js';
 import { useStandIn } from '../support/stand-in.js';
@@ -31,9 +33,11 @@ test.describe('sign-in', () => {
     ['drop', 'stays'],
     ['slow', 'signs in'],
     ['malformed', 'stays'],
+    ['timeout', 'stays'],
   ];
   for (const [column, outcome] of cells) {
     test(`login × ${column}: ${outcome}`, async ({ page }) => {
+      if (column === 'timeout') await installClock(page);
       await page.goto(standIn().url);
       const screen = page.locator('zeq-login');
       await screen.getByLabel('Username').fill(DEMO.requester2.nik);
@@ -41,6 +45,7 @@ test.describe('sign-in', () => {
       await injectFault(standIn(), column, 'login', 'write');
       const settled = callSettles(page, 'login');
       await screen.getByRole('button', { name: 'LOGIN' }).click();
+      if (column === 'timeout') await passTimeLimit(page, standIn(), 'login');
       await settled;
       if (outcome === 'signs in') {
         await expect(home(page).locator('.caption')).toHaveText(FULL_MENU);
@@ -67,12 +72,15 @@ test.describe('home', () => {
     ['drop', 'fixed cards, a retry'],
     ['slow', 'menu'],
     ['malformed', 'fixed cards, a retry'],
+    ['timeout', 'fixed cards, a retry'],
   ];
   for (const [column, outcome] of menuCells) {
     test(`getdatamenu_byuser/ × ${column}: ${outcome}`, async ({ page }) => {
+      if (column === 'timeout') await installClock(page);
       await injectFault(standIn(), column, 'getdatamenu_byuser/', 'read');
       const settled = callSettles(page, 'getdatamenu_byuser/');
       await login(page, standIn(), DEMO.requester);
+      if (column === 'timeout') await passTimeLimit(page, standIn(), 'getdatamenu_byuser/');
       await settled;
       await expectScreenFree(page);
       if (outcome === 'menu') {
@@ -98,9 +106,11 @@ test.describe('home', () => {
     ['drop', 'cache kept'],
     ['slow', 'cache refreshed'],
     ['malformed', 'cache kept'],
+    ['timeout', 'cache kept'],
   ];
   for (const [column, outcome] of listCells) {
     test(`reference lists × ${column}: ${outcome}`, async ({ page }) => {
+      if (column === 'timeout') await installClock(page);
       await login(page, standIn(), DEMO.requester);
       const cached = async () => {
         const keys = await storedKeys(page);
@@ -111,6 +121,8 @@ test.describe('home', () => {
       for (const list of LISTS) await injectFault(standIn(), column, list, 'read');
       const settled = Promise.all(LISTS.map((list) => callSettles(page, list)));
       await page.reload();
+      // The lists' time limits started together; moving past one moves past them all.
+      if (column === 'timeout') await passTimeLimit(page, standIn(), LISTS[0]!);
       await settled;
       // Slow lists hold the browser's connections: the menu may come only after them.
       await expect(home(page).locator('.caption')).toHaveText(FULL_MENU);
@@ -127,15 +139,17 @@ test.describe('home', () => {
   }
 
   // The registration's reply and its failure change nothing on the screen; the next activation registers again.
-  for (const column of ['error', 'drop', 'slow', 'malformed'] as const) {
+  for (const column of ['error', 'drop', 'slow', 'malformed', 'timeout'] as const) {
     test(`saveidonesignal × ${column}: nothing shown`, async ({ page }) => {
       const nik = DEMO.superior.nik;
+      if (column === 'timeout') await installClock(page);
       await injectFault(standIn(), column, 'saveidonesignal', 'write');
       const settled = callSettles(page, 'saveidonesignal');
       await login(page, standIn(), DEMO.superior);
       // Nothing waits for it: the menu works while it is on its way.
       await home(page).getByRole('button', { name: 'Password' }).click();
       await expect(page.locator('zeq-password ion-title')).toHaveText('Update Password');
+      if (column === 'timeout') await passTimeLimit(page, standIn(), 'saveidonesignal');
       await settled;
       await expectScreenFree(page);
       await expectNoToast(page);
@@ -153,14 +167,15 @@ test.describe('home', () => {
 
 test.describe('password', () => {
   // A failing or unreachable service says so; an unreadable reply shows nothing. What was typed
-  // stays. When the change went through unanswered, a second try meets the new password: the
-  // service's refusal shows.
-  type Outcome = 'unreachable, then changed' | 'unreachable, then refused' | 'nothing shown, then refused' | 'changed';
+  // stays. The retry of the same record carries the same key, so a change that went through
+  // unanswered is answered as changed instead of meeting its own new password.
+  type Outcome = 'unreachable, then changed' | 'nothing shown, then changed' | 'changed';
   const cells: [Column, Outcome][] = [
     ['error', 'unreachable, then changed'],
-    ['drop', 'unreachable, then refused'],
+    ['drop', 'unreachable, then changed'],
     ['slow', 'changed'],
-    ['malformed', 'nothing shown, then refused'],
+    ['malformed', 'nothing shown, then changed'],
+    ['timeout', 'unreachable, then changed'],
   ];
   for (const [column, outcome] of cells) {
     test(`update_password × ${column}: ${outcome}`, async ({ page }) => {
@@ -170,6 +185,7 @@ test.describe('password', () => {
       const shown = (text: string) => toasts(page).filter({ hasText: text });
       // The cells share the stand-in: the next one finds the demo password again.
       try {
+        if (column === 'timeout') await installClock(page);
         await login(page, standIn(), user);
         await home(page).getByRole('button', { name: 'Password' }).click();
         const screen = page.locator('zeq-password');
@@ -179,6 +195,7 @@ test.describe('password', () => {
         await injectFault(standIn(), column, 'update_password', 'write');
         const settled = callSettles(page, 'update_password');
         await screen.getByRole('button', { name: 'Simpan' }).click();
+        if (column === 'timeout') await passTimeLimit(page, standIn(), 'update_password');
         await settled;
         await expectScreenFree(page);
         if (outcome === 'changed') {
@@ -194,14 +211,17 @@ test.describe('password', () => {
         }
         for (const [label, value] of Object.entries(typed)) await expect(screen.getByLabel(label)).toHaveValue(value);
 
+        const changed = hash.get(user.nik);
+        // Only the plain failure left the password as it was.
+        expect(changed === before).toBe(column === 'error');
         await clearFaults(standIn());
         await screen.getByRole('button', { name: 'Simpan' }).click();
-        if (outcome.endsWith('then changed')) {
-          await expect(shown('Password berhasil diubah')).toHaveClass(/successMessage/);
-        } else {
-          await expect(shown('Password lama tidak sesuai')).toHaveClass(/errorMessage/);
-        }
+        await expect(shown('Password berhasil diubah')).toHaveClass(/successMessage/);
+        await expect(shown('Password lama tidak sesuai')).toHaveCount(0);
+        await expectScreenFree(page);
         expect(hash.get(user.nik)).not.toBe(before);
+        // A retry of a change already made changes nothing more.
+        if (column !== 'error') expect(hash.get(user.nik)).toBe(changed);
       } finally {
         standIn().db.prepare('UPDATE users SET password_hash = ? WHERE nik = ?').run(before, user.nik);
       }

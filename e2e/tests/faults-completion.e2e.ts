@@ -8,6 +8,8 @@ import {
   expectNoToast,
   expectScreenFree,
   injectFault,
+  installClock,
+  passTimeLimit,
 } from '../support/fault-matrix.js';
 import { ITEMS, answerReason, confirm, decide, seedRequest, storedDecisions } from '../support/requests.js';
 import { type StandIn, useStandIn } from '../support/stand-in.js';
@@ -51,11 +53,13 @@ test.describe('purchasing review: the save', () => {
     ['drop', 'kept for a retry'],
     ['slow', 'closes'],
     ['malformed', 'closes'],
+    ['timeout', 'kept for a retry'],
   ];
   for (const [column, outcome] of cells) {
     test(`savedatazeqpurc × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr } = seedRequest(standIn(), { items: [ITEMS[0]!, ITEMS[1]!], at: 'purc' });
       const saves = countCalls(page, 'savedatazeqpurc');
+      if (column === 'timeout') await installClock(page);
       await openReview(page, DEMO.purc, 'Proses Purchasing', 'InputPurcPage', 'DetailInpPurcPage', nbr);
       const review = page.locator(REVIEW);
       await decide(page, REVIEW, 0, 'Add Data');
@@ -79,6 +83,7 @@ test.describe('purchasing review: the save', () => {
         await review.getByRole('button', { name: 'Proses' }).click();
         await expect(page.locator('ion-alert')).toHaveCount(0);
       }
+      if (column === 'timeout') await passTimeLimit(page, standIn(), 'savedatazeqpurc');
       await settled;
       if (outcome === 'kept for a retry') {
         await expect(toasts(page).filter({ hasText: 'Data gagal disimpan, silakan coba lagi' })).toHaveClass(/errorMessage/);
@@ -112,10 +117,11 @@ test.describe('accounting item form: the site locations', () => {
 
   // Without the locations the form still takes input; picking a site asks again. A late list fills
   // in the requester's default location.
-  for (const column of ['error', 'drop', 'slow', 'malformed'] as const) {
+  for (const column of ['error', 'drop', 'slow', 'malformed', 'timeout'] as const) {
     const outcome = column === 'slow' ? 'filled late' : 'empty, a site asks again';
     test(`getloc_bysite/ × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr } = seedRequest(standIn(), { items: [ITEMS[0]!], at: 'acc' });
+      if (column === 'timeout') await installClock(page);
       await openReview(page, DEMO.acc, 'Proses Accounting', 'InputAccPage', 'DetailInpAccPage', nbr);
       await injectFault(standIn(), column, 'getloc_bysite/', 'read');
       const settled = callSettles(page, 'getloc_bysite/');
@@ -123,6 +129,7 @@ test.describe('accounting item form: the site locations', () => {
       const form = page.locator(FORM);
       await expect(form.locator('ion-title')).toHaveText('Input Accounting');
       const location = form.locator('ion-select').filter({ hasText: 'Location' });
+      if (column === 'timeout') await passTimeLimit(page, standIn(), 'getloc_bysite/');
       await settled;
       await expectScreenFree(page, { dialogOpen: true });
       if (column === 'slow') {

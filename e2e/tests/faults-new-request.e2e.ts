@@ -8,6 +8,8 @@ import {
   expectScreenFree,
   indicator,
   injectFault,
+  installClock,
+  passTimeLimit,
   SLOW_MS,
 } from '../support/fault-matrix.js';
 import { useFixtureFiles } from '../support/files.js';
@@ -76,10 +78,12 @@ test.describe('new request: the save', () => {
     ['drop', 'kept for a retry'],
     ['slow', 'filed'],
     ['malformed', 'kept for a retry'],
+    ['timeout', 'kept for a retry'],
   ];
   for (const [column, outcome] of cells) {
     test(`savedatazequser × ${column}: ${outcome}`, async ({ page }) => {
       test.setTimeout(90_000);
+      if (column === 'timeout') await installClock(page);
       await pendingRequest(page, `${column}.pdf`);
       const before = filed(standIn()).length;
       const saves = countCalls(page, 'savedatazequser');
@@ -92,6 +96,7 @@ test.describe('new request: the save', () => {
         await page.locator('zeq-input ion-button', { hasText: 'Simpan' }).dispatchEvent('click');
         await settled;
       } else {
+        if (column === 'timeout') await passTimeLimit(page, standIn(), 'savedatazequser');
         await settled;
         await expect(toasts(page).filter({ hasText: 'ZEQ gagal disimpan, silakan coba lagi' })).toHaveClass(/errorMessage/);
         await expectScreenFree(page);
@@ -117,11 +122,13 @@ test.describe('new request: the upload', () => {
     ['drop', 'named as failed'],
     ['slow', 'stored'],
     ['malformed', 'stored'],
+    ['timeout', 'named as failed'],
   ];
   for (const [column, outcome] of cells) {
     test(`uploadfile × ${column}: ${outcome}`, async ({ page }) => {
       test.setTimeout(90_000);
       const name = `lampiran-${column}.pdf`;
+      if (column === 'timeout') await installClock(page);
       await pendingRequest(page, name);
       const before = filed(standIn()).length;
       await injectFault(standIn(), column, 'uploadfile', 'write');
@@ -129,6 +136,7 @@ test.describe('new request: the upload', () => {
       await save(page).click();
       await expect(page.locator('zeq-input')).toHaveCount(0, { timeout: 10_000 });
       await expect(page.locator('zeq-home ion-title')).toBeVisible();
+      if (column === 'timeout') await passTimeLimit(page, standIn(), 'uploadfile', 'transfer');
       await settled;
       await expect(page.locator('zeq-upload-indicator')).toHaveText('');
       await expectScreenFree(page);

@@ -9,6 +9,8 @@ import {
   expectScreenFree,
   indicator,
   injectFault,
+  installClock,
+  passTimeLimit,
   UNREACHABLE,
 } from '../support/fault-matrix.js';
 import { ITEMS, REVIEWERS, answerReason, confirm, decide, seedRequest, storedDecisions } from '../support/requests.js';
@@ -21,7 +23,8 @@ test.describe.configure({ mode: 'parallel' });
 const standIn = useStandIn();
 test.afterEach(() => clearFaults(standIn()));
 
-const FAILS_TO_LOAD: readonly Column[] = ['error', 'drop', 'malformed'];
+const COLUMNS = ['error', 'drop', 'slow', 'malformed', 'timeout'] as const;
+const FAILS_TO_LOAD: readonly Column[] = ['error', 'drop', 'malformed', 'timeout'];
 
 async function openMenu(page: Page, name: string): Promise<void> {
   await page.locator('zeq-home').getByRole('button', { name, exact: true }).click();
@@ -31,10 +34,11 @@ test.describe('work list', () => {
   const LIST = '[data-screen="ApprovalPurcPage"]';
 
   // A failed load keeps the list as it was (empty on arrival) and says so; the list's event loads it again.
-  for (const column of ['error', 'drop', 'slow', 'malformed'] as const) {
+  for (const column of COLUMNS) {
     const outcome = FAILS_TO_LOAD.includes(column) ? 'kept, reloads on its event' : 'shown';
     test(`getdataapprovalpurc_byuser/ × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr } = seedRequest(standIn(), { at: 'apprpurc' });
+      if (column === 'timeout') await installClock(page);
       await login(page, standIn(), REVIEWERS.apprpurc);
       await eventsReady(standIn(), REVIEWERS.apprpurc.nik);
       await injectFault(standIn(), column, 'getdataapprovalpurc_byuser/', 'read');
@@ -42,7 +46,8 @@ test.describe('work list', () => {
       await openMenu(page, 'Approval Purchasing');
       const list = page.locator(LIST);
       const row = list.locator('ion-item', { hasText: nbr });
-      if (column === 'slow') await expect(indicator(page)).toHaveText('Please wait...');
+      if (column === 'slow' || column === 'timeout') await expect(indicator(page)).toHaveText('Please wait...');
+      if (column === 'timeout') await passTimeLimit(page, standIn(), 'getdataapprovalpurc_byuser/');
       await settled;
       await expectScreenFree(page);
       if (column === 'slow') {
@@ -75,14 +80,16 @@ test.describe('approval review', () => {
   }
 
   // Without its items the screen refuses to submit; a late reply fills it, and a Yes before it is refused.
-  for (const column of ['error', 'drop', 'slow', 'malformed'] as const) {
+  for (const column of COLUMNS) {
     const outcome = FAILS_TO_LOAD.includes(column) ? 'empty, Yes refused' : 'filled late';
     test(`getdetailzeq/ × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr } = seedRequest(standIn(), { at: 'appracc' });
       const approvals = countCalls(page, 'approveacc');
+      if (column === 'timeout') await installClock(page);
       await injectFault(standIn(), column, 'getdetailzeq/', 'read');
       const settled = callSettles(page, 'getdetailzeq/');
       await openReview(page, nbr);
+      if (column === 'timeout') await passTimeLimit(page, standIn(), 'getdetailzeq/');
       const review = page.locator(REVIEW);
       if (column === 'slow') {
         await confirm(page, REVIEW);
@@ -118,11 +125,13 @@ test.describe('approval review', () => {
     ['drop', 'kept for a retry'],
     ['slow', 'closes'],
     ['malformed', 'closes'],
+    ['timeout', 'kept for a retry'],
   ];
   for (const [column, outcome] of cells) {
     test(`approveacc × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr } = seedRequest(standIn(), { at: 'appracc' });
       const approvals = countCalls(page, 'approveacc');
+      if (column === 'timeout') await installClock(page);
       await openReview(page, nbr);
       const review = page.locator(REVIEW);
       await expect(review.locator('ion-item-sliding')).toHaveCount(3);
@@ -138,6 +147,7 @@ test.describe('approval review', () => {
         await review.locator('ion-fab-button').dispatchEvent('click');
         await expect(page.locator('ion-alert')).toHaveCount(0);
       }
+      if (column === 'timeout') await passTimeLimit(page, standIn(), 'approveacc');
       await settled;
       if (outcome === 'kept for a retry') {
         await expectScreenFree(page);
@@ -161,12 +171,13 @@ test.describe('item viewer', () => {
   const ITEM = ITEMS[0]!;
 
   // Without its file list the viewer still shows the item and closes; a late list shows when it comes.
-  for (const column of ['error', 'drop', 'slow', 'malformed'] as const) {
+  for (const column of COLUMNS) {
     const outcome = FAILS_TO_LOAD.includes(column) ? 'rows without files' : 'files shown late';
     test(`getfile_byitem × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr } = seedRequestWithFiles(standIn(), DEMO.requester.nik, [
         { item: ITEM, files: [{ name: 'spek.pdf', content: pdfWith('spek') }] },
       ]);
+      if (column === 'timeout') await installClock(page);
       await login(page, standIn(), DEMO.superior);
       await openMenu(page, 'Approval');
       await page.locator('[data-screen="ApprovalPage"]').locator('ion-item', { hasText: nbr }).click();
@@ -178,6 +189,7 @@ test.describe('item viewer', () => {
       const viewer = page.locator('zeq-modal-det-item');
       await expect(viewer.locator('tr').first()).toContainText(nbr);
       await expect(viewer.getByRole('button', { name: 'Tutup' })).toBeVisible();
+      if (column === 'timeout') await passTimeLimit(page, standIn(), 'getfile_byitem');
       await settled;
       await expectScreenFree(page, { dialogOpen: true });
       if (column === 'slow') {

@@ -10,6 +10,8 @@ import {
   expectScreenFree,
   indicator,
   injectFault,
+  installClock,
+  passTimeLimit,
   UNREACHABLE,
 } from '../support/fault-matrix.js';
 import { ITEMS } from '../support/requests.js';
@@ -22,7 +24,8 @@ test.describe.configure({ mode: 'parallel' });
 const standIn = useStandIn();
 test.afterEach(() => clearFaults(standIn()));
 
-const FAILS: readonly Column[] = ['error', 'drop', 'malformed'];
+const COLUMNS = ['error', 'drop', 'slow', 'malformed', 'timeout'] as const;
+const FAILS: readonly Column[] = ['error', 'drop', 'malformed', 'timeout'];
 const REQUESTER = DEMO.requester;
 const ITEM = ITEMS[0]!;
 
@@ -36,8 +39,11 @@ function returnedItem(s: StandIn): { nbr: string; itemId: number } {
   return { nbr, itemId };
 }
 
-function itemState(s: StandIn, itemId: number): { stage: string; merk: string } {
-  return s.db.prepare('SELECT stage, merk FROM item WHERE id = ?').get(itemId) as { stage: string; merk: string };
+/** Where the item stands, and how often it was sent back from revision. */
+function itemState(s: StandIn, itemId: number): { stage: string; merk: string; resubmissions: number } {
+  return s.db
+    .prepare('SELECT stage, merk, (SELECT COUNT(*) FROM resubmission r WHERE r.item_id = item.id) AS resubmissions FROM item WHERE id = ?')
+    .get(itemId) as { stage: string; merk: string; resubmissions: number };
 }
 
 function storedFiles(s: StandIn, itemId: number): string[] {
@@ -62,15 +68,17 @@ async function openForm(page: Page, nbr: string): Promise<void> {
 
 test.describe('revision list', () => {
   // A failed load keeps what the list showed and says so; coming back to it loads it again.
-  for (const column of ['error', 'drop', 'slow', 'malformed'] as const) {
+  for (const column of COLUMNS) {
     const outcome = FAILS.includes(column) ? 'kept, loads on return' : 'shown';
     test(`getdatarevisi_bynik/ × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr } = returnedItem(standIn());
+      if (column === 'timeout') await installClock(page);
       await login(page, standIn(), REQUESTER);
       await injectFault(standIn(), column, 'getdatarevisi_bynik/', 'read');
       const settled = callSettles(page, 'getdatarevisi_bynik/');
       await openRevisions(page);
-      if (column === 'slow') await expect(indicator(page)).toHaveText('Please wait...');
+      if (column === 'slow' || column === 'timeout') await expect(indicator(page)).toHaveText('Please wait...');
+      if (column === 'timeout') await passTimeLimit(page, standIn(), 'getdatarevisi_bynik/');
       await settled;
       await expectScreenFree(page);
       if (column === 'slow') {
@@ -89,17 +97,19 @@ test.describe('revision list', () => {
 });
 
 test.describe('revision form: the update', () => {
-  // A failed update keeps what was typed and says so. An update that went through unanswered is
-  // shown as failed too: the item has gone back to its stage, and a second press would be refused.
-  const cells: [Column, 'kept for a retry' | 'sent, shown as failed' | 'closes'][] = [
+  // A failed update keeps what was typed and says so. The retry carries the same key, so an update
+  // that went through unanswered is answered as done instead of refused: the item goes back once.
+  const cells: [Column, 'kept for a retry' | 'applied unanswered, the retry closes' | 'closes'][] = [
     ['error', 'kept for a retry'],
-    ['drop', 'sent, shown as failed'],
+    ['drop', 'applied unanswered, the retry closes'],
     ['slow', 'closes'],
     ['malformed', 'closes'],
+    ['timeout', 'applied unanswered, the retry closes'],
   ];
   for (const [column, outcome] of cells) {
     test(`updatedatazequser × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr, itemId } = returnedItem(standIn());
+      if (column === 'timeout') await installClock(page);
       await openForm(page, nbr);
       const form = page.locator('zeq-input-revisi');
       await form.getByRole('textbox', { name: 'Merk' }).fill('Schneider');
@@ -107,14 +117,15 @@ test.describe('revision form: the update', () => {
       await injectFault(standIn(), column, 'updatedatazequser', 'write');
       const settled = callSettles(page, 'updatedatazequser');
       await form.getByRole('button', { name: 'Simpan revisi' }).click();
-      if (column === 'slow') {
+      if (column === 'slow' || column === 'timeout') {
         await expect(indicator(page)).toHaveText('Please wait...');
         // The indicator hides the button from roles; a press that still reaches it sends nothing.
         await form.locator('ion-fab-button').dispatchEvent('click');
       }
+      if (column === 'timeout') await passTimeLimit(page, standIn(), 'updatedatazequser');
       await settled;
       await expectScreenFree(page);
-      const resubmitted = { stage: 'atasan', merk: 'Schneider' };
+      const resubmitted = { stage: 'atasan', merk: 'Schneider', resubmissions: 1 };
       if (outcome === 'closes') {
         await expect(form).toHaveCount(0);
         expect(updates()).toBe(1);
@@ -123,28 +134,36 @@ test.describe('revision form: the update', () => {
       }
       await expect(toasts(page).filter({ hasText: 'Revisi gagal disimpan, silakan coba lagi' })).toHaveClass(/errorMessage/);
       await expect(form.getByRole('textbox', { name: 'Merk' })).toHaveValue('Schneider');
-      if (outcome === 'sent, shown as failed') {
-        expect(itemState(standIn(), itemId)).toEqual(resubmitted);
-        await form.getByRole('button', { name: 'back' }).click();
-        await expect(page.locator('zeq-revisi ion-title')).toHaveText('Revisi');
-        await expect(revisionRow(page, nbr)).toHaveCount(0);
-        return;
-      }
-      expect(itemState(standIn(), itemId)).toEqual({ stage: 'revisi', merk: ITEM.merk });
+      expect(itemState(standIn(), itemId)).toEqual(
+        outcome === 'kept for a retry' ? { stage: 'revisi', merk: ITEM.merk, resubmissions: 0 } : resubmitted,
+      );
       await clearFaults(standIn());
       await form.getByRole('button', { name: 'Simpan revisi' }).click();
       await expect(form).toHaveCount(0);
+      await expectScreenFree(page);
+      await expect(page.locator('zeq-revisi ion-title')).toHaveText('Revisi');
+      await expect(revisionRow(page, nbr)).toHaveCount(0);
+      expect(updates()).toBe(2);
       expect(itemState(standIn(), itemId)).toEqual(resubmitted);
     });
   }
 });
 
 test.describe('revision form: deleting a stored file', () => {
-  // A failed deletion keeps the file listed, as it is still stored; a reply that is not read is a success.
-  for (const column of ['error', 'drop', 'slow', 'malformed'] as const) {
-    const outcome = column === 'error' ? 'kept for a retry' : column === 'drop' ? 'deleted unanswered' : 'removed';
+  // A failed deletion keeps the file listed, as far as the screen knows it is still stored; a reply
+  // that is not read is a success. The retry carries the same key, so a deletion that went through
+  // unanswered is answered as done and the file leaves the list.
+  const cells: [Column, 'kept for a retry' | 'deleted unanswered, the retry removes it' | 'removed'][] = [
+    ['error', 'kept for a retry'],
+    ['drop', 'deleted unanswered, the retry removes it'],
+    ['slow', 'removed'],
+    ['malformed', 'removed'],
+    ['timeout', 'deleted unanswered, the retry removes it'],
+  ];
+  for (const [column, outcome] of cells) {
     test(`delete_file_byid/ × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr, itemId } = returnedItem(standIn());
+      if (column === 'timeout') await installClock(page);
       await openForm(page, nbr);
       const listed = page.locator('zeq-input-revisi').getByRole('list', { name: 'Lampiran' }).getByRole('heading');
       await expect(listed).toHaveText(['lama.pdf']);
@@ -161,6 +180,7 @@ test.describe('revision form: deleting a stored file', () => {
       await injectFault(standIn(), column, 'delete_file_byid/', 'write');
       const settled = callSettles(page, 'delete_file_byid/');
       await remove();
+      if (column === 'timeout') await passTimeLimit(page, standIn(), 'delete_file_byid/');
       await settled;
       await expectScreenFree(page);
       await expect(page.locator('zeq-input-revisi').getByRole('button', { name: 'Simpan revisi' })).toBeVisible();
@@ -169,15 +189,14 @@ test.describe('revision form: deleting a stored file', () => {
         expect(storedFiles(standIn(), itemId)).toEqual([]);
         return;
       }
-      if (outcome === 'deleted unanswered') {
-        // The screen cannot tell the deletion went through; the service holds the truth.
-        expect(storedFiles(standIn(), itemId)).toEqual([]);
-        return;
-      }
       await expect(listed).toHaveText(['lama.pdf']);
-      expect(storedFiles(standIn(), itemId)).toEqual(['lama.pdf']);
+      await expectNoToast(page);
+      expect(storedFiles(standIn(), itemId)).toEqual(outcome === 'kept for a retry' ? ['lama.pdf'] : []);
       await clearFaults(standIn());
+      const retried = page.waitForResponse((response) => new URL(response.url()).pathname.includes('/delete_file_byid/'));
       await remove();
+      // Answered as done, not as a file the service does not know.
+      expect((await retried).status()).toBe(200);
       await expect(listed).toHaveCount(0);
       expect(storedFiles(standIn(), itemId)).toEqual([]);
     });
@@ -186,17 +205,19 @@ test.describe('revision form: deleting a stored file', () => {
 
 test.describe('history', () => {
   // A failed load keeps what the list showed and says so; a search from the filter loads it again.
-  for (const column of ['error', 'drop', 'slow', 'malformed'] as const) {
+  for (const column of COLUMNS) {
     const outcome = FAILS.includes(column) ? 'kept, a search reloads' : 'shown';
     test(`getdatahistory_bydept × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr } = seedRequestWithFiles(standIn(), REQUESTER.nik, [{ item: ITEM, files: [] }]);
+      if (column === 'timeout') await installClock(page);
       await login(page, standIn(), REQUESTER);
       await injectFault(standIn(), column, 'getdatahistory_bydept', 'read');
       const settled = callSettles(page, 'getdatahistory_bydept');
       await page.locator('zeq-home').getByRole('button', { name: 'History', exact: true }).click();
       const history = page.locator('zeq-history');
       const row = history.locator('ion-item', { hasText: nbr });
-      if (column === 'slow') await expect(indicator(page)).toHaveText('Please wait...');
+      if (column === 'slow' || column === 'timeout') await expect(indicator(page)).toHaveText('Please wait...');
+      if (column === 'timeout') await passTimeLimit(page, standIn(), 'getdatahistory_bydept');
       await settled;
       await expectScreenFree(page);
       if (column === 'slow') {

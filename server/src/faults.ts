@@ -18,10 +18,12 @@ interface Fault {
   malformed: boolean;
   /** The call is handled, then the connection drops while its reply is on the way. */
   lost: boolean;
+  /** The call is handled, then its reply is held back until the client gives up on it. */
+  hang: boolean;
 }
 
 /** What a handled call's reply becomes. */
-type Aftermath = 'malformed' | 'lost';
+type Aftermath = 'malformed' | 'lost' | 'hang';
 
 const FaultBody = Type.Object({
   path: Type.String({ minLength: 1 }),
@@ -31,7 +33,10 @@ const FaultBody = Type.Object({
   delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 600000 })),
   malformed: Type.Optional(Type.Boolean()),
   lost: Type.Optional(Type.Boolean()),
+  hang: Type.Optional(Type.Boolean()),
 });
+
+const HeldReply = Type.Object({ held: Type.Array(Type.String()) });
 
 /** The first half of a reply: never a whole JSON object or list, and never empty. */
 function cutShort(payload: string | Buffer): string | Buffer {
@@ -64,25 +69,51 @@ function brokenOff(payload: string | Buffer): Readable {
   });
 }
 
-/** Test mode only: lets browser tests make the next calls of a path fail, hang up, lag or answer unreadably. */
+/** Test mode only: lets browser tests make the next calls of a path fail, hang up, lag, answer unreadably or not at all. */
 const faultRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const faults = new Map<string, Fault>();
   const aftermaths = new WeakMap<FastifyRequest, Aftermath>();
+  /** The replies held back now, by call path, with what lets each go. */
+  const held = new Map<FastifyRequest, { path: string; release: () => void }>();
+
+  /** Resolves once the client has hung up, or once the rule is cleared (the connection is then cut). */
+  function holdBack(request: FastifyRequest, path: string): Promise<void> {
+    const connection = request.raw.socket;
+    return new Promise<void>((resolve) => {
+      const release = () => {
+        held.delete(request);
+        connection.destroy();
+        resolve();
+      };
+      held.set(request, { path, release });
+      if (connection.destroyed) release();
+      else connection.once('close', release);
+    });
+  }
+  app.addHook('onClose', async () => {
+    for (const { release } of [...held.values()]) release();
+  });
 
   app.post('/__test/faults', { schema: { body: FaultBody, response: { 200: Done } } }, async (request) => {
-    const { path, count, status, drop = false, delayMs = 0, malformed = false, lost = false } = request.body;
+    const { path, count, status, drop = false, delayMs = 0, malformed = false, lost = false, hang = false } = request.body;
     // A bare rule is a plain server failure; a delay alone only slows the call down.
-    const fault: Fault = { remaining: count, drop, delayMs, malformed, lost };
+    const fault: Fault = { remaining: count, drop, delayMs, malformed, lost, hang };
     if (status !== undefined) fault.status = status;
-    else if (!drop && delayMs === 0 && !malformed && !lost) fault.status = 500;
+    else if (!drop && delayMs === 0 && !malformed && !lost && !hang) fault.status = 500;
     faults.set(path, fault);
     return DONE;
   });
 
   app.delete('/__test/faults', { schema: { response: { 200: Done } } }, async () => {
     faults.clear();
+    for (const { release } of [...held.values()]) release();
     return DONE;
   });
+
+  /** The paths of the calls whose replies are held back right now, so a test knows a call was handled. */
+  app.get('/__test/faults/held', { schema: { response: { 200: HeldReply } } }, async () => ({
+    held: [...held.values()].map(({ path }) => path),
+  }));
 
   app.addHook('onRequest', async (request, reply) => {
     const path = callPath(request.routeOptions.url);
@@ -97,13 +128,18 @@ const faultRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return undefined;
     }
     if (fault.status !== undefined) return reply.code(fault.status).send(errorBody(fault.status, 'Injected fault'));
-    if (fault.lost) aftermaths.set(request, 'lost');
+    if (fault.hang) aftermaths.set(request, 'hang');
+    else if (fault.lost) aftermaths.set(request, 'lost');
     else if (fault.malformed) aftermaths.set(request, 'malformed');
     return undefined;
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
     const aftermath = aftermaths.get(request);
+    if (aftermath === 'hang') {
+      await holdBack(request, callPath(request.routeOptions.url) ?? '');
+      return payload;
+    }
     if (aftermath === 'lost') return brokenOff(typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : '');
     // A refusal keeps its body: only a success is made unreadable.
     const cuttable = reply.statusCode < 300 && (typeof payload === 'string' || Buffer.isBuffer(payload));

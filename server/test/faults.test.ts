@@ -95,6 +95,31 @@ describe('fault injection', () => {
       await expect(reply.text()).rejects.toThrow();
       expect(filed()).toBe(before + 1);
     });
+
+    it('holds the reply back until the client gives up or the rule is cleared, yet the call did its work', async () => {
+      const heldNow = async () => ((await (await fetch(`${standIn.url}/__test/faults/held`)).json()) as { held: string[] }).held;
+      const before = filed();
+      await fault({ path: 'savedatazequser', hang: true, count: 2 });
+      const giveUp = new AbortController();
+      const abandoned = fetch(`${standIn.url}/v3/zeq/savedatazequser`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: token },
+        body: JSON.stringify({ nik: '1001', detail: [item] }),
+        signal: giveUp.signal,
+      });
+      await expect.poll(heldNow).toEqual(['savedatazequser']);
+      expect(filed()).toBe(before + 1);
+      giveUp.abort();
+      await expect(abandoned).rejects.toThrow();
+      await expect.poll(heldNow).toEqual([]);
+
+      const cut = save();
+      await expect.poll(heldNow).toEqual(['savedatazequser']);
+      await fetch(`${standIn.url}/__test/faults`, { method: 'DELETE' });
+      await expect(cut).rejects.toThrow();
+      expect(await heldNow()).toEqual([]);
+      expect(filed()).toBe(before + 2);
+    });
   });
 
   it('clears every rule on DELETE', async () => {
@@ -112,6 +137,7 @@ describe('outside test mode', () => {
         const reply = await t.app.inject({ method, url: '/__test/faults', payload: { path: 'login' } });
         expect(reply.statusCode).toBe(404);
       }
+      expect((await t.app.inject({ method: 'GET', url: '/__test/faults/held' })).statusCode).toBe(404);
       const login = await t.app.inject({ method: 'POST', url: '/v3/zeq/login', payload: { nik: '1001', pass: 'budi1234' } });
       expect(login.json().status).toBe(1);
     } finally {

@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BuildOptions } from '../src/app.js';
+import type { NewItem } from '../src/db/requests.js';
 import { readDemoUsers } from '../src/db/seed.js';
 import type { Settings } from '../src/settings.js';
 import { startStandIn, type StandIn } from '../src/standin.js';
@@ -10,6 +11,20 @@ export interface TestApp extends StandIn {
   /** Signs a demo user in with the password from the demo file and returns the token. */
   login(nik: string): Promise<string>;
 }
+
+/** An item line whose codes are all in the seeded lists. */
+export const RELAY_ITEM: NewItem = {
+  itemnumber: 'C-1-E-0001',
+  jenis: '1',
+  kelompok: 'C',
+  lokasi: '1',
+  group: 'E',
+  satuan: '1',
+  merk: 'Omron',
+  namabarang: 'Relay 24V',
+  note: 'untuk panel',
+  spek: '24 VDC 4 pole',
+};
 
 const demoPasswords = new Map(readDemoUsers().map((user) => [user.nik, user.password]));
 

@@ -2,23 +2,12 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { advanceStage, applyDecisions } from '../src/db/items.js';
-import { createRequest, type NewItem } from '../src/db/requests.js';
+import { createRequest } from '../src/db/requests.js';
 import { storeItemFile } from '../src/files.js';
 import { FIXTURES } from './file-fixtures.js';
-import { startApp, type TestApp } from './helpers.js';
+import { RELAY_ITEM, startApp, type TestApp } from './helpers.js';
 
-const ITEM: NewItem = {
-  itemnumber: 'C-1-E-0001',
-  jenis: '1',
-  kelompok: 'C',
-  lokasi: '1',
-  group: 'E',
-  satuan: '1',
-  merk: 'Omron',
-  namabarang: 'Relay 24V',
-  note: 'untuk panel',
-  spek: '24 VDC 4 pole',
-};
+const ITEM = RELAY_ITEM;
 
 type Row = Record<string, unknown>;
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Stage } from '@zeq/contract';
 import { advanceStage } from '../src/db/items.js';
-import { createRequest, type NewItem } from '../src/db/requests.js';
+import { createRequest } from '../src/db/requests.js';
 import { decide, resubmit, type Decision, type ItemPlace } from '../src/workflow.js';
-import { startApp, type TestApp } from './helpers.js';
+import { RELAY_ITEM, startApp, type TestApp } from './helpers.js';
 
 describe('stage machine', () => {
   const table: [Stage, Decision, ItemPlace][] = [
@@ -32,18 +32,7 @@ describe('stage machine', () => {
 
 type Row = Record<string, unknown>;
 
-const ITEM: NewItem = {
-  itemnumber: 'C-1-E-0001',
-  jenis: '1',
-  kelompok: 'C',
-  lokasi: '1',
-  group: 'E',
-  satuan: '1',
-  merk: 'Omron',
-  namabarang: 'Relay 24V',
-  note: 'untuk panel',
-  spek: '24 VDC 4 pole',
-};
+const ITEM = RELAY_ITEM;
 
 describe('work lists and reviews', () => {
   let t: TestApp;

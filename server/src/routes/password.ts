@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
 import { endOtherSessions } from '../auth.js';
+import { oncePerKeyAsync } from '../db/idempotency.js';
 import { passwordHashOf, setPasswordHash } from '../db/users.js';
 import { Forbidden } from '../errors.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
-import { Nik } from './schemas.js';
+import { IdempotencyHeaders, Nik } from './schemas.js';
 
 const MIN_LENGTH = 8;
 
@@ -34,22 +35,27 @@ function ruleErrors(body: Static<typeof PasswordBody>): Record<string, string[]>
 export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/update_password',
-    { schema: { body: PasswordBody, response: { 200: PasswordReply, 422: RuleErrors } } },
+    { schema: { body: PasswordBody, headers: IdempotencyHeaders, response: { 200: PasswordReply, 422: RuleErrors } } },
     async (request, reply) => {
       const nik = request.user.nik;
       if (request.body.Nik !== nik) throw new Forbidden('Password pengguna lain tidak dapat diubah');
       const errors = ruleErrors(request.body);
       if (errors) return reply.code(422).send({ errors });
-      // The old password is a guess like a login's, under the same limits.
-      app.signInLimits.begin(request.ip, nik);
-      if (!(await verifyPassword(request.body.Password_Lama, passwordHashOf(app.db, nik) ?? ''))) {
-        return { status: 0 as const, message: 'Password lama tidak sesuai' };
-      }
-      app.signInLimits.succeeded(request.ip, nik);
-      setPasswordHash(app.db, nik, await hashPassword(request.body.Password_Baru, app.settings.passwordHashCost));
-      // Whoever else held a login of this account held it with the old password.
-      endOtherSessions(request);
-      return { status: 1 as const, message: 'Password berhasil diubah' };
+      // A retry of a change whose reply was lost gets that reply: the old password it names is no longer the current one.
+      const key = request.headers['idempotency-key'];
+      const { reply: answer } = await oncePerKeyAsync(app.db, nik, 'update_password', key, app.now(), async () => {
+        // The old password is a guess like a login's, under the same limits.
+        app.signInLimits.begin(request.ip, nik);
+        if (!(await verifyPassword(request.body.Password_Lama, passwordHashOf(app.db, nik) ?? ''))) {
+          return { status: 0 as const, message: 'Password lama tidak sesuai' };
+        }
+        app.signInLimits.succeeded(request.ip, nik);
+        setPasswordHash(app.db, nik, await hashPassword(request.body.Password_Baru, app.settings.passwordHashCost));
+        // Whoever else held a login of this account held it with the old password.
+        endOtherSessions(request);
+        return { status: 1 as const, message: 'Password berhasil diubah' };
+      });
+      return answer;
     },
   );
 };

@@ -6,7 +6,7 @@ import { type CodeList, isKnownCode } from '../db/codes.js';
 import { oncePerKey } from '../db/idempotency.js';
 import { createRequest } from '../db/requests.js';
 import { Forbidden, Invalid } from '../errors.js';
-import { Nik, orNull } from './schemas.js';
+import { IdempotencyHeaders, Nik, orNull } from './schemas.js';
 
 const filled = () => Type.String({ minLength: 1, maxLength: 500 });
 
@@ -35,9 +35,6 @@ const SaveBody = Type.Object({
 
 const SaveReply = Type.Object({ status: Type.Literal(1), nozeq: Type.String() });
 
-/** One key per draft, the same on each retry of it: a save whose reply was lost is not filed twice. */
-const SaveHeaders = Type.Object({ 'idempotency-key': Type.Optional(Type.String({ minLength: 1, maxLength: 200 })) });
-
 /** Which reference list each coded field of an item draws from. */
 const CODED_FIELDS: readonly { field: NewItemTextField; list: CodeList; label: string }[] = [
   { field: 'jenis', list: 'jenis', label: 'Jenis' },
@@ -49,25 +46,29 @@ const CODED_FIELDS: readonly { field: NewItemTextField; list: CodeList; label: s
 
 export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** "savedatazequser": files a new request for the caller, every item at the superior's stage. */
-  app.post('/savedatazequser', { schema: { body: SaveBody, headers: SaveHeaders, response: { 200: SaveReply } } }, async (request) => {
-    const caller = request.user;
-    // The request is filed for whoever holds the token, never for a number the body names.
-    if (request.body.nik !== caller.nik) throw new Forbidden('NIK tidak sesuai dengan pengguna yang masuk');
-    const items = request.body.detail;
-    for (const [index, item] of items.entries()) {
-      for (const { field, list, label } of CODED_FIELDS) {
-        if (!isKnownCode(app.db, list, item[field])) throw new Invalid(`Item ${index + 1}: kode ${label} "${item[field]}" tidak dikenal`);
+  app.post(
+    '/savedatazequser',
+    { schema: { body: SaveBody, headers: IdempotencyHeaders, response: { 200: SaveReply } } },
+    async (request) => {
+      const caller = request.user;
+      // The request is filed for whoever holds the token, never for a number the body names.
+      if (request.body.nik !== caller.nik) throw new Forbidden('NIK tidak sesuai dengan pengguna yang masuk');
+      const items = request.body.detail;
+      for (const [index, item] of items.entries()) {
+        for (const { field, list, label } of CODED_FIELDS) {
+          if (!isKnownCode(app.db, list, item[field])) throw new Invalid(`Item ${index + 1}: kode ${label} "${item[field]}" tidak dikenal`);
+        }
       }
-    }
-    const file = () => ({ status: 1 as const, nozeq: createRequest(app.db, caller.nik, items, app.now()).nbr });
-    const key = request.headers['idempotency-key'];
-    const { reply, repeated } =
-      key === undefined ? { reply: file(), repeated: false } : oncePerKey(app.db, caller.nik, key, app.now(), file);
-    // A repeat was told and announced the first time.
-    if (!repeated) {
-      app.events.emit('successzeq', { nik: caller.nik, message: `${reply.nozeq} berhasil disimpan` });
-      announceArrivals(app, reply.nozeq, ['atasan']);
-    }
-    return reply;
-  });
+      const file = () => ({ status: 1 as const, nozeq: createRequest(app.db, caller.nik, items, app.now()).nbr });
+      // One key per draft: a save whose reply was lost is not filed twice.
+      const key = request.headers['idempotency-key'];
+      const { reply, repeated } = oncePerKey(app.db, caller.nik, 'savedatazequser', key, app.now(), file);
+      // A repeat was told and announced the first time.
+      if (!repeated) {
+        app.events.emit('successzeq', { nik: caller.nik, message: `${reply.nozeq} berhasil disimpan` });
+        announceArrivals(app, reply.nozeq, ['atasan']);
+      }
+      return reply;
+    },
+  );
 };

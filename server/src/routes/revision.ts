@@ -3,12 +3,13 @@ import { Type } from 'typebox';
 import { announceArrivals } from '../arrivals.js';
 import { isKnownCode } from '../db/codes.js';
 import { deleteItemFile, ownedFile } from '../db/files.js';
+import { oncePerKey, oncePerKeyAsync } from '../db/idempotency.js';
 import { resubmitItem, revisionRows, revisionTarget } from '../db/revisions.js';
 import { Conflict, Forbidden, Invalid, NotFound } from '../errors.js';
 import { removeStoredFile } from '../files.js';
 import { ITEM_TEXTS } from './requests.js';
 import { ItemLine } from './review.js';
-import { Done, DONE, Nik, NikParams } from './schemas.js';
+import { Done, DONE, IdempotencyHeaders, Nik, NikParams } from './schemas.js';
 
 const RevisionRow = Type.Object({
   ...ItemLine.properties,
@@ -41,31 +42,54 @@ export const revisionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return revisionRows(app.db, request.user.nik);
   });
 
-  /** "updatedatazequser": stores the corrections and sends the item back to the stage that returned it. */
-  app.post('/updatedatazequser', { schema: { body: UpdateBody, response: { 200: Done } } }, async (request) => {
-    const caller = request.user;
-    const { nik, detail } = request.body;
-    if (nik !== caller.nik) throw new Forbidden('Perbaikan hanya dapat dikirim atas nama sendiri');
-    const target = revisionTarget(app.db, detail.id);
-    // Id, request and item number must name one item: a stale or altered form changes nothing.
-    if (!target || target.nbr !== detail.nozeq || target.item_nbr !== detail.itemnumber) throw new NotFound('Item tidak ditemukan');
-    if (target.requester_nik !== caller.nik) throw new Forbidden('Item ini bukan milik Anda');
-    if (!isKnownCode(app.db, 'satuan', detail.satuan)) throw new Invalid(`Kode Satuan "${detail.satuan}" tidak dikenal`);
-    const stage = resubmitItem(app.db, detail.id, caller.nik, detail, app.now());
-    announceArrivals(app, target.nbr, [stage]);
-    return DONE;
-  });
+  /**
+   * "updatedatazequser": stores the corrections and sends the item back to the stage that returned it.
+   * A retry with the key of an update already made (its reply was lost) is answered as done.
+   */
+  app.post(
+    '/updatedatazequser',
+    { schema: { body: UpdateBody, headers: IdempotencyHeaders, response: { 200: Done } } },
+    async (request) => {
+      const caller = request.user;
+      const { nik, detail } = request.body;
+      if (nik !== caller.nik) throw new Forbidden('Perbaikan hanya dapat dikirim atas nama sendiri');
+      const target = revisionTarget(app.db, detail.id);
+      // Id, request and item number must name one item: a stale or altered form changes nothing.
+      if (!target || target.nbr !== detail.nozeq || target.item_nbr !== detail.itemnumber) throw new NotFound('Item tidak ditemukan');
+      if (target.requester_nik !== caller.nik) throw new Forbidden('Item ini bukan milik Anda');
+      if (!isKnownCode(app.db, 'satuan', detail.satuan)) throw new Invalid(`Kode Satuan "${detail.satuan}" tidak dikenal`);
+      const key = request.headers['idempotency-key'];
+      const { reply, repeated } = oncePerKey(app.db, caller.nik, 'updatedatazequser', key, app.now(), () => ({
+        stage: resubmitItem(app.db, detail.id, caller.nik, detail, app.now()),
+      }));
+      // A repeat was announced the first time.
+      if (!repeated) announceArrivals(app, target.nbr, [reply.stage]);
+      return DONE;
+    },
+  );
 
-  /** "delete_file_byid/": removes one stored file of the caller's item in revision, from disk too. */
-  app.get('/delete_file_byid/:id', { schema: { params: FileParams, response: { 200: Done } } }, async (request) => {
-    const id = /^[1-9][0-9]{0,15}$/.test(request.params.id) ? Number(request.params.id) : null;
-    const file = id === null ? undefined : ownedFile(app.db, id);
-    if (id === null || !file) throw new NotFound('Berkas tidak ditemukan');
-    if (file.requester_nik !== request.user.nik) throw new Forbidden('Berkas ini bukan milik Anda');
-    if (file.stage !== 'revisi') throw new Conflict('Berkas hanya dapat dihapus selama item direvisi');
-    // The disk first: should that fail, the row stays and a second try can finish the job.
-    await removeStoredFile(app.settings, file.stored_name);
-    deleteItemFile(app.db, id);
-    return DONE;
-  });
+  /**
+   * "delete_file_byid/": removes one stored file of the caller's item in revision, from disk too.
+   * A retry with the key of a deletion already made is answered as done, though the file is gone.
+   */
+  app.get(
+    '/delete_file_byid/:id',
+    { schema: { params: FileParams, headers: IdempotencyHeaders, response: { 200: Done } } },
+    async (request) => {
+      const caller = request.user;
+      const key = request.headers['idempotency-key'];
+      await oncePerKeyAsync(app.db, caller.nik, 'delete_file_byid', key, app.now(), async () => {
+        const id = /^[1-9][0-9]{0,15}$/.test(request.params.id) ? Number(request.params.id) : null;
+        const file = id === null ? undefined : ownedFile(app.db, id);
+        if (id === null || !file) throw new NotFound('Berkas tidak ditemukan');
+        if (file.requester_nik !== caller.nik) throw new Forbidden('Berkas ini bukan milik Anda');
+        if (file.stage !== 'revisi') throw new Conflict('Berkas hanya dapat dihapus selama item direvisi');
+        // The disk first: should that fail, the row stays and a second try can finish the job.
+        await removeStoredFile(app.settings, file.stored_name);
+        deleteItemFile(app.db, id);
+        return DONE;
+      });
+      return DONE;
+    },
+  );
 };

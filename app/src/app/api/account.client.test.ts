@@ -60,9 +60,10 @@ describe('AccountClient', () => {
 
   describe('password change', () => {
     async function change(answer: (call: TestRequest) => void) {
-      const result = account.changePassword(RECORD);
+      const result = account.changePassword(RECORD, 'key-1');
       const call = http.expectOne(`${SERVICE}/update_password`);
       expect(Object.keys(call.request.body as object)).toEqual(['Password_Lama', 'Password_Baru', 'Konfirmasi_Password', 'Nik']);
+      expect(call.request.headers.get('Idempotency-Key')).toBe('key-1');
       answer(call);
       return result;
     }

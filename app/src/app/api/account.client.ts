@@ -3,6 +3,7 @@ import type { LoginReply } from '../records/login-reply';
 import type { MenuEntry } from '../records/menu-entry';
 import type { PasswordAnswer, PasswordRecord } from '../records/password-change';
 import { asText } from '../records/text';
+import { keyHeader } from '../services/idempotency-key';
 import { ServiceError } from '../services/service-error';
 import { ServiceFrame } from '../services/service-frame';
 import { listReply } from './unexpected-reply';
@@ -47,11 +48,12 @@ export class AccountClient {
 
   /**
    * A refusal comes as a reply with another status or as a failed call with `errors`; a failure
-   * without them rejects.
+   * without them rejects. Retries of one record carry its key: a change whose reply was lost is
+   * answered as changed, where the old password it names would no longer match.
    */
-  async changePassword(record: PasswordRecord): Promise<PasswordAnswer> {
+  async changePassword(record: PasswordRecord, key: string): Promise<PasswordAnswer> {
     try {
-      const reply = await this.frame.post<StatusReply | null>('update_password', record);
+      const reply = await this.frame.post<StatusReply | null>('update_password', record, keyHeader(key));
       return { changed: isOne(reply?.status), messages: [asText(reply?.message)] };
     } catch (error) {
       const errors = error instanceof ServiceError ? error.fieldErrors() : null;

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { PendingItem } from '../records/pending-item';
 import { asText } from '../records/text';
+import { keyHeader } from '../services/idempotency-key';
 import { ServiceFrame } from '../services/service-frame';
 import { UnexpectedReply } from './unexpected-reply';
 
@@ -15,7 +16,7 @@ export class RequestsClient {
    * was lost only once.
    */
   async create(nik: string, detail: readonly PendingItem[], draftKey: string): Promise<string> {
-    const reply = await this.frame.post<{ nozeq?: unknown } | null>('savedatazequser', { nik, detail }, { 'Idempotency-Key': draftKey });
+    const reply = await this.frame.post<{ nozeq?: unknown } | null>('savedatazequser', { nik, detail }, keyHeader(draftKey));
     const nozeq = asText(reply?.nozeq);
     if (nozeq === '') throw new UnexpectedReply('savedatazequser', reply);
     return nozeq;

@@ -40,14 +40,17 @@ describe('RevisionClient', () => {
     ['an empty reply', (call) => call.flush(''), true],
     ['a reply that is not JSON', (call) => call.flush('OK'), true],
     ['a refusal', (call) => call.flush('{"message":"x"}', { status: 403, statusText: 'Forbidden' }), false],
+    ['no such file, as it is gone already', (call) => call.flush('{"message":"x"}', { status: 404, statusText: 'Not Found' }), true],
+    ['a failing service', (call) => call.flush('{"message":"x"}', { status: 500, statusText: 'Error' }), false],
     ['no reply', (call) => call.error(new ProgressEvent('error')), false],
   ])('a file deletion with %s succeeds: %s', async (_case, answer, ok) => {
-    const done = client.deleteFile('f/9').then(
+    const done = client.deleteFile('f/9', 'key-1').then(
       () => true,
       () => false,
     );
     const call = http.expectOne(`${SERVICE}/delete_file_byid/f%2F9`);
     expect(call.request.method).toBe('GET');
+    expect(call.request.headers.get('Idempotency-Key')).toBe('key-1');
     answer(call);
     expect(await done).toBe(ok);
   });
@@ -75,6 +78,6 @@ describe('RevisionClient, replies parsed as a browser parses them', () => {
       ],
     });
     TestBed.inject(ServiceFrame).setAddress(SERVICE);
-    await expect(TestBed.inject(RevisionClient).deleteFile(502)).resolves.toBeUndefined();
+    await expect(TestBed.inject(RevisionClient).deleteFile(502, 'key-1')).resolves.toBeUndefined();
   });
 });

@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import type { RevisionEntry, RevisionRecord } from '../records/revision-record';
 import type { RevisionRow } from '../records/revision-row';
 import type { ServiceId } from '../records/request-item';
+import { keyHeader } from '../services/idempotency-key';
+import { ServiceError } from '../services/service-error';
 import { ServiceFrame } from '../services/service-frame';
 import { listReply } from './unexpected-reply';
 
@@ -15,14 +17,24 @@ export class RevisionClient {
     return listReply<RevisionRow>('getdatarevisi_bynik/', await this.frame.get<unknown>('getdatarevisi_bynik/', nik));
   }
 
-  /** Sends the corrected item whole; a chosen file goes out as {}, as it has no JSON form. */
-  update(nik: string, detail: RevisionRecord): Promise<void> {
-    return this.frame.command('updatedatazequser', { nik, detail: { ...detail, file: detail.file.map(wireEntry) } });
+  /**
+   * Sends the corrected item whole; a chosen file goes out as {}, as it has no JSON form. Retries of
+   * one correction carry its key, so one whose reply was lost is answered as done.
+   */
+  update(nik: string, detail: RevisionRecord, key: string): Promise<void> {
+    return this.frame.command('updatedatazequser', { nik, detail: { ...detail, file: detail.file.map(wireEntry) } }, keyHeader(key));
   }
 
-  /** Removes one stored file on the service at once. */
-  deleteFile(id: ServiceId): Promise<void> {
-    return this.frame.commandGet('delete_file_byid/', id);
+  /**
+   * Removes one stored file on the service at once. A file the service no longer has counts as
+   * removed: it was listed, so it went since (a deletion whose reply was lost, another device).
+   */
+  async deleteFile(id: ServiceId, key: string): Promise<void> {
+    try {
+      await this.frame.commandGet('delete_file_byid/', id, keyHeader(key));
+    } catch (error) {
+      if (!(error instanceof ServiceError && error.status === 404)) throw error;
+    }
   }
 }
 

@@ -32,13 +32,13 @@ export class ServiceFrame {
   }
 
   /** A call whose reply the app does not read: any success status is a success, whatever its body. */
-  async command(path: string, body: unknown): Promise<void> {
-    await this.send<unknown>('POST', path, undefined, body, 'text');
+  async command(path: string, body: unknown, headers?: Readonly<Record<string, string>>): Promise<void> {
+    await this.send<unknown>('POST', path, undefined, body, 'text', headers);
   }
 
   /** The GET form of a command: the suffix is one path segment, the reply is not read. */
-  async commandGet(path: string, suffix?: string | number): Promise<void> {
-    await this.send<unknown>('GET', path, suffix, undefined, 'text');
+  async commandGet(path: string, suffix?: string | number, headers?: Readonly<Record<string, string>>): Promise<void> {
+    await this.send<unknown>('GET', path, suffix, undefined, 'text', headers);
   }
 
   /**

@@ -174,14 +174,36 @@ describe('InputRevisiPage', () => {
   it.each<[string, (call: TestRequest) => void]>([
     ['refused', (call) => call.flush({ message: 'x' }, { status: 403, statusText: 'Forbidden' })],
     ['unanswered', (call) => call.error(new ProgressEvent('error'))],
-  ])('keeps a stored file whose deletion was %s', async (_case, answer) => {
+  ])('keeps a stored file whose deletion was %s; the retry carries the same key', async (_case, answer) => {
     const page = open();
-    answers.push('Ya');
+    answers.push('Ya', 'Ya');
     page.removeEntry(1);
     await settle();
-    answer(http.expectOne(`${SERVICE}/delete_file_byid/502`));
+    const first = http.expectOne(`${SERVICE}/delete_file_byid/502`);
+    answer(first);
     await settle();
     expect(names(page)).toEqual(['lama.pdf', 'FOTO.JPG']);
+    expect(toasts).toEqual([]);
+
+    page.removeEntry(1);
+    await settle();
+    const retry = http.expectOne(`${SERVICE}/delete_file_byid/502`);
+    expect(retry.request.headers.get('Idempotency-Key')).toBe(first.request.headers.get('Idempotency-Key'));
+    retry.flush({ status: 1 });
+    await settle();
+    expect(names(page)).toEqual(['lama.pdf']);
+  });
+
+  it('drops a stored file that the service no longer has from the list', async () => {
+    const page = open();
+    answers.push('Ya');
+    page.removeEntry(0);
+    await settle();
+    http
+      .expectOne(`${SERVICE}/delete_file_byid/501`)
+      .flush({ message: 'Berkas tidak ditemukan' }, { status: 404, statusText: 'Not Found' });
+    await settle();
+    expect(names(page)).toEqual(['FOTO.JPG']);
     expect(toasts).toEqual([]);
   });
 
@@ -250,15 +272,19 @@ describe('InputRevisiPage', () => {
     const before = page.form.record();
 
     void page.save();
-    answer(http.expectOne(UPDATE_URL));
+    const first = http.expectOne(UPDATE_URL);
+    answer(first);
     await settle();
     expect([loading.shown, loading.dismissed, popped]).toEqual([1, 1, 0]);
     expect(uploads).toEqual([]);
     expect(page.form.record()).toBe(before);
     expect(toasts.map(([text, o]) => [text, o.style])).toEqual([['Revisi gagal disimpan, silakan coba lagi', 'errorMessage']]);
 
+    // The same correction again: should the first have gone through, the service answers it as done.
     void page.save();
-    http.expectOne(UPDATE_URL).flush({ status: 1 });
+    const retry = http.expectOne(UPDATE_URL);
+    expect(retry.request.headers.get('Idempotency-Key')).toBe(first.request.headers.get('Idempotency-Key'));
+    retry.flush({ status: 1 });
     await settle();
     expect(uploads.map((u) => u.name)).toEqual(['baru.pdf']);
     expect(popped).toBe(1);

@@ -96,7 +96,7 @@ export class InputRevisiPage {
     const loading = this.feedback.loading();
     const record = this.form.record();
     try {
-      await this.client.update(this.session.nik(), record);
+      await this.client.update(this.session.nik(), record, this.form.updateKey());
     } catch {
       loading.dismiss();
       this.saving = false;
@@ -122,7 +122,7 @@ export class InputRevisiPage {
     });
     if (answer.button !== 'Ya') return;
     try {
-      await this.client.deleteFile(entry.id);
+      await this.client.deleteFile(entry.id, this.form.removalKey(entry));
       this.form.remove(entry);
     } catch {
       // The file is still on the service, so it stays listed.

@@ -1,3 +1,4 @@
+import type { StoredEntry } from '../../records/revision-record';
 import type { RevisionRow } from '../../records/revision-row';
 import { RevisionForm, newEntry, revisionRecord, storedEntry } from './revision-form';
 
@@ -114,5 +115,32 @@ describe('revision record', () => {
     form.remove(form.record().file[0]!);
     form.remove(stored);
     expect(form.record().file.map((e) => e.name)).toEqual(['baru.pdf', 'IMG_1.jpg']);
+  });
+
+  // A save pressed again with the record as it was is a retry of the same correction; any change makes it another.
+  it.each<[string, (form: RevisionForm) => void, 'kept' | 'renewed']>([
+    ['nothing', () => undefined, 'kept'],
+    ['a field set to what it holds', (form) => form.setField('merk', form.record().merk), 'kept'],
+    ['a field changed', (form) => form.setField('merk', 'Autonics'), 'renewed'],
+    [
+      'a file added',
+      (form) => form.add(newEntry({ file: 'blob:local/IMG_2.jpg', name: 'IMG_2.jpg', icon: '', type: 'camera' })),
+      'renewed',
+    ],
+    ['a stored file removed', (form) => form.remove(form.record().file[0]!), 'renewed'],
+  ])('keeps or renews the update key after %s: %s', (_case, act, expected) => {
+    const form = new RevisionForm(revisionRecord(ROW, HOST));
+    const before = form.updateKey();
+    act(form);
+    expect(form.updateKey() === before ? 'kept' : 'renewed').toBe(expected);
+  });
+
+  it('gives each stored file one deletion key for all its tries', () => {
+    const form = new RevisionForm(revisionRecord(ROW, HOST));
+    const [first, second] = form.record().file as StoredEntry[];
+    const key = form.removalKey(first!);
+    expect(form.removalKey(first!)).toBe(key);
+    expect(form.removalKey(second!)).not.toBe(key);
+    expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });

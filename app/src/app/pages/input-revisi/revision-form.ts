@@ -5,6 +5,7 @@ import type { Attachment } from '../../records/attachment';
 import type { NewEntry, RevisionEntry, RevisionRecord, StoredEntry } from '../../records/revision-record';
 import type { RevisionRow, StoredFile } from '../../records/revision-row';
 import { asText } from '../../records/text';
+import { newIdempotencyKey } from '../../services/idempotency-key';
 
 /** The fields the user can change: the unit and the four texts. */
 export type EditableField = 'satuan' | ItemTextField;
@@ -56,6 +57,9 @@ export function newEntry(attachment: Attachment): NewEntry {
 /** The item under revision as the user edits it; the row it came from is never written. */
 export class RevisionForm {
   private readonly state: WritableSignal<RevisionRecord>;
+  /** Kept while the record stays as it is: a save pressed again unchanged is the same correction. */
+  private key = newIdempotencyKey();
+  private readonly removalKeys = new WeakMap<StoredEntry, string>();
 
   readonly record: Signal<RevisionRecord>;
 
@@ -65,15 +69,33 @@ export class RevisionForm {
   }
 
   setField(field: EditableField, value: unknown): void {
-    this.state.update((r) => ({ ...r, [field]: asText(value) }));
+    const text = asText(value);
+    if (this.state()[field] !== text) this.change((r) => ({ ...r, [field]: text }));
   }
 
   add(entry: NewEntry): void {
-    this.state.update((r) => ({ ...r, file: [...r.file, entry] }));
+    this.change((r) => ({ ...r, file: [...r.file, entry] }));
   }
 
   /** Removes this very entry wherever it stands by now. */
   remove(entry: RevisionEntry): void {
-    this.state.update((r) => ({ ...r, file: r.file.filter((e) => e !== entry) }));
+    this.change((r) => ({ ...r, file: r.file.filter((e) => e !== entry) }));
+  }
+
+  /** The key every send of the record as it stands carries. */
+  updateKey(): string {
+    return this.key;
+  }
+
+  /** One key per stored file, for every try at deleting it. */
+  removalKey(entry: StoredEntry): string {
+    let key = this.removalKeys.get(entry);
+    if (key === undefined) this.removalKeys.set(entry, (key = newIdempotencyKey()));
+    return key;
+  }
+
+  private change(update: (r: RevisionRecord) => RevisionRecord): void {
+    this.state.update(update);
+    this.key = newIdempotencyKey();
   }
 }

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import type { Attachment } from '../../records/attachment';
 import type { PendingItem } from '../../records/pending-item';
+import { newIdempotencyKey } from '../../services/idempotency-key';
 import { type CodePosition, EMPTY_ITEM_NUMBER, updateItemNumber } from './item-number';
 
 /** The form's working record: one item being written (`id` "a") or a pending entry being edited. */
@@ -67,7 +68,7 @@ export class RequestDraft {
    * The service answers a save repeated with the same key as it answered the first, so the key
    * changes with the pending list (a changed list is a new filing, not a retry) and once filed.
    */
-  private key = newFilingKey();
+  private key = newIdempotencyKey();
 
   readonly working = this.record.asReadonly();
   readonly pending = this.items.asReadonly();
@@ -153,7 +154,7 @@ export class RequestDraft {
 
   /** The service took the pending list: whatever is saved next is another request. */
   filed(): void {
-    this.key = newFilingKey();
+    this.key = newIdempotencyKey();
   }
 
   /** An upload of the sent request succeeded: the pending list is done with. */
@@ -164,17 +165,8 @@ export class RequestDraft {
 
   private changeItems(change: (list: readonly PendingItem[]) => readonly PendingItem[]): void {
     this.items.update(change);
-    this.key = newFilingKey();
+    this.key = newIdempotencyKey();
   }
-}
-
-/** A random version 4 UUID; getRandomValues, unlike randomUUID, also exists on a page served over http. */
-function newFilingKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 function pendingItem(r: WorkingRecord, numberingfile: number): PendingItem {

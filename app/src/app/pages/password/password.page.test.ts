@@ -85,4 +85,21 @@ describe('PasswordPage', () => {
     await save(answer);
     expect(feedback.texts()).toEqual(shown);
   });
+
+  // A retry of the same record is the same change: should the first have gone through unanswered,
+  // the service answers it as changed. Once a change is answered, pressing again asks for another.
+  it('keeps the key across retries of one record and renews it on an edit or an answered change', async () => {
+    const key = (call: TestRequest) => call.request.headers.get('Idempotency-Key');
+    page.setField('Password_Lama', 'lama-2026');
+    const failed = await save((c) => c.error(new ProgressEvent('error')));
+    const retried = await save((c) => c.flush({ status: 0, message: 'Password lama salah' }));
+    page.setField('Password_Lama', 'lama-2026');
+    const unchanged = await save((c) => c.flush(null, { status: 500, statusText: 'Error' }));
+    page.setField('Password_Baru', 'baru-2027');
+    const edited = await save((c) => c.flush({ status: 1, message: 'Password berhasil diubah' }));
+    const again = await save((c) => c.flush({ status: 0, message: 'Password lama salah' }));
+    expect(key(failed)).toEqual(expect.any(String));
+    expect([key(retried), key(unchanged)]).toEqual([key(failed), key(failed)]);
+    expect(new Set([key(failed), key(edited), key(again)]).size).toBe(3);
+  });
 });

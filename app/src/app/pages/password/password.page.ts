@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountClient } from '../../api/account.client';
 import type { PasswordAnswer, PasswordRecord } from '../../records/password-change';
 import { Feedback } from '../../services/feedback';
+import { newIdempotencyKey } from '../../services/idempotency-key';
 import { ServiceError, UNREACHABLE_TEXT } from '../../services/service-error';
 import { Session } from '../../services/session';
 
@@ -37,25 +38,32 @@ export class PasswordPage {
     Konfirmasi_Password: '',
     Nik: inject(Session).nik(),
   });
+  /** Kept while the record stays as typed, until a change is answered: a retry is the same change. */
+  private key = newIdempotencyKey();
 
   constructor() {
     addIcons({ checkmark });
   }
 
   setField(field: PasswordField, value: string | null | undefined): void {
-    this.passwords.update((record) => ({ ...record, [field]: value ?? '' }));
+    const text = value ?? '';
+    if (this.passwords()[field] === text) return;
+    this.passwords.update((record) => ({ ...record, [field]: text }));
+    this.key = newIdempotencyKey();
   }
 
   /** Every rule and every text is the service's: nothing is checked here first. */
   async save(): Promise<void> {
     let answer: PasswordAnswer;
     try {
-      answer = await this.account.changePassword(this.passwords());
+      answer = await this.account.changePassword(this.passwords(), this.key);
     } catch (error) {
       // A refusal without texts shows nothing; an unreachable or failing service must not look like one.
       if (error instanceof ServiceError && (error.status === 0 || error.status >= 500)) this.feedback.error(UNREACHABLE_TEXT);
       return;
     }
+    // The change is done: pressing again asks for another one.
+    if (answer.changed) this.key = newIdempotencyKey();
     for (const message of answer.messages) {
       if (answer.changed) this.feedback.success(message);
       else this.feedback.error(message);
