@@ -9,12 +9,10 @@ import { LocalStore } from '../services/local-store';
 import { platformProviders } from '../services/platform/providers';
 import { provideServiceHttp } from '../services/service-http';
 import { routes } from './routes';
-import { provideAppServiceWorker } from './service-worker';
 import { SETTINGS } from './settings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideAppServiceWorker(),
     { provide: SETTINGS, useValue: settings },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ scrollAssist: false, useSetInputAPI: true }),

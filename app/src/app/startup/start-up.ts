@@ -1,10 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { ApplicationRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { LocalStore } from '../services/local-store';
 import { Navigator } from '../services/navigator';
 import { BackgroundMode, StartOnBoot, StoreOpener } from '../services/platform/device-facilities';
 import { type OpenedNotice, PushClient } from '../services/platform/push-client';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from '../services/session';
+import { lazyService } from '../services/lazy-service';
 import { StoreKey } from '../services/store-keys';
 import { routeNotice } from './notice-routing';
 import { SERVICE_PATH, SETTINGS } from './settings';
@@ -21,23 +22,48 @@ export class StartUp {
   private readonly background = inject(BackgroundMode);
   private readonly boot = inject(StartOnBoot);
   private readonly storeOpener = inject(StoreOpener);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly app = inject(ApplicationRef);
+  private readonly events = lazyService(this.injector, () => import('../services/event-channel').then((m) => m.EventChannel));
 
   /**
    * Construction: the first screen as root, and the service address. Home would only pass a signed-out
    * user on to login, so login is opened directly. The platform's step waits for the first screen as
    * well: what it starts (the push relay's socket client) would share the network with that screen.
+   * Resolves once the first screen is shown, or has failed to open (its code did not load).
    */
-  construct(platform: Promise<unknown>): void {
-    const firstScreen = this.navigator.setRoot(this.session.signedIn() ? 'HomePage' : 'LoginPage');
+  construct(platform: Promise<unknown>): Promise<void> {
+    const signedIn = this.session.signedIn();
+    const firstScreen = this.navigator.setRoot(signedIn ? 'HomePage' : 'LoginPage');
     this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
-    // A first screen that failed to open (its code did not load) does not hold push back.
-    void Promise.all([platform, firstScreen.catch(() => false)]).then(() => this.platformReady());
+    const shown = firstScreen.then(
+      () => undefined,
+      () => undefined,
+    );
+    const settled = shown.then(() => this.app.whenStable());
+    void settled.then(() => this.firstScreenShown());
+    void Promise.all([platform, settled]).then(() => this.platformReady());
+    return shown;
   }
 
-  /** Did load: the address again, and the token of an earlier sign-in, once for the app's life. */
+  /**
+   * Did load: the address again, and the token of an earlier sign-in, once for the app's life. Home's
+   * menu is asked for at once rather than once the navigation has built home.
+   */
   loaded(): void {
     this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
     this.session.restore();
+    if (this.session.signedIn()) this.session.requestMenuAhead();
+  }
+
+  /** What no first screen needs: the event channel and the shell's worker. */
+  private firstScreenShown(): void {
+    // The channel follows the session's token from here on.
+    this.events().catch((error: unknown) => console.debug('event channel not loaded', error));
+    import('./service-worker').then(
+      (m) => m.startServiceWorker(this.injector),
+      (error: unknown) => console.debug('shell worker not loaded', error),
+    );
   }
 
   /** The platform is ready. */
