@@ -1,10 +1,15 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, inject } from '@angular/core';
 import { OfflineNoticeComponent } from './offline-notice.component';
 import { PushBannerComponent } from './push-banner.component';
+import { releaseRootLockWhenIdle } from './root-lock';
+import { nameSelectPopovers } from './select-popover-roles';
 import { ToastHostComponent } from './toast-host.component';
 import { UploadIndicatorComponent } from './upload-indicator.component';
 
-/** What lives above every screen; its code loads once the first screen is shown. */
+/**
+ * What lives above every screen, with the fixes to Ionic's own overlays; its code loads once the first
+ * screen is shown, before any screen can open an overlay.
+ */
 @Component({
   selector: 'zeq-overlays',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -16,4 +21,10 @@ import { UploadIndicatorComponent } from './upload-indicator.component';
     <zeq-offline-notice />
   `,
 })
-export class OverlaysComponent {}
+export class OverlaysComponent {
+  constructor() {
+    const doc = inject(DOCUMENT);
+    const stops = [releaseRootLockWhenIdle(doc), nameSelectPopovers(doc)];
+    inject(DestroyRef).onDestroy(() => stops.forEach((stop) => stop()));
+  }
+}
