@@ -1,4 +1,4 @@
-import { ApplicationRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { LocalStore } from '../services/local-store';
 import { Navigator } from '../services/navigator';
 import { BackgroundMode, StartOnBoot, StoreOpener } from '../services/platform/device-facilities';
@@ -23,7 +23,6 @@ export class StartUp {
   private readonly boot = inject(StartOnBoot);
   private readonly storeOpener = inject(StoreOpener);
   private readonly injector = inject(EnvironmentInjector);
-  private readonly app = inject(ApplicationRef);
   private readonly events = lazyService(this.injector, () => import('../services/event-channel').then((m) => m.EventChannel));
 
   /**
@@ -40,9 +39,8 @@ export class StartUp {
       () => undefined,
       () => undefined,
     );
-    const settled = shown.then(() => this.app.whenStable());
-    void settled.then(() => this.firstScreenShown());
-    void Promise.all([platform, settled]).then(() => this.platformReady());
+    void shown.then(() => this.firstScreenShown());
+    void Promise.all([platform, shown]).then(() => this.platformReady());
     return shown;
   }
 
