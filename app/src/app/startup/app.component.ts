@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, ViewContainerRef, inject, v
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { EventChannel } from '../services/event-channel';
 import { StartUp } from './start-up';
 
 @Component({
@@ -20,6 +21,8 @@ export class AppComponent implements OnInit {
   private readonly overlays = viewChild.required('overlays', { read: ViewContainerRef });
 
   constructor() {
+    // The event channel follows the frame's token from the first moment.
+    inject(EventChannel);
     // Toasts and notices wait for the first screen; one raised before it shows once they are in place.
     void this.startUp.construct(inject(Platform).ready()).then(() => this.showOverlays());
   }

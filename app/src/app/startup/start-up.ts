@@ -5,7 +5,6 @@ import { BackgroundMode, StartOnBoot, StoreOpener } from '../services/platform/d
 import { type OpenedNotice, PushClient } from '../services/platform/push-client';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from '../services/session';
-import { lazyService } from '../services/lazy-service';
 import { StoreKey } from '../services/store-keys';
 import { routeNotice } from './notice-routing';
 import { SERVICE_PATH, SETTINGS } from './settings';
@@ -23,7 +22,6 @@ export class StartUp {
   private readonly boot = inject(StartOnBoot);
   private readonly storeOpener = inject(StoreOpener);
   private readonly injector = inject(EnvironmentInjector);
-  private readonly events = lazyService(this.injector, () => import('../services/event-channel').then((m) => m.EventChannel));
 
   /**
    * Construction: the first screen as root, and the service address. Home would only pass a signed-out
@@ -39,7 +37,7 @@ export class StartUp {
       () => undefined,
       () => undefined,
     );
-    void shown.then(() => this.firstScreenShown());
+    void shown.then(() => this.startShellWorker());
     void Promise.all([platform, shown]).then(() => this.platformReady());
     return shown;
   }
@@ -54,10 +52,8 @@ export class StartUp {
     if (this.session.signedIn()) this.session.requestMenuAhead();
   }
 
-  /** What no first screen needs: the event channel and the shell's worker. */
-  private firstScreenShown(): void {
-    // The channel follows the session's token from here on.
-    this.events().catch((error: unknown) => console.debug('event channel not loaded', error));
+  /** No first screen needs the shell's worker, so its code waits for one. */
+  private startShellWorker(): void {
     import('./service-worker').then(
       (m) => m.startServiceWorker(this.injector),
       (error: unknown) => console.debug('shell worker not loaded', error),
