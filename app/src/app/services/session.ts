@@ -97,8 +97,8 @@ export class Session {
   }
 
   /**
-   * Start-up: asks for the menu while home's code is still on its way; home's first load takes this
-   * reply (or failure) instead of asking again.
+   * Start-up: asks for the menu while the navigation is still building home; home's first load takes
+   * this reply (or failure) instead of asking again.
    */
   requestMenuAhead(): void {
     const ahead = this.fetchMenu();

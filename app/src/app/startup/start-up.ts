@@ -30,8 +30,7 @@ export class StartUp {
    * Resolves once the first screen is shown, or has failed to open (its code did not load).
    */
   construct(platform: Promise<unknown>): Promise<void> {
-    const signedIn = this.session.signedIn();
-    const firstScreen = this.navigator.setRoot(signedIn ? 'HomePage' : 'LoginPage');
+    const firstScreen = this.navigator.setRoot(this.session.signedIn() ? 'HomePage' : 'LoginPage');
     this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
     const shown = firstScreen.then(
       () => undefined,
