@@ -1,6 +1,3 @@
-import { DOCUMENT } from '@angular/common';
-import { type EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
-
 /** Ionic's overlays that hide the screens from assistive technology and lock scrolling while shown. */
 const LOCKING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 const DID_DISMISS = [
@@ -30,8 +27,4 @@ function releaseIfIdle(doc: Document): void {
   const root = doc.querySelector('ion-app') ?? doc.body;
   root.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
   doc.body.classList.remove('backdrop-no-scroll');
-}
-
-export function provideRootLockRelease(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => void releaseRootLockWhenIdle(inject(DOCUMENT)));
 }

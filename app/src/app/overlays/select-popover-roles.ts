@@ -1,6 +1,3 @@
-import { DOCUMENT } from '@angular/common';
-import { type EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
-
 const PRESENT = ['ionPopoverWillPresent', 'ionPopoverDidPresent'];
 
 /**
@@ -18,8 +15,4 @@ export function nameSelectPopovers(doc: Document): () => void {
   };
   for (const name of PRESENT) doc.addEventListener(name, fix);
   return () => PRESENT.forEach((name) => doc.removeEventListener(name, fix));
-}
-
-export function provideSelectPopoverNames(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => void nameSelectPopovers(inject(DOCUMENT)));
 }

@@ -1,4 +1,4 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackend } from '../../testing/memory-backend';
 import { LocalStore } from './local-store';
@@ -9,6 +9,7 @@ import { Session } from './session';
 import { StoreKey } from './store-keys';
 
 const SERVICE = 'https://svc.test/v3/zeq';
+const MENU = [{ zemenu_icon: 'create', zemenu_name: 'Buat ZEQ', zemenu_link1: 'InputPage', zemenu_id: 4 }];
 
 /** Every reply handed out so far has been taken in. */
 const settled = () => new Promise((resolve) => setTimeout(resolve));
@@ -123,16 +124,41 @@ describe('Session', () => {
 
   it('caches the menu as it came, and keeps the cache when the menu call fails', async () => {
     await signIn();
-    const menu = [{ zemenu_icon: 'create', zemenu_name: 'Buat ZEQ', zemenu_link1: 'InputPage', zemenu_id: 4 }];
     const first = session.loadMenu();
-    http.expectOne(`${SERVICE}/getdatamenu_byuser/1001`).flush(menu);
-    expect(await first).toEqual(menu);
-    expect(store.get(StoreKey.Menu)).toBe(JSON.stringify(menu));
+    http.expectOne(`${SERVICE}/getdatamenu_byuser/1001`).flush(MENU);
+    expect(await first).toEqual(MENU);
+    expect(store.get(StoreKey.Menu)).toBe(JSON.stringify(MENU));
 
     const second = session.loadMenu();
     http.expectOne(`${SERVICE}/getdatamenu_byuser/1001`).flush({}, { status: 500, statusText: 'Error' });
     await expect(second).rejects.toThrow();
-    expect(store.get(StoreKey.Menu)).toBe(JSON.stringify(menu));
+    expect(store.get(StoreKey.Menu)).toBe(JSON.stringify(MENU));
+  });
+
+  it.each([
+    ['its reply', (call: TestRequest) => call.flush(MENU), MENU],
+    ['its failure', (call: TestRequest) => call.flush({}, { status: 500, statusText: 'Error' }), 'failed'],
+  ])('hands the first load the menu asked for ahead, %s, and asks again for the next', async (_case, answer, expected) => {
+    await signIn();
+    session.requestMenuAhead();
+    answer(http.expectOne(`${SERVICE}/getdatamenu_byuser/1001`));
+    await expect(session.loadMenu().catch(() => 'failed')).resolves.toEqual(expected);
+    http.expectNone(`${SERVICE}/getdatamenu_byuser/1001`);
+
+    const second = session.loadMenu();
+    http.expectOne(`${SERVICE}/getdatamenu_byuser/1001`).flush(MENU);
+    await expect(second).resolves.toEqual(MENU);
+  });
+
+  it('forgets a menu asked for ahead at sign-out', async () => {
+    await signIn();
+    session.requestMenuAhead();
+    http.expectOne(`${SERVICE}/getdatamenu_byuser/1001`).flush(MENU);
+    session.signOut();
+    await signIn();
+    const menu = session.loadMenu();
+    http.expectOne(`${SERVICE}/getdatamenu_byuser/1001`).flush([]);
+    await expect(menu).resolves.toEqual([]);
   });
 
   it('registers the stored device id for the signed-in user', async () => {

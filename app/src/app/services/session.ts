@@ -30,6 +30,7 @@ export class Session {
   private readonly account = inject(AccountClient);
   private readonly lists = inject(ReferenceListsClient);
   private readonly heldToken = signal<string | null>(null);
+  private menuAhead: Promise<MenuEntry[]> | null = null;
 
   /** The login token, null while signed out. */
   readonly token = this.heldToken.asReadonly();
@@ -75,6 +76,7 @@ export class Session {
 
   /** Forgets the login state and the cached lists; the site, the push id and the refresh flags stay. */
   signOut(): void {
+    this.menuAhead = null;
     this.store.clearLogin();
     this.holdToken(null);
   }
@@ -94,8 +96,24 @@ export class Session {
     return this.store.getList<unknown>(key).filter((entry): entry is CodeEntry => typeof entry === 'object' && entry !== null);
   }
 
+  /**
+   * Start-up: asks for the menu while the navigation is still building home; home's first load takes
+   * this reply (or failure) instead of asking again.
+   */
+  requestMenuAhead(): void {
+    const ahead = this.fetchMenu();
+    ahead.catch(() => undefined);
+    this.menuAhead = ahead;
+  }
+
   /** The menu the service grants the user, cached as it came. */
-  async loadMenu(): Promise<MenuEntry[]> {
+  loadMenu(): Promise<MenuEntry[]> {
+    const ahead = this.menuAhead;
+    this.menuAhead = null;
+    return ahead ?? this.fetchMenu();
+  }
+
+  private async fetchMenu(): Promise<MenuEntry[]> {
     const menu = await this.account.menu(this.nik());
     this.store.set(StoreKey.Menu, JSON.stringify(menu));
     return menu;

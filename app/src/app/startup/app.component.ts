@@ -1,38 +1,42 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewContainerRef, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { EventChannel } from '../services/event-channel';
-import { OfflineNoticeComponent } from '../overlays/offline-notice.component';
-import { PushBannerComponent } from '../overlays/push-banner.component';
-import { ToastHostComponent } from '../overlays/toast-host.component';
-import { UploadIndicatorComponent } from '../overlays/upload-indicator.component';
 import { StartUp } from './start-up';
 
 @Component({
   selector: 'zeq-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, ToastHostComponent, PushBannerComponent, UploadIndicatorComponent, OfflineNoticeComponent],
+  imports: [IonApp, IonRouterOutlet],
   template: `
     <ion-app>
       <ion-router-outlet />
-      <zeq-toast-host />
-      <zeq-upload-indicator />
-      <zeq-push-banner />
-      <zeq-offline-notice />
+      <ng-container #overlays />
     </ion-app>
   `,
 })
 export class AppComponent implements OnInit {
   private readonly startUp = inject(StartUp);
+  private readonly overlays = viewChild.required('overlays', { read: ViewContainerRef });
 
   constructor() {
     // The event channel follows the frame's token from the first moment.
     inject(EventChannel);
-    this.startUp.construct(inject(Platform).ready());
+    // Toasts and notices wait for the first screen; one raised before it shows once they are in place.
+    void this.startUp.construct(inject(Platform).ready()).then(() => this.showOverlays());
   }
 
   ngOnInit(): void {
     this.startUp.loaded();
+  }
+
+  private async showOverlays(): Promise<void> {
+    try {
+      const { OverlaysComponent } = await import('../overlays/overlays.component');
+      this.overlays().createComponent(OverlaysComponent);
+    } catch (error) {
+      console.debug('overlays not loaded', error);
+    }
   }
 }

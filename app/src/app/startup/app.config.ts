@@ -3,23 +3,17 @@ import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { settings } from '../../environments/settings';
-import { provideRootLockRelease } from '../overlays/root-lock';
-import { provideSelectPopoverNames } from '../overlays/select-popover-roles';
 import { LocalStore } from '../services/local-store';
 import { platformProviders } from '../services/platform/providers';
 import { provideServiceHttp } from '../services/service-http';
 import { routes } from './routes';
-import { provideAppServiceWorker } from './service-worker';
 import { SETTINGS } from './settings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideAppServiceWorker(),
     { provide: SETTINGS, useValue: settings },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ scrollAssist: false, useSetInputAPI: true }),
-    provideRootLockRelease(),
-    provideSelectPopoverNames(),
     // The start-up makes the home screen the root; a reloaded address is not a screen to restore.
     provideRouter(routes, withDisabledInitialNavigation()),
     provideServiceHttp(),

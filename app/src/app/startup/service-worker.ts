@@ -1,10 +1,11 @@
 import {
+  APP_INITIALIZER,
   DOCUMENT,
-  type EnvironmentProviders,
+  type EnvironmentInjector,
+  createEnvironmentInjector,
   inject,
   isDevMode,
-  makeEnvironmentProviders,
-  provideEnvironmentInitializer,
+  runInInjectionContext,
 } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { isNativePlatform } from '../services/platform/native';
@@ -15,15 +16,17 @@ const WORKER_SCRIPT = 'shell-worker.js';
 /**
  * The installed web app's worker: it caches the shell so that the app starts without a network. A
  * native build carries its files in the package, where a cached copy could only outlive an update.
+ * Its code loads after the first screen, so it comes in an injector of its own, whose registration
+ * step is run here as the app's start-up would have run it.
  */
-export function provideAppServiceWorker(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    provideServiceWorker(WORKER_SCRIPT, { enabled: !isDevMode() && !isNativePlatform() }),
-    provideEnvironmentInitializer(() => {
-      const document = inject(DOCUMENT);
-      void watchForUpdates(inject(SwUpdate), () => document.location.reload());
-    }),
-  ]);
+export function startServiceWorker(parent: EnvironmentInjector): void {
+  const injector = createEnvironmentInjector(
+    [provideServiceWorker(WORKER_SCRIPT, { enabled: !isDevMode() && !isNativePlatform() })],
+    parent,
+  );
+  runInInjectionContext(injector, () => inject(APP_INITIALIZER).forEach((register) => void register()));
+  const document = parent.get(DOCUMENT);
+  void watchForUpdates(injector.get(SwUpdate), () => document.location.reload());
 }
 
 /**

@@ -1,3 +1,4 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LocalStore } from '../services/local-store';
 import { Navigator } from '../services/navigator';
@@ -46,6 +47,7 @@ describe('StartUp', () => {
     TestBed.configureTestingModule({
       providers: [
         provideServiceHttp(),
+        provideHttpClientTesting(),
         { provide: SETTINGS, useValue: settings },
         { provide: KeyValueBackend, useClass: MemoryBackend },
         { provide: SecretBackend, useClass: MemoryBackend },
@@ -119,6 +121,20 @@ describe('StartUp', () => {
     TestBed.inject(LocalStore).set('NgToken', 'tok');
     TestBed.inject(StartUp).loaded();
     expect(TestBed.inject(Session).token()).toBe('tok');
+    TestBed.inject(HttpTestingController).verify();
+  });
+
+  it("asks for a returning user's menu on load, with the restored token, and home's first load takes it", async () => {
+    const store = TestBed.inject(LocalStore);
+    store.set('NgNik', '1001');
+    store.set('NgToken', 'tok');
+    TestBed.inject(StartUp).loaded();
+    const http = TestBed.inject(HttpTestingController);
+    const call = http.expectOne('https://svc.test/v3/zeq/getdatamenu_byuser/1001');
+    expect(call.request.headers.get('Authorization')).toBe('tok');
+    call.flush([]);
+    await expect(TestBed.inject(Session).loadMenu()).resolves.toEqual([]);
+    http.verify();
   });
 
   it('routes opened notices: store first, then the review screen on top of whatever is shown', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { LocalStore } from '../services/local-store';
 import { Navigator } from '../services/navigator';
 import { BackgroundMode, StartOnBoot, StoreOpener } from '../services/platform/device-facilities';
@@ -21,23 +21,42 @@ export class StartUp {
   private readonly background = inject(BackgroundMode);
   private readonly boot = inject(StartOnBoot);
   private readonly storeOpener = inject(StoreOpener);
+  private readonly injector = inject(EnvironmentInjector);
 
   /**
    * Construction: the first screen as root, and the service address. Home would only pass a signed-out
    * user on to login, so login is opened directly. The platform's step waits for the first screen as
    * well: what it starts (the push relay's socket client) would share the network with that screen.
+   * Resolves once the first screen is shown, or has failed to open (its code did not load).
    */
-  construct(platform: Promise<unknown>): void {
+  construct(platform: Promise<unknown>): Promise<void> {
     const firstScreen = this.navigator.setRoot(this.session.signedIn() ? 'HomePage' : 'LoginPage');
     this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
-    // A first screen that failed to open (its code did not load) does not hold push back.
-    void Promise.all([platform, firstScreen.catch(() => false)]).then(() => this.platformReady());
+    const shown = firstScreen.then(
+      () => undefined,
+      () => undefined,
+    );
+    void shown.then(() => this.startShellWorker());
+    void Promise.all([platform, shown]).then(() => this.platformReady());
+    return shown;
   }
 
-  /** Did load: the address again, and the token of an earlier sign-in, once for the app's life. */
+  /**
+   * Did load: the address again, and the token of an earlier sign-in, once for the app's life. Home's
+   * menu is asked for at once rather than once the navigation has built home.
+   */
   loaded(): void {
     this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
     this.session.restore();
+    if (this.session.signedIn()) this.session.requestMenuAhead();
+  }
+
+  /** No first screen needs the shell's worker, so its code waits for one. */
+  private startShellWorker(): void {
+    import('./service-worker').then(
+      (m) => m.startServiceWorker(this.injector),
+      (error: unknown) => console.debug('shell worker not loaded', error),
+    );
   }
 
   /** The platform is ready. */

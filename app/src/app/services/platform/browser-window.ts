@@ -1,4 +1,8 @@
+import { Injectable } from '@angular/core';
+import { WebBrowserWindow } from './browser-window.web';
+
 /** Opens an address outside the app, in a new browser window. */
+@Injectable({ providedIn: 'root', useClass: WebBrowserWindow })
 export abstract class BrowserWindow {
   abstract open(address: string): void;
 }

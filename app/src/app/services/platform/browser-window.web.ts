@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { BrowserWindow } from './browser-window';
+import type { BrowserWindow } from './browser-window';
 
 @Injectable()
-export class WebBrowserWindow extends BrowserWindow {
+export class WebBrowserWindow implements BrowserWindow {
   open(address: string): void {
     window.open(address, '_blank');
   }

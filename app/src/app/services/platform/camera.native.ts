@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
-import { Camera } from './camera';
+import type { Camera } from './camera';
 
 /** The phone's own camera app. Loaded only on native builds. */
 @Injectable()
-export class NativeCamera extends Camera {
+export class NativeCamera implements Camera {
   private readonly plugin = import('@capacitor/camera').then((m) => m.Camera);
 
   async takePicture(quality: number): Promise<string | null> {

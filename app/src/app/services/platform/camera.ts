@@ -1,4 +1,10 @@
+import { Injectable } from '@angular/core';
+import { isNativePlatform } from './native';
+import { NativeCamera } from './camera.native';
+import { WebCamera } from './camera.web';
+
 /** The phone's camera. */
+@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new NativeCamera() : new WebCamera()) })
 export abstract class Camera {
   /**
    * Takes a new picture with the camera (never from the photo library) as a JPEG at the given

@@ -1,4 +1,8 @@
+import { Injectable } from '@angular/core';
+import { WebDocumentViewer } from './document-viewer.web';
+
 /** Shows a local document in the phone's document viewer. */
+@Injectable({ providedIn: 'root', useClass: WebDocumentViewer })
 export abstract class DocumentViewer {
   abstract open(localAddress: string, mimeType: string, title: string): void;
 }

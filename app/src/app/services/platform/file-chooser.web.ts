@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { FileChooser } from './file-chooser';
+import type { FileChooser } from './file-chooser';
 import { pickOneFile } from './file-chooser-input';
 
 /**
@@ -7,7 +7,7 @@ import { pickOneFile } from './file-chooser-input';
  * document picker.
  */
 @Injectable()
-export class WebFileChooser extends FileChooser {
+export class WebFileChooser implements FileChooser {
   choose(): Promise<File | null> {
     return pickOneFile(() => undefined);
   }

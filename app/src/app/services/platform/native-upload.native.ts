@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
-import { NativeUpload, type NativeUploadOptions, postFile } from './native-upload';
+import { type NativeUpload, type NativeUploadOptions, postFile } from './native-upload';
 
 /** Reads the file through the native shell's local-file bridge, then posts it. Loaded only on native builds. */
 @Injectable()
-export class NativeFileUpload extends NativeUpload {
+export class NativeFileUpload implements NativeUpload {
   private readonly core = import('@capacitor/core').then((m) => m.Capacitor);
 
   async upload(url: string, filePath: string, options: NativeUploadOptions): Promise<void> {

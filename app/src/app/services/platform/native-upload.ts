@@ -1,3 +1,7 @@
+import { Injectable } from '@angular/core';
+import { isNativePlatform } from './native';
+import { NativeFileUpload } from './native-upload.native';
+import { WebNativeUpload } from './native-upload.web';
 import { TIME_LIMITS, withinTimeLimit } from '../time-limits';
 
 /** How one local file is sent: the multipart part names and headers of the call. */
@@ -11,6 +15,7 @@ export interface NativeUploadOptions {
 }
 
 /** The phone's upload facility: posts a local file by its path, outside the service frame. */
+@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new NativeFileUpload() : new WebNativeUpload()) })
 export abstract class NativeUpload {
   /** Resolves once the service accepted the file; rejects on a failed status or no reply. */
   abstract upload(url: string, filePath: string, options: NativeUploadOptions): Promise<void>;

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { CameraPictures } from './camera-pictures';
-import { NativeUpload, type NativeUploadOptions, postFile } from './native-upload';
+import { type NativeUpload, type NativeUploadOptions, postFile } from './native-upload';
 
 /** Uploads a picture that the web camera keeps under its local path. */
 @Injectable()
-export class WebNativeUpload extends NativeUpload {
+export class WebNativeUpload implements NativeUpload {
   private readonly pictures = inject(CameraPictures);
 
   async upload(url: string, filePath: string, options: NativeUploadOptions): Promise<void> {

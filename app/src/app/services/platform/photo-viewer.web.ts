@@ -1,10 +1,10 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { lazyService } from '../lazy-service';
-import { PhotoViewer } from './photo-viewer';
+import type { PhotoViewer } from './photo-viewer';
 
 /** A full-screen Ionic modal; it loads with the first picture shown. It offers no sharing at all. */
 @Injectable()
-export class WebPhotoViewer extends PhotoViewer {
+export class WebPhotoViewer implements PhotoViewer {
   private readonly modals = lazyService(inject(Injector), () => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
 
   show(address: string, title: string): void {
