@@ -100,12 +100,28 @@ function listRows(lists) {
 function uploadRows(u) {
   return [
     [
-      `${u.files} uploads of 2 MiB: all at once`,
+      `${u.files} uploads of 2 MiB: all at once (median of ${u.rounds} rounds)`,
       ms(u.wallMs),
-      `slowest alone ${ms(u.single.max)}`,
-      `${u.ratio.toFixed(2)}×`,
+      `slowest alone ${ms(u.slowestMs)}`,
+      times(u.ratio),
       '≤ 1.30×',
-      verdict(u.ratio <= 1.3),
+      verdict(u.ratio.median <= 1.3),
+    ],
+    [
+      `the same ${u.files} at once to a sink that only reads them`,
+      ms(u.sinkMs),
+      `slowest alone ${ms(u.slowestMs)}`,
+      times(u.sinkRatio),
+      '',
+      '',
+    ],
+    [
+      `${u.files} uploads of 2 MiB: all at once, against the sink`,
+      ms(u.wallMs),
+      `the sink ${ms(u.sinkMs)}`,
+      times(u.overSink),
+      '≤ 1.30×',
+      verdict(u.overSink.median <= 1.3),
     ],
   ];
 }

@@ -1,5 +1,5 @@
 import type { AcceptedExtension } from '@zeq/contract';
-import { fileTypeFromBuffer } from 'file-type';
+import { fileTypeFromFile } from 'file-type';
 
 /**
  * The kinds that content sniffing may report for each accepted extension. The older office formats
@@ -18,8 +18,8 @@ const SNIFFED_KINDS: Readonly<Record<AcceptedExtension, readonly string[]>> = {
   ods: ['ods'],
 };
 
-/** Whether the bytes are what the extension says they are. */
-export async function contentMatches(ext: AcceptedExtension, bytes: Uint8Array): Promise<boolean> {
-  const sniffed = await fileTypeFromBuffer(bytes);
+/** Whether the file is what the extension says it is; sniffing reads only as far into it as it needs. */
+export async function contentMatches(ext: AcceptedExtension, location: string): Promise<boolean> {
+  const sniffed = await fileTypeFromFile(location);
   return sniffed !== undefined && SNIFFED_KINDS[ext].includes(sniffed.ext);
 }

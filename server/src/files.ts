@@ -1,6 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { AcceptedExtension } from '@zeq/contract';
 import { addItemFile } from './db/files.js';
 import type { Db } from './db/index.js';
@@ -8,6 +11,17 @@ import type { Settings } from './settings.js';
 
 export function filesDir(settings: Pick<Settings, 'dataDir'>): string {
   return path.join(settings.dataDir, 'files');
+}
+
+/** Uploads on their way in; nothing here is linked to an item, so whatever a crash left may go. */
+export function incomingDir(settings: Pick<Settings, 'dataDir'>): string {
+  return path.join(settings.dataDir, 'incoming');
+}
+
+/** A file received in full into the incoming folder and not yet linked to anything. */
+export interface StagedFile {
+  location: string;
+  size: number;
 }
 
 export interface IncomingFile {
@@ -23,10 +37,57 @@ export async function removeStoredFile(settings: Pick<Settings, 'dataDir'>, stor
   await rm(path.join(filesDir(settings), path.basename(storedName)), { force: true });
 }
 
+/** Writes an arriving file to the incoming folder as it comes; a write that fails leaves nothing behind. */
+export async function stageFile(settings: Pick<Settings, 'dataDir'>, source: Readable): Promise<StagedFile> {
+  const dir = incomingDir(settings);
+  await mkdir(dir, { recursive: true });
+  // A body that broke off while this waited leaves the stream destroyed, with neither an end nor an error to wait for.
+  if (source.destroyed) throw new Error('the file broke off before it was read');
+  const location = path.join(dir, randomUUID());
+  const sink = createWriteStream(location, { flags: 'wx' });
+  try {
+    await pipeline(source, sink);
+  } catch (error) {
+    await discardStaged({ location, size: 0 });
+    throw error;
+  }
+  return { location, size: sink.bytesWritten };
+}
+
+export async function discardStaged(file: StagedFile): Promise<void> {
+  await rm(file.location, { force: true });
+}
+
 /**
- * Writes the file under a name of the server's own and links it to the item as its next file.
- * The client's name never reaches the file system.
+ * Moves a staged file into the files folder under a name of the server's own and links it to the
+ * item as its next file. The client's name never reaches the file system. The staged file is gone
+ * afterwards, whether this succeeds or not.
  */
+export async function keepItemFile(
+  db: Db,
+  settings: Pick<Settings, 'dataDir'>,
+  itemId: number,
+  file: { name: string; ext: AcceptedExtension; staged: StagedFile },
+  now: number,
+): Promise<number> {
+  const storedName = `${randomUUID()}.${file.ext}`;
+  const location = path.join(filesDir(settings), storedName);
+  try {
+    await mkdir(filesDir(settings), { recursive: true });
+    await rename(file.staged.location, location);
+  } catch (error) {
+    await discardStaged(file.staged);
+    throw error;
+  }
+  try {
+    return addItemFile(db, itemId, { name: file.name, storedName, ext: file.ext, size: file.staged.size }, now);
+  } catch (error) {
+    await rm(location, { force: true });
+    throw error;
+  }
+}
+
+/** Stores a file held in memory as an upload stores one that arrives. */
 export async function storeItemFile(
   db: Db,
   settings: Pick<Settings, 'dataDir'>,
@@ -34,15 +95,6 @@ export async function storeItemFile(
   file: IncomingFile,
   now: number,
 ): Promise<number> {
-  const dir = filesDir(settings);
-  await mkdir(dir, { recursive: true });
-  const storedName = `${randomUUID()}.${file.ext}`;
-  const location = path.join(dir, storedName);
-  await writeFile(location, file.bytes, { flag: 'wx' });
-  try {
-    return addItemFile(db, itemId, { name: file.name, storedName, ext: file.ext, size: file.bytes.length }, now);
-  } catch (error) {
-    await rm(location, { force: true });
-    throw error;
-  }
+  const staged = await stageFile(settings, Readable.from([file.bytes]));
+  return keepItemFile(db, settings, itemId, { name: file.name, ext: file.ext, staged }, now);
 }

@@ -1,4 +1,5 @@
-import { inflateRawSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { inflateRaw } from 'node:zlib';
 import type { AcceptedExtension } from '@zeq/contract';
 
 /** The accepted kinds that are ZIP archives: a few kilobytes of them may inflate to gigabytes. */
@@ -12,6 +13,9 @@ const ZIP64_EOCD = 0x06064b50;
 const CENTRAL = 0x02014b50;
 const LOCAL = 0x04034b50;
 const MASK32 = 0xffffffff;
+
+// On the thread pool: a large entry would otherwise hold every other request up while it inflates.
+const inflate = promisify(inflateRaw);
 
 interface Entry {
   method: number;
@@ -86,7 +90,7 @@ function centralEntries(bytes: Buffer): Entry[] {
  * Whether every entry of a ZIP archive, as declared and as actually inflated, adds up to no more
  * than `limit` bytes. Inflation stops as soon as the total passes it.
  */
-export function inflatedSize(bytes: Buffer, limit: number): InflatedSize {
+export async function inflatedSize(bytes: Buffer, limit: number): Promise<InflatedSize> {
   try {
     const entries = centralEntries(bytes);
     if (entries.reduce((sum, entry) => sum + entry.declared, 0) > limit) return 'over';
@@ -96,7 +100,7 @@ export function inflatedSize(bytes: Buffer, limit: number): InflatedSize {
       if (read.u32(entry.offset) !== LOCAL) return 'unreadable';
       const data = read.slice(entry.offset + 30 + read.u16(entry.offset + 26) + read.u16(entry.offset + 28), entry.compressed);
       if (entry.method === 0) total += data.length;
-      else if (entry.method === 8) total += inflateRawSync(data, { maxOutputLength: limit - total + 1 }).length;
+      else if (entry.method === 8) total += (await inflate(data, { maxOutputLength: limit - total + 1 })).length;
       else return 'unreadable';
       if (total > limit) return 'over';
     }

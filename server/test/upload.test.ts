@@ -1,4 +1,6 @@
+import { once } from 'node:events';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyDecisions } from '../src/db/items.js';
@@ -100,7 +102,11 @@ describe('uploadfile', () => {
       ids.map((zed_id) => ({ zed_id, flag: 1, alasan: '' })),
       0,
     );
-  const storedFiles = () => (existsSync(path.join(t.settings.dataDir, 'files')) ? readdirSync(path.join(t.settings.dataDir, 'files')) : []);
+  const inFolder = (name: string) =>
+    existsSync(path.join(t.settings.dataDir, name)) ? readdirSync(path.join(t.settings.dataDir, name)) : [];
+  const storedFiles = () => inFolder('files');
+  /** Uploads still on their way in: none once a reply has gone. */
+  const incoming = () => inFolder('incoming');
 
   it('stores every accepted kind under its own name and links it to the line, indexed in turn', async () => {
     const names = Object.keys(FIXTURES).map((ext) => `contoh.${ext}`);
@@ -116,6 +122,7 @@ describe('uploadfile', () => {
       expect(content.equals(FIXTURES[row.ext as keyof typeof FIXTURES])).toBe(true);
       expect(row.size).toBe(content.length);
     }
+    expect(incoming()).toEqual([]);
   });
 
   it.each(['../../etc/passwd.pdf', 'laporan akhir v2.pdf', 'спецификация 設計.pdf', 'C:\\Users\\budi\\scan.final.pdf'])(
@@ -207,11 +214,16 @@ describe('uploadfile', () => {
     ['an item number whose lines are not in revision', { name: 'a.pdf', bytes: FIXTURES.pdf, no: 'C2Mxxxxxxxx', type: 'U' }, 409],
     ["another user's request", { name: 'a.pdf', bytes: FIXTURES.pdf, nozeq: 'siti' }, 403],
   ] as [string, Partial<Form>, number][])('refuses %s with a JSON error and stores nothing', async (_case, form, status) => {
-    const before = { rows: t.db.prepare('SELECT COUNT(*) FROM item_file').pluck().get(), files: storedFiles().length };
+    const kept = () => ({
+      rows: t.db.prepare('SELECT COUNT(*) FROM item_file').pluck().get(),
+      files: storedFiles().length,
+      incoming: incoming(),
+    });
+    const before = kept();
     const reply = await upload({ ...form, ...(form.nozeq === 'siti' ? { nozeq: sitiNbr } : {}) });
     expect(reply.statusCode).toBe(status);
     expect(reply.json<{ message: string }>().message).toEqual(expect.any(String));
-    expect({ rows: t.db.prepare('SELECT COUNT(*) FROM item_file').pluck().get(), files: storedFiles().length }).toEqual(before);
+    expect(kept()).toEqual({ ...before, incoming: [] });
   });
 
   it("keeps one user's request closed to another user's files", async () => {
@@ -253,6 +265,31 @@ describe('uploadfile', () => {
     expect(reply.statusCode).toBeGreaterThanOrEqual(400);
     expect(reply.statusCode).toBeLessThan(500);
     expect(reply.json()).toEqual({ error: expect.any(String), message: expect.any(String) });
+    expect(storedFiles()).toHaveLength(before);
+    expect(incoming()).toEqual([]);
+  });
+
+  it('keeps nothing of a file whose sender goes away halfway through it', async () => {
+    const before = storedFiles().length;
+    const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const { body, contentType } = await multipart({
+      name: 'putus.pdf',
+      bytes: Buffer.concat([FIXTURES.pdf, Buffer.alloc(LIMIT / 2)]),
+      nozeq: nbr,
+      no: 1,
+      type: 'N',
+    });
+    const { port } = new URL(address);
+    const socket = connect(Number(port), '127.0.0.1');
+    await once(socket, 'connect');
+    socket.write(
+      `POST /v3/zeq/uploadfile HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${budi}\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`,
+    );
+    socket.write(body.subarray(0, body.length - 1000));
+    // The first half has arrived once the incoming folder holds it.
+    await expect.poll(() => incoming().length).toBe(1);
+    socket.destroy();
+    await expect.poll(() => incoming()).toEqual([]);
     expect(storedFiles()).toHaveLength(before);
   });
 

@@ -1,5 +1,7 @@
+import { readFile, rm } from 'node:fs/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { extensionOf, isAcceptedExtension } from '@zeq/contract';
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
@@ -7,7 +9,7 @@ import { isUndecided, uploadItemId } from '../db/items.js';
 import { requestOwner } from '../db/requests.js';
 import { Conflict, Forbidden, Invalid, TooLarge } from '../errors.js';
 import { contentMatches } from '../file-content.js';
-import { storeItemFile } from '../files.js';
+import { discardStaged, incomingDir, keepItemFile, stageFile, type StagedFile } from '../files.js';
 import { inflatedSize, ZIP_KINDS } from '../zip-size.js';
 
 /** The text parts of an upload. */
@@ -41,36 +43,50 @@ function isClientError(error: unknown): boolean {
 
 const UploadReply = Type.Object({ status: Type.Literal(1), id: Type.Integer() });
 
+interface ReceivedFile {
+  name: string;
+  staged: StagedFile;
+}
+
 /** "uploadfile": one attachment of an item of the caller's own request; nothing is kept on a refusal. */
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limitBytes = app.settings.uploadLimitBytes;
   const tooLarge = `Ukuran file melebihi batas ${Math.floor(limitBytes / 1024 / 1024) || 1} MB`;
+  // Whatever a stopped process left half received is no one's upload any more.
+  await rm(incomingDir(app.settings), { recursive: true, force: true });
   await app.register(multipart, {
     // The client's file name stays whole, "../" included: it is only ever a display name.
     preservePath: true,
     limits: { fileSize: limitBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10 },
   });
 
-  app.post('/uploadfile', { schema: { response: { 200: UploadReply } } }, async (request) => {
-    if (!request.isMultipart()) throw new Invalid('Unggahan harus berupa multipart/form-data');
-    let file: { name: string; bytes: Buffer } | null = null;
+  /** The text parts, and the file written to the incoming folder as it arrives; a failure leaves no file. */
+  async function receive(request: FastifyRequest): Promise<{ fields: Map<string, string>; file: ReceivedFile | null }> {
     const fields = new Map<string, string>();
+    let file: ReceivedFile | null = null;
     try {
       for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.fieldname === 'file') file = { name: part.filename, bytes };
-        } else {
+        if (part.type === 'field') {
           fields.set(part.fieldname, String(part.value));
+        } else if (part.fieldname !== 'file') {
+          await part.toBuffer();
+        } else {
+          file = { name: part.filename, staged: await stageFile(app.settings, part.file) };
+          if (part.file.truncated) throw new app.multipartErrors.RequestFileTooLargeError();
         }
       }
+      return { fields, file };
     } catch (error) {
+      if (file) await discardStaged(file.staged);
       if (error instanceof app.multipartErrors.RequestFileTooLargeError) throw new TooLarge(tooLarge);
       if (isClientError(error)) throw error;
       // What remains is a body the parser could not read: no boundary, cut short, a broken part.
       throw new Invalid('Isi unggahan multipart tidak dapat dibaca');
     }
+  }
 
+  /** Checks the upload against the caller, its item and its content, then links the file to the item. */
+  async function keep(request: FastifyRequest, fields: ReadonlyMap<string, string>, file: ReceivedFile | null): Promise<number> {
     const { type, no, nozeq } = checkedFields(fields);
     if (!file) throw new Invalid('Field file wajib diisi');
     const owner = requestOwner(app.db, nozeq);
@@ -82,14 +98,23 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const ext = extensionOf(file.name);
     if (!isAcceptedExtension(ext)) throw new Invalid('File yang diupload tidak sesuai');
     const mismatch = `Isi file tidak sesuai dengan jenis .${ext}`;
-    if (!(await contentMatches(ext, file.bytes))) throw new Invalid(mismatch);
+    if (!(await contentMatches(ext, file.staged.location))) throw new Invalid(mismatch);
     if (ZIP_KINDS.has(ext)) {
-      const inflated = inflatedSize(file.bytes, limitBytes);
+      const inflated = await inflatedSize(await readFile(file.staged.location), limitBytes);
       if (inflated === 'over') throw new TooLarge(tooLarge);
       if (inflated === 'unreadable') throw new Invalid(mismatch);
     }
+    return keepItemFile(app.db, app.settings, itemId, { name: file.name, ext, staged: file.staged }, app.now());
+  }
 
-    const id = await storeItemFile(app.db, app.settings, itemId, { name: file.name, ext, bytes: file.bytes }, app.now());
-    return { status: 1 as const, id };
+  app.post('/uploadfile', { schema: { response: { 200: UploadReply } } }, async (request) => {
+    if (!request.isMultipart()) throw new Invalid('Unggahan harus berupa multipart/form-data');
+    const { fields, file } = await receive(request);
+    try {
+      return { status: 1 as const, id: await keep(request, fields, file) };
+    } catch (error) {
+      if (file) await discardStaged(file.staged);
+      throw error;
+    }
   });
 };
