@@ -36,6 +36,8 @@ async function activate(page: Page, target: Locator): Promise<void> {
 test('keyboard only: sign in, open every home card and come back, and sign out', async ({ page }) => {
   await page.goto(standIn().url);
   const loginScreen = page.locator('zeq-login');
+  await expect(loginScreen.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  await expectAccessible(page, 'the login screen');
   await tabTo(page, loginScreen.getByLabel('Username'));
   await page.keyboard.type(DEMO.requester.nik);
   await tabTo(page, loginScreen.getByLabel('Password'));

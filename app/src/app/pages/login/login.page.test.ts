@@ -97,16 +97,68 @@ describe('LoginPage', () => {
     expect(call.request.body).toEqual({ nik: '', pass: '' });
   });
 
-  it('lets letters be typed into "Username": a text field without a numeric keypad', () => {
+  /** The rendered page and its fields, found by their labels' texts as a user reads them. */
+  function rendered() {
     const fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
-    const inputs = [
-      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement & { type?: string; inputmode?: string }>('ion-input'),
-    ];
-    const username = inputs.find((input) => input.getAttribute('label') === 'Username')!;
-    expect({ type: username.type, inputmode: username.inputmode ?? username.getAttribute('inputmode') }).toEqual({
-      type: 'text',
-      inputmode: null,
+    const element = fixture.nativeElement as HTMLElement;
+    const field = (label: string) =>
+      [...element.querySelectorAll('label')].find((each) => each.textContent?.trim() === label)!.querySelector('input')!;
+    /** Submits the form as Enter in a field does and answers with a refusal; gives what was sent. */
+    const submitted = async () => {
+      element.querySelector('form')!.requestSubmit();
+      const call = http.expectOne(LOGIN);
+      call.flush({ status: 0 });
+      await vi.waitFor(() => expect(feedback.recorded).toHaveLength(1));
+      return call.request.body;
+    };
+    return { field, submitted };
+  }
+
+  it('lets letters be typed into "Username" and masks "Password"; the browser may fill both', () => {
+    const { field } = rendered();
+    const attributes = (input: HTMLInputElement) => ({
+      type: input.type,
+      inputmode: input.getAttribute('inputmode'),
+      autocomplete: input.autocomplete,
+      autocapitalize: input.getAttribute('autocapitalize'),
     });
+    expect([attributes(field('Username')), attributes(field('Password'))]).toEqual([
+      { type: 'text', inputmode: null, autocomplete: 'username', autocapitalize: 'off' },
+      { type: 'password', inputmode: null, autocomplete: 'current-password', autocapitalize: 'off' },
+    ]);
+  });
+
+  it('sends what was typed into the fields when the form is submitted', async () => {
+    const { field, submitted } = rendered();
+    for (const [label, typed] of [
+      ['Username', 'budi'],
+      ['Password', 'rahasia 1'],
+    ]) {
+      field(label).value = typed;
+      field(label).dispatchEvent(new Event('input'));
+    }
+    expect(await submitted()).toEqual({ nik: 'budi', pass: 'rahasia 1' });
+  });
+
+  it.each([
+    ['a letter in "Password" replaces what it held', 'Password', ['x'], 'x'],
+    ['keys that edit nothing leave it', 'Password', ['Shift', 'Tab', 'Enter'], 'old'],
+    ['only the first edit clears', 'Password', ['Shift', 'x', 'y'], 'xy'],
+    ['"Username" keeps its text', 'Username', ['x'], 'oldx'],
+  ])('after the focus, %s', async (_case, label, keys, sent) => {
+    const { field, submitted } = rendered();
+    const input = field(label);
+    const typed = (text: string) => {
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+    };
+    typed('old');
+    input.dispatchEvent(new FocusEvent('focus'));
+    for (const key of keys) {
+      // As the browser does: the key's character lands after its keydown.
+      if (input.dispatchEvent(new KeyboardEvent('keydown', { key })) && key.length === 1) typed(input.value + key);
+    }
+    expect(await submitted()).toEqual(label === 'Password' ? { nik: '', pass: sent } : { nik: sent, pass: '' });
   });
 });
