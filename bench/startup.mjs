@@ -4,7 +4,8 @@ import { phonePage, signedInState } from './lib/browser.mjs';
 import { watchFirstScreen } from './lib/first-screen.mjs';
 import { pairedRatios, spread } from './lib/stats.mjs';
 
-const LOGIN = { kind: 'text', selector: 'zeq-login button', text: 'LOGIN' };
+// Either form of the login button, so that an older build can be measured the same way.
+const LOGIN = { kind: 'text', selector: 'zeq-login :is(button, ion-button)', text: 'LOGIN' };
 const BLANK_HOME = { kind: 'text', selector: 'zeq-home ion-title', text: 'Home' };
 /** The superior sees most cards; each has its picture. */
 const SIGNED_IN_USER = { nik: '2001', pass: 'agus1234' };
