@@ -195,7 +195,7 @@ test.describe('history', () => {
       const settled = callSettles(page, 'getdatahistory_bydept');
       await page.locator('zeq-home').getByRole('button', { name: 'History', exact: true }).click();
       const history = page.locator('zeq-history');
-      const row = history.locator('ion-item', { hasText: nbr });
+      const row = history.getByRole('button', { name: nbr });
       if (column === 'slow') await expect(indicator(page)).toHaveText('Please wait...');
       await settled;
       await expectScreenFree(page);
@@ -203,7 +203,7 @@ test.describe('history', () => {
         await expect(row).toBeVisible();
         return;
       }
-      await expect(history.locator('ion-item')).toHaveCount(0);
+      await expect(history.locator('.rows').getByRole('button')).toHaveCount(0);
       await expect(history.getByRole('alert')).toContainText(UNREACHABLE);
       await expectNoToast(page);
       await clearFaults(standIn());
