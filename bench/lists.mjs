@@ -61,7 +61,7 @@ const OPENINGS = 3;
 
 async function openList(browser, standIn, list, count) {
   const { storageState } = await signedInState(standIn, list.user);
-  const rowSelector = `${list.screen} cdk-virtual-scroll-viewport ion-item`;
+  const rowSelector = `${list.screen} cdk-virtual-scroll-viewport .row`;
   const firstRows = [];
   for (let opening = 1; ; opening++) {
     const { context, page, cdp } = await phonePage(browser, {

@@ -74,7 +74,7 @@ test('lists with nothing in them say so on a line of their own', async ({ page }
     await page.locator('zeq-home').getByRole('button', { name: caption, exact: true }).click();
     const screen = page.locator(selector);
     await expect(screen.getByRole('status')).toHaveText('Belum ada data.');
-    await expect(screen.locator('ion-item.row')).toHaveCount(0);
+    await expect(screen.locator('.row')).toHaveCount(0);
     await expectAccessible(page, `the empty ${caption} list`);
     await screen.locator('ion-back-button').click();
     await expect(screen).toHaveCount(0);
@@ -106,7 +106,7 @@ test('a work list whose load failed says it could not reach the service, and its
   await expect(list.getByText('Belum ada data.')).toHaveCount(0);
   await expectAccessible(page, 'a work list that failed to load');
   await failure.getByRole('button', { name: 'Coba lagi' }).click();
-  await expect(list.locator('ion-item', { hasText: nbr })).toBeVisible();
+  await expect(list.getByRole('button', { name: nbr })).toBeVisible();
   await expect(failure).toHaveCount(0);
 });
 
@@ -117,7 +117,7 @@ test('keyboard only: each decision set on a review through its row button, label
   await login(page, standIn(), DEMO.superior);
   await activate(page, page.locator('zeq-home').getByRole('button', { name: 'Approval', exact: true }));
   const list = page.locator('[data-screen="ApprovalPage"]');
-  await activate(page, list.locator('ion-item', { hasText: nbr }));
+  await activate(page, list.getByRole('button', { name: nbr }));
   const review = page.locator('[data-screen="DetailApprPage"]');
   await expect(review.locator('ion-title')).toHaveText(nbr);
   const labels = review.locator('.verdict');

@@ -135,14 +135,14 @@ async function reviewFromList(
   const loads = callCounter(page, stage.listCall);
   await openMenu(page, stage.menu);
   const list = page.locator(`[data-screen="${stage.list}"]`);
-  await list.locator('ion-item', { hasText: nbr }).click();
+  await list.getByRole('button', { name: nbr }).click();
   await expect.poll(loads.count).toBe(1);
   const review = new Review(page, stage.review);
   await expect(review.screen.locator('ion-title')).toHaveText(stage.review === 'DetailApprPurcPage' ? `Detail ${nbr}` : nbr);
   await work(review);
   await review.confirm();
   await expect(review.screen).toHaveCount(0);
-  await expect(list.locator('ion-item', { hasText: nbr })).toHaveCount(0);
+  await expect(list.getByRole('button', { name: nbr })).toHaveCount(0);
   await expect.poll(loads.count).toBe(2);
   // Give a second reload the time it would need to show up.
   await page.waitForTimeout(300);
@@ -341,7 +341,7 @@ test.describe('the purchasing review', () => {
   async function openReview(page: Page, nbr: string): Promise<Review> {
     await login(page, standIn(), DEMO.purc);
     await openMenu(page, 'Proses Purchasing');
-    await page.locator('[data-screen="InputPurcPage"]').locator('ion-item', { hasText: nbr }).click();
+    await page.locator('[data-screen="InputPurcPage"]').getByRole('button', { name: nbr }).click();
     const review = new Review(page, 'DetailInpPurcPage');
     await expect(review.screen.locator('ion-title')).toHaveText(nbr);
     return review;

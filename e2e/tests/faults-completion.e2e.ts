@@ -31,7 +31,7 @@ async function choose(page: Page, dialog: string, label: string, option: string)
 async function openReview(page: Page, user: { nik: string; pass: string }, menu: string, list: string, review: string, nbr: string) {
   await login(page, standIn(), user);
   await page.locator('zeq-home').getByRole('button', { name: menu, exact: true }).click();
-  await page.locator(`[data-screen="${list}"]`).locator('ion-item', { hasText: nbr }).click();
+  await page.locator(`[data-screen="${list}"]`).getByRole('button', { name: nbr }).click();
   await expect(page.locator(`[data-screen="${review}"] ion-title`)).toHaveText(nbr);
 }
 

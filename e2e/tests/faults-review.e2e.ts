@@ -45,7 +45,7 @@ test.describe('work list', () => {
       const settled = callSettles(page, 'getdataapprovalpurc_byuser/');
       await openMenu(page, 'Approval Purchasing');
       const list = page.locator(LIST);
-      const row = list.locator('ion-item', { hasText: nbr });
+      const row = list.getByRole('button', { name: nbr });
       if (column === 'slow' || column === 'timeout') await expect(indicator(page)).toHaveText('Please wait...');
       if (column === 'timeout') await passTimeLimit(page, standIn(), 'getdataapprovalpurc_byuser/');
       await settled;
@@ -55,7 +55,7 @@ test.describe('work list', () => {
         return;
       }
       await expect(list.locator('ion-title')).toHaveText('Approval Purchasing');
-      await expect(list.locator('ion-item')).toHaveCount(0);
+      await expect(list.locator('.rows').getByRole('button')).toHaveCount(0);
       await expect(list.getByRole('alert')).toContainText(UNREACHABLE);
       await expectNoToast(page);
       await clearFaults(standIn());
@@ -75,7 +75,7 @@ test.describe('approval review', () => {
   async function openReview(page: Page, nbr: string): Promise<void> {
     await login(page, standIn(), REVIEWERS.appracc);
     await openMenu(page, 'Approval Accounting');
-    await page.locator(LIST).locator('ion-item', { hasText: nbr }).click();
+    await page.locator(LIST).getByRole('button', { name: nbr }).click();
     await expect(page.locator(REVIEW).locator('ion-title')).toHaveText(nbr);
   }
 
@@ -113,7 +113,7 @@ test.describe('approval review', () => {
 
       await clearFaults(standIn());
       await review.getByRole('button', { name: 'back' }).click();
-      await page.locator(LIST).locator('ion-item', { hasText: nbr }).click();
+      await page.locator(LIST).getByRole('button', { name: nbr }).click();
       await expect(page.locator(REVIEW).locator('ion-item-sliding')).toHaveCount(3);
     });
   }
@@ -180,7 +180,7 @@ test.describe('item viewer', () => {
       if (column === 'timeout') await installClock(page);
       await login(page, standIn(), DEMO.superior);
       await openMenu(page, 'Approval');
-      await page.locator('[data-screen="ApprovalPage"]').locator('ion-item', { hasText: nbr }).click();
+      await page.locator('[data-screen="ApprovalPage"]').getByRole('button', { name: nbr }).click();
       const open = () => page.locator('[data-screen="DetailApprPage"]').getByText(ITEM.itemnumber).click();
 
       await injectFault(standIn(), column, 'getfile_byitem', 'read');

@@ -215,7 +215,7 @@ test.describe('history', () => {
       const settled = callSettles(page, 'getdatahistory_bydept');
       await page.locator('zeq-home').getByRole('button', { name: 'History', exact: true }).click();
       const history = page.locator('zeq-history');
-      const row = history.locator('ion-item', { hasText: nbr });
+      const row = history.getByRole('button', { name: nbr });
       if (column === 'slow' || column === 'timeout') await expect(indicator(page)).toHaveText('Please wait...');
       if (column === 'timeout') await passTimeLimit(page, standIn(), 'getdatahistory_bydept');
       await settled;
@@ -224,7 +224,7 @@ test.describe('history', () => {
         await expect(row).toBeVisible();
         return;
       }
-      await expect(history.locator('ion-item')).toHaveCount(0);
+      await expect(history.locator('.rows').getByRole('button')).toHaveCount(0);
       await expect(history.getByRole('alert')).toContainText(UNREACHABLE);
       await expectNoToast(page);
       await clearFaults(standIn());

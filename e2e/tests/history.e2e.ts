@@ -52,11 +52,11 @@ const history = () => (seeded ??= departmentHistory());
 
 /** Each row's four lines and its icon with the icon's colour. */
 async function rowsOf(page: Page): Promise<string[][]> {
-  return page.locator('zeq-history ion-item').evaluateAll((items) =>
+  return page.locator('zeq-history .row').evaluateAll((items) =>
     items.map((item) => {
-      const icon = item.querySelector('ion-icon.state')!;
-      const texts = [...item.querySelectorAll('ion-label > *')].map((line) => line.textContent?.trim() ?? '');
-      return [...texts, `${icon.getAttribute('name')} ${getComputedStyle(icon).color}`];
+      const icon = item.querySelector('.state')!;
+      const texts = [...item.querySelectorAll('.lines > *')].map((line) => line.textContent?.trim() ?? '');
+      return [...texts, `${icon.getAttribute('data-icon')} ${getComputedStyle(icon).color}`];
     }),
   );
 }
@@ -78,7 +78,7 @@ async function search(page: Page, fields: { nozeq?: string; desc?: string }): Pr
 }
 
 async function viewOption(page: Page, row: number, choice: 'History ZEQ' | 'Detail Item'): Promise<void> {
-  await page.locator('zeq-history ion-item').nth(row).click();
+  await page.locator('zeq-history .rows').getByRole('button').nth(row).click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.locator('.action-sheet-title')).toHaveText('Ingin lihat');
   await expect(sheet.getByRole('button')).toHaveText(['History ZEQ', 'Detail Item']);
@@ -167,7 +167,7 @@ test('"History ZEQ" opens the web history of the request, which shows each item\
   const { older } = await history();
   await login(page, standIn(), DEMO.requester);
   await page.locator('zeq-home').getByRole('button', { name: 'History', exact: true }).click();
-  await expect(page.locator('zeq-history ion-item')).toHaveCount(4);
+  await expect(page.locator('zeq-history .rows').getByRole('button')).toHaveCount(4);
 
   await viewOption(page, 2, 'History ZEQ');
   await expect(page).toHaveURL(`${standIn().url}/web/#/detailhistory/${older}`);

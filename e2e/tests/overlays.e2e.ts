@@ -14,7 +14,7 @@ test.describe('overlays that open and close at once', () => {
     await eventsReady(standIn(), REVIEWERS.apprpurc.nik);
     await page.locator('zeq-home').getByRole('button', { name: 'Approval Purchasing', exact: true }).click();
     const list = page.locator('[data-screen="ApprovalPurcPage"]');
-    await expect(list.locator('ion-item', { hasText: nbr })).toBeVisible();
+    await expect(list.getByRole('button', { name: nbr })).toBeVisible();
     await expect.poll(loads.count).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 

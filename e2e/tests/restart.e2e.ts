@@ -39,7 +39,7 @@ test.describe('a stand-in restart under a signed-in app', () => {
     await login(page, standIn, reviewer);
     await eventsReady(standIn, reviewer.nik);
     await page.locator('zeq-home').getByRole('button', { name: 'Approval Purchasing', exact: true }).click();
-    await expect(page.locator('[data-screen="ApprovalPurcPage"] ion-item', { hasText: nbr })).toBeVisible();
+    await expect(page.locator('[data-screen="ApprovalPurcPage"]').getByRole('button', { name: nbr })).toBeVisible();
     await expect.poll(loads.count).toBe(1);
     return loads;
   }

@@ -13,7 +13,7 @@ async function openMenu(page: Page, name: string): Promise<void> {
 }
 
 async function openRequest(page: Page, list: string, nbr: string): Promise<void> {
-  await page.locator(list).locator('ion-item', { hasText: nbr }).click();
+  await page.locator(list).getByRole('button', { name: nbr }).click();
 }
 
 test.describe('approval by the superior', () => {
@@ -27,7 +27,7 @@ test.describe('approval by the superior', () => {
 
     const list = page.locator('[data-screen="ApprovalPage"]');
     await expect(list.locator('ion-title')).toHaveText('Approval');
-    await expect(list.locator('ion-item', { hasText: decided.nbr }).locator('p').first()).toHaveText('Budi Santoso - IT');
+    await expect(list.getByRole('button', { name: decided.nbr }).locator('.requester')).toHaveText('Budi Santoso - IT');
     await expect.poll(loads.count).toBe(1);
     await expectAccessible(page, 'the approval list');
     await openRequest(page, '[data-screen="ApprovalPage"]', decided.nbr);
@@ -50,7 +50,7 @@ test.describe('approval by the superior', () => {
 
     await confirm(page, '[data-screen="DetailApprPage"]');
     await expect(review).toHaveCount(0);
-    await expect(list.locator('ion-item', { hasText: decided.nbr })).toHaveCount(0);
+    await expect(list.getByRole('button', { name: decided.nbr })).toHaveCount(0);
     expect(storedDecisions(standIn(), decided.nbr, 'atasan')).toEqual([
       { flag: 2, alasan: 'Ukuran belum sesuai' },
       { flag: 3, alasan: '' },
@@ -151,7 +151,7 @@ test.describe('later stages', () => {
     await openMenu(page, 'Approval Purchasing');
     const list = page.locator('[data-screen="ApprovalPurcPage"]');
     await expect(list.locator('ion-title')).toHaveText('Approval Purchasing');
-    await expect(list.locator('ion-item', { hasText: nbr })).toBeVisible();
+    await expect(list.getByRole('button', { name: nbr })).toBeVisible();
     await expect.poll(loads.count).toBe(1);
     for (let i = 0; i < 3; i++) standIn().events.emit('approvepurc', { nozeq: nbr });
     await expect.poll(loads.count).toBe(4);

@@ -4,16 +4,13 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { chevronForwardCircle } from 'ionicons/icons';
 import { WorkListsClient } from '../../api/work-lists.client';
 import type { LoadState } from '../list-state/list-state';
 import { ListStateBlock } from '../list-state/list-state.block';
+import { rowIcon } from '../list-rows/row-icon';
 import type { RequestHeader } from '../../records/request-header';
 import { STAGES } from '../../records/stages';
 import { EventChannel } from '../../services/event-channel';
@@ -40,16 +37,17 @@ export const ROW_HEIGHT = 84;
     IonBackButton,
     IonTitle,
     IonContent,
-    IonItem,
-    IonLabel,
-    IonIcon,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     ListStateBlock,
   ],
-  // One component serves every stage: the registered name tells the lists apart on the page.
-  host: { '[attr.data-screen]': 'list.name' },
+  host: {
+    // One component serves every stage: the registered name tells the lists apart on the page.
+    '[attr.data-screen]': 'list.name',
+    '[style.--row-height.px]': 'rowHeight',
+    '[style.--icon]': 'rowIcon',
+  },
   templateUrl: './work-list.page.html',
   styleUrl: './work-list.page.scss',
 })
@@ -65,10 +63,9 @@ export class WorkListPage implements OnInit {
   readonly rows = signal<readonly RequestHeader[]>([]);
   readonly state = signal<LoadState>('loading');
   protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly rowIcon = rowIcon(chevronForwardCircle);
 
   constructor() {
-    // The name the list's row icon has always had.
-    addIcons({ 'arrow-dropright-circle': chevronForwardCircle });
     const event = this.list.event;
     if (event) inject(EventChannel).listen(inject(DestroyRef), event, () => void this.load());
   }

@@ -11,7 +11,7 @@ import { ServiceFrame } from '../../services/service-frame';
 import { provideServiceHttp } from '../../services/service-http';
 import { StoreKey } from '../../services/store-keys';
 import { SETTINGS } from '../../startup/settings';
-import { stateColour, stateIcon } from './history-states';
+import { stateLook } from './history-states';
 import { HistoryPage } from './history.page';
 
 const HISTORY_URL = 'https://svc.test/v3/zeq/getdatahistory_bydept';
@@ -203,6 +203,6 @@ describe('history states', () => {
     ['Menunggu Approval Atasan', 'sync', null],
     [undefined, 'sync', null],
   ])('%j shows %s in %j', (state, icon, colour) => {
-    expect([stateIcon(state), stateColour(state)]).toEqual([icon, colour]);
+    expect(stateLook(state)).toMatchObject({ icon, colour });
   });
 });

@@ -1,17 +1,15 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { checkboxOutline, search, sync, trash } from 'ionicons/icons';
+import { search } from 'ionicons/icons';
 import { HistoryClient, type HistoryFilter } from '../../api/history.client';
 import type { LoadState } from '../../blocks/list-state/list-state';
 import { ListStateBlock } from '../../blocks/list-state/list-state.block';
@@ -23,7 +21,7 @@ import { InAppBrowser } from '../../services/platform/in-app-browser';
 import { Session } from '../../services/session';
 import { SETTINGS } from '../../startup/settings';
 import type { FilterResult } from '../modal-filter-history/filter-result';
-import { stateColour, stateIcon } from './history-states';
+import { stateLook } from './history-states';
 import { WEB_HISTORY_OPTIONS, webHistoryLink } from './web-history';
 
 /** Height of one row in pixels; the virtual scroller lays rows out by it. */
@@ -41,14 +39,13 @@ const HISTORY_ROW_HEIGHT = 104;
     IonButton,
     IonTitle,
     IonContent,
-    IonItem,
-    IonLabel,
     IonIcon,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     ListStateBlock,
   ],
+  host: { '[style.--row-height.px]': 'rowHeight' },
   templateUrl: './history.page.html',
   styleUrl: './history.page.scss',
 })
@@ -63,12 +60,12 @@ export class HistoryPage implements OnInit {
   private filter: HistoryFilter = { nozeq: '', desc: '', dept: inject(Session).dept() };
   readonly rows = signal<readonly HistoryRow[]>([]);
   readonly state = signal<LoadState>('loading');
+  /** Each row with its state's look, worked out once per load rather than on every check of a row. */
+  protected readonly lines = computed(() => this.rows().map((row) => ({ row, look: stateLook(row.statuszeq) })));
   protected readonly rowHeight = HISTORY_ROW_HEIGHT;
-  protected readonly stateIcon = stateIcon;
-  protected readonly stateColour = stateColour;
 
   constructor() {
-    addIcons({ checkboxOutline, search, sync, trash });
+    addIcons({ search });
   }
 
   ngOnInit(): void {
