@@ -7,6 +7,8 @@ import { loadSettings, type Settings } from './settings.js';
 
 /** Cheap enough that seeding and every login take milliseconds. */
 const TEST_PASSWORD_HASH_COST = 10;
+/** How long a stop waits for busy connections before it cuts them. */
+const CLOSE_GRACE_MS = 1_000;
 
 export interface StandIn extends BuiltApp {
   /** Where it listens; empty when started with `listen: false`. */
@@ -62,7 +64,15 @@ export async function startStandIn(options: StartOptions = {}): Promise<StandIn>
     port,
     settings,
     async close() {
-      await built.app.close();
+      const closing = built.app.close();
+      // Close waits for busy connections (a request half sent, a reply the client stopped reading):
+      // after a moment's grace they are cut, so a stopped stand-in is stopped.
+      const cut = setTimeout(() => built.app.server.closeAllConnections(), CLOSE_GRACE_MS);
+      try {
+        await closing;
+      } finally {
+        clearTimeout(cut);
+      }
       removeOwnDir();
     },
   };

@@ -1,4 +1,5 @@
 import { existsSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startStandIn } from '../src/standin.js';
 import { tempDir } from './helpers.js';
@@ -22,5 +23,17 @@ describe('starting a stand-in', () => {
     expect((await standIn.app.inject({ method: 'DELETE', url: '/__test/faults' })).statusCode).toBe(404);
     await standIn.close();
     expect(existsSync(kept)).toBe(true);
+  });
+
+  it('stops even while a client holds a connection busy in the middle of a request', { timeout: 15_000 }, async () => {
+    const standIn = await startStandIn({ env: {} });
+    const socket = connect(standIn.port, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    // Headers begun and never finished: the server counts the connection as busy.
+    socket.write('GET /v3/zeq/getmenu HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const closedBy = new Promise((resolve) => socket.once('close', resolve));
+    await standIn.close();
+    await closedBy;
   });
 });
