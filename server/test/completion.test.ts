@@ -3,24 +3,13 @@ import type { Stage } from '@zeq/contract';
 import { advanceStage, itemStates } from '../src/db/items.js';
 import { createRequest, type NewItem } from '../src/db/requests.js';
 import type { ItemState } from '../src/workflow.js';
-import { startApp, type TestApp } from './helpers.js';
+import { RELAY_ITEM, startApp, type TestApp } from './helpers.js';
 
 type Row = Record<string, unknown>;
 type Call = 'savedatazeqpurc' | 'savedatazeqacc';
 
 const ITEMS: NewItem[] = [
-  {
-    itemnumber: 'C-1-E-0001',
-    jenis: '1',
-    kelompok: 'C',
-    lokasi: '1',
-    group: 'E',
-    satuan: '1',
-    merk: 'Omron',
-    namabarang: 'Relay 24V',
-    note: 'Panel 3',
-    spek: '24 VDC',
-  },
+  { ...RELAY_ITEM, note: 'Panel 3', spek: '24 VDC' },
   {
     itemnumber: 'D-2-M-0002',
     jenis: '2',

@@ -3,20 +3,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advanceStage, applyDecisions } from '../src/db/items.js';
 import { createRequest, displayDate, type NewItem } from '../src/db/requests.js';
-import { startApp, tempDir, type TestApp } from './helpers.js';
+import { RELAY_ITEM, startApp, tempDir, type TestApp } from './helpers.js';
 
-const item = (itemnumber: string, namabarang: string): NewItem => ({
-  itemnumber,
-  jenis: '1',
-  kelompok: 'C',
-  lokasi: '1',
-  group: 'E',
-  satuan: '1',
-  merk: 'Omron',
-  namabarang,
-  note: '',
-  spek: '-',
-});
+const item = (itemnumber: string, namabarang: string): NewItem => ({ ...RELAY_ITEM, itemnumber, namabarang, note: '', spek: '-' });
 
 type Row = Record<string, unknown>;
 
