@@ -58,7 +58,7 @@ interface FakeModal {
   canDismiss?: boolean | ((data?: unknown, role?: string) => Promise<boolean>);
 }
 
-function spec<R extends object>(member: ItemFormMember<R>, field: keyof R): FieldSpec<R> {
+function fieldOf<R extends object>(member: ItemFormMember<R>, field: keyof R): FieldSpec<R> {
   const found = [...member.sections.flatMap((s) => s.fields), ...member.fields].find((f) => f.field === field);
   if (!found) throw new Error(`no control for ${String(field)}`);
   return found;
@@ -218,7 +218,7 @@ describe('item forms', () => {
   it('selects a category that arrives as a number by its text', () => {
     const shown = open(ModalInpAccPage);
     http.expectOne(`${LOCATIONS}KRW-RB`).flush([]);
-    expect(shown['selectValue'](spec(ACCOUNTING_FORM, 'kategori'))).toBe('3');
+    expect(shown['selectValue'](fieldOf(ACCOUNTING_FORM, 'kategori'))).toBe('3');
     expect(shown.tmpdata().kategori).toBe(3);
   });
 
@@ -244,27 +244,27 @@ describe('item forms', () => {
   it('hands back an item number edited in the hidden user section', async () => {
     const shown = open(ModalInpPurcPage);
     shown.displayForm('user');
-    shown['edit'](spec(PURCHASING_FORM, 'purcitemnumber'), 'C-1-E-0099');
+    shown['edit'](fieldOf(PURCHASING_FORM, 'purcitemnumber'), 'C-1-E-0099');
     shown.displayForm('user');
-    shown['edit'](spec(PURCHASING_FORM, 'purcnamabarang1'), 'RELAY');
-    shown['edit'](spec(PURCHASING_FORM, 'purcnamabarang2'), '4P');
-    shown['edit'](spec(PURCHASING_FORM, 'purcmoq'), '5');
-    shown['edit'](spec(PURCHASING_FORM, 'purckategori'), '1');
+    shown['edit'](fieldOf(PURCHASING_FORM, 'purcnamabarang1'), 'RELAY');
+    shown['edit'](fieldOf(PURCHASING_FORM, 'purcnamabarang2'), '4P');
+    shown['edit'](fieldOf(PURCHASING_FORM, 'purcmoq'), '5');
+    shown['edit'](fieldOf(PURCHASING_FORM, 'purckategori'), '1');
     await shown.proses();
     expect(closed).toEqual([{ data: expect.objectContaining({ purcitemnumber: 'C-1-E-0099', purckategori: '1', purcmoq: '5' }) }]);
   });
 
   it('keeps a cleared input or select as empty text', () => {
     const shown = open(ModalInpPurcPage, { ...ENTRY, purckategori: '3', purcnamabarang1: 'X' });
-    shown['edit'](spec(PURCHASING_FORM, 'purckategori'), undefined);
-    shown['edit'](spec(PURCHASING_FORM, 'purcnamabarang1'), null);
+    shown['edit'](fieldOf(PURCHASING_FORM, 'purckategori'), undefined);
+    shown['edit'](fieldOf(PURCHASING_FORM, 'purcnamabarang1'), null);
     expect(shown.tmpdata()).toMatchObject({ purckategori: '', purcnamabarang1: '' });
   });
 
   it('empties a zero net weight on focus and puts 0 back into an empty one on leaving', () => {
     const shown = open(ModalInpAccPage);
     http.expectOne(`${LOCATIONS}KRW-RB`).flush([]);
-    const netweight = spec(ACCOUNTING_FORM, 'netweight');
+    const netweight = fieldOf(ACCOUNTING_FORM, 'netweight');
     expect(shown.tmpdata().netweight).toBe(0);
     shown['focused'](netweight);
     expect(shown.tmpdata().netweight).toBe('');
@@ -277,8 +277,8 @@ describe('item forms', () => {
   });
 
   describe("the accounting form's locations", () => {
-    const site = spec(ACCOUNTING_FORM, 'site');
-    const location = spec(ACCOUNTING_FORM, 'location');
+    const site = fieldOf(ACCOUNTING_FORM, 'site');
+    const location = fieldOf(ACCOUNTING_FORM, 'location');
     const offered = (shown: ModalInpAccPage) => shown['options'](location).map((o) => o.value);
 
     it("lists the requester's site at opening and sets the requester's default", async () => {

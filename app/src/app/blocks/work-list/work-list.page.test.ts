@@ -1,6 +1,6 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideServiceHttp } from '../../services/service-http';
-import { type ComponentRef, EnvironmentInjector, createComponent, createEnvironmentInjector } from '@angular/core';
+import type { ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { EventChannel, type EventHandler } from '../../services/event-channel';
 import { Feedback } from '../../services/feedback';
@@ -10,9 +10,10 @@ import { KeyValueBackend, SecretBackend } from '../../services/platform/key-valu
 import { ServiceFrame } from '../../services/service-frame';
 import { TIME_LIMITS } from '../../services/time-limits';
 import { type RefreshFlagKey, StoreKey } from '../../services/store-keys';
-import { type ScreenName, screenEntry } from '../../startup/screen-registry';
+import type { ScreenName } from '../../startup/screen-registry';
 import { WorkListPage } from './work-list.page';
 import { MemoryBackend } from '../../../testing/memory-backend';
+import { openRegistered } from '../../../testing/registered-screen';
 
 const SERVICE = 'https://svc.test/v3/zeq';
 const APPROVAL_CALL = `${SERVICE}/getdataapproval_byuser/1001`;
@@ -70,18 +71,9 @@ describe('work lists', () => {
     }
   });
 
-  /**
-   * Opens a registered screen as its route would: the registry's component, under an injector with
-   * the route's providers, built without its layout and through its did-load moment.
-   */
   async function open(name: ScreenName): Promise<ComponentRef<WorkListPage>> {
-    const entry = screenEntry(name);
-    const component = await entry?.load?.();
-    if (component !== WorkListPage) throw new Error(`${name} is not a work list`);
-    const environmentInjector = createEnvironmentInjector([...(entry?.providers ?? [])], TestBed.inject(EnvironmentInjector));
-    const ref = createComponent(WorkListPage, { environmentInjector });
+    const ref = await openRegistered(WorkListPage, name);
     opened.push(ref);
-    ref.changeDetectorRef.detectChanges();
     return ref;
   }
 
