@@ -18,6 +18,9 @@ export function incomingDir(settings: Pick<Settings, 'dataDir'>): string {
   return path.join(settings.dataDir, 'incoming');
 }
 
+/** How much of an arriving file may wait for the disk before its sender is held back. */
+const WRITE_BUFFER_BYTES = 1024 * 1024;
+
 /** A file received in full into the incoming folder and not yet linked to anything. */
 export interface StagedFile {
   location: string;
@@ -44,7 +47,8 @@ export async function stageFile(settings: Pick<Settings, 'dataDir'>, source: Rea
   // A body that broke off while this waited leaves the stream destroyed, with neither an end nor an error to wait for.
   if (source.destroyed) throw new Error('the file broke off before it was read');
   const location = path.join(dir, randomUUID());
-  const sink = createWriteStream(location, { flags: 'wx' });
+  // Chunks that arrive while a write is out go down together in one writev instead of one write each.
+  const sink = createWriteStream(location, { flags: 'wx', highWaterMark: WRITE_BUFFER_BYTES });
   try {
     await pipeline(source, sink);
   } catch (error) {

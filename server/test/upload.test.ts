@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { connect } from 'node:net';
@@ -296,5 +298,84 @@ describe('uploadfile', () => {
   it('refuses a body that is not multipart', async () => {
     const reply = await t.app.inject({ method: 'POST', url: '/v3/zeq/uploadfile', headers: { authorization: budi }, payload: { no: 1 } });
     expect(reply.statusCode).toBe(400);
+  });
+});
+
+/** A client in a process of its own: reads the bodies from standard input and prints the replies' statuses. */
+const UPLOADER = `
+const http = require('node:http');
+const [url, token] = process.argv.slice(1);
+const agent = new http.Agent({ keepAlive: true, maxSockets: 10 });
+const send = ({ body, contentType }) => new Promise((resolve, reject) => {
+  const bytes = Buffer.from(body, 'base64');
+  const request = http.request(url, { method: 'POST', agent, headers: { authorization: token, 'content-type': contentType, 'content-length': bytes.length } }, (reply) => {
+    reply.resume();
+    reply.on('end', () => resolve(reply.statusCode));
+  });
+  request.on('error', reject);
+  for (let at = 0; at < bytes.length; at += 65536) request.write(bytes.subarray(at, at + 65536));
+  request.end();
+});
+let input = '';
+process.stdin.on('data', (chunk) => (input += chunk));
+process.stdin.on('end', async () => {
+  const bodies = JSON.parse(input);
+  const statuses = [];
+  for (let at = 0; at < bodies.length; at += 10) statuses.push(...(await Promise.all(bodies.slice(at, at + 10).map(send))));
+  process.stdout.write(JSON.stringify(statuses));
+  agent.destroy();
+});
+`;
+
+describe('uploadfile over a connection', () => {
+  let t: TestApp;
+  let port: number;
+  let budi: string;
+  let nbr: string;
+  let itemId: number;
+
+  beforeAll(async () => {
+    t = await startApp({ uploadLimitBytes: 4 * 1024 * 1024 });
+    port = Number(new URL(await t.app.listen({ host: '127.0.0.1', port: 0 })).port);
+    budi = await t.login('1001');
+    ({
+      nbr,
+      itemIds: [itemId],
+    } = createRequest(t.db, '1001', [ITEM], Date.now()) as { nbr: string; itemIds: [number] });
+  });
+  afterAll(() => t.close());
+
+  /**
+   * Sends the uploads from a process of their own, ten at a time over kept-alive connections as a browser does, so
+   * that the bodies come in as fast as the machine moves them, and gives each reply's status in the order sent.
+   */
+  async function sentFromOutside(bodies: readonly { body: Buffer; contentType: string }[]): Promise<number[]> {
+    const client = spawn(process.execPath, ['-e', UPLOADER, `http://127.0.0.1:${port}/v3/zeq/uploadfile`, budi], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    const replies = (async () => {
+      let out = '';
+      for await (const chunk of client.stdout) out += String(chunk);
+      return JSON.parse(out) as number[];
+    })();
+    client.stdin.end(JSON.stringify(bodies.map(({ body, contentType }) => ({ body: body.toString('base64'), contentType }))));
+    return replies;
+  }
+
+  // A request whose body is in before the route reads it leaves the fields behind a large file in the parser
+  // when the request has ended; they must reach the route all the same, and the file must be stored whole.
+  it('takes large uploads sent faster than the disk takes them whole, fields after the file included', async () => {
+    const files = Array.from({ length: 40 }, (_, i) => Buffer.concat([FIXTURES.pdf, randomBytes(2 * 1024 * 1024 + i * 4099)]));
+    const bodies = await Promise.all(files.map((bytes, i) => multipart({ name: `besar-${i}.pdf`, bytes, nozeq: nbr, no: 1, type: 'N' })));
+    expect(await sentFromOutside(bodies)).toEqual(files.map(() => 200));
+    const stored = t.db.prepare('SELECT name, stored_name FROM item_file WHERE item_id = ?').all(itemId) as {
+      name: string;
+      stored_name: string;
+    }[];
+    expect(stored).toHaveLength(files.length);
+    for (const row of stored) {
+      const sent = files[Number(/besar-(\d+)/.exec(row.name)![1])]!;
+      expect(readFileSync(path.join(t.settings.dataDir, 'files', row.stored_name)).equals(sent), row.name).toBe(true);
+    }
   });
 });

@@ -12,6 +12,9 @@ import { contentMatches } from '../file-content.js';
 import { discardStaged, incomingDir, keepItemFile, stageFile, type StagedFile } from '../files.js';
 import { inflatedSize, ZIP_KINDS } from '../zip-size.js';
 
+/** How much of an upload the parser holds before it stops reading the request. */
+const PARSER_BUFFER_BYTES = 256 * 1024;
+
 /** The text parts of an upload. */
 const UploadFields = Type.Object({
   type: Type.Union([Type.Literal('N'), Type.Literal('U')]),
@@ -57,6 +60,10 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(multipart, {
     // The client's file name stays whole, "../" included: it is only ever a display name.
     preservePath: true,
+    // Socket reads come in 64 KiB; with the 16 KiB defaults every one of them paused the request until the disk
+    // write behind it had returned, and ten uploads at once took turns at the thread pool chunk by chunk.
+    highWaterMark: PARSER_BUFFER_BYTES,
+    fileHwm: PARSER_BUFFER_BYTES,
     limits: { fileSize: limitBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10 },
   });
 
