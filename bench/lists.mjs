@@ -1,4 +1,4 @@
-/* global fetch */
+/* global fetch, navigator */
 // Long lists on the phone's CPU: time from the tap to the first rows, then frame times while scrolling to the end.
 import { createRequest } from '../server/src/db/requests.ts';
 import { startStandIn } from '../server/src/standin.ts';
@@ -56,6 +56,19 @@ async function scrollToEnd(selector) {
   return { gaps, atEnd: viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1 };
 }
 
+/**
+ * Runs in the page: waits until the service worker controls it and answers. A returning user's worker is in
+ * place; a fresh one on a loopback address fetches and checks the whole app before it answers anything (on any
+ * other host it does that when the app is idle), which would hold the list's code back by about a second.
+ */
+async function workerInPlace() {
+  await navigator.serviceWorker.ready;
+  if (!navigator.serviceWorker.controller) {
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  }
+  await fetch('/manifest.webmanifest', { cache: 'no-cache' });
+}
+
 /** Openings timed per list; the scrolling is timed in the last one. */
 const OPENINGS = 3;
 
@@ -71,7 +84,10 @@ async function openList(browser, standIn, list, count) {
     });
     try {
       await page.goto(standIn.url);
-      await page.locator('zeq-home').getByRole('button', { name: list.card }).click();
+      const card = page.locator('zeq-home').getByRole('button', { name: list.card });
+      await card.waitFor();
+      await page.evaluate(workerInPlace);
+      await card.click();
       firstRows.push(await (await page.waitForFunction(() => window.__firstRows, null, { timeout: 120_000, polling: 250 })).jsonValue());
       if (opening < OPENINGS) continue;
       // The screen's entrance and its first renders settle before the scrolling is timed.

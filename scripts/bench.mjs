@@ -15,6 +15,7 @@ import { measureLoad } from '../bench/load.mjs';
 import { table } from '../bench/report.mjs';
 import { measureStartUp } from '../bench/startup.mjs';
 import { measureUploads } from '../bench/uploads.mjs';
+import { precompress } from '../server/src/precompress.ts';
 import { startStandIn } from '../server/src/standin.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,6 +48,8 @@ build(['run', 'build:local', '-w', 'app', '--', '--output-path', 'dist/bench-app
 build(['exec', '-w', 'app', '--', 'ng', 'build', 'blank', '--output-path', 'dist/bench-blank']);
 const appOut = path.join(appDir, 'dist/bench-app/browser');
 const blankOut = path.join(appDir, 'dist/bench-blank/browser');
+// Both as a host prepares them; a stand-in that ignores the copies compresses each request instead.
+await Promise.all([precompress(appOut), precompress(blankOut)]);
 
 const results = {
   date: new Date().toISOString(),

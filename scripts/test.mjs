@@ -37,7 +37,9 @@ const steps = [
     counts: () => vitestCounts(path.join(reports, 'server.json')),
   },
 ];
-const built = run('app build for the stand-in', ['run', 'build:local', '-w', 'app']);
+const built =
+  run('app build for the stand-in', ['run', 'build:local', '-w', 'app']) &&
+  run('compressed copies of the build', ['run', 'precompress', '-w', 'server']);
 steps.push({
   label: 'browser tests',
   ok: built && run('browser tests', ['test', '-w', 'e2e']),

@@ -6,6 +6,8 @@ import { Value } from 'typebox/value';
 
 /** The server package folder; defaults that name files inside it resolve from here. */
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+/** Where `npm run build` leaves the app. */
+export const DEFAULT_APP_DIR = path.resolve(SERVER_DIR, '../app/dist/app/browser');
 
 export interface Settings {
   port: number;
@@ -96,7 +98,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: vars.PORT,
     host: vars.HOST,
     dataDir: path.resolve(vars.DATA_DIR),
-    appDir: vars.APP_DIR ? path.resolve(vars.APP_DIR) : path.resolve(SERVER_DIR, '../app/dist/app/browser'),
+    appDir: vars.APP_DIR ? path.resolve(vars.APP_DIR) : DEFAULT_APP_DIR,
     tokenTtlSeconds: vars.TOKEN_TTL_SECONDS,
     loginRateMax: vars.LOGIN_RATE_MAX,
     loginRateMaxPerAddress: vars.LOGIN_RATE_MAX_PER_ADDRESS,

@@ -31,8 +31,11 @@ const WEB_POLICY = [
  */
 const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$|^chunk-[A-Za-z0-9_-]{8}\.js$/;
 
+/** A compressed copy (`main-2XQBKG5Q.js.br`) is named as the file it holds. */
+const COPY_SUFFIX = /\.(?:br|gz)$/;
+
 export function isContentHashed(filePath: string): boolean {
-  return HASHED_NAME.test(path.basename(filePath));
+  return HASHED_NAME.test(path.basename(filePath).replace(COPY_SUFFIX, ''));
 }
 
 /** Anything else (index.html, the workers, ngsw.json, the manifest, pictures) is revalidated by its ETag. */
@@ -49,7 +52,18 @@ export const staticPlugin = fp<{ appDir: string }>(
     await app.register(async (files) => {
       await files.register(compress, { encodings: ['br', 'gzip'] });
       const common = { cacheControl: false, setHeaders: setCacheHeader } as const;
-      await files.register(fastifyStatic, { ...common, root: appDir, prefix: '/' });
+      // Files named by their content come with copies compressed at the best levels (`precompress`); the rest is compressed here.
+      await files.register(fastifyStatic, {
+        ...common,
+        root: appDir,
+        prefix: '/',
+        preCompressed: true,
+        setHeaders: (res, filePath) => {
+          setCacheHeader(res, filePath);
+          // A copy chosen by Accept-Encoding: caches on the way must key on it, as they do for what is compressed here.
+          res.setHeader('Vary', 'accept-encoding');
+        },
+      });
       await files.register(fastifyStatic, { ...common, root: TYPE_ICONS_DIR, prefix: ICON_PATH, decorateReply: false });
       await files.register(fastifyStatic, {
         ...common,

@@ -137,6 +137,10 @@ export function resubmit(returnedFrom: Stage): ItemPlace & { state: Stage } {
 /** The final and returned states of the history; the app compares them exactly as written. */
 const STATE_TEXTS = { done: 'Selesai', reject: 'Reject', revisi: 'Revisi' } as const;
 
+export function isItemState(value: unknown): value is ItemState {
+  return typeof value === 'string' && (isStage(value) || Object.hasOwn(STATE_TEXTS, value));
+}
+
 /** An item's state as the history shows it. */
 export function stateText(state: ItemState): string {
   return isStage(state) ? STAGE_RULES[state].waiting : STATE_TEXTS[state];

@@ -1,8 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advanceStage, applyDecisions } from '../src/db/items.js';
 import { createRequest, displayDate, type NewItem } from '../src/db/requests.js';
+import { HistoryRow } from '../src/routes/history.js';
 import { RELAY_ITEM, startApp, tempDir, type TestApp } from './helpers.js';
 
 const item = (itemnumber: string, namabarang: string): NewItem => ({ ...RELAY_ITEM, itemnumber, namabarang, note: '', spek: '-' });
@@ -151,6 +153,12 @@ describe('department history', () => {
       zem_create_date: displayDate(Date.UTC(2026, 0, 5, 8, 0, 0)),
     });
     for (const column of ['stage', 'requester_nik', 'dept_id', 'created_at']) expect(rows[3]).not.toHaveProperty(column);
+    // The database writes this reply's text, so no serializer holds it to its schema.
+    for (const row of rows) {
+      expect(Object.keys(row)).toEqual(Object.keys(HistoryRow.properties));
+      expect([...Value.Errors(HistoryRow, row)]).toEqual([]);
+    }
+    expect(rows.map((row) => row['zem_flag_revisi'])).toEqual(['atasan', null, null, null, null]);
     expect(await lines({ nozeq: '', desc: '', dept: 'IT' }, '1002')).toEqual(['Relay 12V']);
   });
 

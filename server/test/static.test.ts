@@ -1,7 +1,8 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompress } from '../src/precompress.js';
 import { startApp, tempDir, type TestApp } from './helpers.js';
 
 const INDEX = '<!doctype html><html><head><script src="main-2XQBKG5Q.js" type="module"></script></head><body></body></html>';
@@ -34,6 +35,7 @@ describe('serving the built app', () => {
   let t: TestApp;
   beforeAll(async () => {
     writeApp(appDir);
+    await precompress(appDir);
     t = await startApp({ appDir });
   });
   afterAll(async () => {
@@ -57,10 +59,12 @@ describe('serving the built app', () => {
     ['/styles-5INURTSO.css', 'public, max-age=31536000, immutable'],
     ['/media/login-bg-QJ7XW2LM.svg', 'public, max-age=31536000, immutable'],
   ])('%s is cached as %s and carries an ETag', async (url, cacheControl) => {
-    const reply = await get(url);
-    expect(reply.statusCode).toBe(200);
-    expect(reply.headers['cache-control']).toBe(cacheControl);
-    expect(reply.headers.etag).toBeTruthy();
+    for (const accept of ['', 'br', 'gzip']) {
+      const reply = await get(url, { 'accept-encoding': accept });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['cache-control'], accept).toBe(cacheControl);
+      expect(reply.headers.etag).toBeTruthy();
+    }
   });
 
   it('answers a matching ETag with 304 and no body, a stale one with the file', async () => {
@@ -80,9 +84,11 @@ describe('serving the built app', () => {
     ['gzip, deflate, br', 'br', brotliDecompressSync],
     ['gzip', 'gzip', gunzipSync],
   ])('compresses text for Accept-Encoding %s with %s', async (accept, encoding, decode) => {
+    // The worker has no compressed copy beside it: it is compressed as it is sent.
     for (const [url, source] of [
       ['/main-2XQBKG5Q.js', SCRIPT],
       ['/styles-5INURTSO.css', STYLES],
+      ['/ngsw-worker.js', SCRIPT],
     ]) {
       const reply = await get(url, { 'accept-encoding': accept });
       expect(reply.headers['content-encoding'], url).toBe(encoding);
@@ -90,6 +96,36 @@ describe('serving the built app', () => {
       expect(reply.rawPayload.length, url).toBeLessThan(source.length / 4);
       expect(decode(reply.rawPayload).toString(), url).toBe(source);
     }
+  });
+
+  it.each([
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ])('sends the copy the build compressed for %s where there is one, with its own ETag', async (accept, suffix) => {
+    for (const [url, file] of [
+      ['/main-2XQBKG5Q.js', 'main-2XQBKG5Q.js'],
+      ['/styles-5INURTSO.css', 'styles-5INURTSO.css'],
+    ] as const) {
+      const reply = await get(url, { 'accept-encoding': accept });
+      expect(reply.headers['content-encoding'], url).toBe(accept);
+      expect(reply.rawPayload.equals(readFileSync(path.join(appDir, file + suffix))), url).toBe(true);
+      expect(reply.headers.vary, url).toMatch(/accept-encoding/i);
+      const again = await get(url, { 'accept-encoding': accept, 'if-none-match': String(reply.headers.etag) });
+      expect(again.statusCode, url).toBe(304);
+    }
+    expect((await get('/main-2XQBKG5Q.js')).body).toBe(SCRIPT);
+  });
+
+  it('has the build compress only text named by its content, which cannot change under its name', () => {
+    const copies = readdirSync(appDir, { recursive: true }).filter((name) => /\.(br|gz)$/.test(String(name)));
+    expect(copies.sort()).toEqual([
+      'chunk-BDMfFI0-.js.br',
+      'chunk-BDMfFI0-.js.gz',
+      'main-2XQBKG5Q.js.br',
+      'main-2XQBKG5Q.js.gz',
+      'styles-5INURTSO.css.br',
+      'styles-5INURTSO.css.gz',
+    ]);
   });
 
   it('sends text as it is without Accept-Encoding, and pictures as they are always', async () => {

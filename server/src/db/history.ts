@@ -1,8 +1,6 @@
 import type { Db } from './index.js';
 import { foldCase } from './index.js';
-import { ITEM_ROW_SELECT, type ItemRow } from './items.js';
-import { displayDate } from './requests.js';
-import { stateText } from '../workflow.js';
+import { ITEM_ROW_SELECT } from './items.js';
 
 /** Which lines the history holds: one department's, narrowed by texts that the number and description contain. */
 export interface HistoryFilter {
@@ -13,24 +11,36 @@ export interface HistoryFilter {
   desc: string;
 }
 
-export type HistoryRow = ItemRow & { zeuser_nama: string; dept: string; zem_create_date: string; statuszeq: string };
+/** A reply field is named as its column: it goes into the query's text. */
+const FIELD_NAME = /^[a-z_][a-z0-9_]*$/;
 
-/** The department's item lines with their request's fields and state, newest request first. */
-export function historyRows(db: Db, filter: HistoryFilter): HistoryRow[] {
+/**
+ * The department's item lines, newest request first, as the JSON text of a list of objects with `fields`
+ * (columns of the item-line row, the requester's name, the department, the filing date and the state text).
+ * The database writes the text itself: ten thousand lines would spend far longer becoming objects and then
+ * text again than the query takes.
+ */
+export function historyJson(db: Db, filter: HistoryFilter, fields: readonly string[]): string {
+  const odd = fields.find((field) => !FIELD_NAME.test(field));
+  if (odd !== undefined) throw new Error(`not a column name: ${odd}`);
   // instr() takes the texts as they are: "%" and "_" in a filter are plain characters.
-  const rows = db
-    .prepare<{ dept: string; nozeq: string; desc: string }, ItemRow & { zeuser_nama: string; dept: string }>(
-      `SELECT x.*, u.nama AS zeuser_nama, d.name AS dept
-         FROM (${ITEM_ROW_SELECT}
-                WHERE u.dept_id = @dept
-                  AND (@nozeq = '' OR instr(fold_case(i.request_nbr), @nozeq) > 0)
-                  AND (@desc = '' OR instr(fold_case(i.descitem_user), @desc) > 0)) x
-         JOIN users u ON u.nik = x.requester_nik
-         JOIN dept d ON d.id = x.dept_id
-        ORDER BY x.created_at DESC, x.zem_nbr DESC, x.zed_line`,
-    )
-    .all({ dept: filter.deptId, nozeq: foldCase(filter.nozeq), desc: foldCase(filter.desc) });
-  return rows.map((row) => ({ ...row, zem_create_date: displayDate(row.created_at), statuszeq: stateText(row.stage) }));
+  return (
+    db
+      .prepare<{ dept: string; nozeq: string; desc: string }, string>(
+        `SELECT json_group_array(json_object(${fields.map((field) => `'${field}', y.${field}`).join(', ')})
+                               ORDER BY y.created_at DESC, y.zem_nbr DESC, y.zed_line)
+         FROM (SELECT x.*, u.nama AS zeuser_nama, d.name AS dept,
+                      display_date(x.created_at) AS zem_create_date, state_text(x.stage) AS statuszeq
+                 FROM (${ITEM_ROW_SELECT}
+                        WHERE u.dept_id = @dept
+                          AND (@nozeq = '' OR instr(fold_case(i.request_nbr), @nozeq) > 0)
+                          AND (@desc = '' OR instr(fold_case(i.descitem_user), @desc) > 0)) x
+                 JOIN users u ON u.nik = x.requester_nik
+                 JOIN dept d ON d.id = x.dept_id) y`,
+      )
+      .pluck()
+      .get({ dept: filter.deptId, nozeq: foldCase(filter.nozeq), desc: foldCase(filter.desc) }) ?? '[]'
+  );
 }
 
 export interface RequestSummary {

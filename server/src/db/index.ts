@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { isItemState, stateText } from '../workflow.js';
 import { migrate } from './migrations.js';
+import { displayDate } from './requests.js';
 import { seedDemoData } from './seed.js';
 
 export type Db = Database.Database;
@@ -18,6 +20,9 @@ export function openDatabase(dataDir: string, passwordHashCost: number): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.function('fold_case', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldCase(text) : text));
+  // For replies the database writes as JSON itself: the same texts as the replies built here.
+  db.function('display_date', { deterministic: true }, (ms: unknown) => (typeof ms === 'number' ? displayDate(ms) : null));
+  db.function('state_text', { deterministic: true }, (state: unknown) => (isItemState(state) ? stateText(state) : null));
   migrate(db);
   seedDemoData(db, passwordHashCost);
   return db;

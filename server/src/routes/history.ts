@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { stepsOfRequest } from '../db/decisions.js';
-import { historyRows, requestSummary } from '../db/history.js';
+import { historyJson, requestSummary } from '../db/history.js';
 import { itemsOfRequest } from '../db/items.js';
 import { displayDate } from '../db/requests.js';
 import { Forbidden, NotFound } from '../errors.js';
@@ -18,7 +18,8 @@ const HistoryBody = Type.Object({
   dept: Type.Optional(Type.String({ maxLength: 64 })),
 });
 
-const HistoryRow = Type.Object({
+/** One line of the history reply; the database writes these fields, in this order. */
+export const HistoryRow = Type.Object({
   ...ItemLine.properties,
   zeuser_nama: Type.String(),
   dept: Type.String(),
@@ -57,8 +58,12 @@ const RequestHistory = Type.Object({
 
 /** The department's history: its item lines, and one request's timeline for the web history page. */
 export const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/getdatahistory_bydept', { schema: { body: HistoryBody, response: { 200: Type.Array(HistoryRow) } } }, async (request) =>
-    historyRows(app.db, { deptId: request.user.dept, nozeq: request.body.nozeq, desc: request.body.desc }),
+  const historyFields = Object.keys(HistoryRow.properties);
+  // The reply comes as JSON text, so no serializer runs over it: the route's test holds it to `HistoryRow`.
+  app.post('/getdatahistory_bydept', { schema: { body: HistoryBody } }, async (request, reply) =>
+    reply
+      .type('application/json; charset=utf-8')
+      .send(historyJson(app.db, { deptId: request.user.dept, nozeq: request.body.nozeq, desc: request.body.desc }, historyFields)),
   );
 
   /** "getdetailhistory/": each item of a request of the caller's department with who decided what, when and why. */

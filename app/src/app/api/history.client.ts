@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { HistoryRow } from '../records/history-row';
 import { ServiceFrame } from '../services/service-frame';
+import { Session } from '../services/session';
 
 /** What the history is narrowed by; an empty text is no restriction. */
 export interface HistoryFilter {
@@ -13,9 +14,35 @@ export interface HistoryFilter {
 @Injectable({ providedIn: 'root' })
 export class HistoryClient {
   private readonly frame = inject(ServiceFrame);
+  private readonly session = inject(Session);
+  /** The unfiltered history asked for as its screen was opened, until the screen takes it. */
+  private ahead: { dept: string; reply: Promise<HistoryRow[]> } | null = null;
+
+  /** The whole history of the user's department: what the screen shows first. */
+  unfiltered(): HistoryFilter {
+    return { nozeq: '', desc: '', dept: this.session.dept() };
+  }
+
+  /**
+   * Asks for the unfiltered history while its screen's code is still loading; a long history's reply then
+   * travels meanwhile. A failure is the screen's to report, when it takes the reply.
+   */
+  prefetch(): void {
+    const filter = this.unfiltered();
+    const reply = this.fetch(filter);
+    reply.catch(() => undefined);
+    this.ahead = { dept: filter.dept, reply };
+  }
 
   /** The item lines matching the filter, sent whole and in its order. */
-  async history(filter: HistoryFilter): Promise<HistoryRow[]> {
+  history(filter: HistoryFilter): Promise<HistoryRow[]> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    if (ahead && filter.nozeq === '' && filter.desc === '' && filter.dept === ahead.dept) return ahead.reply;
+    return this.fetch(filter);
+  }
+
+  private async fetch(filter: HistoryFilter): Promise<HistoryRow[]> {
     const reply = await this.frame.post<unknown>('getdatahistory_bydept', { nozeq: filter.nozeq, desc: filter.desc, dept: filter.dept });
     if (!Array.isArray(reply)) throw new TypeError('not a list of history rows');
     return reply as HistoryRow[];

@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { type NavParams, navParams } from './nav-params';
 import { RecordingFeedback } from '../../testing/recording-feedback';
 import { Feedback } from './feedback';
+import { HistoryClient } from '../api/history.client';
 import { Navigator } from './navigator';
 import { SCREENS } from '../startup/screen-registry';
 
@@ -28,6 +29,7 @@ describe('Navigator', () => {
       providers: [
         { provide: NavController, useValue: { navigateForward: go('push'), navigateRoot: go('root'), pop: async () => true } },
         { provide: Feedback, useClass: RecordingFeedback },
+        { provide: HistoryClient, useValue: { prefetch: () => undefined } },
       ],
     });
     failNext = false;
@@ -68,6 +70,17 @@ describe('Navigator', () => {
     expect(paramsOf(navigations[1]!)).toBe(second);
     // Handed over once: a screen built again from the same address gets none.
     expect(paramsOf(navigations[0]!)).toEqual({});
+  });
+
+  it('asks a pushed screen for what it shows first before its code loads, and nothing for a name without a screen', async () => {
+    const prefetch = vi.spyOn(TestBed.inject(HistoryClient), 'prefetch');
+    void navigator.push('HistoryPage');
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(navigations).toEqual([]);
+    await settled();
+    expect(navigations.map(([kind, , segment]) => [kind, segment])).toEqual([['push', 'history']]);
+    await navigator.push('NoSuchPage');
+    expect(prefetch).toHaveBeenCalledTimes(1);
   });
 
   it('starts a navigation only once the one under way has ended', async () => {

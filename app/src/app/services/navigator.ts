@@ -21,6 +21,7 @@ export class Navigator {
 
   push(name: string, params: NavParams = {}): Promise<boolean> {
     const address = this.address(name, params);
+    if (address) screenEntry(name)?.prefetch?.(this.injector);
     return address ? this.inTurn(() => this.nav.navigateForward(address)) : Promise.resolve(false);
   }
 

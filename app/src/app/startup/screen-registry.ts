@@ -1,4 +1,5 @@
-import type { Provider, Type } from '@angular/core';
+import type { Injector, Provider, Type } from '@angular/core';
+import { HistoryClient } from '../api/history.client';
 import { approvalReviewOf } from '../blocks/review/approval-stage';
 import { completionReviewOf } from '../blocks/review/completion-stage';
 import { workListOf } from '../blocks/work-list/work-list-stage';
@@ -43,6 +44,8 @@ export interface ScreenEntry {
   readonly providers?: readonly Provider[];
   /** A dialog's accessible name: what its title bar says. */
   readonly dialogLabel?: string;
+  /** Asks for what the screen shows first as it is opened, so the reply travels while its code loads. */
+  readonly prefetch?: (injector: Injector) => void;
 }
 
 const loadWorkList: ScreenLoader = () => import('../blocks/work-list/work-list.page').then((m) => m.WorkListPage);
@@ -69,7 +72,11 @@ function stageScreens(): Record<StageScreenName, ScreenEntry> {
 
 export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   ...stageScreens(),
-  HistoryPage: { segment: 'history', load: () => import('../pages/history/history.page').then((m) => m.HistoryPage) },
+  HistoryPage: {
+    segment: 'history',
+    load: () => import('../pages/history/history.page').then((m) => m.HistoryPage),
+    prefetch: (injector) => injector.get(HistoryClient).prefetch(),
+  },
   // The two first screens come with the start-up code: a file of their own, with the files it imports in
   // turn, would cost several round trips before anything shows.
   HomePage: { segment: 'home', load: async () => HomePage },

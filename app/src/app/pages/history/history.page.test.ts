@@ -1,6 +1,7 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackend } from '../../../testing/memory-backend';
+import { HistoryClient } from '../../api/history.client';
 import type { HistoryRow } from '../../records/history-row';
 import { Feedback, type SheetButton } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
@@ -100,6 +101,51 @@ describe('HistoryPage', () => {
     ]);
     await vi.waitFor(() => expect(page.rows()).toEqual([ROW]));
     expect(loading).toEqual({ shown: 1, dismissed: 1 });
+  });
+
+  describe('with the history asked for as the screen was opened', () => {
+    const prefetch = () => TestBed.inject(HistoryClient).prefetch();
+
+    it('takes that reply instead of asking again, once: the next visit asks for itself', async () => {
+      prefetch();
+      expect(sentKeys(answer([ROW]))).toEqual([
+        ['nozeq', ''],
+        ['desc', ''],
+        ['dept', 'IT'],
+      ]);
+      const page = open();
+      http.expectNone(HISTORY_URL);
+      await vi.waitFor(() => expect(page.rows()).toEqual([ROW]));
+      expect(page.state()).toBe('loaded');
+      expect(loading).toEqual({ shown: 1, dismissed: 1 });
+      open();
+      answer();
+    });
+
+    it('says the load failed when that reply was a failure', async () => {
+      prefetch();
+      http.expectOne(HISTORY_URL).flush(null, { status: 500, statusText: 'Error' });
+      await settle();
+      const page = open();
+      http.expectNone(HISTORY_URL);
+      await vi.waitFor(() => expect(page.state()).toBe('failed'));
+      expect(page.rows()).toEqual([]);
+    });
+
+    it('asks anew for a department other than the one asked for then', async () => {
+      prefetch();
+      setDept('PRD');
+      const page = open();
+      const [early, own] = http.match(HISTORY_URL);
+      expect([early!.request.body, own!.request.body]).toEqual([
+        { nozeq: '', desc: '', dept: 'IT' },
+        { nozeq: '', desc: '', dept: 'PRD' },
+      ]);
+      early!.flush([ROW]);
+      own!.flush([]);
+      await vi.waitFor(() => expect(page.state()).toBe('loaded'));
+      expect(page.rows()).toEqual([]);
+    });
   });
 
   it('reloads only after a search, with its texts and the same department; anything else changes nothing', async () => {

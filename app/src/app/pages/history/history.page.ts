@@ -18,7 +18,6 @@ import { asText } from '../../records/text';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
 import { InAppBrowser } from '../../services/platform/in-app-browser';
-import { Session } from '../../services/session';
 import { SETTINGS } from '../../startup/settings';
 import type { FilterResult } from '../modal-filter-history/filter-result';
 import { stateLook } from './history-states';
@@ -57,7 +56,7 @@ export class HistoryPage implements OnInit {
   private readonly webFrontEnd = inject(SETTINGS).webFrontEndAddress;
 
   /** The department is read once: a change shows on the next visit. */
-  private filter: HistoryFilter = { nozeq: '', desc: '', dept: inject(Session).dept() };
+  private filter: HistoryFilter = this.client.unfiltered();
   readonly rows = signal<readonly HistoryRow[]>([]);
   readonly state = signal<LoadState>('loading');
   /** Each row with its state's look, worked out once per load rather than on every check of a row. */
