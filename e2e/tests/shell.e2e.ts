@@ -147,8 +147,29 @@ test('service replies, file links, file-type icons and the web pages never go th
   await expect(page.locator('zeq-home .caption')).toHaveCount(6);
   await page.reload();
   await expect(page.locator('zeq-home .caption')).toHaveCount(6);
+  // The worker's own routes send these to the network without asking the worker at all.
+  const routes = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /^\/(v3|assets\/img\/zeq\/typefile)\//.test(new URL(entry.name).pathname))
+        .map((entry) => [
+          new URL(entry.name).pathname,
+          (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType,
+        ]),
+    );
+  const visit = await routes();
+  expect(visit.length).toBeGreaterThan(0);
+  expect(visit.filter(([, source]) => source !== 'network')).toEqual([]);
   // What the viewers and the attachment rows ask for, asked by the controlled page itself.
-  await page.evaluate(() => Promise.all(['/assets/img/zeq/typefile/pdf.png', '/v3/zeq/file/1/1/x/a.pdf'].map((url) => fetch(url))));
+  await page.evaluate(() => performance.clearResourceTimings());
+  await page.evaluate(() =>
+    Promise.all(['/assets/img/zeq/typefile/pdf.png', '/v3/zeq/file/1/1/x/a.pdf'].map((url) => fetch(url).then((r) => r.arrayBuffer()))),
+  );
+  expect((await routes()).sort()).toEqual([
+    ['/assets/img/zeq/typefile/pdf.png', 'network'],
+    ['/v3/zeq/file/1/1/x/a.pdf', 'network'],
+  ]);
   const webPage = await page.goto(`${standIn().url}/web/detailhistory`);
 
   const pathOf = (r: Response) => new URL(r.url()).pathname;
