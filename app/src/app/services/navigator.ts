@@ -38,6 +38,8 @@ export class Navigator {
     const entry = screenEntry(name);
     const load = entry?.load;
     if (!load) return undefined;
+    // The first dialog loads the modal controller too: side by side with the dialog's code, not after it.
+    this.modals().catch(() => undefined);
     let component;
     try {
       component = await load();
