@@ -6,6 +6,7 @@ import { type NavParams, navParams } from './nav-params';
 import { RecordingFeedback } from '../../testing/recording-feedback';
 import { Feedback } from './feedback';
 import { HistoryClient } from '../api/history.client';
+import { Modals } from './modals';
 import { Navigator } from './navigator';
 import { SCREENS } from '../startup/screen-registry';
 
@@ -15,6 +16,7 @@ describe('Navigator', () => {
   let navigator: Navigator;
   let feedback: RecordingFeedback;
   let failNext = false;
+  let controllerLoads: number;
 
   beforeEach(() => {
     navigations = [];
@@ -25,8 +27,11 @@ describe('Navigator', () => {
       if (failNext) return Promise.reject(new Error('Failed to fetch dynamically imported module'));
       return new Promise<boolean>((resolve) => finish.push(() => resolve(true)));
     };
+    controllerLoads = 0;
     TestBed.configureTestingModule({
       providers: [
+        // The modal controller's load never ends: no test here shows a dialog.
+        { provide: Modals, useValue: { controller: () => (controllerLoads++, new Promise(() => undefined)) } },
         { provide: NavController, useValue: { navigateForward: go('push'), navigateRoot: go('root'), pop: async () => true } },
         { provide: Feedback, useClass: RecordingFeedback },
         { provide: HistoryClient, useValue: { prefetch: () => undefined } },
@@ -110,5 +115,13 @@ describe('Navigator', () => {
     await settled();
     finish.shift()!();
     expect(await pushed).toBe(true);
+  });
+
+  it("loads the first dialog's code and the modal controller side by side, not one after the other", async () => {
+    const dialog = vi.spyOn(SCREENS.ModalFilterHistoryPage, 'load').mockReturnValue(new Promise(() => undefined));
+    void navigator.openModal('ModalFilterHistoryPage');
+    dialog.mockRestore();
+    await settled();
+    expect(controllerLoads).toBe(1);
   });
 });

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { screenEntry } from '../startup/screen-registry';
 import { Feedback } from './feedback';
 import { Handover } from './handover';
-import { lazyService } from './lazy-service';
+import { Modals } from './modals';
 import { MODAL_PARAMS, type NavParams } from './nav-params';
 
 /** Said when a screen's code could not be loaded (most often: no connection), instead of doing nothing. */
@@ -16,7 +16,7 @@ export class Navigator {
   private readonly handover = inject(Handover);
   private readonly injector = inject(Injector);
   private readonly feedback = inject(Feedback);
-  private readonly modals = lazyService(this.injector, () => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
+  private readonly modals = inject(Modals).controller;
   private last: Promise<unknown> = Promise.resolve();
 
   push(name: string, params: NavParams = {}): Promise<boolean> {
@@ -39,6 +39,8 @@ export class Navigator {
     const entry = screenEntry(name);
     const load = entry?.load;
     if (!load) return undefined;
+    // The first dialog loads the modal controller too: side by side with the dialog's code, not after it.
+    this.modals().catch(() => undefined);
     let component;
     try {
       component = await load();

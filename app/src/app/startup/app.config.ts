@@ -1,11 +1,11 @@
 import { type ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { settings } from '../../environments/settings';
 import { LocalStore } from '../services/local-store';
 import { platformProviders } from '../services/platform/providers';
 import { provideServiceHttp } from '../services/service-http';
+import { provideIonic } from './ionic';
 import { routes } from './routes';
 import { SETTINGS } from './settings';
 
@@ -13,7 +13,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     { provide: SETTINGS, useValue: settings },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ scrollAssist: false, useSetInputAPI: true }),
+    provideIonic({ scrollAssist: false, useSetInputAPI: true }),
     // The start-up makes the home screen the root; a reloaded address is not a screen to restore.
     provideRouter(routes, withDisabledInitialNavigation()),
     provideServiceHttp(),

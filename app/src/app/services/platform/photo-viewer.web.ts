@@ -1,11 +1,11 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { lazyService } from '../lazy-service';
+import { Injectable, inject } from '@angular/core';
+import { Modals } from '../modals';
 import type { PhotoViewer } from './photo-viewer';
 
 /** A full-screen Ionic modal; it loads with the first picture shown. It offers no sharing at all. */
 @Injectable()
 export class WebPhotoViewer implements PhotoViewer {
-  private readonly modals = lazyService(inject(Injector), () => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
+  private readonly modals = inject(Modals).controller;
 
   show(address: string, title: string): void {
     this.present(address, title).catch((error: unknown) => console.debug('photo viewer not opened', error));
