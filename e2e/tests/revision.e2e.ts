@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test.js';
 import { api, fault, tokenOf } from '../support/api.js';
 import { DEMO, login, settled, toasts } from '../support/app.js';
-import { callCounter } from '../support/requests.js';
+import { ITEMS, callCounter } from '../support/requests.js';
 import { useFixtureFiles } from '../support/files.js';
 import { type StandIn, useStandIn } from '../support/stand-in.js';
 import { PHOTO, pdfWith, seedRequestWithFiles } from '../support/stored-files.js';
@@ -13,18 +13,7 @@ import { decideAt } from '../support/workflow.js';
 const standIn = useStandIn();
 const file = useFixtureFiles();
 
-const ITEM = {
-  itemnumber: 'C-1-E-0007',
-  jenis: '1',
-  kelompok: 'C',
-  lokasi: '1',
-  group: 'E',
-  satuan: '1',
-  merk: 'Omron',
-  namabarang: 'Relay 24V',
-  note: 'Panel mesin 3',
-  spek: '24 VDC, 4 pole',
-};
+const ITEM = { ...ITEMS[0]!, itemnumber: 'C-1-E-0007' };
 
 test.beforeEach(async ({ context }) => {
   // Nothing leaves this machine.

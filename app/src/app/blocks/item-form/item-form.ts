@@ -121,33 +121,33 @@ export abstract class ItemForm<R extends object> implements OnInit {
   }
 
   /** A user's edit or pick; a select's pick may start more work in a member. */
-  protected edit(spec: FieldSpec<R>, value: unknown): void {
-    this.setField(spec.field, (value ?? '') as R[keyof R & string]);
-    if (spec.kind === 'select') this.picked(spec.field, asText(value));
+  protected edit(control: FieldSpec<R>, value: unknown): void {
+    this.setField(control.field, (value ?? '') as R[keyof R & string]);
+    if (control.kind === 'select') this.picked(control.field, asText(value));
   }
 
   protected picked(_field: keyof R, _value: string): void {}
 
-  protected focused(spec: FieldSpec<R>): void {
-    if (spec.onFocus) this.setField(spec.field, spec.onFocus(this.tmpdata()[spec.field]) as R[keyof R & string]);
+  protected focused(control: FieldSpec<R>): void {
+    if (control.onFocus) this.setField(control.field, control.onFocus(this.tmpdata()[control.field]) as R[keyof R & string]);
   }
 
-  protected blurred(spec: FieldSpec<R>): void {
-    if (spec.onBlur) this.setField(spec.field, spec.onBlur(this.tmpdata()[spec.field]) as R[keyof R & string]);
+  protected blurred(control: FieldSpec<R>): void {
+    if (control.onBlur) this.setField(control.field, control.onBlur(this.tmpdata()[control.field]) as R[keyof R & string]);
   }
 
-  protected inputValue(spec: FieldSpec<R>): string | number {
-    const value = this.tmpdata()[spec.field];
+  protected inputValue(control: FieldSpec<R>): string | number {
+    const value = this.tmpdata()[control.field];
     return typeof value === 'number' ? value : asText(value);
   }
 
   /** Codes compare as text: a field that holds 3 selects the option "3". */
-  protected selectValue(spec: FieldSpec<R>): string {
-    return asText(this.tmpdata()[spec.field]);
+  protected selectValue(control: FieldSpec<R>): string {
+    return asText(this.tmpdata()[control.field]);
   }
 
-  protected options(spec: FieldSpec<R>): readonly SelectOption[] {
-    const choices = spec.choices ?? [];
+  protected options(control: FieldSpec<R>): readonly SelectOption[] {
+    const choices = control.choices ?? [];
     return typeof choices === 'string' ? this.choices[choices]() : choices.map((value) => ({ value, text: value }));
   }
 

@@ -1,4 +1,5 @@
 import type { PurchasingItemData } from '../../records/purchasing-item-data';
+import { purchasingData } from '../../../testing/item-lines';
 import { PURCHASING_FORM } from './purchasing-form';
 
 /** A review entry as the purchasing completion passes it, at data added. */
@@ -22,19 +23,7 @@ const ENTRY = {
   alasan: '',
 };
 
-const COMPLETE: PurchasingItemData = {
-  purcitemnumber: 'C-1-E-0001',
-  kelompok: 'Sparepart',
-  lokasi: 'Karawang',
-  group: 'Elektrikal',
-  jenis: 'MATERIAL',
-  merk: 'Omron',
-  purckategori: '3',
-  purcnamabarang1: 'RELAY 24V',
-  purcnamabarang2: '4 pole',
-  purcbrand: 'Omron',
-  purcmoq: '10',
-};
+const COMPLETE = purchasingData('C-1-E-0001');
 
 describe('the purchasing form', () => {
   it('opens from the entry: the user part, and the purchasing values it carries', () => {
