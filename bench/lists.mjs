@@ -40,18 +40,22 @@ function watchFirstRows(selector) {
   requestAnimationFrame(check);
 }
 
-/** Runs in the page: scrolls the list to its end one step a frame and returns the frame gaps. */
+/**
+ * Runs in the page: scrolls the list to its end one step a frame and returns the gaps between the frames'
+ * begin times (the time an animation-frame callback is given). A frame that overruns its beat delays the
+ * next one's begin; the clock read later in the callback also counts whatever ran before it in the frame.
+ */
 async function scrollToEnd(selector) {
   const viewport = document.querySelector(selector);
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const gaps = [];
-  let last = performance.now();
+  let last = await frame();
   const started = last;
   while (viewport.scrollTop + viewport.clientHeight < viewport.scrollHeight - 1 && last - started < 120_000) {
     viewport.scrollTop += 400;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    const now = performance.now();
-    gaps.push(now - last);
-    last = now;
+    const begun = await frame();
+    gaps.push(begun - last);
+    last = begun;
   }
   return { gaps, atEnd: viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1 };
 }
@@ -68,6 +72,9 @@ async function workerInPlace() {
   }
   await fetch('/manifest.webmanifest', { cache: 'no-cache' });
 }
+
+/** A gap longer than one beat of a 60 Hz screen: the frame before it overran. */
+const LATE_GAP_MS = 20;
 
 /** Openings timed per list; the scrolling is timed in the last one. */
 const OPENINGS = 3;
@@ -109,6 +116,7 @@ async function openList(browser, standIn, list, count) {
         frames: phone.gaps.length,
         frameP95: quantile(phone.gaps, 0.95),
         frameMax: Math.max(...phone.gaps),
+        lateShare: phone.gaps.filter((gap) => gap > LATE_GAP_MS).length / phone.gaps.length,
         fullSpeed: { frameP95: quantile(full.gaps, 0.95), frameMax: Math.max(...full.gaps) },
       };
     } finally {
@@ -147,7 +155,7 @@ export async function measureLists(browser, { appDir, counts, log }) {
         }
         const result = await openList(browser, standIn, list, count);
         log(
-          `  ${name}, ${count} rows: first rows ${Math.round(result.firstRowsMs)} ms, frames p95 ${result.frameP95.toFixed(1)} ms, max ${result.frameMax.toFixed(1)} ms`,
+          `  ${name}, ${count} rows: first rows ${Math.round(result.firstRowsMs)} ms, frames p95 ${result.frameP95.toFixed(1)} ms, max ${result.frameMax.toFixed(1)} ms, ${(result.lateShare * 100).toFixed(1)}% late`,
         );
         results[name].push(result);
       }

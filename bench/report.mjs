@@ -83,10 +83,12 @@ function listRows(lists) {
         '≤ 1.50×',
         verdict(ratio <= 1.5),
       ]);
-      const smooth = r.frameMax <= 50 && r.frameP95 < 20;
+      // Frames begin on the screen's 16.7 ms beat, so three beats (a frame of at most 50 ms) read as
+      // 50.0–50.1 ms on the page's coarsened clock; the next step up is 66.7 ms.
+      const smooth = r.frameMax <= 50.5 && r.frameP95 < 20;
       rows.push([
         `${name}, ${r.count} rows: frames to the end (${r.frames}, ${r.rowsInPage} rows in the page)`,
-        `p95 ${ms(r.frameP95)}, max ${ms(r.frameMax)}`,
+        `p95 ${ms(r.frameP95)}, max ${ms(r.frameMax)}, ${Math.round(r.lateShare * 100)}% late`,
         `full-speed CPU: p95 ${ms(r.fullSpeed.frameP95)}, max ${ms(r.fullSpeed.frameMax)}`,
         '',
         'p95 < 20, max ≤ 50',
