@@ -64,7 +64,7 @@ test('the viewer opened from a review shows its rows; a JPG opens the photo view
       item: ITEM,
       files: [
         { name: 'foto depan.jpg', content: PHOTO },
-        { name: 'spec sheet.pdf', content: pdfWith('Spesifikasi laptop') },
+        { name: 'lembar data.pdf', content: pdfWith('Spesifikasi laptop') },
         { name: 'x.JPG', content: PHOTO },
       ],
     },
@@ -72,7 +72,7 @@ test('the viewer opened from a review shows its rows; a JPG opens the photo view
   await openViewerFromReview(page, nbr);
   const viewer = page.locator('zeq-modal-det-item');
   expect(await tableOf(page)).toEqual(BASIC_ROWS(nbr));
-  await expect(viewer.locator('.file h2')).toHaveText(['foto depan.jpg', 'spec sheet.pdf', 'x.JPG']);
+  await expect(viewer.locator('.file h2')).toHaveText(['foto depan.jpg', 'lembar data.pdf', 'x.JPG']);
   await expectAccessible(page, 'the item viewer');
 
   await viewer.getByRole('button', { name: 'Buka foto depan.jpg' }).click();
@@ -85,7 +85,7 @@ test('the viewer opened from a review shows its rows; a JPG opens the photo view
   await expect(photo).toHaveCount(0);
 
   // Two quick openings: each gets its own local copy, and each window shows a whole PDF.
-  const pdfButton = viewer.getByRole('button', { name: 'Buka spec sheet.pdf' });
+  const pdfButton = viewer.getByRole('button', { name: 'Buka lembar data.pdf' });
   const documents: Page[] = [];
   context.on('page', (opened) => documents.push(opened));
   await pdfButton.click();
