@@ -1,4 +1,4 @@
-/* global fetch, navigator */
+/* global fetch, navigator, XMLHttpRequest */
 // Long lists on the phone's CPU: time from the tap to the first rows, then frame times while scrolling to the end.
 import { createRequest } from '../server/src/db/requests.ts';
 import { startStandIn } from '../server/src/standin.ts';
@@ -25,6 +25,9 @@ const LISTS = {
   'work list': { user: SUPERIOR, card: 'Approval', screen: 'zeq-work-list' },
   history: { user: REQUESTER, card: 'History', screen: 'zeq-history', call: 'getdatahistory_bydept' },
 };
+
+/** The history's call as its screen sends it for the requester's department. */
+const HISTORY_BODY = { nozeq: '', desc: '', dept: 'IT' };
 
 /** Runs in the page: marks the tap, then the first frame with a row of the list shown. */
 function watchFirstRows(selector) {
@@ -79,6 +82,74 @@ const LATE_GAP_MS = 20;
 /** Openings timed per list; the scrolling is timed in the last one. */
 const OPENINGS = 3;
 
+/**
+ * A page of `count` rows of the list's height and lines, all of them in the page and none drawn by script: the
+ * same scroll over it shows what the browser alone costs a frame on this machine at that moment.
+ */
+function plainList({ count, height, lines }) {
+  const row = `<div class="row">${Array.from({ length: lines }, (_, i) => `<span>Baris ${i + 1} dari baris daftar</span>`).join('')}</div>`;
+  return (
+    '<!doctype html><meta name="viewport" content="width=device-width"><style>' +
+    'body{margin:0;font:14px/20px sans-serif}.list{height:100vh;overflow-y:auto}' +
+    `.row{box-sizing:border-box;height:${height}px;padding:6px 16px;border-bottom:1px solid #e3e8ef;contain:strict}` +
+    '.row>span{display:block;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}' +
+    `</style><div class="list">${row.repeat(count)}</div>`
+  );
+}
+
+async function plainScroll(browser, shape) {
+  const { context, page } = await phonePage(browser, { network: false });
+  try {
+    await page.setContent(plainList(shape));
+    await page.waitForTimeout(500);
+    const { gaps } = await page.evaluate(scrollToEnd, '.list');
+    return framesOf(gaps);
+  } finally {
+    await context.close();
+  }
+}
+
+const framesOf = (gaps) => ({
+  frames: gaps.length,
+  frameP95: quantile(gaps, 0.95),
+  frameMax: Math.max(...gaps),
+  lateShare: gaps.filter((gap) => gap > LATE_GAP_MS).length / gaps.length,
+});
+
+/** Runs in the page: the list's call as the app sends it (a text reply, then parsed), timed from the send to the parsed rows. */
+function sendAlone({ call, token, body }) {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const request = new XMLHttpRequest();
+    request.open('POST', `/v3/zeq/${call}`);
+    request.setRequestHeader('Authorization', token);
+    request.setRequestHeader('Content-Type', 'application/json');
+    request.responseType = 'text';
+    request.onload = () => {
+      if (Array.isArray(JSON.parse(request.responseText))) resolve(performance.now() - started);
+      else reject(new Error('the reply is not a list'));
+    };
+    request.onerror = () => reject(new Error('the call failed'));
+    request.send(JSON.stringify(body));
+  });
+}
+
+/** The list's reply alone: sent and parsed in a page that does nothing else, each time in a fresh context. */
+async function replyAlone(browser, standIn, list) {
+  const { token } = await signedInState(standIn, list.user);
+  const times = [];
+  for (let i = 0; i < OPENINGS; i++) {
+    const { context, page } = await phonePage(browser, { network: false });
+    try {
+      await page.goto(`${standIn.url}/manifest.webmanifest`);
+      times.push(await page.evaluate(sendAlone, { call: list.call, token, body: HISTORY_BODY }));
+    } finally {
+      await context.close();
+    }
+  }
+  return median(times);
+}
+
 async function openList(browser, standIn, list, count) {
   const { storageState } = await signedInState(standIn, list.user);
   const rowSelector = `${list.screen} cdk-virtual-scroll-viewport .row`;
@@ -102,6 +173,10 @@ async function openList(browser, standIn, list, count) {
       const viewport = `${list.screen} cdk-virtual-scroll-viewport`;
       const phone = await page.evaluate(scrollToEnd, viewport);
       const kept = await page.locator(rowSelector).count();
+      const shape = await page.evaluate((selector) => {
+        const row = document.querySelector(selector);
+        return { height: row.offsetHeight, lines: row.querySelectorAll('.lines > *').length };
+      }, rowSelector);
       // The same scroll at the machine's full speed, for scale.
       await page.evaluate((selector) => (document.querySelector(selector).scrollTop = 0), viewport);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -113,17 +188,17 @@ async function openList(browser, standIn, list, count) {
         firstRowsEach: firstRows,
         rowsInPage: kept,
         reachedEnd: phone.atEnd,
-        frames: phone.gaps.length,
-        frameP95: quantile(phone.gaps, 0.95),
-        frameMax: Math.max(...phone.gaps),
-        lateShare: phone.gaps.filter((gap) => gap > LATE_GAP_MS).length / phone.gaps.length,
-        fullSpeed: { frameP95: quantile(full.gaps, 0.95), frameMax: Math.max(...full.gaps) },
+        ...framesOf(phone.gaps),
+        fullSpeed: framesOf(full.gaps),
+        shape,
       };
     } finally {
       await context.close();
     }
   }
 }
+
+const framesLine = (r) => `p95 ${r.frameP95.toFixed(1)} ms, max ${r.frameMax.toFixed(1)} ms, ${(r.lateShare * 100).toFixed(1)}% late`;
 
 /** Whether the stand-in answers the list's call at all (a list may not be served yet). */
 async function served(standIn, list) {
@@ -132,7 +207,7 @@ async function served(standIn, list) {
   const response = await fetch(`${standIn.url}/v3/zeq/${list.call}`, {
     method: 'POST',
     headers: { Authorization: token, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ nozeq: '', desc: '', dept: 'IT' }),
+    body: JSON.stringify(HISTORY_BODY),
   });
   return response.status !== 404;
 }
@@ -154,8 +229,12 @@ export async function measureLists(browser, { appDir, counts, log }) {
           continue;
         }
         const result = await openList(browser, standIn, list, count);
+        // Right after the app's scroll, so that both share the machine's state of the moment.
+        result.plain = await plainScroll(browser, { count, ...result.shape });
+        if (list.call) result.replyAloneMs = await replyAlone(browser, standIn, list);
         log(
-          `  ${name}, ${count} rows: first rows ${Math.round(result.firstRowsMs)} ms, frames p95 ${result.frameP95.toFixed(1)} ms, max ${result.frameMax.toFixed(1)} ms, ${(result.lateShare * 100).toFixed(1)}% late`,
+          `  ${name}, ${count} rows: first rows ${Math.round(result.firstRowsMs)} ms, frames ${framesLine(result)}; plain page ${framesLine(result.plain)}` +
+            (list.call ? `; reply alone ${Math.round(result.replyAloneMs)} ms` : ''),
         );
         results[name].push(result);
       }

@@ -94,6 +94,17 @@ function listRows(lists) {
         'p95 < 20, max ≤ 50',
         verdict(smooth && r.reachedEnd),
       ]);
+      rows.push([
+        `${name}, ${r.count} rows: the same scroll over a plain page of as many rows, no script`,
+        `p95 ${ms(r.plain.frameP95)}, max ${ms(r.plain.frameMax)}, ${Math.round(r.plain.lateShare * 100)}% late`,
+        `${r.plain.frames} frames`,
+        '',
+        '',
+        '',
+      ]);
+      if (r.replyAloneMs !== undefined) {
+        rows.push([`${name}, ${r.count} rows: its call alone, sent and parsed in a bare page`, ms(r.replyAloneMs), '', '', '', '']);
+      }
     }
   }
   return rows;
