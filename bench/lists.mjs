@@ -82,9 +82,12 @@ const LATE_GAP_MS = 20;
 /** Openings timed per list; the scrolling is timed in the last one. */
 const OPENINGS = 3;
 
+const PLAIN_ROWS = 2000;
+
 /**
  * A page of `count` rows of the list's height and lines, all of them in the page and none drawn by script: the
- * same scroll over it shows what the browser alone costs a frame on this machine at that moment.
+ * same scroll over it shows what the browser alone costs a frame on this machine at that moment. It holds at
+ * most `PLAIN_ROWS`: a page of 10,000 such rows is a heavier page, not a floor (frames of up to a second).
  */
 function plainList({ count, height, lines }) {
   const row = `<div class="row">${Array.from({ length: lines }, (_, i) => `<span>Baris ${i + 1} dari baris daftar</span>`).join('')}</div>`;
@@ -103,7 +106,7 @@ async function plainScroll(browser, shape) {
     await page.setContent(plainList(shape));
     await page.waitForTimeout(500);
     const { gaps } = await page.evaluate(scrollToEnd, '.list');
-    return framesOf(gaps);
+    return { rows: shape.count, ...framesOf(gaps) };
   } finally {
     await context.close();
   }
@@ -230,7 +233,7 @@ export async function measureLists(browser, { appDir, counts, log }) {
         }
         const result = await openList(browser, standIn, list, count);
         // Right after the app's scroll, so that both share the machine's state of the moment.
-        result.plain = await plainScroll(browser, { count, ...result.shape });
+        result.plain = await plainScroll(browser, { count: Math.min(count, PLAIN_ROWS), ...result.shape });
         if (list.call) result.replyAloneMs = await replyAlone(browser, standIn, list);
         log(
           `  ${name}, ${count} rows: first rows ${Math.round(result.firstRowsMs)} ms, frames ${framesLine(result)}; plain page ${framesLine(result.plain)}` +

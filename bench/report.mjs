@@ -95,7 +95,7 @@ function listRows(lists) {
         verdict(smooth && r.reachedEnd),
       ]);
       rows.push([
-        `${name}, ${r.count} rows: the same scroll over a plain page of as many rows, no script`,
+        `${name}, ${r.count} rows: the same scroll over a plain page of ${r.plain.rows} such rows, no script`,
         `p95 ${ms(r.plain.frameP95)}, max ${ms(r.plain.frameMax)}, ${Math.round(r.plain.lateShare * 100)}% late`,
         `${r.plain.frames} frames`,
         '',
