@@ -23,11 +23,15 @@ const ITEM = {
 /** Each list: who opens it, the card that opens it and the screen that shows it. */
 const LISTS = {
   'work list': { user: SUPERIOR, card: 'Approval', screen: 'zeq-work-list' },
-  history: { user: REQUESTER, card: 'History', screen: 'zeq-history', call: 'getdatahistory_bydept' },
+  // The call and body as the screen sends them for the requester's department.
+  history: {
+    user: REQUESTER,
+    card: 'History',
+    screen: 'zeq-history',
+    call: 'getdatahistory_bydept',
+    body: { nozeq: '', desc: '', dept: 'IT' },
+  },
 };
-
-/** The history's call as its screen sends it for the requester's department. */
-const HISTORY_BODY = { nozeq: '', desc: '', dept: 'IT' };
 
 /** Runs in the page: marks the tap, then the first frame with a row of the list shown. */
 function watchFirstRows(selector) {
@@ -145,7 +149,7 @@ async function replyAlone(browser, standIn, list) {
     const { context, page } = await phonePage(browser, { network: false });
     try {
       await page.goto(`${standIn.url}/manifest.webmanifest`);
-      times.push(await page.evaluate(sendAlone, { call: list.call, token, body: HISTORY_BODY }));
+      times.push(await page.evaluate(sendAlone, { call: list.call, token, body: list.body }));
     } finally {
       await context.close();
     }
@@ -210,7 +214,7 @@ async function served(standIn, list) {
   const response = await fetch(`${standIn.url}/v3/zeq/${list.call}`, {
     method: 'POST',
     headers: { Authorization: token, 'Content-Type': 'application/json' },
-    body: JSON.stringify(HISTORY_BODY),
+    body: JSON.stringify(list.body),
   });
   return response.status !== 404;
 }

@@ -8,6 +8,8 @@ const count = unit('');
 const range = (s, as) => `${as(s.median)} (${as.bare(s.min)}–${as.bare(s.max)})`;
 const times = (s) => `${s.median.toFixed(2)}× (${s.min.toFixed(2)}–${s.max.toFixed(2)})`;
 const verdict = (ok) => (ok ? 'yes' : 'no');
+const frames = (f) => `p95 ${ms(f.frameP95)}, max ${ms(f.frameMax)}`;
+const framesLate = (f) => `${frames(f)}, ${Math.round(f.lateShare * 100)}% late`;
 
 function startUpRows(s) {
   const { phone, local, signedIn } = s;
@@ -88,15 +90,15 @@ function listRows(lists) {
       const smooth = r.frameMax <= 50.5 && r.frameP95 < 20;
       rows.push([
         `${name}, ${r.count} rows: frames to the end (${r.frames}, ${r.rowsInPage} rows in the page)`,
-        `p95 ${ms(r.frameP95)}, max ${ms(r.frameMax)}, ${Math.round(r.lateShare * 100)}% late`,
-        `full-speed CPU: p95 ${ms(r.fullSpeed.frameP95)}, max ${ms(r.fullSpeed.frameMax)}`,
+        framesLate(r),
+        `full-speed CPU: ${frames(r.fullSpeed)}`,
         '',
         'p95 < 20, max ≤ 50',
         verdict(smooth && r.reachedEnd),
       ]);
       rows.push([
         `${name}, ${r.count} rows: the same scroll over a plain page of ${r.plain.rows} such rows, no script`,
-        `p95 ${ms(r.plain.frameP95)}, max ${ms(r.plain.frameMax)}, ${Math.round(r.plain.lateShare * 100)}% late`,
+        framesLate(r.plain),
         `${r.plain.frames} frames`,
         '',
         '',
