@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
 import { Session } from '../../services/session';
+import { signInFailureText } from './sign-in-failure';
 
 type CredentialField = 'nik' | 'pass';
 
@@ -53,8 +54,11 @@ export class LoginPage {
     let accepted: boolean;
     try {
       accepted = await this.session.signIn(nik, pass);
-    } catch {
-      return; // No reply or an error status: the screen stays as it is.
+    } catch (error) {
+      // The fields keep what was typed; a wait or a missing service is said, other failures pass quietly.
+      const text = signInFailureText(error);
+      if (text !== null) this.feedback.error(text);
+      return;
     }
     if (accepted) await this.navigator.setRoot('HomePage');
     else this.feedback.error('Invalid Nik or Password, Please try again');
