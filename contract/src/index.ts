@@ -11,3 +11,4 @@ export {
 export { NEW_ITEM_TEXT_FIELDS, type NewItemTextField, type NewItemTexts, type NewRequestItem } from './new-item.js';
 export { STAGES, isStage, type Stage } from './stages.js';
 export { ACCOUNTING_CHOICES, type AccountingEntry, type PurchasingEntry } from './completion.js';
+export { RETURN_EVENT, RETURN_NOTICE_FLAG, type ReturnNote } from './returned-item.js';

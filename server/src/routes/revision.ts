@@ -15,6 +15,10 @@ const RevisionRow = Type.Object({
   ...ItemLine.properties,
   zem_create_date: Type.String(),
   statusdet: Type.String(),
+  revisi_alasan: Type.String(),
+  revisi_nama: Type.String(),
+  revisi_tahap: Type.String(),
+  revisi_tanggal: Type.String(),
   file: Type.Array(Type.Object({ zefile_name: Type.String(), zefile_id: Type.Integer(), zefile_idx: Type.Integer() })),
 });
 
