@@ -1,3 +1,4 @@
+import type { ReturnNote } from '@zeq/contract';
 import type { RequestItem, ServiceId } from './request-item';
 
 /** One file the service holds for an item under revision. */
@@ -10,8 +11,8 @@ export interface StoredFile {
   zefile_idx?: ServiceId;
 }
 
-/** An item line returned to its requester, with its request's fields and its stored files. */
-export interface RevisionRow extends RequestItem {
+/** An item line returned to its requester, with its request's fields, its stored files and why it came back. */
+export interface RevisionRow extends RequestItem, ReturnNote {
   zem_create_date?: string;
   zed_jenis?: ServiceId;
   zed_kelompok?: ServiceId;

@@ -19,6 +19,7 @@ import { AttachmentsBlock } from '../../blocks/attachments/attachments.block';
 import { CODE_SELECTS, ITEM_TEXT_FIELDS, type SelectOption, selectOptions } from '../../blocks/item-fields/item-fields';
 import type { Attachment } from '../../records/attachment';
 import type { NewEntry, RevisionEntry, StoredEntry } from '../../records/revision-record';
+import { returnNoteLine } from '../../records/return-note';
 import type { RevisionRow } from '../../records/revision-row';
 import type { UploadTarget } from '../../records/upload-target';
 import { Feedback } from '../../services/feedback';
@@ -65,7 +66,10 @@ export class InputRevisiPage {
   private closed = false;
   private saving = false;
 
-  readonly form = new RevisionForm(revisionRecord(rowParam(navParams()['data']), inject(SETTINGS).serviceHost));
+  private readonly row = rowParam(navParams()['data']);
+  readonly form = new RevisionForm(revisionRecord(this.row, inject(SETTINGS).serviceHost));
+  /** Why the item came back, above the fields. */
+  protected readonly returnNote = returnNoteLine(this.row);
   protected readonly title = `Revisi ${this.form.record().itemnumber}`;
   /** Read once: a list fetched while the screen is open shows the next time it opens. */
   protected readonly lockedSelects = LOCKED_SELECTS.map((select) => ({ ...select, options: this.options(select.key) }));

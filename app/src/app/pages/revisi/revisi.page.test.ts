@@ -1,3 +1,4 @@
+import { EventChannel, type EventHandler } from '../../services/event-channel';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackend } from '../../../testing/memory-backend';
@@ -19,9 +20,11 @@ describe('RevisiPage', () => {
   let page: RevisiPage;
   let pushed: unknown[][];
   let loading: { shown: number; dismissed: number };
+  let listeners: { name: string; handler: EventHandler }[];
 
   beforeEach(() => {
     pushed = [];
+    listeners = [];
     loading = { shown: 0, dismissed: 0 };
     TestBed.configureTestingModule({
       providers: [
@@ -29,6 +32,10 @@ describe('RevisiPage', () => {
         provideHttpClientTesting(),
         { provide: KeyValueBackend, useClass: MemoryBackend },
         { provide: SecretBackend, useClass: MemoryBackend },
+        {
+          provide: EventChannel,
+          useValue: { listen: (_screen: unknown, name: string, handler: EventHandler) => listeners.push({ name, handler }) },
+        },
         {
           provide: Feedback,
           useValue: {
@@ -74,6 +81,12 @@ describe('RevisiPage', () => {
     http.expectOne(LIST_URL).flush([]);
     await vi.waitFor(() => expect(page.rows()).toEqual([]));
     expect(page.state()).toBe('loaded');
+  });
+
+  it('loads again when an item of the user comes back while the list is shown', () => {
+    expect(listeners.map((l) => l.name)).toEqual(['revisizeq']);
+    listeners[0]!.handler({ nik: '1001', nozeq: 'ZEQ-1' });
+    http.expectOne(LIST_URL).flush([ROW]);
   });
 
   it.each([
