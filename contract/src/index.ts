@@ -12,3 +12,4 @@ export { NEW_ITEM_TEXT_FIELDS, type NewItemTextField, type NewItemTexts, type Ne
 export { STAGES, isStage, type Stage } from './stages.js';
 export { ACCOUNTING_CHOICES, type AccountingEntry, type PurchasingEntry } from './completion.js';
 export { RETURN_EVENT, RETURN_NOTICE_FLAG, type ReturnNote } from './returned-item.js';
+export { SNIFFED_KINDS, UPLOAD_LIMIT_CALL, contentMatches, type UploadLimitReply } from './upload-checks.js';

@@ -110,6 +110,14 @@ describe('uploadfile', () => {
   /** Uploads still on their way in: none once a reply has gone. */
   const incoming = () => inFolder('incoming');
 
+  it.each([
+    ['a signed-in caller the limit the uploads are held to', () => budi, 200, { bytes: LIMIT }],
+    ['a caller without a token nothing', () => '', 401, { error: 'Unauthorized', message: expect.any(String) }],
+  ])('uploadlimit tells %s', async (_case, token, status, body) => {
+    const reply = await t.app.inject({ method: 'GET', url: '/v3/zeq/uploadlimit', headers: { authorization: token() } });
+    expect([reply.statusCode, reply.json()]).toEqual([status, body]);
+  });
+
   it('stores every accepted kind under its own name and links it to the line, indexed in turn', async () => {
     const names = Object.keys(FIXTURES).map((ext) => `contoh.${ext}`);
     for (const name of names) {
