@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { UPLOAD_LIMIT_CALL, type UploadLimitReply } from '@zeq/contract';
 import { lastSegment } from '../blocks/attachments/file-kinds';
 import type { Attachment } from '../records/attachment';
 import type { ItemFileEntry } from '../records/item-file-entry';
@@ -7,7 +8,7 @@ import type { UploadTarget } from '../records/upload-target';
 import { NativeUpload } from '../services/platform/native-upload';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from '../services/session';
-import { listReply } from './unexpected-reply';
+import { UnexpectedReply, listReply } from './unexpected-reply';
 
 /** An item's stored files, and the upload of new ones. */
 @Injectable({ providedIn: 'root' })
@@ -20,6 +21,14 @@ export class FilesClient {
   async itemFiles(item: Pick<RequestItem, 'zem_nbr' | 'zed_idfile' | 'zed_item_nbr'>): Promise<ItemFileEntry[]> {
     const reply = await this.frame.post<unknown>('getfile_byitem', { nozeq: item.zem_nbr, no: item.zed_idfile, item: item.zed_item_nbr });
     return listReply<ItemFileEntry>('getfile_byitem', reply);
+  }
+
+  /** How large one upload may be, in bytes; rejects when the service does not say. */
+  async uploadLimit(): Promise<number> {
+    const reply = await this.frame.get<Partial<UploadLimitReply> | null>(UPLOAD_LIMIT_CALL);
+    const bytes = reply?.bytes;
+    if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes <= 0) throw new UnexpectedReply(UPLOAD_LIMIT_CALL, reply);
+    return bytes;
   }
 
   /** One attachment: a chosen file through the frame, a camera picture by its path. */
