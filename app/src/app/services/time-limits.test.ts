@@ -86,9 +86,9 @@ describe('time limits', () => {
   });
 
   describe('of transfers outside the frame', () => {
-    let signals: AbortSignal[];
+    let signals: { aborted: boolean }[];
 
-    /** A fetch that never answers and fails only when aborted, as a silent line does. */
+    /** A fetch and a request object that never answer and fail only when aborted, as a silent line does. */
     beforeEach(() => {
       signals = [];
       vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => {
@@ -96,6 +96,23 @@ describe('time limits', () => {
         signals.push(signal);
         return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
       });
+      vi.stubGlobal(
+        'XMLHttpRequest',
+        class {
+          readonly upload = {};
+          readonly state = { aborted: false };
+          onabort: (() => void) | null = null;
+          open(): void {}
+          setRequestHeader(): void {}
+          send(): void {
+            signals.push(this.state);
+          }
+          abort(): void {
+            this.state.aborted = true;
+            this.onabort?.();
+          }
+        },
+      );
     });
     afterEach(() => vi.unstubAllGlobals());
 
@@ -124,7 +141,20 @@ describe('time limits', () => {
     });
 
     it('an upload answered in time leaves no timer behind', async () => {
-      vi.stubGlobal('fetch', async () => new Response('OK', { status: 200 }));
+      vi.stubGlobal(
+        'XMLHttpRequest',
+        class {
+          readonly upload = {};
+          status = 0;
+          onload: (() => void) | null = null;
+          open(): void {}
+          setRequestHeader(): void {}
+          send(): void {
+            this.status = 200;
+            queueMicrotask(() => this.onload?.());
+          }
+        },
+      );
       await postFile(`${SERVICE}/uploadfile`, new Blob(['x']), {
         fileKey: 'file',
         fileName: 'a.jpg',

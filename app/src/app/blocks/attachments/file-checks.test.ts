@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FilesClient } from '../../api/files.client';
-import { FileChecks, megabytes, refusal } from './file-checks';
+import { fileSize } from '../../records/file-size';
+import { FileChecks, refusal } from './file-checks';
 
 const MIB = 1024 * 1024;
 const LIMIT = 20 * MIB;
@@ -34,8 +35,8 @@ describe('refusal of a picked file', () => {
   it.each([
     [22 * MIB, '22 MB'],
     [1.25 * MIB, '1,3 MB'],
-    [512 * 1024, '0,5 MB'],
-  ])('%i bytes read as %s', (bytes, text) => expect(megabytes(bytes)).toBe(text));
+    [512 * 1024, '512 KB'],
+  ])('%i bytes read as %s', (bytes, text) => expect(fileSize(bytes)).toBe(text));
 });
 
 describe('FileChecks', () => {

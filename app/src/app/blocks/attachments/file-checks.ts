@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { type AcceptedExtension, contentMatches, extensionOf, isAcceptedExtension } from '@zeq/contract';
 import { FilesClient } from '../../api/files.client';
+import { fileSize } from '../../records/file-size';
 
 /** The Part's own refusal of a name of another kind. */
 export const WRONG_KIND_TEXT = 'File yang diupload tidak sesuai';
@@ -8,14 +9,7 @@ export const WRONG_KIND_TEXT = 'File yang diupload tidak sesuai';
 /** A picture the camera gave that could not be read or encoded. */
 export const UNREADABLE_PICTURE_TEXT = 'Foto tidak dapat dibaca. Silakan ambil foto lagi.';
 
-const MIB = 1024 * 1024;
 const PICTURE_KINDS: ReadonlySet<AcceptedExtension> = new Set(['jpg', 'png']);
-
-/** Megabytes as a phone shows them: whole, or with one decimal after a comma. */
-export function megabytes(bytes: number): string {
-  const tenths = Math.round((bytes / MIB) * 10) / 10;
-  return `${Number.isInteger(tenths) ? tenths : tenths.toFixed(1).replace('.', ',')} MB`;
-}
 
 /** What is known of a picked file when it is checked. */
 export interface PickedFile {
@@ -34,7 +28,7 @@ export function refusal(file: PickedFile, limit: number | null): string | null {
   if (!isAcceptedExtension(ext)) return WRONG_KIND_TEXT;
   if (limit !== null && file.size > limit) {
     const what = PICTURE_KINDS.has(ext) ? 'Foto' : 'File';
-    return `${file.name}: ${what} terlalu besar (${megabytes(file.size)}, maks. ${megabytes(limit)})`;
+    return `${file.name}: ${what} terlalu besar (${fileSize(file.size)}, maks. ${fileSize(limit)})`;
   }
   if (!contentMatches(ext, file.sniffed)) return `${file.name}: isi file tidak sesuai dengan jenis .${ext}`;
   return null;

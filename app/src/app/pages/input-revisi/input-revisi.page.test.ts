@@ -2,7 +2,9 @@ import { HttpTestingController, type TestRequest, provideHttpClientTesting } fro
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackend } from '../../../testing/memory-backend';
-import { FilesClient } from '../../api/files.client';
+import { MemoryKeptUploads } from '../../../testing/memory-kept-uploads';
+import { KeptUploads } from '../../services/kept-uploads';
+import { UploadSender } from '../../services/uploads';
 import type { Attachment } from '../../records/attachment';
 import type { RevisionRow } from '../../records/revision-row';
 import type { UploadTarget } from '../../records/upload-target';
@@ -66,6 +68,7 @@ describe('InputRevisiPage', () => {
         provideServiceHttp(),
         provideHttpClientTesting(),
         { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: KeptUploads, useClass: MemoryKeptUploads },
         { provide: SecretBackend, useClass: MemoryBackend },
         { provide: SETTINGS, useValue: { serviceHost: 'https://svc.test' } },
         {
@@ -82,8 +85,9 @@ describe('InputRevisiPage', () => {
         },
         { provide: Navigator, useValue: { pop: async () => (popped++, true) } },
         {
-          provide: FilesClient,
+          provide: UploadSender,
           useValue: {
+            content: async () => null,
             upload: (attachment: Attachment, target: UploadTarget) =>
               new Promise<void>((resolve, reject) =>
                 uploads.push({ name: attachment.name, target, settle: (ok) => (ok ? resolve() : reject(new Error('x'))) }),

@@ -13,7 +13,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
-import { FilesClient } from '../../api/files.client';
 import { RevisionClient } from '../../api/revision.client';
 import { AttachmentsBlock } from '../../blocks/attachments/attachments.block';
 import { CODE_SELECTS, ITEM_TEXT_FIELDS, type SelectOption, selectOptions } from '../../blocks/item-fields/item-fields';
@@ -59,7 +58,6 @@ const LOCKED_SELECTS = CODE_SELECTS.filter((select) => select.field !== 'satuan'
 export class InputRevisiPage {
   private readonly session = inject(Session);
   private readonly client = inject(RevisionClient);
-  private readonly files = inject(FilesClient);
   private readonly feedback = inject(Feedback);
   private readonly navigator = inject(Navigator);
   private readonly uploads = inject(Uploads);
@@ -110,8 +108,8 @@ export class InputRevisiPage {
     const target: UploadTarget = { no: record.itemnumber, nozeq: record.nozeq, type: 'U' };
     void this.uploads.run(
       record.file.filter(isNew).map((entry) => ({
-        name: entry.name,
-        start: () => this.files.upload({ file: entry.file, name: entry.name, icon: entry.icon, type: entry.type1 }, target),
+        attachment: { file: entry.file, name: entry.name, icon: entry.icon, type: entry.type1 },
+        target,
       })),
     );
     loading.dismiss();

@@ -1,8 +1,10 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackend } from '../../../testing/memory-backend';
+import { MemoryKeptUploads } from '../../../testing/memory-kept-uploads';
+import { KeptUploads } from '../../services/kept-uploads';
+import { UploadSender } from '../../services/uploads';
 import { RecordingFeedback } from '../../../testing/recording-feedback';
-import { FilesClient } from '../../api/files.client';
 import type { Attachment } from '../../records/attachment';
 import type { UploadTarget } from '../../records/upload-target';
 import { Feedback, type ToastOptions } from '../../services/feedback';
@@ -38,11 +40,13 @@ describe('InputPage', () => {
         provideHttpClientTesting(),
         { provide: Feedback, useClass: RecordingFeedback },
         { provide: KeyValueBackend, useClass: MemoryBackend },
+        { provide: KeptUploads, useClass: MemoryKeptUploads },
         { provide: SecretBackend, useClass: MemoryBackend },
         { provide: Navigator, useValue: { pop: async () => (popped++, true) } },
         {
-          provide: FilesClient,
+          provide: UploadSender,
           useValue: {
+            content: async () => null,
             upload: (attachment: Attachment, target: UploadTarget) =>
               new Promise<void>((resolve, reject) =>
                 uploads.push({ name: attachment.name, target, settle: (ok) => (ok ? resolve() : reject(new Error('x'))) }),

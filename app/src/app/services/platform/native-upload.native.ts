@@ -7,8 +7,13 @@ export class NativeFileUpload implements NativeUpload {
   private readonly core = import('@capacitor/core').then((m) => m.Capacitor);
 
   async upload(url: string, filePath: string, options: NativeUploadOptions): Promise<void> {
-    const local = await fetch((await this.core).convertFileSrc(filePath));
-    if (!local.ok) throw new Error(`local file not readable (${local.status})`);
-    await postFile(url, await local.blob(), options);
+    const local = await this.read(filePath);
+    if (!local) throw new Error('local file not readable');
+    await postFile(url, local, options);
+  }
+
+  async read(filePath: string): Promise<Blob | null> {
+    const local = await fetch((await this.core).convertFileSrc(filePath)).catch(() => null);
+    return local?.ok ? local.blob() : null;
   }
 }
