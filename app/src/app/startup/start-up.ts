@@ -1,12 +1,14 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { LocalStore } from '../services/local-store';
 import { Navigator } from '../services/navigator';
 import { BackgroundMode, StartOnBoot, StoreOpener } from '../services/platform/device-facilities';
 import { type OpenedNotice, PushClient } from '../services/platform/push-client';
+import { type Place, ReturnPoint } from '../services/return-point';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from '../services/session';
 import { StoreKey } from '../services/store-keys';
 import { routeNotice } from './notice-routing';
+import { screenEntry } from './screen-registry';
 import { SERVICE_PATH, SETTINGS } from './settings';
 
 /** The start-up sequence of the root component, step by step. */
@@ -22,6 +24,8 @@ export class StartUp {
   private readonly boot = inject(StartOnBoot);
   private readonly storeOpener = inject(StoreOpener);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly returnPoint = inject(ReturnPoint);
+  private readonly document = inject(DOCUMENT);
 
   /**
    * Construction: the first screen as root, and the service address. Home would only pass a signed-out
@@ -30,7 +34,16 @@ export class StartUp {
    * Resolves once the first screen is shown, or has failed to open (its code did not load).
    */
   construct(platform: Promise<unknown>): Promise<void> {
+    // Taken in any case: a place left is for the next start only.
+    const back = this.placeToComeBackTo();
     const firstScreen = this.navigator.setRoot(this.session.signedIn() ? 'HomePage' : 'LoginPage');
+    // Back from a page that took the app's window: that screen again, over home, as it was left.
+    if (back && this.session.signedIn()) {
+      void firstScreen.then(
+        (shown) => shown && this.navigator.push(back.name, back.params),
+        () => false,
+      );
+    }
     this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
     const shown = firstScreen.then(
       () => undefined,
@@ -49,6 +62,16 @@ export class StartUp {
     this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
     this.session.restore();
     if (this.session.signedIn()) this.session.requestMenuAhead();
+  }
+
+  /** The place the app was left at, if the window has come back to that screen's address. */
+  private placeToComeBackTo(): Place | null {
+    const place = this.returnPoint.take();
+    const segment = place ? screenEntry(place.name)?.segment : undefined;
+    const location = this.document.location;
+    const base = new URL(this.document.querySelector('base')?.getAttribute('href') ?? '/', location.origin).pathname;
+    const path = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : '';
+    return place && segment !== undefined && path.split('/')[0] === segment ? place : null;
   }
 
   /** No first screen needs the shell's worker, so its code waits for one. */
