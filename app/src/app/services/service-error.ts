@@ -17,10 +17,19 @@ export class ServiceError extends Error {
     return typeof errors === 'object' && errors !== null && !Array.isArray(errors) ? (errors as Record<string, unknown>) : null;
   }
 
-  /** The `message` of a failed reply, when it has one. */
+  /** The `message` of a failed reply, when it has one; a reply read as text is read as JSON for it. */
   serviceMessage(): string | null {
-    const message = typeof this.body === 'object' && this.body !== null ? (this.body as { message?: unknown }).message : undefined;
+    const body = typeof this.body === 'string' ? parsed(this.body) : this.body;
+    const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
     return typeof message === 'string' && message.trim() !== '' ? message : null;
+  }
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
   }
 }
 

@@ -68,29 +68,34 @@ describe('Uploads', () => {
       { attachment: file('a.pdf', 3000), target: TARGET, done: () => done++ },
       { attachment: file('b.jpg', 5000), target: TARGET },
       { attachment: file('c.png', 1000), target: TARGET },
+      { attachment: file('d.pdf', 10), target: TARGET },
     ]);
-    await vi.waitFor(() => expect(sent).toHaveLength(3));
+    await vi.waitFor(() => expect(sent).toHaveLength(4));
     sent[0]!.progress(1500, 3000);
     expect(uploads.sending().map((e) => [e.name, e.sent, e.total])).toEqual([
       ['a.pdf', 1500, 3000],
       ['b.jpg', 0, 5000],
       ['c.png', 0, 1000],
+      ['d.pdf', 0, 10],
     ]);
     sent[0]!.settle();
     sent[1]!.settle(new ServiceError(413, { message: 'Ukuran file melebihi batas 20 MB' }));
     sent[2]!.settle(new ServiceError(0, null));
-    expect(await run).toEqual(['b.jpg', 'c.png']);
+    sent[3]!.settle(new ServiceError(400, '{"error":"Bad Request","message":"Isi file tidak sesuai dengan jenis .pdf"}'));
+    expect(await run).toEqual(['b.jpg', 'c.png', 'd.pdf']);
     expect(done).toBe(1);
     expect(uploads.failed().map((e) => [e.name, e.reason, e.retryable])).toEqual([
       ['b.jpg', 'Ukuran file melebihi batas 20 MB', true],
       ['c.png', 'Tidak dapat terhubung ke server.', true],
+      ['d.pdf', 'Isi file tidak sesuai dengan jenis .pdf', true],
     ]);
     expect(uploads.arrived()).toBe(1);
     expect([...kept.rows.values()].map((k) => [k.name, k.nik, k.target, k.content.size])).toEqual([
       ['b.jpg', '1001', TARGET, 5000],
       ['c.png', '1001', TARGET, 1000],
+      ['d.pdf', '1001', TARGET, 10],
     ]);
-    expect(toasts()).toEqual(['errorMessage: Gagal mengunggah 2 file: b.jpg, c.png']);
+    expect(toasts()).toEqual(['errorMessage: Gagal mengunggah 3 file: b.jpg, c.png, d.pdf']);
   });
 
   it('sends a failed file again to the same item, and forgets it once it arrived', async () => {
