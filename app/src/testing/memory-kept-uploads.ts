@@ -5,7 +5,7 @@ export class MemoryKeptUploads extends KeptUploads {
   readonly rows = new Map<string, KeptUpload>();
 
   async all(): Promise<KeptUpload[]> {
-    return [...this.rows.values()];
+    return [...this.rows.values()].sort((a, b) => a.startedAt - b.startedAt);
   }
 
   async put(upload: KeptUpload): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { fileSize } from '../records/file-size';
 import { type UploadEntry, Uploads } from '../services/uploads';
 
@@ -19,8 +19,12 @@ function percent(sent: number, total: number): number {
     <div class="stack">
       @if (uploads.failed().length > 0) {
         <section class="card failed" role="region" aria-label="Unggahan gagal">
-          <p class="heading">Gagal terkirim ({{ uploads.failed().length }})</p>
-          @for (entry of uploads.failed(); track entry.id) {
+          <!-- Folded, the note keeps out of the way of the screen below until the user looks again. -->
+          <button type="button" class="heading toggle" [attr.aria-expanded]="unfolded()" (click)="unfolded.set(!unfolded())">
+            <span class="text">Gagal terkirim ({{ uploads.failed().length }})</span>
+            <span class="fold" aria-hidden="true">{{ unfolded() ? '▾' : '▸' }}</span>
+          </button>
+          @for (entry of unfolded() ? uploads.failed() : []; track entry.id) {
             <div class="file">
               <p class="name">{{ entry.name }}</p>
               <p class="reason">{{ entry.reason }}</p>
@@ -44,12 +48,14 @@ function percent(sent: number, total: number): number {
             <span class="bytes">{{ size(all.sent) }} dari {{ size(all.total) }}</span>
           </p>
           <span class="bar" aria-hidden="true"><span class="fill" [style.width.%]="all.percent"></span></span>
-          @if (all.count > 1) {
-            @for (entry of uploads.sending(); track entry.id) {
-              <p class="line">
-                <span class="name">{{ entry.name }}</span>
+          @for (entry of uploads.sending(); track entry.id) {
+            <p class="line">
+              <span class="name">{{ entry.name }}</span>
+              @if (all.count > 1) {
                 <span class="bytes">{{ size(entry.sent) }} dari {{ size(entry.total) }}</span>
-              </p>
+              }
+            </p>
+            @if (all.count > 1) {
               <span class="bar thin" aria-hidden="true"><span class="fill" [style.width.%]="percentOf(entry)"></span></span>
             }
           }
@@ -158,6 +164,15 @@ function percent(sent: number, total: number): number {
     .failed .heading {
       color: #b3261e;
     }
+    .toggle {
+      width: 100%;
+      min-height: 32px;
+      padding: 0;
+      border: 0;
+      background: none;
+      text-align: start;
+      font-size: 14px;
+    }
     .file {
       margin-top: 8px;
       padding-top: 8px;
@@ -205,6 +220,7 @@ function percent(sent: number, total: number): number {
 export class UploadIndicatorComponent {
   protected readonly uploads = inject(Uploads);
   protected readonly size = fileSize;
+  protected readonly unfolded = signal(true);
   protected readonly overall = computed(() => {
     const sending = this.uploads.sending();
     if (sending.length === 0) return null;
@@ -212,6 +228,16 @@ export class UploadIndicatorComponent {
     const total = sending.reduce((sum, e) => sum + e.total, 0);
     return { count: sending.length, sent, total, percent: percent(sent, total) };
   });
+
+  constructor() {
+    // Each new failure unfolds the note, so it is seen; the user folds it away.
+    let failures = 0;
+    effect(() => {
+      const count = this.uploads.failed().length;
+      if (count > failures) this.unfolded.set(true);
+      failures = count;
+    });
+  }
 
   protected percentOf(entry: UploadEntry): number {
     return percent(entry.sent, entry.total);

@@ -10,11 +10,14 @@ export interface KeptUpload {
   target: UploadTarget;
   content: Blob;
   reason: string;
+  /** When its upload started, in epoch ms: the kept files are listed in that order. */
+  startedAt: number;
 }
 
 /** Failed uploads that outlive the app, until the user drops them or they went through. */
 @Injectable({ providedIn: 'root', useFactory: () => new IndexedDbKeptUploads() })
 export abstract class KeptUploads {
+  /** Every kept file, in the order their uploads started. */
   abstract all(): Promise<KeptUpload[]>;
   abstract put(upload: KeptUpload): Promise<void>;
   abstract remove(id: string): Promise<void>;
@@ -27,8 +30,9 @@ const STORE = 'failed';
 export class IndexedDbKeptUploads extends KeptUploads {
   private database: Promise<IDBDatabase> | null = null;
 
-  all(): Promise<KeptUpload[]> {
-    return this.run('readonly', (store) => store.getAll() as IDBRequest<KeptUpload[]>);
+  async all(): Promise<KeptUpload[]> {
+    const kept = await this.run('readonly', (store) => store.getAll() as IDBRequest<KeptUpload[]>);
+    return kept.sort((a, b) => a.startedAt - b.startedAt);
   }
 
   async put(upload: KeptUpload): Promise<void> {

@@ -127,6 +127,7 @@ describe('Uploads', () => {
       target: TARGET,
       content: new Blob(['%PDF-1.4']),
       reason: 'Tidak dapat terhubung ke server.',
+      startedAt: 0,
     });
     const uploads = start('1001', [row('mine', '1001'), row('theirs', '1002')]);
     await vi.waitFor(() => expect(uploads.failed().map((e) => e.name)).toEqual(['mine.pdf']));

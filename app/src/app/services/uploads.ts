@@ -43,6 +43,7 @@ interface Entry extends UploadEntry {
   nik: string;
   target: UploadTarget;
   content: Blob | null;
+  startedAt: number;
 }
 
 /** "n file terkirim" stays this long once the last file of a run arrived. */
@@ -132,7 +133,15 @@ export class Uploads {
   }
 
   private add(fields: Pick<Entry, 'nik' | 'name' | 'target' | 'content' | 'total'>): Entry {
-    const entry: Entry = { id: newIdempotencyKey(), sent: 0, state: 'sending', reason: '', retryable: false, ...fields };
+    const entry: Entry = {
+      id: newIdempotencyKey(),
+      sent: 0,
+      state: 'sending',
+      reason: '',
+      retryable: false,
+      startedAt: Date.now(),
+      ...fields,
+    };
     this.list.update((list) => [...list, entry]);
     this.clearNote();
     return entry;
@@ -157,7 +166,7 @@ export class Uploads {
     this.noteIfIdle();
     const entry = this.list().find((e) => e.id === id);
     if (!entry || content === null) return;
-    const kept: KeptUpload = { id, nik: entry.nik, name: entry.name, target: entry.target, content, reason };
+    const kept: KeptUpload = { id, nik: entry.nik, name: entry.name, target: entry.target, content, reason, startedAt: entry.startedAt };
     await this.kept.put(kept).catch((error: unknown) => console.debug('failed upload not kept', error));
   }
 
