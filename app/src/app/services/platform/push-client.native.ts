@@ -7,7 +7,10 @@ import { WebPushClient } from './web-push-client';
 /** The parts of the push service's SDK that the app uses. */
 export interface PushSdk {
   initialize: OneSignalPlugin['initialize'];
-  Notifications: Pick<OneSignalPlugin['Notifications'], 'addEventListener' | 'requestPermission'>;
+  Notifications: {
+    addEventListener(event: 'click', listener: (event: NotificationClickEvent) => void): void;
+    requestPermission: OneSignalPlugin['Notifications']['requestPermission'];
+  };
   User: { pushSubscription: Pick<OneSignalPlugin['User']['pushSubscription'], 'getIdAsync' | 'addEventListener'> };
 }
 
@@ -30,7 +33,8 @@ export class NativePushClient extends PushClient {
   startInit(appId: string, senderNumber: string): void {
     this.sdk = this.load().then(
       async (sdk) => {
-        await sdk.initialize(appId);
+        // A failed start is logged; the later calls still try, each on its own.
+        await sdk.initialize(appId).catch((error: unknown) => console.debug('push SDK not started', error));
         return sdk;
       },
       (error: unknown) => {
@@ -96,7 +100,7 @@ export class NativePushClient extends PushClient {
 }
 
 /** What the app reads of a tapped notice; the SDK gives no action id when the notice itself was tapped. */
-export function openedNotice({ result, notification }: NotificationClickEvent): OpenedNotice {
+function openedNotice({ result, notification }: NotificationClickEvent): OpenedNotice {
   const data: object | undefined = notification.additionalData;
   return { actionId: result.actionId ?? '', additionalData: data ? { ...data } : null };
 }

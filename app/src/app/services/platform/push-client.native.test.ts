@@ -1,0 +1,158 @@
+import { TestBed } from '@angular/core/testing';
+import type { NotificationClickEvent, PushSubscriptionChangedState } from '@onesignal/capacitor-plugin';
+import { NativePushClient, PUSH_SDK, type PushSdk } from './push-client.native';
+import type { OpenedNotice, PushClient } from './push-client';
+import { WebPushClient } from './web-push-client';
+
+const APP_ID = '5f8a2c1e-9b3d-4e7a-8c21-6d4f0b9e3a17';
+
+/** The push SDK as the adapter sees it, recording each call and keeping the listeners it was given. */
+class FakeSdk implements PushSdk {
+  readonly calls: string[] = [];
+  click: ((event: NotificationClickEvent) => void) | null = null;
+  change: ((event: PushSubscriptionChangedState) => void) | null = null;
+  failing: string | null = null;
+
+  constructor(private readonly id: string | null) {}
+
+  initialize = async (appId: string): Promise<void> => this.record(`initialize ${appId}`);
+
+  Notifications = {
+    addEventListener: (event: 'click', listener: (event: NotificationClickEvent) => void): void => {
+      this.record(`listen ${event}`);
+      this.click = listener;
+    },
+    requestPermission: async (fallbackToSettings?: boolean): Promise<boolean> => {
+      this.record(`ask permission, settings ${fallbackToSettings}`);
+      return true;
+    },
+  };
+
+  User = {
+    pushSubscription: {
+      getIdAsync: async (): Promise<string | null> => {
+        this.record('get id');
+        return this.id;
+      },
+      addEventListener: (_event: 'change', listener: (event: PushSubscriptionChangedState) => void): void => {
+        this.record('listen id change');
+        this.change = listener;
+      },
+    },
+  };
+
+  private record(call: string): void {
+    this.calls.push(call);
+    if (this.failing === call.split(' ')[0]) throw new Error(`${call} failed`);
+  }
+}
+
+function tap(additionalData: object, actionId?: string): NotificationClickEvent {
+  return {
+    result: { actionId },
+    notification: { body: 'Ada permintaan baru', rawPayload: {}, additionalData, notificationId: 'n-1', display: () => undefined },
+  };
+}
+
+/** Runs the start-up's registration, in its order, against the adapter. */
+function register(client: PushClient, opened: OpenedNotice[], ids: string[]): void {
+  client.startInit(APP_ID, '483920175604');
+  client.showInFocusAsNotification();
+  client.onReceived(() => undefined);
+  client.onOpened((notice) => opened.push(notice));
+  client.getIds((id) => ids.push(id));
+  client.endInit();
+}
+
+/** Lets every call queued so far reach the SDK. */
+function settled(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('NativePushClient', () => {
+  let webCalls: string[];
+
+  function client(load: () => Promise<PushSdk>): NativePushClient {
+    webCalls = [];
+    const web: PushClient = {
+      startInit: (appId: string) => webCalls.push(`start ${appId}`),
+      showInFocusAsNotification: () => webCalls.push('in focus'),
+      onReceived: () => webCalls.push('received'),
+      onOpened: () => webCalls.push('opened'),
+      getIds: () => webCalls.push('ids'),
+      endInit: () => webCalls.push('end'),
+    };
+    TestBed.configureTestingModule({
+      providers: [NativePushClient, { provide: PUSH_SDK, useValue: load }, { provide: WebPushClient, useValue: web }],
+    });
+    return TestBed.inject(NativePushClient);
+  }
+
+  it('starts the SDK with the app id, listens for taps, reports the id and asks for permission, in that order', async () => {
+    const sdk = new FakeSdk('device-1');
+    const ids: string[] = [];
+    register(
+      client(async () => sdk),
+      [],
+      ids,
+    );
+    await settled();
+    expect(sdk.calls).toEqual([`initialize ${APP_ID}`, 'listen click', 'listen id change', 'get id', 'ask permission, settings false']);
+    expect(ids).toEqual(['device-1']);
+    expect(webCalls).toEqual([]);
+  });
+
+  it('reports an id that comes only later, through the change, and never an empty one', async () => {
+    const sdk = new FakeSdk(null);
+    const ids: string[] = [];
+    register(
+      client(async () => sdk),
+      [],
+      ids,
+    );
+    await settled();
+    expect(ids).toEqual([]);
+    sdk.change?.({ previous: { optedIn: false }, current: { optedIn: true } });
+    sdk.change?.({ previous: { optedIn: false }, current: { id: 'device-2', optedIn: true } });
+    expect(ids).toEqual(['device-2']);
+  });
+
+  it('hands a tapped notice to the handler as the app reads it', async () => {
+    const sdk = new FakeSdk('device-1');
+    const opened: OpenedNotice[] = [];
+    register(
+      client(async () => sdk),
+      opened,
+      [],
+    );
+    await settled();
+    sdk.click?.(tap({ flag: 'direksi', nozeq: 'ZEQ-7' }));
+    sdk.click?.(tap({}, 'UpdateApps'));
+    expect(opened).toEqual([
+      { actionId: '', additionalData: { flag: 'direksi', nozeq: 'ZEQ-7' } },
+      { actionId: 'UpdateApps', additionalData: {} },
+    ]);
+  });
+
+  it.each(['initialize', 'listen'])('goes on with the later calls when the SDK fails to %s', async (failing) => {
+    const sdk = new FakeSdk('device-1');
+    sdk.failing = failing;
+    register(
+      client(async () => sdk),
+      [],
+      [],
+    );
+    await settled();
+    expect(sdk.calls.at(-1)).toBe('ask permission, settings false');
+  });
+
+  it('hands every call to the web client, in order, when the SDK does not load', async () => {
+    register(
+      client(() => Promise.reject(new Error('not in this build'))),
+      [],
+      [],
+    );
+    await settled();
+    expect(webCalls).toEqual([`start ${APP_ID}`, 'in focus', 'received', 'opened', 'ids', 'end']);
+  });
+});
