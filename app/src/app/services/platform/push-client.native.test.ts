@@ -54,16 +54,6 @@ function tap(additionalData: object, actionId?: string): NotificationClickEvent 
   };
 }
 
-/** Runs the start-up's registration, in its order, against the adapter. */
-function register(client: PushClient, opened: OpenedNotice[], ids: string[]): void {
-  client.startInit(APP_ID, '483920175604');
-  client.showInFocusAsNotification();
-  client.onReceived(() => undefined);
-  client.onOpened((notice) => opened.push(notice));
-  client.getIds((id) => ids.push(id));
-  client.endInit();
-}
-
 /** Lets every call queued so far reach the SDK. */
 function settled(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -72,7 +62,8 @@ function settled(): Promise<void> {
 describe('NativePushClient', () => {
   let webCalls: string[];
 
-  function client(load: () => Promise<PushSdk>): NativePushClient {
+  /** Runs the start-up's registration, in its order, against the adapter over `load`. */
+  async function start(load: () => Promise<PushSdk>): Promise<{ opened: OpenedNotice[]; ids: string[] }> {
     webCalls = [];
     const web: PushClient = {
       startInit: (appId: string) => webCalls.push(`start ${appId}`),
@@ -85,18 +76,22 @@ describe('NativePushClient', () => {
     TestBed.configureTestingModule({
       providers: [NativePushClient, { provide: PUSH_SDK, useValue: load }, { provide: WebPushClient, useValue: web }],
     });
-    return TestBed.inject(NativePushClient);
+    const client = TestBed.inject(NativePushClient);
+    const opened: OpenedNotice[] = [];
+    const ids: string[] = [];
+    client.startInit(APP_ID, '483920175604');
+    client.showInFocusAsNotification();
+    client.onReceived(() => undefined);
+    client.onOpened((notice) => opened.push(notice));
+    client.getIds((id) => ids.push(id));
+    client.endInit();
+    await settled();
+    return { opened, ids };
   }
 
   it('starts the SDK with the app id, listens for taps, reports the id and asks for permission, in that order', async () => {
     const sdk = new FakeSdk('device-1');
-    const ids: string[] = [];
-    register(
-      client(async () => sdk),
-      [],
-      ids,
-    );
-    await settled();
+    const { ids } = await start(async () => sdk);
     expect(sdk.calls).toEqual([`initialize ${APP_ID}`, 'listen click', 'listen id change', 'get id', 'ask permission, settings false']);
     expect(ids).toEqual(['device-1']);
     expect(webCalls).toEqual([]);
@@ -104,13 +99,7 @@ describe('NativePushClient', () => {
 
   it('reports an id that comes only later, through the change, and never an empty one', async () => {
     const sdk = new FakeSdk(null);
-    const ids: string[] = [];
-    register(
-      client(async () => sdk),
-      [],
-      ids,
-    );
-    await settled();
+    const { ids } = await start(async () => sdk);
     expect(ids).toEqual([]);
     sdk.change?.({ previous: { optedIn: false }, current: { optedIn: true } });
     sdk.change?.({ previous: { optedIn: false }, current: { id: 'device-2', optedIn: true } });
@@ -119,13 +108,7 @@ describe('NativePushClient', () => {
 
   it('hands a tapped notice to the handler as the app reads it', async () => {
     const sdk = new FakeSdk('device-1');
-    const opened: OpenedNotice[] = [];
-    register(
-      client(async () => sdk),
-      opened,
-      [],
-    );
-    await settled();
+    const { opened } = await start(async () => sdk);
     sdk.click?.(tap({ flag: 'direksi', nozeq: 'ZEQ-7' }));
     sdk.click?.(tap({}, 'UpdateApps'));
     expect(opened).toEqual([
@@ -137,22 +120,12 @@ describe('NativePushClient', () => {
   it.each(['initialize', 'listen'])('goes on with the later calls when the SDK fails to %s', async (failing) => {
     const sdk = new FakeSdk('device-1');
     sdk.failing = failing;
-    register(
-      client(async () => sdk),
-      [],
-      [],
-    );
-    await settled();
+    await start(async () => sdk);
     expect(sdk.calls.at(-1)).toBe('ask permission, settings false');
   });
 
   it('hands every call to the web client, in order, when the SDK does not load', async () => {
-    register(
-      client(() => Promise.reject(new Error('not in this build'))),
-      [],
-      [],
-    );
-    await settled();
+    await start(() => Promise.reject(new Error('not in this build')));
     expect(webCalls).toEqual([`start ${APP_ID}`, 'in focus', 'received', 'opened', 'ids', 'end']);
   });
 });
