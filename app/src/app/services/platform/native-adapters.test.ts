@@ -24,6 +24,7 @@ import { FILE_OPENER_PLUGIN, NativeDocumentViewer } from './document-viewer.nati
 import { FileDownload } from './file-download';
 import { IN_APP_BROWSER_PLUGIN, NativeInAppBrowser } from './in-app-browser.native';
 import { PREFERENCES_PLUGIN, PreferencesBackend, SECURE_STORAGE_PLUGIN, SecureStorageBackend } from './key-value';
+import { NATIVE_BRIDGE, NativeFileUpload } from './native-upload.native';
 import { NativePhotoViewer, PHOTO_VIEWER_PLUGIN } from './photo-viewer.native';
 
 const NOT_LOADED = () => Promise.reject(new Error('not in this build'));
@@ -198,6 +199,48 @@ describe('native adapters', () => {
         expect(calls).toEqual([{ quality: 50 }]);
       },
     );
+  });
+
+  describe('upload of a camera picture', () => {
+    let sent: { url: string; init?: RequestInit }[];
+
+    function upload(localStatus: number): Promise<void> {
+      sent = [];
+      vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+        sent.push({ url, init });
+        return url.startsWith('https://localhost/_capacitor_file_')
+          ? new Response(localStatus === 200 ? 'jpeg bytes' : null, { status: localStatus })
+          : new Response(null, { status: 200 });
+      });
+      const uploads = adapter(NativeFileUpload, NATIVE_BRIDGE, async () => ({
+        convertFileSrc: (path: string) => `https://localhost/_capacitor_file_${path}`,
+      }));
+      return uploads.upload('https://svc.test/v3/zeq/uploadfile', '/cache/IMG_1.jpg', {
+        fileKey: 'file',
+        fileName: 'IMG_1.jpg',
+        mimeType: 'image/jpeg',
+        params: { no: '1', nozeq: 'Z1', type: 'U' },
+        headers: { Authorization: 't-1' },
+      });
+    }
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('reads the file through the shell and posts it with its fields and the token', async () => {
+      await upload(200);
+      expect(sent.map(({ url }) => url)).toEqual([
+        'https://localhost/_capacitor_file_/cache/IMG_1.jpg',
+        'https://svc.test/v3/zeq/uploadfile',
+      ]);
+      const form = sent[1].init?.body;
+      expect(form instanceof FormData && [...form.keys()]).toEqual(['file', 'no', 'nozeq', 'type']);
+      expect(sent[1].init?.headers).toEqual({ Authorization: 't-1' });
+    });
+
+    it('fails, sending nothing, when the local file cannot be read', async () => {
+      await expect(upload(404)).rejects.toThrow('local file not readable (404)');
+      expect(sent).toHaveLength(1);
+    });
   });
 
   it('reads every stored preference, skipping keys that hold nothing, and writes through', async () => {
