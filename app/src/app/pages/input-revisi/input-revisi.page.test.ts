@@ -1,7 +1,7 @@
-import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackend } from '../../../testing/memory-backend';
+import { SERVICE, useScreenTest } from '../../../testing/screen-test';
 import { FilesClient } from '../../api/files.client';
 import type { Attachment } from '../../records/attachment';
 import type { RevisionRow } from '../../records/revision-row';
@@ -10,15 +10,11 @@ import { type AlertRequest, Feedback, type ToastOptions } from '../../services/f
 import { LocalStore } from '../../services/local-store';
 import { MODAL_PARAMS } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
-import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
-import { ServiceFrame } from '../../services/service-frame';
-import { provideServiceHttp } from '../../services/service-http';
 import { StoreKey } from '../../services/store-keys';
 import { SETTINGS } from '../../startup/settings';
 import { InputRevisiPage } from './input-revisi.page';
 import { newEntry } from './revision-form';
 
-const SERVICE = 'https://svc.test/v3/zeq';
 const UPDATE_URL = `${SERVICE}/updatedatazequser`;
 
 const ROW: RevisionRow = {
@@ -54,6 +50,35 @@ describe('InputRevisiPage', () => {
   let popped: number;
   let uploads: { name: string; target: UploadTarget; settle: (ok: boolean) => void }[];
 
+  const bed = useScreenTest({
+    nik: '1001',
+    providers: () => [
+      { provide: SETTINGS, useValue: { serviceHost: 'https://svc.test' } },
+      {
+        provide: Feedback,
+        useValue: {
+          toast: (text: string, options: ToastOptions) => toasts.push([text, options]),
+          error: (text: string) => toasts.push([text, { style: 'errorMessage' }]),
+          alert: async (request: AlertRequest) => (alerts.push(request), { button: answers.shift() ?? null, value: '' }),
+          loading: () => {
+            loading.shown++;
+            return { dismiss: () => loading.dismissed++ };
+          },
+        },
+      },
+      { provide: Navigator, useValue: { pop: async () => (popped++, true) } },
+      {
+        provide: FilesClient,
+        useValue: {
+          upload: (attachment: Attachment, target: UploadTarget) =>
+            new Promise<void>((resolve, reject) =>
+              uploads.push({ name: attachment.name, target, settle: (ok) => (ok ? resolve() : reject(new Error('x'))) }),
+            ),
+        },
+      },
+    ],
+  });
+
   beforeEach(() => {
     toasts = [];
     alerts = [];
@@ -61,48 +86,7 @@ describe('InputRevisiPage', () => {
     loading = { shown: 0, dismissed: 0 };
     popped = 0;
     uploads = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-        { provide: SETTINGS, useValue: { serviceHost: 'https://svc.test' } },
-        {
-          provide: Feedback,
-          useValue: {
-            toast: (text: string, options: ToastOptions) => toasts.push([text, options]),
-            error: (text: string) => toasts.push([text, { style: 'errorMessage' }]),
-            alert: async (request: AlertRequest) => (alerts.push(request), { button: answers.shift() ?? null, value: '' }),
-            loading: () => {
-              loading.shown++;
-              return { dismiss: () => loading.dismissed++ };
-            },
-          },
-        },
-        { provide: Navigator, useValue: { pop: async () => (popped++, true) } },
-        {
-          provide: FilesClient,
-          useValue: {
-            upload: (attachment: Attachment, target: UploadTarget) =>
-              new Promise<void>((resolve, reject) =>
-                uploads.push({ name: attachment.name, target, settle: (ok) => (ok ? resolve() : reject(new Error('x'))) }),
-              ),
-          },
-        },
-      ],
-    });
-    TestBed.inject(LocalStore).set(StoreKey.Nik, '1001');
-    TestBed.inject(ServiceFrame).setAddress(SERVICE);
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
+    http = bed.http;
   });
 
   function open(row: RevisionRow = ROW): InputRevisiPage {
