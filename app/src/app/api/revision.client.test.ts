@@ -1,38 +1,22 @@
-import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { answerEveryRequest } from '../../testing/answering-xhr';
 import { MemoryBackend } from '../../testing/memory-backend';
+import { SERVICE, useTestBed } from '../../testing/test-bed';
 import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
 import { ServiceFrame } from '../services/service-frame';
 import { provideServiceHttp } from '../services/service-http';
 import { RevisionClient } from './revision.client';
 
-const SERVICE = 'https://svc.test/v3/zeq';
-
 describe('RevisionClient', () => {
   let http: HttpTestingController;
   let client: RevisionClient;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-      ],
-    });
-    TestBed.inject(ServiceFrame).setAddress(SERVICE);
-    http = TestBed.inject(HttpTestingController);
-    client = TestBed.inject(RevisionClient);
-  });
+  const bed = useTestBed();
 
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
+  beforeEach(() => {
+    http = bed.http;
+    client = TestBed.inject(RevisionClient);
   });
 
   it.each<[string, (call: TestRequest) => void, boolean]>([

@@ -11,7 +11,7 @@ import type { ScreenName } from '../../startup/screen-registry';
 import { ApprovalReviewPage } from './approval-review.page';
 import { decisionColor } from './decision-dialogs';
 import { itemLine } from '../../../testing/item-lines';
-import { SERVICE, useScreenTest } from '../../../testing/screen-test';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 
 const NOZEQ = 'ZEQ-2612-0007';
 const DETAIL = `${SERVICE}/getdetailzeq/${NOZEQ}`;
@@ -39,7 +39,7 @@ describe('approval reviews', () => {
   let flagsAtPop: Record<string, string | null>[];
   let modals: unknown[][];
 
-  const bed = useScreenTest({
+  const bed = useTestBed({
     nik: '4002',
     withoutTemplate: [ApprovalReviewPage],
     providers: () => [

@@ -6,7 +6,7 @@ import { TIME_LIMITS } from '../../services/time-limits';
 import { type RefreshFlagKey, StoreKey } from '../../services/store-keys';
 import type { ScreenName } from '../../startup/screen-registry';
 import { WorkListPage } from './work-list.page';
-import { SERVICE, useScreenTest } from '../../../testing/screen-test';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 
 const APPROVAL_CALL = `${SERVICE}/getdataapproval_byuser/1001`;
 const ROW = { zem_nbr: 'ZEQ-2612-0001', zeuser_nama: 'Budi Santoso', dept: 'IT', zem_create_date: '23-12-2026 09:00' };
@@ -18,7 +18,7 @@ describe('work lists', () => {
   let pushed: unknown[][];
   let indicators: { shown: number; dismissed: number };
 
-  const bed = useScreenTest({
+  const bed = useTestBed({
     nik: '1001',
     withoutTemplate: [WorkListPage],
     providers: () => [

@@ -1,6 +1,6 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { SERVICE, useScreenTest } from '../../../testing/screen-test';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import { HistoryClient } from '../../api/history.client';
 import type { HistoryRow } from '../../records/history-row';
 import { Feedback, type SheetButton } from '../../services/feedback';
@@ -29,7 +29,7 @@ describe('HistoryPage', () => {
   let opened: unknown[][];
   let loading: { shown: number; dismissed: number };
 
-  const bed = useScreenTest({
+  const bed = useTestBed({
     providers: () => [
       { provide: SETTINGS, useValue: { webFrontEndAddress: 'https://web.test' } },
       {

@@ -1,7 +1,7 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { RecordingFeedback } from '../../../testing/recording-feedback';
-import { SERVICE, useScreenTest } from '../../../testing/screen-test';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import { EventChannel, type EventHandler } from '../../services/event-channel';
 import type { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
@@ -21,7 +21,7 @@ describe('HomePage', () => {
   let navigations: string[];
   let handlers: Map<string, EventHandler>;
 
-  const bed = useScreenTest({
+  const bed = useTestBed({
     providers: () => [
       {
         provide: EventChannel,

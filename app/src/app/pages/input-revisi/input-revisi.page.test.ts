@@ -1,7 +1,7 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SERVICE, useScreenTest } from '../../../testing/screen-test';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import { FilesClient } from '../../api/files.client';
 import type { Attachment } from '../../records/attachment';
 import type { RevisionRow } from '../../records/revision-row';
@@ -50,7 +50,7 @@ describe('InputRevisiPage', () => {
   let popped: number;
   let uploads: { name: string; target: UploadTarget; settle: (ok: boolean) => void }[];
 
-  const bed = useScreenTest({
+  const bed = useTestBed({
     nik: '1001',
     providers: () => [
       { provide: SETTINGS, useValue: { serviceHost: 'https://svc.test' } },

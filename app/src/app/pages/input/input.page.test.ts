@@ -1,6 +1,6 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { SERVICE, useScreenTest } from '../../../testing/screen-test';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import { FilesClient } from '../../api/files.client';
 import type { Attachment } from '../../records/attachment';
 import type { UploadTarget } from '../../records/upload-target';
@@ -22,7 +22,7 @@ describe('InputPage', () => {
   let popped: number;
   let uploads: { name: string; target: UploadTarget; settle: (ok: boolean) => void }[];
 
-  const bed = useScreenTest({
+  const bed = useTestBed({
     nik: '1001',
     providers: () => [
       { provide: Navigator, useValue: { pop: async () => (popped++, true) } },

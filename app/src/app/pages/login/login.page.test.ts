@@ -1,7 +1,7 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { RecordingFeedback } from '../../../testing/recording-feedback';
-import { SERVICE, useScreenTest } from '../../../testing/screen-test';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
 import { Session } from '../../services/session';
@@ -17,7 +17,7 @@ describe('LoginPage', () => {
   let store: LocalStore;
   let roots: string[];
 
-  const bed = useScreenTest({
+  const bed = useTestBed({
     providers: () => [{ provide: Navigator, useValue: { setRoot: async (name: string) => (roots.push(name), true) } }],
   });
 

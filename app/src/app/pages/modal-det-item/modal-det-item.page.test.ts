@@ -1,7 +1,7 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SERVICE, useScreenTest } from '../../../testing/screen-test';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import { MODAL_PARAMS, type NavParams } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import { BrowserWindow } from '../../services/platform/browser-window';
@@ -78,7 +78,7 @@ describe('ModalDetItemPage', () => {
   let closed: unknown[][];
   let download: (address: string, name: string) => Promise<string>;
 
-  const bed = useScreenTest({
+  const bed = useTestBed({
     providers: () => [
       // The viewer uploads nothing.
       { provide: NativeUpload, useValue: {} },

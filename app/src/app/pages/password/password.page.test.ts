@@ -1,6 +1,6 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import type { RecordingFeedback } from '../../../testing/recording-feedback';
-import { SERVICE, useScreenTest } from '../../../testing/screen-test';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import { PasswordPage } from './password.page';
 
 const UPDATE = `${SERVICE}/update_password`;
@@ -12,7 +12,7 @@ describe('PasswordPage', () => {
   let feedback: RecordingFeedback;
   let page: PasswordPage;
 
-  const bed = useScreenTest({ nik: '2001' });
+  const bed = useTestBed({ nik: '2001' });
 
   beforeEach(() => {
     ({ http, feedback } = bed);

@@ -1,5 +1,5 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
-import { SERVICE, useScreenTest } from '../../../testing/screen-test';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import type { RevisionRow } from '../../records/revision-row';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
@@ -14,7 +14,7 @@ describe('RevisiPage', () => {
   let pushed: unknown[][];
   let loading: { shown: number; dismissed: number };
 
-  const bed = useScreenTest({
+  const bed = useTestBed({
     nik: '1001',
     providers: () => [
       {

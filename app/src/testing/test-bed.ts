@@ -15,8 +15,8 @@ import { openRegistered } from './registered-screen';
 /** The service's address in every unit test. */
 export const SERVICE = 'https://svc.test/v3/zeq';
 
-export interface ScreenTestSetUp {
-  /** Fakes of what the screens under test drive, made anew for each case; they win over the harness's own. */
+export interface TestBedSetUp {
+  /** Fakes of what the screens or clients under test drive, made anew for each case; they win over the harness's own. */
   providers?: () => Provider[];
   /** The user signed in; nobody when left out. */
   nik?: string;
@@ -24,7 +24,7 @@ export interface ScreenTestSetUp {
   withoutTemplate?: Type<unknown>[];
 }
 
-export interface ScreenTest {
+export interface AppTestBed {
   /** The testing backend every call of the case goes to. */
   readonly http: HttpTestingController;
   readonly store: LocalStore;
@@ -42,7 +42,7 @@ export interface ScreenTest {
  * address set and `nik` signed in. After each case the opened screens go, no call may be left
  * unanswered, and the module is reset even when the case failed.
  */
-export function useScreenTest(setUp: ScreenTestSetUp = {}): ScreenTest {
+export function useTestBed(setUp: TestBedSetUp = {}): AppTestBed {
   const opened: ComponentRef<unknown>[] = [];
 
   beforeEach(() => {
