@@ -8,12 +8,18 @@ import { ServiceFrame } from '../app/services/service-frame';
 import { provideServiceHttp } from '../app/services/service-http';
 import { StoreKey } from '../app/services/store-keys';
 import type { ScreenName } from '../app/startup/screen-registry';
+import { answerEveryRequest } from './answering-xhr';
 import { MemoryBackend } from './memory-backend';
 import { RecordingFeedback } from './recording-feedback';
 import { openRegistered } from './registered-screen';
 
 /** The service's address in every unit test. */
 export const SERVICE = 'https://svc.test/v3/zeq';
+
+const memoryStores = (): Provider[] => [
+  { provide: KeyValueBackend, useClass: MemoryBackend },
+  { provide: SecretBackend, useClass: MemoryBackend },
+];
 
 export interface TestBedSetUp {
   /** Fakes of what the screens or clients under test drive, made anew for each case; they win over the harness's own. */
@@ -50,8 +56,7 @@ export function useTestBed(setUp: TestBedSetUp = {}): AppTestBed {
       providers: [
         provideServiceHttp(),
         provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
+        ...memoryStores(),
         RecordingFeedback,
         { provide: Feedback, useExisting: RecordingFeedback },
         ...(setUp.providers?.() ?? []),
@@ -89,4 +94,13 @@ export function useTestBed(setUp: TestBedSetUp = {}): AppTestBed {
     },
     make: (create) => TestBed.runInInjectionContext(create),
   };
+}
+
+/**
+ * A module whose every call gets `answer` through Angular's own browser backend, so that a reply's
+ * body is read as a browser reads it. For one case; the caller resets the module.
+ */
+export function configureAnswering(answer: { status: number; body: string }, providers: Provider[] = []): void {
+  TestBed.configureTestingModule({ providers: [provideServiceHttp(), answerEveryRequest(answer), ...memoryStores(), ...providers] });
+  TestBed.inject(ServiceFrame).setAddress(SERVICE);
 }

@@ -1,12 +1,7 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { answerEveryRequest } from '../../testing/answering-xhr';
-import { MemoryBackend } from '../../testing/memory-backend';
-import { SERVICE, useTestBed } from '../../testing/test-bed';
-import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
+import { configureAnswering, SERVICE, useTestBed } from '../../testing/test-bed';
 import { NativeUpload, type NativeUploadOptions } from '../services/platform/native-upload';
-import { ServiceFrame } from '../services/service-frame';
-import { provideServiceHttp } from '../services/service-http';
 import { Session } from '../services/session';
 import { StoreKey } from '../services/store-keys';
 import { FilesClient } from './files.client';
@@ -99,16 +94,7 @@ describe('FilesClient, replies parsed as a browser parses them', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it('takes a success status whose body is a plain "OK" as an uploaded file', async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        answerEveryRequest({ status: 200, body: 'OK' }),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-        { provide: NativeUpload, useValue: {} },
-      ],
-    });
-    TestBed.inject(ServiceFrame).setAddress(SERVICE);
+    configureAnswering({ status: 200, body: 'OK' }, [{ provide: NativeUpload, useValue: {} }]);
     const upload = TestBed.inject(FilesClient).upload(
       { file: new File(['x'], 'a.pdf'), name: 'a.pdf', icon: '', type: 'gallery' },
       { no: 1, nozeq: 'ZEQ-1', type: 'N' },

@@ -1,11 +1,6 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { answerEveryRequest } from '../../testing/answering-xhr';
-import { MemoryBackend } from '../../testing/memory-backend';
-import { SERVICE, useTestBed } from '../../testing/test-bed';
-import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
-import { ServiceFrame } from '../services/service-frame';
-import { provideServiceHttp } from '../services/service-http';
+import { configureAnswering, SERVICE, useTestBed } from '../../testing/test-bed';
 import { RevisionClient } from './revision.client';
 
 describe('RevisionClient', () => {
@@ -53,15 +48,7 @@ describe('RevisionClient, replies parsed as a browser parses them', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it('takes a success status whose body is a plain "OK" as a deleted file', async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        answerEveryRequest({ status: 200, body: 'OK' }),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-      ],
-    });
-    TestBed.inject(ServiceFrame).setAddress(SERVICE);
+    configureAnswering({ status: 200, body: 'OK' });
     await expect(TestBed.inject(RevisionClient).deleteFile(502, 'key-1')).resolves.toBeUndefined();
   });
 });

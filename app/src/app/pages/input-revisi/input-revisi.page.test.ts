@@ -1,11 +1,10 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { type HeldUpload, HeldUploads, provideHeldUploads } from '../../../testing/held-uploads';
 import { SERVICE, useTestBed } from '../../../testing/test-bed';
-import { FilesClient } from '../../api/files.client';
 import type { Attachment } from '../../records/attachment';
 import type { RevisionRow } from '../../records/revision-row';
-import type { UploadTarget } from '../../records/upload-target';
 import { type AlertRequest, Feedback, type ToastOptions } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { MODAL_PARAMS } from '../../services/nav-params';
@@ -48,7 +47,7 @@ describe('InputRevisiPage', () => {
   let answers: string[];
   let loading: { shown: number; dismissed: number };
   let popped: number;
-  let uploads: { name: string; target: UploadTarget; settle: (ok: boolean) => void }[];
+  let uploads: HeldUpload[];
 
   const bed = useTestBed({
     nik: '1001',
@@ -67,15 +66,7 @@ describe('InputRevisiPage', () => {
         },
       },
       { provide: Navigator, useValue: { pop: async () => (popped++, true) } },
-      {
-        provide: FilesClient,
-        useValue: {
-          upload: (attachment: Attachment, target: UploadTarget) =>
-            new Promise<void>((resolve, reject) =>
-              uploads.push({ name: attachment.name, target, settle: (ok) => (ok ? resolve() : reject(new Error('x'))) }),
-            ),
-        },
-      },
+      ...provideHeldUploads(),
     ],
   });
 
@@ -85,7 +76,7 @@ describe('InputRevisiPage', () => {
     answers = [];
     loading = { shown: 0, dismissed: 0 };
     popped = 0;
-    uploads = [];
+    uploads = TestBed.inject(HeldUploads).held;
     http = bed.http;
   });
 

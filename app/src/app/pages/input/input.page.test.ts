@@ -1,9 +1,8 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { type HeldUpload, HeldUploads, provideHeldUploads } from '../../../testing/held-uploads';
 import { SERVICE, useTestBed } from '../../../testing/test-bed';
-import { FilesClient } from '../../api/files.client';
 import type { Attachment } from '../../records/attachment';
-import type { UploadTarget } from '../../records/upload-target';
 import type { ToastOptions } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
 import { CLOSE_AFTER_MS, InputPage } from './input.page';
@@ -20,28 +19,17 @@ describe('InputPage', () => {
   let toasts: [string, ToastOptions][];
   let loading: { shown: number; dismissed: number };
   let popped: number;
-  let uploads: { name: string; target: UploadTarget; settle: (ok: boolean) => void }[];
+  let uploads: HeldUpload[];
 
   const bed = useTestBed({
     nik: '1001',
-    providers: () => [
-      { provide: Navigator, useValue: { pop: async () => (popped++, true) } },
-      {
-        provide: FilesClient,
-        useValue: {
-          upload: (attachment: Attachment, target: UploadTarget) =>
-            new Promise<void>((resolve, reject) =>
-              uploads.push({ name: attachment.name, target, settle: (ok) => (ok ? resolve() : reject(new Error('x'))) }),
-            ),
-        },
-      },
-    ],
+    providers: () => [{ provide: Navigator, useValue: { pop: async () => (popped++, true) } }, ...provideHeldUploads()],
   });
 
   beforeEach(() => {
     vi.useFakeTimers();
     popped = 0;
-    uploads = [];
+    uploads = TestBed.inject(HeldUploads).held;
     toasts = bed.feedback.recorded;
     loading = bed.feedback.indicator;
     http = bed.http;
