@@ -12,7 +12,7 @@ import {
   useFaultMatrix,
 } from '../support/fault-matrix.js';
 import { useFixtureFiles } from '../support/files.js';
-import { RequestForm } from '../support/request-form.js';
+import { FOLDER_ITEM, RequestForm } from '../support/request-form.js';
 import type { StandIn } from '../support/stand-in.js';
 import { expect, test } from '../support/test.js';
 
@@ -26,16 +26,7 @@ async function pendingRequest(page: Page, fileName: string): Promise<void> {
   await login(page, standIn(), REQUESTER);
   const form = new RequestForm(page);
   await form.open();
-  await form.fill({
-    jenis: 'MATERIAL',
-    kelompok: 'Bahan Baku',
-    lokasi: 'Karawang',
-    group: 'Umum & ATK',
-    satuan: 'PCS',
-    merk: 'Joyko',
-    namabarang: 'Map plastik',
-    spek: 'Folio',
-  });
+  await form.fill(FOLDER_ITEM);
   await form.attach('Gallery', file(fileName));
   await form.addItem();
   await expect(pendingRows(page)).toHaveText(['Map plastik']);
