@@ -10,6 +10,7 @@ import { type RefreshFlagKey, StoreKey } from '../../services/store-keys';
 import type { ScreenName } from '../../startup/screen-registry';
 import { ApprovalReviewPage } from './approval-review.page';
 import { decisionColor } from './decision-dialogs';
+import { DialogScript } from '../../../testing/dialog-script';
 import { itemLine } from '../../../testing/item-lines';
 import { SERVICE, useTestBed } from '../../../testing/test-bed';
 
@@ -30,6 +31,7 @@ const item = (line: number) =>
 describe('approval reviews', () => {
   let http: HttpTestingController;
   let store: LocalStore;
+  let script: DialogScript;
   let answers: Partial<AlertAnswer>[];
   let alerts: AlertRequest[];
   let sheets: { header: string; texts: readonly string[]; cancel: string }[];
@@ -49,15 +51,8 @@ describe('approval reviews', () => {
         provide: Feedback,
         useFactory: () =>
           Object.assign(new Feedback(), {
-            choice: async (header: string, texts: readonly string[], cancel: string) => {
-              sheets.push({ header, texts, cancel });
-              return choices.shift() ?? null;
-            },
-            alert: async (request: AlertRequest) => {
-              alerts.push(request);
-              const answer = answers.shift() ?? {};
-              return { button: answer.button ?? null, value: answer.value ?? '' };
-            },
+            choice: (header: string, texts: readonly string[], cancel: string) => script.choice(header, texts, cancel),
+            alert: (request: AlertRequest) => script.alert(request),
             loading: () => {
               indicators.shown += 1;
               events.push('indicator');
@@ -84,10 +79,8 @@ describe('approval reviews', () => {
   });
 
   beforeEach(() => {
-    answers = [];
-    alerts = [];
-    sheets = [];
-    choices = [];
+    script = new DialogScript();
+    ({ answers, alerts, sheets, choices } = script);
     indicators = { shown: 0, dismissed: 0 };
     events = [];
     flagsAtPop = [];
