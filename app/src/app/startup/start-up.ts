@@ -54,7 +54,8 @@ export class StartUp {
   /** No first screen needs the shell's worker, so its code waits for one. */
   private startShellWorker(): void {
     import('./service-worker').then(
-      (m) => m.startServiceWorker(this.injector),
+      // The app may have been torn down while the code loaded (a test's app, a closed page).
+      (m) => this.injector.destroyed || m.startServiceWorker(this.injector),
       (error: unknown) => console.debug('shell worker not loaded', error),
     );
   }
