@@ -85,7 +85,7 @@ export function createWebPush(db: Db, dataDir: string, testOrigins: readonly str
     const reply = await fetch(subscription.endpoint, {
       method: 'POST',
       headers,
-      body: request.body,
+      body: new Uint8Array(request.body),
       // A push service never redirects; following one would post where the service says.
       redirect: 'error',
       signal: AbortSignal.timeout(timeoutMs),

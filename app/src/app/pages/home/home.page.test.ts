@@ -1,5 +1,6 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { FakeSystemNotices } from '../../../testing/fake-system-notices';
 import { MemoryBackend } from '../../../testing/memory-backend';
 import { RecordingFeedback } from '../../../testing/recording-feedback';
 import { EventChannel, type EventHandler } from '../../services/event-channel';
@@ -7,10 +8,12 @@ import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
 import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
+import { SystemNotices } from '../../services/platform/system-notices';
 import { ServiceFrame } from '../../services/service-frame';
 import { provideServiceHttp } from '../../services/service-http';
 import { Session } from '../../services/session';
 import { StoreKey } from '../../services/store-keys';
+import { SETTINGS } from '../../startup/settings';
 import { HomePage } from './home.page';
 
 const SERVICE = 'https://svc.test/v3/zeq';
@@ -36,6 +39,8 @@ describe('HomePage', () => {
         { provide: KeyValueBackend, useClass: MemoryBackend },
         { provide: SecretBackend, useClass: MemoryBackend },
         { provide: Feedback, useClass: RecordingFeedback },
+        { provide: SETTINGS, useValue: { eventServerAddress: 'https://events.test' } },
+        { provide: SystemNotices, useClass: FakeSystemNotices },
         {
           provide: EventChannel,
           useValue: { listen: (_screen: unknown, name: string, handler: EventHandler) => handlers.set(name, handler) },
@@ -176,5 +181,24 @@ describe('HomePage', () => {
     expect(TestBed.inject(Session).token()).toBeNull();
     const left = Object.values(StoreKey).filter((key) => store.get(key) !== null);
     expect(left.sort()).toEqual([StoreKey.ApprovalPurc, StoreKey.IdOnesignal, StoreKey.Site].sort());
+  });
+
+  it("signs out of this install's notices with the token it still holds", async () => {
+    signedInAs('1001');
+    store.set(StoreKey.Token, 'tok-1');
+    TestBed.inject(Session).restore();
+    const system = TestBed.inject(SystemNotices) as FakeSystemNotices;
+    system.subscribed = 'https://push.test/send/1';
+    const page = await shownHome();
+    page.signOut();
+    await vi.waitFor(() => {
+      const removal = http.expectOne({ method: 'DELETE', url: 'https://events.test/push/subscription' });
+      expect([removal.request.headers.get('Authorization'), removal.request.body]).toEqual([
+        'tok-1',
+        { endpoint: 'https://push.test/send/1' },
+      ]);
+      removal.flush('{"status":1}');
+    });
+    await vi.waitFor(() => expect(system.subscribed).toBeNull());
   });
 });

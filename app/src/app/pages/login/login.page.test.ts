@@ -1,15 +1,18 @@
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { FakeSystemNotices } from '../../../testing/fake-system-notices';
 import { MemoryBackend } from '../../../testing/memory-backend';
 import { RecordingFeedback } from '../../../testing/recording-feedback';
 import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
 import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
+import { SystemNotices } from '../../services/platform/system-notices';
 import { ServiceFrame } from '../../services/service-frame';
 import { provideServiceHttp } from '../../services/service-http';
 import { Session } from '../../services/session';
 import { StoreKey } from '../../services/store-keys';
+import { SETTINGS } from '../../startup/settings';
 import { LoginPage } from './login.page';
 
 const LOGIN = 'https://svc.test/v3/zeq/login';
@@ -30,6 +33,8 @@ describe('LoginPage', () => {
         { provide: KeyValueBackend, useClass: MemoryBackend },
         { provide: SecretBackend, useClass: MemoryBackend },
         { provide: Feedback, useClass: RecordingFeedback },
+        { provide: SETTINGS, useValue: { eventServerAddress: 'https://events.test' } },
+        { provide: SystemNotices, useClass: FakeSystemNotices },
         { provide: Navigator, useValue: { setRoot: async (name: string) => (roots.push(name), true) } },
       ],
     });
@@ -68,6 +73,8 @@ describe('LoginPage', () => {
     expect(TestBed.inject(Session).token()).toBe('tok-9');
     expect(roots).toEqual(['HomePage']);
     expect(feedback.recorded).toEqual([]);
+    // Notices are asked for now, after the sign-in, and never before it.
+    expect((TestBed.inject(SystemNotices) as FakeSystemNotices).calls[0]).toBe('ask');
   });
 
   it.each([
@@ -82,6 +89,7 @@ describe('LoginPage', () => {
     expect(stored()).toEqual([null, null, null, null]);
     expect(TestBed.inject(Session).token()).toBeNull();
     expect(roots).toEqual([]);
+    expect((TestBed.inject(SystemNotices) as FakeSystemNotices).calls).toEqual([]);
   });
 
   it.each([
