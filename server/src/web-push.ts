@@ -47,8 +47,13 @@ export function vapidKeys(dataDir: string): VapidKeys {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     const keys = generateVAPIDKeys();
-    // Readable by the service's own account only; "wx" never replaces keys another start has written.
-    writeFileSync(file, JSON.stringify(keys), { mode: 0o600, flag: 'wx' });
+    try {
+      // Readable by the service's own account only; "wx" never replaces keys another start has written.
+      writeFileSync(file, JSON.stringify(keys), { mode: 0o600, flag: 'wx' });
+    } catch (written) {
+      if ((written as NodeJS.ErrnoException).code === 'EEXIST') return vapidKeys(dataDir);
+      throw written;
+    }
     return keys;
   }
   const keys: unknown = JSON.parse(text);
