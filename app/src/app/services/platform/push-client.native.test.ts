@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import type { NotificationClickEvent, PushSubscriptionChangedState } from '@onesignal/capacitor-plugin';
 import { NativePushClient, PUSH_SDK, type PushSdk } from './push-client.native';
 import type { OpenedNotice, PushClient } from './push-client';
+import { type NoticePermission, WebSystemNotices } from './system-notices';
+import { NativeSystemNotices } from './system-notices.native';
 import { WebPushClient } from './web-push-client';
+import { FakeSystemNotices } from '../../../testing/fake-system-notices';
 
 const APP_ID = '5f8a2c1e-9b3d-4e7a-8c21-6d4f0b9e3a17';
 
@@ -12,6 +15,9 @@ class FakeSdk implements PushSdk {
   click: ((event: NotificationClickEvent) => void) | null = null;
   change: ((event: PushSubscriptionChangedState) => void) | null = null;
   failing: string | null = null;
+  /** What the phone's settings say of notices; a request turns "default" into `answer`. */
+  allowed: NoticePermission = 'default';
+  answer: NoticePermission = 'granted';
 
   constructor(private readonly id: string | null) {}
 
@@ -22,9 +28,12 @@ class FakeSdk implements PushSdk {
       this.record(`listen ${event}`);
       this.click = listener;
     },
+    hasPermission: async (): Promise<boolean> => this.allowed === 'granted',
+    canRequestPermission: async (): Promise<boolean> => this.allowed === 'default',
     requestPermission: async (fallbackToSettings?: boolean): Promise<boolean> => {
       this.record(`ask permission, settings ${fallbackToSettings}`);
-      return true;
+      if (this.allowed === 'default') this.allowed = this.answer;
+      return this.allowed === 'granted';
     },
   };
 
@@ -74,7 +83,13 @@ describe('NativePushClient', () => {
       endInit: () => webCalls.push('end'),
     };
     TestBed.configureTestingModule({
-      providers: [NativePushClient, { provide: PUSH_SDK, useValue: load }, { provide: WebPushClient, useValue: web }],
+      providers: [
+        NativePushClient,
+        NativeSystemNotices,
+        { provide: PUSH_SDK, useValue: load },
+        { provide: WebPushClient, useValue: web },
+        { provide: WebSystemNotices, useClass: FakeSystemNotices },
+      ],
     });
     const client = TestBed.inject(NativePushClient);
     const opened: OpenedNotice[] = [];
@@ -89,10 +104,10 @@ describe('NativePushClient', () => {
     return { opened, ids };
   }
 
-  it('starts the SDK with the app id, listens for taps, reports the id and asks for permission, in that order', async () => {
+  it('starts the SDK with the app id, listens for taps and reports the id, in that order, asking nothing', async () => {
     const sdk = new FakeSdk('device-1');
     const { ids } = await start(async () => sdk);
-    expect(sdk.calls).toEqual([`initialize ${APP_ID}`, 'listen click', 'listen id change', 'get id', 'ask permission, settings false']);
+    expect(sdk.calls).toEqual([`initialize ${APP_ID}`, 'listen click', 'listen id change', 'get id']);
     expect(ids).toEqual(['device-1']);
     expect(webCalls).toEqual([]);
   });
@@ -121,11 +136,55 @@ describe('NativePushClient', () => {
     const sdk = new FakeSdk('device-1');
     sdk.failing = failing;
     await start(async () => sdk);
-    expect(sdk.calls.at(-1)).toBe('ask permission, settings false');
+    expect(sdk.calls).toContain('listen id change');
   });
 
   it('hands every call to the web client, in order, when the SDK does not load', async () => {
     await start(() => Promise.reject(new Error('not in this build')));
     expect(webCalls).toEqual([`start ${APP_ID}`, 'in focus', 'received', 'opened', 'ids', 'end']);
+  });
+
+  describe('system notices', () => {
+    it.each([
+      ['granted', 'granted', 'granted'],
+      ['default', 'granted', 'default'],
+      ['denied', 'granted', 'denied'],
+    ] satisfies [NoticePermission, NoticePermission, NoticePermission][])(
+      'read the phone’s setting (%s) once the SDK has started',
+      async (allowed, answer, permission) => {
+        const sdk = new FakeSdk('device-1');
+        Object.assign(sdk, { allowed, answer });
+        await start(async () => sdk);
+        expect(await TestBed.inject(NativeSystemNotices).permission()).toBe(permission);
+      },
+    );
+
+    it.each([
+      ['grants', 'granted'],
+      ['refuses', 'denied'],
+    ] satisfies [string, NoticePermission][])('ask the phone, and give what the user answers when they %s', async (_case, answer) => {
+      const sdk = new FakeSdk('device-1');
+      sdk.answer = answer;
+      await start(async () => sdk);
+      expect(await TestBed.inject(NativeSystemNotices).ask()).toBe(answer);
+      expect(sdk.calls.at(-1)).toBe('ask permission, settings false');
+    });
+
+    it('have no Web Push subscription to make or end: the device id carries the notices', async () => {
+      await start(async () => new FakeSdk('device-1'));
+      const notices = TestBed.inject(NativeSystemNotices);
+      const web = TestBed.inject(WebSystemNotices);
+      expect(await notices.subscribe(() => Promise.reject(new Error('no key is needed')))).toBeNull();
+      expect(await notices.endpoint()).toBeNull();
+      await notices.unsubscribe();
+      expect(web instanceof FakeSystemNotices && web.calls).toEqual([]);
+    });
+
+    it('are the web ones when the SDK does not load', async () => {
+      await start(() => Promise.reject(new Error('not in this build')));
+      const notices = TestBed.inject(NativeSystemNotices);
+      expect(await notices.subscribe(async () => 'BKey')).toEqual(expect.objectContaining({ endpoint: 'https://push.test/send/1' }));
+      expect(await notices.endpoint()).toBe('https://push.test/send/1');
+    });
   });
 });

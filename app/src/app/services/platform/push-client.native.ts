@@ -9,8 +9,7 @@ export interface PushSdk {
   initialize: OneSignalPlugin['initialize'];
   Notifications: {
     addEventListener(event: 'click', listener: (event: NotificationClickEvent) => void): void;
-    requestPermission: OneSignalPlugin['Notifications']['requestPermission'];
-  };
+  } & Pick<OneSignalPlugin['Notifications'], 'hasPermission' | 'canRequestPermission' | 'requestPermission'>;
   User: { pushSubscription: Pick<OneSignalPlugin['User']['pushSubscription'], 'getIdAsync' | 'addEventListener'> };
 }
 
@@ -29,6 +28,10 @@ export class NativePushClient extends PushClient {
   private readonly load = inject(PUSH_SDK);
   private readonly web: PushClient = inject(WebPushClient);
   private sdk: Promise<PushSdk | null> = Promise.resolve(null);
+  private markStarted: (sdk: PushSdk | null) => void = () => undefined;
+
+  /** The SDK once it has started; null when it did not load and the web client serves. */
+  readonly started = new Promise<PushSdk | null>((resolve) => (this.markStarted = resolve));
 
   startInit(appId: string, senderNumber: string): void {
     this.sdk = this.load().then(
@@ -43,6 +46,7 @@ export class NativePushClient extends PushClient {
         return null;
       },
     );
+    void this.sdk.then(this.markStarted);
   }
 
   showInFocusAsNotification(): void {
@@ -78,10 +82,10 @@ export class NativePushClient extends PushClient {
     );
   }
 
-  /** The phone asks the user once whether notices may be shown; later starts get the answer given. */
   endInit(): void {
+    // The permission to show notices is asked after sign-in, through the system notices.
     this.then(
-      (sdk) => sdk.Notifications.requestPermission(false),
+      () => undefined,
       () => this.web.endInit(),
     );
   }
