@@ -1,5 +1,6 @@
 export {
   ICON_PATH,
+  FILE_CONTENT_TYPES,
   FILE_ICONS,
   extensionOf,
   iconOf,
@@ -13,3 +14,16 @@ export { STAGES, isStage, type Stage } from './stages.js';
 export { ACCOUNTING_CHOICES, type AccountingEntry, type PurchasingEntry } from './completion.js';
 export { RETURN_EVENT, RETURN_NOTICE_FLAG, type ReturnNote } from './returned-item.js';
 export { SNIFFED_KINDS, UPLOAD_LIMIT_CALL, contentMatches, type UploadLimitReply } from './upload-checks.js';
+export {
+  NOTICE_DATA_FIELDS,
+  WEB_PUSH_KEY_PATH,
+  WEB_PUSH_SUBSCRIPTION_PATH,
+  noticeAddress,
+  noticeData,
+  noticeFromAddress,
+  noticeId,
+  webPushMessage,
+  type NoticeData,
+  type OutgoingNotice,
+  type TappedNotice,
+} from './web-notice.js';
