@@ -1,26 +1,20 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { ComponentRef, Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { UNDECIDED_TEXT, SAVE_FAILED_TEXT } from '../app/blocks/completion/completion-state';
+import { SAVE_FAILED_TEXT, UNDECIDED_TEXT } from '../app/blocks/completion/completion-state';
 import type { SlidingRow } from '../app/blocks/review/decision-dialogs';
 import type { CompletionEntry } from '../app/records/completion-entry';
 import { Decision } from '../app/records/decision';
 import type { RequestItem } from '../app/records/request-item';
 import { EventChannel, type EventHandler } from '../app/services/event-channel';
-import { type AlertAnswer, type AlertRequest, Feedback } from '../app/services/feedback';
-import { LocalStore } from '../app/services/local-store';
+import { Feedback } from '../app/services/feedback';
 import { MODAL_PARAMS } from '../app/services/nav-params';
 import { Navigator } from '../app/services/navigator';
-import { KeyValueBackend, SecretBackend } from '../app/services/platform/key-value';
-import { ServiceFrame } from '../app/services/service-frame';
-import { provideServiceHttp } from '../app/services/service-http';
 import { type RefreshFlagKey, StoreKey } from '../app/services/store-keys';
 import type { ScreenName } from '../app/startup/screen-registry';
+import { DialogScript } from './dialog-script';
 import { itemLine } from './item-lines';
-import { MemoryBackend } from './memory-backend';
-import { openRegistered } from './registered-screen';
+import { RecordingFeedback } from './recording-feedback';
+import { SERVICE, type AppTestBed, useTestBed } from './test-bed';
 
-const SERVICE = 'https://svc.test/v3/zeq';
 export const NOZEQ = 'ZEQ-2612-0009';
 export const DETAIL = `${SERVICE}/getdetailzeq/${NOZEQ}`;
 const FLAGS: RefreshFlagKey[] = [StoreKey.ApprovalUserPurc, StoreKey.ApprovalUserAcc];
@@ -39,38 +33,51 @@ export interface ShownCompletionReview {
 }
 
 /**
- * A completion review's test bed: the screen opened as its route opens it, the real toasts, dialogs
- * and item forms that answer as a test scripts them, the save notices a test sends, and the refresh
- * flags as they stood when the screen closed. `rendered`: the screen's own template.
+ * A completion review's test bed on the app's one: the screen opened as its route opens it, signed
+ * in as purchasing, the toasts recorded, dialogs and item forms that answer as a test scripts them,
+ * the save notices a test sends, and the refresh flags as they stood when the screen closed.
+ * `rendered`: the screen's own template.
  */
 export class CompletionReviewBed<P extends ShownCompletionReview> {
-  answers: Partial<AlertAnswer>[] = [];
-  alerts: AlertRequest[] = [];
-  sheets: (readonly string[])[] = [];
-  choices: (number | null)[] = [];
+  script = new DialogScript();
   modals: { name: string; params: Record<string, unknown> }[] = [];
   formResults: (() => Promise<unknown>)[] = [];
   flagsAtPop: Record<string, string | null>[] = [];
   private listeners: { name: string; handler: EventHandler; live: () => boolean }[] = [];
-  private opened: ComponentRef<P>[] = [];
+  private readonly app: AppTestBed;
 
   constructor(
     private readonly page: Type<P>,
-    private readonly rendered: boolean,
-  ) {}
-
-  get http(): HttpTestingController {
-    return TestBed.inject(HttpTestingController);
+    rendered: boolean,
+  ) {
+    this.app = useTestBed({ nik: '3001', withoutTemplate: rendered ? [] : [page], providers: () => this.providers() });
+    beforeEach(() => {
+      this.script = new DialogScript();
+      this.modals = [];
+      this.formResults = [];
+      this.flagsAtPop = [];
+      this.listeners = [];
+    });
   }
 
-  get store(): LocalStore {
-    return TestBed.inject(LocalStore);
+  get http() {
+    return this.app.http;
   }
 
-  async open(name: ScreenName): Promise<ComponentRef<P>> {
-    const ref = await openRegistered(this.page, name);
-    this.opened.push(ref);
-    return ref;
+  get store() {
+    return this.app.store;
+  }
+
+  get answers() {
+    return this.script.answers;
+  }
+
+  get alerts() {
+    return this.script.alerts;
+  }
+
+  open(name: ScreenName): Promise<ComponentRef<P>> {
+    return this.app.open(this.page, name);
   }
 
   /** Opens the screen and answers its item call with these lines. */
@@ -81,10 +88,8 @@ export class CompletionReviewBed<P extends ShownCompletionReview> {
     return screen;
   }
 
-  toasts(): { text: string; position: string; style: string }[] {
-    return TestBed.inject(Feedback)
-      .toasts()
-      .map(({ text, position, style }) => ({ text, position, style }));
+  toasts(): { text: string; position: string | undefined; style: string | undefined }[] {
+    return this.app.feedback.recorded.map(([text, { position, style }]) => ({ text, position, style }));
   }
 
   flags(screen: P): Decision[] {
@@ -114,89 +119,52 @@ export class CompletionReviewBed<P extends ShownCompletionReview> {
     return Object.fromEntries(FLAGS.map((each) => [each, each === flag ? '1' : null]));
   }
 
-  start(): void {
-    this.answers = [];
-    this.alerts = [];
-    this.sheets = [];
-    this.choices = [];
-    this.modals = [];
-    this.formResults = [];
-    this.flagsAtPop = [];
-    this.listeners = [];
-    this.opened = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-        { provide: MODAL_PARAMS, useValue: { zeq: NOZEQ } },
-        {
-          provide: EventChannel,
-          useValue: {
-            listen: (screen: { onDestroy(fn: () => void): void }, name: string, handler: EventHandler) => {
-              let live = true;
-              screen.onDestroy(() => (live = false));
-              this.listeners.push({ name, handler, live: () => live });
-            },
+  private providers() {
+    return [
+      { provide: MODAL_PARAMS, useValue: { zeq: NOZEQ } },
+      {
+        provide: EventChannel,
+        useValue: {
+          listen: (screen: { onDestroy(fn: () => void): void }, name: string, handler: EventHandler) => {
+            let live = true;
+            screen.onDestroy(() => (live = false));
+            this.listeners.push({ name, handler, live: () => live });
           },
         },
-        {
-          // The real toasts; the dialogs answer as the test scripts them.
-          provide: Feedback,
-          useFactory: () =>
-            Object.assign(new Feedback(), {
-              choice: async (_header: string, texts: readonly string[]) => {
-                this.sheets.push(texts);
-                return this.choices.shift() ?? null;
-              },
-              alert: async (request: AlertRequest) => {
-                this.alerts.push(request);
-                const answer = this.answers.shift() ?? {};
-                return { button: answer.button ?? null, value: answer.value ?? '' };
-              },
-              loading: () => {
-                throw new Error('no indicator on a completion review');
-              },
-            }),
-        },
-        {
-          provide: Navigator,
-          useValue: {
-            pop: async () => this.flagsAtPop.push(Object.fromEntries(FLAGS.map((flag) => [flag, this.store.get(flag)]))),
-            openModal: async (name: string, params: Record<string, unknown>) => {
-              this.modals.push({ name, params });
-              return (this.formResults.shift() ?? (async () => undefined))();
+      },
+      {
+        // The toasts recorded; the dialogs answer as the test scripts them.
+        provide: Feedback,
+        useFactory: () =>
+          Object.assign(new RecordingFeedback(), {
+            choice: (header: string, texts: readonly string[], cancel: string) => this.script.choice(header, texts, cancel),
+            alert: (request: Parameters<DialogScript['alert']>[0]) => this.script.alert(request),
+            loading: () => {
+              throw new Error('no indicator on a completion review');
             },
+          }),
+      },
+      { provide: RecordingFeedback, useExisting: Feedback },
+      {
+        provide: Navigator,
+        useValue: {
+          pop: async () => this.flagsAtPop.push(Object.fromEntries(FLAGS.map((flag) => [flag, this.store.get(flag)]))),
+          openModal: async (name: string, params: Record<string, unknown>) => {
+            this.modals.push({ name, params });
+            return (this.formResults.shift() ?? (async () => undefined))();
           },
         },
-      ],
-    });
-    if (!this.rendered) TestBed.overrideTemplate(this.page, '');
-    TestBed.inject(ServiceFrame).setAddress(SERVICE);
-    this.store.set(StoreKey.Nik, '3001');
-  }
-
-  end(): void {
-    try {
-      for (const ref of this.opened) ref.destroy();
-      this.http.verify();
-    } finally {
-      // A failed case must not leave its module to the next one.
-      TestBed.resetTestingModule();
-    }
+      },
+    ];
   }
 }
 
-/** Sets up a fresh bed for each test of the enclosing block. */
+/** A completion review's bed, fresh for each test of the enclosing block. */
 export function completionReviewBed<P extends ShownCompletionReview>(
   page: Type<P>,
   options: { rendered: boolean },
 ): CompletionReviewBed<P> {
-  const bed = new CompletionReviewBed(page, options.rendered);
-  beforeEach(() => bed.start());
-  afterEach(() => bed.end());
-  return bed;
+  return new CompletionReviewBed(page, options.rendered);
 }
 
 /** What sets a completion review apart, as its users meet it. */
@@ -252,9 +220,9 @@ export function completionCases<P extends ShownCompletionReview>(bed: Completion
   it('offers "Add Data", "Revisi" and "Reject" without a swipe; "Add Data" opens the same form', async () => {
     const screen = await bed.loaded(member.name);
     bed.formAnswers({ data: member.record('C-1-E-0002') });
-    bed.choices.push(0);
+    bed.script.choices.push(0);
     await screen.offerDecisions(1, row);
-    expect(bed.sheets).toEqual([['Add Data', 'Revisi', 'Reject']]);
+    expect(bed.script.sheets.map((sheet) => sheet.texts)).toEqual([['Add Data', 'Revisi', 'Reject']]);
     expect(bed.modals.map((m) => m.name)).toEqual([member.form]);
     expect(bed.flags(screen)).toEqual([0, 1]);
   });

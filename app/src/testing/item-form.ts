@@ -1,19 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import type { Type } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import type { SelectOption } from '../app/blocks/item-form/item-form';
-import { Feedback } from '../app/services/feedback';
-import { LocalStore } from '../app/services/local-store';
 import { MODAL_PARAMS } from '../app/services/nav-params';
 import { Navigator } from '../app/services/navigator';
-import { KeyValueBackend, SecretBackend } from '../app/services/platform/key-value';
-import { ServiceFrame } from '../app/services/service-frame';
 import { StoreKey } from '../app/services/store-keys';
-import { MemoryBackend } from './memory-backend';
+import { SERVICE, type AppTestBed, useTestBed } from './test-bed';
 
-const SERVICE = 'https://svc.test/v3/zeq';
 export const LOCATIONS = `${SERVICE}/getloc_bysite/`;
 
 /** The entry either completion passes: the union of both reviews' fields, at data added. */
@@ -63,31 +57,44 @@ export interface ShownItemForm<F extends string> {
 }
 
 /**
- * An item form's test bed: the form opened as a dialog over an entry, with the stored categories, a
- * modal element whose closes it hears, and a navigator that records what the form closed with.
- * `rendered`: the form's own template, detached so that Ionic's elements never connect.
+ * An item form's test bed on the app's one: the form opened as a dialog over an entry, with the
+ * stored categories, a modal element whose closes it hears, the toasts recorded, and a navigator that
+ * records what the form closed with. `rendered`: the form's own template, detached so that Ionic's
+ * elements never connect.
  */
-class ItemFormBed<T> {
+export class ItemFormBed<T> {
   closed: unknown[] = [];
   closeWorks = true;
   modal: FakeModal = {};
   private params: { zeq: string; data: object } = { zeq: 'ZEQ-2612-0009', data: ENTRY };
-  private fixture: ComponentFixture<unknown> | null = null;
+  private fixture: ComponentFixture<T> | null = null;
+  private readonly app: AppTestBed;
 
   constructor(
     private readonly page: Type<T>,
     private readonly rendered: boolean,
-  ) {}
+  ) {
+    this.app = useTestBed({ withoutTemplate: rendered ? [] : [page], providers: () => this.providers() });
+    beforeEach(() => {
+      this.closed = [];
+      this.closeWorks = true;
+      this.modal = {};
+      this.params = { zeq: 'ZEQ-2612-0009', data: ENTRY };
+    });
+    afterEach(() => {
+      this.fixture?.destroy();
+      this.fixture = null;
+    });
+  }
 
   get http(): HttpTestingController {
-    return TestBed.inject(HttpTestingController);
+    return this.app.http;
   }
 
   open(entry: object = ENTRY, categories: string | null = CATEGORIES): T {
     this.params.data = entry;
-    const store = TestBed.inject(LocalStore);
-    if (categories === null) store.remove(StoreKey.Kategori);
-    else store.set(StoreKey.Kategori, categories);
+    if (categories === null) this.app.store.remove(StoreKey.Kategori);
+    else this.app.store.set(StoreKey.Kategori, categories);
     const fixture = TestBed.createComponent(this.page);
     if (this.rendered) (fixture.nativeElement as HTMLElement).remove();
     fixture.detectChanges();
@@ -107,59 +114,30 @@ class ItemFormBed<T> {
     return new Promise((resolve) => setTimeout(resolve));
   }
 
-  toasts(): { text: string; position: string; style: string }[] {
-    return TestBed.inject(Feedback)
-      .toasts()
-      .map(({ text, position, style }) => ({ text, position, style }));
+  toasts(): { text: string; position: string | undefined; style: string | undefined }[] {
+    return this.app.feedback.recorded.map(([text, { position, style }]) => ({ text, position, style }));
   }
 
-  start(): void {
-    this.closed = [];
-    this.closeWorks = true;
-    this.modal = {};
-    this.params = { zeq: 'ZEQ-2612-0009', data: ENTRY };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-        { provide: MODAL_PARAMS, useFactory: () => this.params },
-        { provide: IonModalToken, useFactory: () => this.modal },
-        {
-          provide: Navigator,
-          useValue: {
-            closeModal: async (result: unknown) => {
-              this.closed.push(result);
-              return this.closeWorks;
-            },
+  private providers() {
+    return [
+      { provide: MODAL_PARAMS, useFactory: () => this.params },
+      { provide: IonModalToken, useFactory: () => this.modal },
+      {
+        provide: Navigator,
+        useValue: {
+          closeModal: async (result: unknown) => {
+            this.closed.push(result);
+            return this.closeWorks;
           },
         },
-      ],
-    });
-    if (!this.rendered) TestBed.overrideTemplate(this.page, '');
-    TestBed.inject(ServiceFrame).setAddress(SERVICE);
-  }
-
-  end(): void {
-    try {
-      this.fixture?.destroy();
-      this.http.verify();
-    } finally {
-      this.fixture = null;
-      TestBed.resetTestingModule();
-    }
+      },
+    ];
   }
 }
 
-export type { ItemFormBed };
-
-/** Sets up a fresh bed for each test of the enclosing block. */
+/** An item form's bed, fresh for each test of the enclosing block. */
 export function itemFormBed<T>(page: Type<T>, options: { rendered: boolean }): ItemFormBed<T> {
-  const bed = new ItemFormBed(page, options.rendered);
-  beforeEach(() => bed.start());
-  afterEach(() => bed.end());
-  return bed;
+  return new ItemFormBed(page, options.rendered);
 }
 
 /**
