@@ -1,10 +1,40 @@
 import { inject } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import type { ItemFormAnswer, ItemFormResult } from '../../records/item-form-result';
 import { asText } from '../../records/text';
 import { Feedback } from '../../services/feedback';
 import { navParams } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
+import { SectionToggleBlock } from './section-toggle.block';
+
+/** What an item form's own template uses. */
+export const ITEM_FORM_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonTitle,
+  IonButtons,
+  IonButton,
+  IonIcon,
+  IonContent,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  IonFab,
+  IonFabButton,
+  SectionToggleBlock,
+];
 
 export const INCOMPLETE_TEXT = 'Data belum lengkap, mohon untuk dilengkapi';
 

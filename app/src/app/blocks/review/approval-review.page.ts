@@ -1,13 +1,4 @@
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { WorkListsClient } from '../../api/work-lists.client';
@@ -19,7 +10,7 @@ import { navParams, textParam } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import { type SlidingRow, askReason, decisionButtons, offerDecisions } from './decision-dialogs';
 import { ReviewItems } from './review-items';
-import { ReviewRowsBlock } from './review-rows.block';
+import { REVIEW_SCREEN_IMPORTS } from './review-rows.block';
 import { ReviewSubmission } from './review-submission';
 
 /**
@@ -29,7 +20,7 @@ import { ReviewSubmission } from './review-submission';
 @Component({
   selector: 'zeq-approval-review',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFab, IonFabButton, IonIcon, ReviewRowsBlock],
+  imports: REVIEW_SCREEN_IMPORTS,
   // One component serves every approval stage: the registered name tells the reviews apart on the page.
   host: { '[attr.data-screen]': 'review().name' },
   templateUrl: './approval-review.page.html',

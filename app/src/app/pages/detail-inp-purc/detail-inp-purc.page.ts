@@ -1,21 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, checkmarkCircleOutline, create, trash } from 'ionicons/icons';
 import { CompletionClient } from '../../api/completion.client';
 import { DECISION_ICONS, everyItemDecided, saveOrSay } from '../../blocks/completion/completion-state';
-import { startAddData } from '../../blocks/completion/form-result';
+import { CompletionItems } from '../../blocks/completion/completion-items';
 import { type SlidingRow, askReason, decisionButtons, offerDecisions } from '../../blocks/review/decision-dialogs';
-import { ReviewItems } from '../../blocks/review/review-items';
-import { ReviewRowsBlock } from '../../blocks/review/review-rows.block';
+import { REVIEW_SCREEN_IMPORTS } from '../../blocks/review/review-rows.block';
 import { ReviewSubmission } from '../../blocks/review/review-submission';
 import type { PurchasingReviewEntry } from '../../records/completion-entry';
 import { Decision } from '../../records/decision';
@@ -28,7 +18,7 @@ import { Feedback } from '../../services/feedback';
 import { navParams, textParam } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import { Session } from '../../services/session';
-import { type PurchasingState, purchasingBody, purchasingReviewEntry, withPurchasingResult } from './purchasing-review';
+import { purchasingBody, purchasingReviewEntry, withPurchasingResult } from './purchasing-review';
 
 /**
  * Purchasing's review of one request: every item starts undecided, "Add Data" takes the purchasing
@@ -37,7 +27,7 @@ import { type PurchasingState, purchasingBody, purchasingReviewEntry, withPurcha
 @Component({
   selector: 'zeq-detail-inp-purc',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFab, IonFabButton, IonIcon, ReviewRowsBlock],
+  imports: REVIEW_SCREEN_IMPORTS,
   host: { 'data-screen': 'DetailInpPurcPage' },
   templateUrl: './detail-inp-purc.page.html',
 })
@@ -46,13 +36,13 @@ export class DetailInpPurcPage {
   private readonly session = inject(Session);
   private readonly feedback = inject(Feedback);
   private readonly navigator = inject(Navigator);
-  private readonly items = new ReviewItems<PurchasingReviewEntry>();
+  private readonly review = new CompletionItems<PurchasingReviewEntry, PurchasingEntry>();
   private readonly submission = new ReviewSubmission();
 
   readonly nozeq = textParam(navParams(), 'zeq');
-  readonly entries = this.items.entries;
+  readonly entries = this.review.items.entries;
   /** What the purchasing form handed back, at most one entry per item number. */
-  readonly data = signal<readonly PurchasingEntry[]>([]);
+  readonly data = this.review.data;
   protected readonly title = this.nozeq;
   protected readonly buttons = decisionButtons('Add Data');
   protected readonly icons = DECISION_ICONS;
@@ -60,14 +50,14 @@ export class DetailInpPurcPage {
   constructor() {
     addIcons({ checkmarkCircle, checkmarkCircleOutline, create, trash });
     this.showSaveEvents();
-    void this.items.load(this.nozeq, purchasingReviewEntry);
+    void this.review.items.load(this.nozeq, purchasingReviewEntry);
   }
 
   /** "Add Data" opens the form; a reason dialog closed without "Save" leaves the item undecided. */
   async chooseDecision(code: Decision, index: number, row: SlidingRow): Promise<void> {
     void row.close();
     const decision = await askReason(this.feedback, code, Decision.None);
-    if (decision) this.items.decide(index, decision.flag, decision.alasan);
+    if (decision) this.review.items.decide(index, decision.flag, decision.alasan);
     else await this.addData(index);
   }
 
@@ -78,31 +68,21 @@ export class DetailInpPurcPage {
   confirmSubmission(): Promise<void> {
     return this.submission.confirmAndSend({
       ready: () => everyItemDecided(this.feedback, this.entries()),
-      notLoaded: () => this.items.notLoaded(),
-      send: () => saveOrSay(this.feedback, this.completions.savePurchasing(purchasingBody(this.session.nik(), this.nozeq, this.state()))),
+      notLoaded: () => this.review.items.notLoaded(),
+      send: () =>
+        saveOrSay(this.feedback, this.completions.savePurchasing(purchasingBody(this.session.nik(), this.nozeq, this.review.state()))),
       refreshFlag: STAGES.purc.refreshFlag,
     });
   }
 
-  /** The item counts as having data while its form is open; what the form hands back decides. */
+  /** What the form hands back decides whether the item has data. */
   private async addData(index: number): Promise<void> {
-    const opened = startAddData(this.state(), index);
-    const entry = opened.entries[index];
+    const entry = this.review.openForm(index);
     if (!entry) return;
-    this.setState(opened);
     const result = await this.navigator
       .openModal<ItemFormResult<PurchasingItemData>>('ModalInpPurcPage', { zeq: this.nozeq, data: entry })
       .catch(() => undefined);
-    this.setState(withPurchasingResult(this.state(), index, result));
-  }
-
-  private state(): PurchasingState {
-    return { entries: this.entries(), data: this.data() };
-  }
-
-  private setState(state: PurchasingState): void {
-    this.entries.set(state.entries);
-    this.data.set(state.data);
+    this.review.set(withPurchasingResult(this.review.state(), index, result));
   }
 
   /** Every save notice, whoever it names; an error is shown in red, never as a success. */

@@ -1,23 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close } from 'ionicons/icons';
 import { CompletionClient } from '../../api/completion.client';
 import { categoryOptions } from '../../blocks/item-form/category-options';
 import { startValue } from '../../blocks/item-form/emptiness';
-import { ItemFormClosing, type SelectOption, inputValue, openerEntry } from '../../blocks/item-form/item-form';
-import { SectionToggleBlock } from '../../blocks/item-form/section-toggle.block';
+import { ITEM_FORM_IMPORTS, ItemFormClosing, type SelectOption, inputValue, openerEntry } from '../../blocks/item-form/item-form';
 import { userFields } from '../../blocks/item-form/user-section';
 import type { AccountingItemData } from '../../records/accounting-item-data';
 import { asText } from '../../records/text';
@@ -31,21 +18,7 @@ import { defaultLocation, weightOnFocus, weightOnLeave } from './accounting-rule
 @Component({
   selector: 'zeq-modal-inp-acc',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonFab,
-    IonFabButton,
-    SectionToggleBlock,
-  ],
+  imports: ITEM_FORM_IMPORTS,
   templateUrl: './modal-inp-acc.page.html',
   styleUrl: '../../blocks/item-form/item-form.scss',
 })

@@ -1,21 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close } from 'ionicons/icons';
 import { categoryOptions } from '../../blocks/item-form/category-options';
-import { ItemFormClosing, inputValue, openerEntry } from '../../blocks/item-form/item-form';
-import { SectionToggleBlock } from '../../blocks/item-form/section-toggle.block';
+import { ITEM_FORM_IMPORTS, ItemFormClosing, inputValue, openerEntry } from '../../blocks/item-form/item-form';
 import { userFields } from '../../blocks/item-form/user-section';
 import type { PurchasingItemData } from '../../records/purchasing-item-data';
 import { asText } from '../../records/text';
@@ -28,21 +15,7 @@ import { purchasingCloseAnswer, purchasingComplete, startPurchasingRecord } from
 @Component({
   selector: 'zeq-modal-inp-purc',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonFab,
-    IonFabButton,
-    SectionToggleBlock,
-  ],
+  imports: ITEM_FORM_IMPORTS,
   templateUrl: './modal-inp-purc.page.html',
   styleUrl: '../../blocks/item-form/item-form.scss',
 })
