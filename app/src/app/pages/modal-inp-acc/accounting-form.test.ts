@@ -1,31 +1,7 @@
+import { ENTRY } from '../../../testing/item-form';
 import type { AccountingItemData } from '../../records/accounting-item-data';
 import { accountingCloseAnswer, accountingComplete, startAccountingRecord } from './accounting-form';
 import { defaultLocation, typeRule, weightOnFocus, weightOnLeave } from './accounting-rules';
-
-/** A review entry as the accounting completion passes it, at data added. */
-const ENTRY = {
-  zed_id: 71,
-  zem_nbr: 'ZEQ-2612-0009',
-  zed_line: 1,
-  zed_item_nbr: 'C-1-E-0001',
-  zed_descitem_user: 'Relay',
-  zed_descitem_purc1: 'RELAY 24V',
-  zed_descitem_purc2: '4P',
-  zed_brand: 'Omron',
-  zed_part_type: 'P',
-  zed_moq: 10,
-  zed_merk: 'Omron',
-  zed_kat: 3,
-  kelompok: 'Sparepart',
-  lokasi: 'Karawang',
-  satuan: 'PCS',
-  group: 'Elektrikal',
-  jenis: 'MATERIAL',
-  site_user: 'KRW-RB',
-  zed_idfile: 91,
-  flag: 1,
-  alasan: '',
-};
 
 describe('the accounting form rules', () => {
   it.each([

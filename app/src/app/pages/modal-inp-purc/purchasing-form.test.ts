@@ -1,27 +1,7 @@
+import { ENTRY } from '../../../testing/item-form';
 import type { PurchasingItemData } from '../../records/purchasing-item-data';
 import { purchasingData } from '../../../testing/item-lines';
 import { purchasingCloseAnswer, purchasingComplete, startPurchasingRecord } from './purchasing-form';
-
-/** A review entry as the purchasing completion passes it, at data added. */
-const ENTRY = {
-  zed_id: 71,
-  zem_nbr: 'ZEQ-2612-0009',
-  zed_line: 1,
-  zed_item_nbr: 'C-1-E-0001',
-  zed_descitem_user: 'Relay',
-  zed_merk: 'Omron',
-  kelompok: 'Sparepart',
-  lokasi: 'Karawang',
-  group: 'Elektrikal',
-  jenis: 'MATERIAL',
-  purcnamabarang1: '',
-  purcnamabarang2: '',
-  purcbrand: '',
-  purcmoq: '',
-  purckategori: '',
-  flag: 1,
-  alasan: '',
-};
 
 const COMPLETE = purchasingData('C-1-E-0001');
 
