@@ -4,17 +4,22 @@ import { TestBed } from '@angular/core/testing';
 import { Feedback } from '../app/services/feedback';
 import { LocalStore } from '../app/services/local-store';
 import { KeyValueBackend, SecretBackend } from '../app/services/platform/key-value';
+import { SystemNotices } from '../app/services/platform/system-notices';
 import { ServiceFrame } from '../app/services/service-frame';
 import { provideServiceHttp } from '../app/services/service-http';
 import { StoreKey } from '../app/services/store-keys';
 import type { ScreenName } from '../app/startup/screen-registry';
+import { SETTINGS } from '../app/startup/settings';
 import { answerEveryRequest } from './answering-xhr';
+import { FakeSystemNotices } from './fake-system-notices';
 import { MemoryBackend } from './memory-backend';
 import { RecordingFeedback } from './recording-feedback';
 import { openRegistered } from './registered-screen';
 
 /** The service's address in every unit test. */
 export const SERVICE = 'https://svc.test/v3/zeq';
+/** The event server's address, where the push calls go. */
+export const EVENTS = 'https://events.test';
 
 const memoryStores = (): Provider[] => [
   { provide: KeyValueBackend, useClass: MemoryBackend },
@@ -36,6 +41,8 @@ export interface AppTestBed {
   readonly store: LocalStore;
   /** What the screens showed, unless the suite provides a `Feedback` of its own. */
   readonly feedback: RecordingFeedback;
+  /** The browser's notices, unless the suite provides a `SystemNotices` of its own. */
+  readonly notices: FakeSystemNotices;
   /** Opens a registered screen as its route would; it is destroyed after the case. */
   open<T>(component: Type<T>, name: ScreenName): Promise<ComponentRef<T>>;
   /** Makes a screen or service outside any route, in the case's injector. */
@@ -59,6 +66,9 @@ export function useTestBed(setUp: TestBedSetUp = {}): AppTestBed {
         ...memoryStores(),
         RecordingFeedback,
         { provide: Feedback, useExisting: RecordingFeedback },
+        { provide: SETTINGS, useValue: { eventServerAddress: EVENTS } },
+        FakeSystemNotices,
+        { provide: SystemNotices, useExisting: FakeSystemNotices },
         ...(setUp.providers?.() ?? []),
       ],
     });
@@ -86,6 +96,9 @@ export function useTestBed(setUp: TestBedSetUp = {}): AppTestBed {
     },
     get feedback() {
       return TestBed.inject(RecordingFeedback);
+    },
+    get notices() {
+      return TestBed.inject(FakeSystemNotices);
     },
     async open<T>(component: Type<T>, name: ScreenName): Promise<ComponentRef<T>> {
       const ref = await openRegistered(component, name);

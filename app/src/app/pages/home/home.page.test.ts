@@ -1,7 +1,7 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { RecordingFeedback } from '../../../testing/recording-feedback';
-import { SERVICE, useTestBed } from '../../../testing/test-bed';
+import { EVENTS, SERVICE, useTestBed } from '../../../testing/test-bed';
 import { EventChannel, type EventHandler } from '../../services/event-channel';
 import type { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
@@ -156,5 +156,24 @@ describe('HomePage', () => {
     expect(TestBed.inject(Session).token()).toBeNull();
     const left = Object.values(StoreKey).filter((key) => store.get(key) !== null);
     expect(left.sort()).toEqual([StoreKey.ApprovalPurc, StoreKey.IdOnesignal, StoreKey.Site].sort());
+  });
+
+  it("signs out of this install's notices with the token it still holds", async () => {
+    signedInAs('1001');
+    store.set(StoreKey.Token, 'tok-1');
+    TestBed.inject(Session).restore();
+    const system = bed.notices;
+    system.subscribed = 'https://push.test/send/1';
+    const page = await shownHome();
+    page.signOut();
+    await vi.waitFor(() => {
+      const removal = http.expectOne({ method: 'DELETE', url: `${EVENTS}/push/subscription` });
+      expect([removal.request.headers.get('Authorization'), removal.request.body]).toEqual([
+        'tok-1',
+        { endpoint: 'https://push.test/send/1' },
+      ]);
+      removal.flush('{"status":1}');
+    });
+    await vi.waitFor(() => expect(system.subscribed).toBeNull());
   });
 });

@@ -47,6 +47,8 @@ describe('LoginPage', () => {
     expect(TestBed.inject(Session).token()).toBe('tok-9');
     expect(roots).toEqual(['HomePage']);
     expect(feedback.recorded).toEqual([]);
+    // Notices are asked for now, after the sign-in, and never before it.
+    expect(bed.notices.calls[0]).toBe('ask');
   });
 
   it.each([
@@ -61,6 +63,7 @@ describe('LoginPage', () => {
     expect(stored()).toEqual([null, null, null, null]);
     expect(TestBed.inject(Session).token()).toBeNull();
     expect(roots).toEqual([]);
+    expect(bed.notices.calls).toEqual([]);
   });
 
   it.each([
