@@ -168,7 +168,7 @@ export function completionReviewBed<P extends ShownCompletionReview>(
 }
 
 /** What sets a completion review apart, as its users meet it. */
-export interface CompletionMember {
+export interface CompletionScreenCase {
   readonly name: ScreenName;
   readonly form: ScreenName;
   readonly call: string;
@@ -180,7 +180,7 @@ export interface CompletionMember {
 }
 
 /** What both completion reviews do, for one of them. */
-export function completionCases<P extends ShownCompletionReview>(bed: CompletionReviewBed<P>, member: CompletionMember): void {
+export function completionCases<P extends ShownCompletionReview>(bed: CompletionReviewBed<P>, member: CompletionScreenCase): void {
   it('lists every item undecided under the request number and marks the screen with its name', async () => {
     const ref = await bed.open(member.name);
     bed.http.expectOne(DETAIL).flush([item(1), item(2)]);

@@ -6,7 +6,7 @@ import { startAddData } from './form-result';
 
 /**
  * A completion review's items with their decisions, and the data its item forms returned, at most one
- * entry per item number; built where a screen is.
+ * entry per item number; made as its screen is (it injects).
  */
 export class CompletionItems<E extends CompletionEntry, D> {
   readonly items = new ReviewItems<E>();

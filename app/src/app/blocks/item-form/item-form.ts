@@ -56,7 +56,7 @@ export function inputValue(value: unknown): string | number {
 }
 
 /**
- * How an item form closes, built where its dialog is: with its close button's answer or, on a complete
+ * How an item form closes, made as its dialog is (it injects): with its close button's answer or, on a complete
  * confirm, its working record, one result per opening. A close it did not choose (system back, Escape,
  * a backdrop tap, a swipe) answers as its close button does.
  */

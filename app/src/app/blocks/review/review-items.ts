@@ -7,7 +7,7 @@ import type { ReviewEntry } from '../../records/review-entry';
 export const ITEMS_FAILED_TEXT = 'Data item gagal dimuat. Silakan buka kembali ZEQ ini.';
 export const ITEMS_PENDING_TEXT = 'Data item belum selesai dimuat.';
 
-/** One request's items as a review lists them, each an entry with its decision; built where a screen is. */
+/** One request's items as a review lists them, each an entry with its decision; made as its screen is (it injects). */
 export class ReviewItems<E extends ReviewEntry> {
   private readonly client = inject(WorkListsClient);
   readonly entries = signal<readonly E[]>([]);

@@ -15,7 +15,7 @@ export interface ReviewSending {
 }
 
 /**
- * A review's submission, built where a screen is: after "Yes", one at a time. A success sets the
+ * A review's submission, made as its screen is (it injects): after "Yes", one at a time. A success sets the
  * work list's refresh flag and then closes the screen; a failure keeps every decision.
  */
 export class ReviewSubmission {
