@@ -6,23 +6,12 @@ import { expect, test } from '../support/test.js';
 import { fault } from '../support/api.js';
 import { DEMO, login, toasts } from '../support/app.js';
 import { useFixtureFiles } from '../support/files.js';
-import { type ItemInput, RequestForm } from '../support/request-form.js';
+import { FOLDER_ITEM, RequestForm } from '../support/request-form.js';
 import { type StandIn, useStandIn } from '../support/stand-in.js';
 import { PHOTO } from '../support/stored-files.js';
 
 const standIn = useStandIn();
 const file = useFixtureFiles();
-
-const ITEM: ItemInput = {
-  jenis: 'MATERIAL',
-  kelompok: 'Bahan Baku',
-  lokasi: 'Karawang',
-  group: 'Umum & ATK',
-  satuan: 'PCS',
-  merk: 'Joyko',
-  namabarang: 'Map plastik',
-  spek: 'Folio',
-};
 
 const MIB = 1024 * 1024;
 /** The first bytes of a Windows program. */
@@ -45,7 +34,7 @@ function storedFiles(db: StandIn['db'], nik: string): string[][] {
 async function fileRequest(page: Page, names: string[]): Promise<void> {
   const form = new RequestForm(page);
   await form.open();
-  await form.fill(ITEM);
+  await form.fill(FOLDER_ITEM);
   for (const name of names) await form.attach('Gallery', name);
   await form.addItem();
   await form.screen.getByRole('button', { name: 'Simpan' }).click();

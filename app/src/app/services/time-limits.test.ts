@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SERVICE, useTestBed } from '../../testing/test-bed';
+import { stubUploadRequests } from '../../testing/upload-requests';
 import { postFile } from './platform/native-upload';
 import { WebFileDownload } from './platform/file-download.web';
 import { ServiceError } from './service-error';
@@ -84,23 +85,7 @@ describe('time limits', () => {
         signals.push(signal);
         return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
       });
-      vi.stubGlobal(
-        'XMLHttpRequest',
-        class {
-          readonly upload = {};
-          readonly state = { aborted: false };
-          onabort: (() => void) | null = null;
-          open(): void {}
-          setRequestHeader(): void {}
-          send(): void {
-            signals.push(this.state);
-          }
-          abort(): void {
-            this.state.aborted = true;
-            this.onabort?.();
-          }
-        },
-      );
+      stubUploadRequests(null, (upload) => signals.push(upload));
     });
     afterEach(() => vi.unstubAllGlobals());
 
@@ -129,20 +114,7 @@ describe('time limits', () => {
     });
 
     it('an upload answered in time leaves no timer behind', async () => {
-      vi.stubGlobal(
-        'XMLHttpRequest',
-        class {
-          readonly upload = {};
-          status = 0;
-          onload: (() => void) | null = null;
-          open(): void {}
-          setRequestHeader(): void {}
-          send(): void {
-            this.status = 200;
-            queueMicrotask(() => this.onload?.());
-          }
-        },
-      );
+      stubUploadRequests(200);
       await postFile(`${SERVICE}/uploadfile`, new Blob(['x']), {
         fileKey: 'file',
         fileName: 'a.jpg',

@@ -26,6 +26,7 @@ import { IN_APP_BROWSER_PLUGIN, NativeInAppBrowser } from './in-app-browser.nati
 import { PREFERENCES_PLUGIN, PreferencesBackend, SECURE_STORAGE_PLUGIN, SecureStorageBackend } from './key-value';
 import { NATIVE_BRIDGE, NativeFileUpload } from './native-upload.native';
 import { NativePhotoViewer, PHOTO_VIEWER_PLUGIN } from './photo-viewer.native';
+import { stubUploadRequests } from '../../../testing/upload-requests';
 
 const NOT_LOADED = () => Promise.reject(new Error('not in this build'));
 
@@ -202,7 +203,7 @@ describe('native adapters', () => {
   });
 
   describe('upload of a camera picture', () => {
-    let sent: { url: string; init?: RequestInit }[];
+    let sent: { url: string; init?: { headers?: unknown; body?: unknown } }[];
 
     function upload(localStatus: number): Promise<void> {
       sent = [];
@@ -211,27 +212,7 @@ describe('native adapters', () => {
         return new Response(localStatus === 200 ? 'jpeg bytes' : null, { status: localStatus });
       });
       // The upload itself goes by XMLHttpRequest, which reports how far it got.
-      vi.stubGlobal(
-        'XMLHttpRequest',
-        class {
-          readonly upload = {};
-          status = 0;
-          onload: (() => void) | null = null;
-          private readonly call: { url: string; init: RequestInit } = { url: '', init: { headers: {} } };
-          open(method: string, url: string): void {
-            Object.assign(this.call, { url, init: { method, headers: {} } });
-          }
-          setRequestHeader(name: string, value: string): void {
-            (this.call.init.headers as Record<string, string>)[name] = value;
-          }
-          send(body: FormData): void {
-            this.call.init.body = body;
-            sent.push(this.call);
-            this.status = 200;
-            queueMicrotask(() => this.onload?.());
-          }
-        },
-      );
+      stubUploadRequests(200, (upload) => sent.push(upload));
       const uploads = adapter(NativeFileUpload, NATIVE_BRIDGE, async () => ({
         convertFileSrc: (path: string) => `https://localhost/_capacitor_file_${path}`,
       }));
