@@ -1,3 +1,4 @@
+// Plain facts only: the TypeBox schemas are the stand-in's, from "@zeq/contract/schemas"; their types come along here.
 export {
   ICON_PATH,
   FILE_ICONS,
@@ -8,6 +9,35 @@ export {
   type AcceptedExtension,
   type FileIcon,
 } from './file-kinds.js';
-export { NEW_ITEM_TEXT_FIELDS, type NewItemTextField, type NewItemTexts, type NewRequestItem } from './new-item.js';
-export { STAGES, isStage, type Stage } from './stages.js';
-export { ACCOUNTING_CHOICES, type AccountingEntry, type PurchasingEntry } from './completion.js';
+export type { NewItemTextField, NewRequestItem } from './new-item.js';
+export {
+  STAGES,
+  STAGE_CALLS,
+  isStage,
+  listTakesNik,
+  type ArrivalEvent,
+  type ItemDataKind,
+  type NoticeFlag,
+  type ReviewField,
+  type Stage,
+  type StageCalls,
+} from './stages.js';
+export { MENU_SCREENS, type MenuScreen } from './screens.js';
+export { ACCOUNTING_CHOICES, type AccountingChoice } from './choices.js';
+export type {
+  AccountingEntry,
+  CodeEntry,
+  DecisionEntry,
+  Done,
+  HistoryRow,
+  ItemFileEntry,
+  ItemLine,
+  LocationEntry,
+  MenuEntry,
+  NewItemTexts,
+  NewRequestReply,
+  PurchasingEntry,
+  RequestHeader,
+  RevisionRow,
+  StoredFile,
+} from './schemas.js';

@@ -1,11 +1,10 @@
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { type Provider, signal } from '@angular/core';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { answerEveryRequest } from '../../testing/answering-xhr';
 import type { PasswordRecord } from '../records/password-change';
 import { ServiceFrame } from '../services/service-frame';
 import { provideServiceHttp } from '../services/service-http';
-import { Session } from '../services/session';
 import { AccountClient } from './account.client';
 
 const SERVICE = 'https://svc.test/v3/zeq';
@@ -13,7 +12,7 @@ const RECORD: PasswordRecord = { Password_Lama: 'lama', Password_Baru: 'baru', K
 
 function configure(...providers: Provider[]): AccountClient {
   TestBed.configureTestingModule({
-    providers: [provideServiceHttp(), ...providers, { provide: Session, useValue: { token: signal(null) } }],
+    providers: [provideServiceHttp(), ...providers],
   });
   TestBed.inject(ServiceFrame).setAddress(SERVICE);
   return TestBed.inject(AccountClient);

@@ -4,10 +4,11 @@ import { answerEveryRequest } from '../../testing/answering-xhr';
 import { MemoryBackend } from '../../testing/memory-backend';
 import { LocalStore } from '../services/local-store';
 import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
-import { NativeUpload, type NativeUploadOptions } from '../services/platform/native-upload';
+import type { NativeUploadOptions } from '../services/platform/file-post';
+import { NativeUpload } from '../services/platform/native-upload';
 import { ServiceFrame } from '../services/service-frame';
 import { provideServiceHttp } from '../services/service-http';
-import { Session } from '../services/session';
+import { Session } from './session';
 import { StoreKey } from '../services/store-keys';
 import { FilesClient } from './files.client';
 

@@ -7,7 +7,7 @@ import { answerEveryRequest } from '../../testing/answering-xhr';
 import { ServiceError } from './service-error';
 import { ServiceFrame } from './service-frame';
 import { provideServiceHttp } from './service-http';
-import { Session } from './session';
+import { LoginToken } from './login-token';
 
 const SERVICE = 'https://svc.test/v3/zeq';
 
@@ -19,7 +19,7 @@ describe('ServiceFrame', () => {
   beforeEach(() => {
     token.set(null);
     TestBed.configureTestingModule({
-      providers: [provideServiceHttp(), provideHttpClientTesting(), { provide: Session, useValue: { token } }],
+      providers: [provideServiceHttp(), provideHttpClientTesting(), { provide: LoginToken, useValue: { value: token } }],
     });
     frame = TestBed.inject(ServiceFrame);
     http = TestBed.inject(HttpTestingController);
@@ -115,7 +115,7 @@ describe('ServiceFrame', () => {
 describe('ServiceFrame, replies parsed as a browser parses them', () => {
   function frameAnswering(status: number, body: string): ServiceFrame {
     TestBed.configureTestingModule({
-      providers: [provideServiceHttp(), answerEveryRequest({ status, body }), { provide: Session, useValue: { token: signal(null) } }],
+      providers: [provideServiceHttp(), answerEveryRequest({ status, body })],
     });
     const frame = TestBed.inject(ServiceFrame);
     frame.setAddress(SERVICE);

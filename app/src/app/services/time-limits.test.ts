@@ -1,12 +1,10 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { postFile } from './platform/native-upload';
+import { postFile } from './platform/file-post';
 import { WebFileDownload } from './platform/file-download.web';
 import { ServiceError } from './service-error';
 import { ServiceFrame } from './service-frame';
 import { provideServiceHttp } from './service-http';
-import { Session } from './session';
 import { TIME_LIMITS } from './time-limits';
 
 const SERVICE = 'https://svc.test/v3/zeq';
@@ -36,7 +34,7 @@ describe('time limits', () => {
 
     beforeEach(() => {
       TestBed.configureTestingModule({
-        providers: [provideServiceHttp(), provideHttpClientTesting(), { provide: Session, useValue: { token: signal(null) } }],
+        providers: [provideServiceHttp(), provideHttpClientTesting()],
       });
       frame = TestBed.inject(ServiceFrame);
       http = TestBed.inject(HttpTestingController);

@@ -7,7 +7,8 @@ import { platformProviders } from '../services/platform/providers';
 import { provideServiceHttp } from '../services/service-http';
 import { provideIonic } from './ionic';
 import { routes } from './routes';
-import { SETTINGS } from './settings';
+import { provideScreenDirectory } from './screen-registry';
+import { SETTINGS } from '../services/settings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,6 +18,7 @@ export const appConfig: ApplicationConfig = {
     // The start-up makes the home screen the root; a reloaded address is not a screen to restore.
     provideRouter(routes, withDisabledInitialNavigation()),
     provideServiceHttp(),
+    provideScreenDirectory(),
     ...platformProviders(),
     provideAppInitializer(() => inject(LocalStore).load()),
   ],

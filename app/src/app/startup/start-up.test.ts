@@ -7,8 +7,8 @@ import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
 import { type OpenedNotice, PushClient } from '../services/platform/push-client';
 import { ServiceFrame } from '../services/service-frame';
 import { provideServiceHttp } from '../services/service-http';
-import { Session } from '../services/session';
-import { SETTINGS, type Settings } from './settings';
+import { Session } from '../api/session';
+import { SETTINGS, type Settings } from '../services/settings';
 import { StartUp } from './start-up';
 import { MemoryBackend } from '../../testing/memory-backend';
 

@@ -4,6 +4,7 @@ import { Decision } from '../../records/decision';
 import type { RequestItem } from '../../records/request-item';
 import { type ReviewEntry, reviewEntry } from '../../records/review-entry';
 import { STAGES } from '../../records/stages';
+import { REFRESH_FLAGS } from '../../services/store-keys';
 import { APPROVAL_STAGE } from './approval-stage';
 import { decisionButtons } from './decision-dialogs';
 import { REVIEW_IMPORTS, ReviewScreen } from './review-screen';
@@ -27,7 +28,7 @@ export class ApprovalReviewPage extends ReviewScreen<ReviewEntry> {
   protected readonly buttons = decisionButtons('Approve');
   protected readonly undecided = Decision.Approve;
   protected readonly viewerRole = this.review.viewerRole;
-  protected readonly refreshFlag = STAGES[this.stage].refreshFlag;
+  protected readonly refreshFlag = REFRESH_FLAGS[this.stage];
 
   protected entryOf(item: RequestItem): ReviewEntry {
     return reviewEntry(item, this.review.fields, Decision.Approve);

@@ -6,9 +6,10 @@ import type { CompletionEntry } from '../../records/completion-entry';
 import { Decision } from '../../records/decision';
 import type { RequestItem } from '../../records/request-item';
 import { STAGES } from '../../records/stages';
+import { REFRESH_FLAGS } from '../../services/store-keys';
 import { asText } from '../../records/text';
 import { EventChannel } from '../../services/event-channel';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
 import type { CompletionMember } from '../completion/completion-member';
 import { type CompletionState, DECISION_ICONS, UNDECIDED_TEXT, undecidedCount } from '../completion/completion-state';
 import { COMPLETIONS } from '../completion/completions';
@@ -47,7 +48,7 @@ export class CompletionReviewPage extends ReviewScreen<CompletionEntry> {
   protected override readonly icons = DECISION_ICONS;
   protected readonly undecided = Decision.None;
   protected readonly viewerRole = this.review.viewerRole;
-  protected readonly refreshFlag = STAGES[this.stage].refreshFlag;
+  protected readonly refreshFlag = REFRESH_FLAGS[this.stage];
 
   constructor() {
     super();

@@ -17,6 +17,7 @@ import { EventChannel } from '../../services/event-channel';
 import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
+import { REFRESH_FLAGS } from '../../services/store-keys';
 import { WORK_LIST_STAGE } from './work-list-stage';
 
 /** Height of one row in pixels; the virtual scroller lays rows out by it. */
@@ -54,7 +55,7 @@ export const ROW_HEIGHT = 84;
 export class WorkListPage implements OnInit {
   private readonly stage = inject(WORK_LIST_STAGE);
   protected readonly list = STAGES[this.stage].list;
-  private readonly refreshFlag = STAGES[this.stage].refreshFlag;
+  private readonly refreshFlag = REFRESH_FLAGS[this.stage];
   private readonly client = inject(WorkListsClient);
   private readonly store = inject(LocalStore);
   private readonly navigator = inject(Navigator);

@@ -11,7 +11,7 @@ import { KeyValueBackend, SecretBackend } from '../../services/platform/key-valu
 import { ServiceFrame } from '../../services/service-frame';
 import { provideServiceHttp } from '../../services/service-http';
 import { StoreKey } from '../../services/store-keys';
-import { SETTINGS } from '../../startup/settings';
+import { SETTINGS } from '../../services/settings';
 import { stateLook } from './history-states';
 import { HistoryPage } from './history.page';
 

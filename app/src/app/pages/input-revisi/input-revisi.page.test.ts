@@ -14,7 +14,7 @@ import { KeyValueBackend, SecretBackend } from '../../services/platform/key-valu
 import { ServiceFrame } from '../../services/service-frame';
 import { provideServiceHttp } from '../../services/service-http';
 import { StoreKey } from '../../services/store-keys';
-import { SETTINGS } from '../../startup/settings';
+import { SETTINGS } from '../../services/settings';
 import { InputRevisiPage } from './input-revisi.page';
 import { newEntry } from './revision-form';
 

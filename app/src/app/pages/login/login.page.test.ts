@@ -8,7 +8,7 @@ import { Navigator } from '../../services/navigator';
 import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
 import { ServiceFrame } from '../../services/service-frame';
 import { provideServiceHttp } from '../../services/service-http';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
 import { StoreKey } from '../../services/store-keys';
 import { LoginPage } from './login.page';
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
 
 type CredentialField = 'nik' | 'pass';
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { type NativeUpload, type NativeUploadOptions, postFile } from './native-upload';
+import { type NativeUploadOptions, postFile } from './file-post';
+import type { NativeUpload } from './native-upload';
 
 /** Reads the file through the native shell's local-file bridge, then posts it. Loaded only on native builds. */
 @Injectable()

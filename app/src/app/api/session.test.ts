@@ -1,12 +1,12 @@
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackend } from '../../testing/memory-backend';
-import { LocalStore } from './local-store';
-import { KeyValueBackend, SecretBackend } from './platform/key-value';
-import { ServiceFrame } from './service-frame';
-import { provideServiceHttp } from './service-http';
+import { LocalStore } from '../services/local-store';
+import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
+import { ServiceFrame } from '../services/service-frame';
+import { provideServiceHttp } from '../services/service-http';
 import { Session } from './session';
-import { StoreKey } from './store-keys';
+import { StoreKey } from '../services/store-keys';
 
 const SERVICE = 'https://svc.test/v3/zeq';
 const MENU = [{ zemenu_icon: 'create', zemenu_name: 'Buat ZEQ', zemenu_link1: 'InputPage', zemenu_id: 4 }];
