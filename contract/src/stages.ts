@@ -32,6 +32,22 @@ export interface StageCalls {
   readonly fields: readonly ReviewField[];
 }
 
+/** The superior and the directors review the item as its requester filed it. */
+const REQUESTER_FIELDS = [
+  'zed_id',
+  'zem_nbr',
+  'zed_line',
+  'zed_item_nbr',
+  'zed_descitem_user',
+  'jenis',
+  'lokasi',
+  'satuan',
+  'zed_merk',
+  'zed_spesifikasi',
+  'zed_keterangan',
+  'zed_idfile',
+] as const;
+
 /** What app and service agree on for each stage. */
 export const STAGE_CALLS = {
   atasan: {
@@ -41,20 +57,7 @@ export const STAGE_CALLS = {
     arrivalEvent: null,
     noticeFlag: 'atasanuser',
     listScreen: 'ApprovalPage',
-    fields: [
-      'zed_id',
-      'zem_nbr',
-      'zed_line',
-      'zed_item_nbr',
-      'zed_descitem_user',
-      'jenis',
-      'lokasi',
-      'satuan',
-      'zed_merk',
-      'zed_spesifikasi',
-      'zed_keterangan',
-      'zed_idfile',
-    ],
+    fields: REQUESTER_FIELDS,
   },
   purc: {
     listCall: 'getdatazeqpurc',
@@ -152,20 +155,7 @@ export const STAGE_CALLS = {
     arrivalEvent: 'approvedireksi',
     noticeFlag: 'direksi',
     listScreen: 'ApprovalDireksiPage',
-    fields: [
-      'zed_id',
-      'zem_nbr',
-      'zed_line',
-      'zed_item_nbr',
-      'zed_descitem_user',
-      'jenis',
-      'lokasi',
-      'satuan',
-      'zed_merk',
-      'zed_spesifikasi',
-      'zed_keterangan',
-      'zed_idfile',
-    ],
+    fields: REQUESTER_FIELDS,
   },
 } as const satisfies Record<Stage, StageCalls>;
 
