@@ -92,6 +92,20 @@ export type ItemFileEntry = Static<typeof ItemFileEntry>;
 export const Done = Type.Object({ status: Type.Literal(1) });
 export type Done = Static<typeof Done>;
 
+/** The reply of "login": a refusal with its text, or the login state to keep. */
+export const LoginReply = Type.Union([
+  Type.Object({ status: Type.Literal(0), message: Text }),
+  Type.Object({ status: Type.Literal(1), nik: Text, token: Text, dept: Text, site: Text, nama: Text }),
+]);
+export type LoginReply = Static<typeof LoginReply>;
+
+/** The reply of "update_password": whether it went through, and the text to show. */
+export const PasswordReply = Type.Object({ status: Type.Union([Type.Literal(0), Type.Literal(1)]), message: Text });
+export type PasswordReply = Static<typeof PasswordReply>;
+
+/** A refused password change: the failing rules' texts by field. */
+export const PasswordRuleErrors = Type.Object({ errors: Type.Record(Type.String(), Type.Array(Type.String())) });
+
 /** The reply of "savedatazequser": the new request's number. */
 export const NewRequestReply = Type.Object({ status: Type.Literal(1), nozeq: Text });
 export type NewRequestReply = Static<typeof NewRequestReply>;

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { LoginReply } from '@zeq/contract/schemas';
 import { Type } from 'typebox';
 import { issueToken } from '../auth.js';
 import { loginRecord, replacePasswordHash } from '../db/users.js';
@@ -9,18 +10,6 @@ const LoginBody = Type.Object({
   nik: Nik,
   pass: Type.String({ maxLength: 1024 }),
 });
-
-const LoginReply = Type.Union([
-  Type.Object({ status: Type.Literal(0), message: Type.String() }),
-  Type.Object({
-    status: Type.Literal(1),
-    nik: Type.String(),
-    token: Type.String(),
-    dept: Type.String(),
-    site: Type.String(),
-    nama: Type.String(),
-  }),
-]);
 
 export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const cost = app.settings.passwordHashCost;

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { PasswordReply, PasswordRuleErrors } from '@zeq/contract/schemas';
 import { Type, type Static } from 'typebox';
 import { endOtherSessions } from '../auth.js';
 import { oncePerKeyAsync } from '../db/idempotency.js';
@@ -16,11 +17,6 @@ const PasswordBody = Type.Object({
   Nik,
 });
 
-const PasswordReply = Type.Object({ status: Type.Union([Type.Literal(0), Type.Literal(1)]), message: Type.String() });
-
-/** The failing rules by field, for the phone to show all at once. */
-const RuleErrors = Type.Object({ errors: Type.Record(Type.String(), Type.Array(Type.String())) });
-
 /** Every failing rule; new-password texts in a fixed order. */
 function ruleErrors(body: Static<typeof PasswordBody>): Record<string, string[]> | null {
   const errors: Record<string, string[]> = {};
@@ -35,7 +31,7 @@ function ruleErrors(body: Static<typeof PasswordBody>): Record<string, string[]>
 export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/update_password',
-    { schema: { body: PasswordBody, headers: IdempotencyHeaders, response: { 200: PasswordReply, 422: RuleErrors } } },
+    { schema: { body: PasswordBody, headers: IdempotencyHeaders, response: { 200: PasswordReply, 422: PasswordRuleErrors } } },
     async (request, reply) => {
       const nik = request.user.nik;
       if (request.body.Nik !== nik) throw new Forbidden('Password pengguna lain tidak dapat diubah');
