@@ -63,9 +63,9 @@ export default tseslint.config(
       ],
     },
     rules: {
-      // A port and its adapters name each other's types within one folder; no-restricted-paths keeps
-      // types from running back up across the layers.
-      'import-x/no-cycle': 'error',
+      // Types too: a circle of types ties its files together as firmly. A platform port's factory types
+      // its adapters as the port, so the adapters need not import it back.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
     },
   },
   {

@@ -1,8 +1,7 @@
 import { Injectable } from '@angular/core';
-import type { BrowserWindow } from './browser-window';
 
 @Injectable()
-export class WebBrowserWindow implements BrowserWindow {
+export class WebBrowserWindow {
   open(address: string): void {
     window.open(address, '_blank');
   }

@@ -1,9 +1,8 @@
 import { Injectable } from '@angular/core';
-import type { Camera } from './camera';
 
 /** The phone's own camera app. Loaded only on native builds. */
 @Injectable()
-export class NativeCamera implements Camera {
+export class NativeCamera {
   private readonly plugin = import('@capacitor/camera').then((m) => m.Camera);
 
   async takePicture(quality: number): Promise<string | null> {

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import type { Camera } from './camera';
 import { CameraPictures } from './camera-pictures';
 import { pickOneFile } from './file-chooser-input';
 
@@ -8,7 +7,7 @@ import { pickOneFile } from './file-chooser-input';
  * a JPEG at the asked quality, so what is uploaded as "image/jpeg" is one whatever the device gave.
  */
 @Injectable()
-export class WebCamera implements Camera {
+export class WebCamera {
   private readonly pictures = inject(CameraPictures);
 
   async takePicture(quality: number): Promise<string | null> {

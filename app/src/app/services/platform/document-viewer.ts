@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { WebDocumentViewer } from './document-viewer.web';
 
 /** Shows a local document in the phone's document viewer. */
-@Injectable({ providedIn: 'root', useClass: WebDocumentViewer })
+@Injectable({ providedIn: 'root', useFactory: (): DocumentViewer => new WebDocumentViewer() })
 export abstract class DocumentViewer {
   abstract open(localAddress: string, mimeType: string, title: string): void;
 }

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import type { FileChooser } from './file-chooser';
 import { pickOneFile } from './file-chooser-input';
 
 /**
@@ -7,7 +6,7 @@ import { pickOneFile } from './file-chooser-input';
  * document picker.
  */
 @Injectable()
-export class WebFileChooser implements FileChooser {
+export class WebFileChooser {
   choose(): Promise<File | null> {
     return pickOneFile(() => undefined);
   }

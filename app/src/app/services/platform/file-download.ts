@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { WebFileDownload } from './file-download.web';
 
 /** Fetches a file into a local file of the app. */
-@Injectable({ providedIn: 'root', useClass: WebFileDownload })
+@Injectable({ providedIn: 'root', useFactory: (): FileDownload => new WebFileDownload() })
 export abstract class FileDownload {
   /**
    * Resolves with the local file's address; rejects when the download fails. Every call gets its own

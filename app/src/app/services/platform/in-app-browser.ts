@@ -5,7 +5,7 @@ import { WebInAppBrowser } from './in-app-browser.web';
 export type InAppBrowserOption = readonly [name: string, value: string];
 
 /** A web page shown inside the app, over its screens. */
-@Injectable({ providedIn: 'root', useClass: WebInAppBrowser })
+@Injectable({ providedIn: 'root', useFactory: (): InAppBrowser => new WebInAppBrowser() })
 export abstract class InAppBrowser {
   abstract open(address: string, target: string, options: readonly InAppBrowserOption[]): void;
 }

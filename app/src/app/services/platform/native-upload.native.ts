@@ -1,10 +1,9 @@
 import { Injectable } from '@angular/core';
 import { type NativeUploadOptions, postFile } from './file-post';
-import type { NativeUpload } from './native-upload';
 
 /** Reads the file through the native shell's local-file bridge, then posts it. Loaded only on native builds. */
 @Injectable()
-export class NativeFileUpload implements NativeUpload {
+export class NativeFileUpload {
   private readonly core = import('@capacitor/core').then((m) => m.Capacitor);
 
   async upload(url: string, filePath: string, options: NativeUploadOptions): Promise<void> {

@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Modals } from '../modals';
-import type { PhotoViewer } from './photo-viewer';
 
 /** A full-screen Ionic modal; it loads with the first picture shown. It offers no sharing at all. */
 @Injectable()
-export class WebPhotoViewer implements PhotoViewer {
+export class WebPhotoViewer {
   private readonly modals = inject(Modals).controller;
 
   show(address: string, title: string): void {
