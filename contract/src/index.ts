@@ -37,6 +37,7 @@ export type {
   MenuEntry,
   NewItemTexts,
   NewRequestReply,
+  PasswordChange,
   PasswordReply,
   PurchasingEntry,
   RequestHeader,

@@ -99,6 +99,18 @@ export const LoginReply = Type.Union([
 ]);
 export type LoginReply = Static<typeof LoginReply>;
 
+/** The employee number in a body; a number is turned into its text. */
+export const Nik = Type.String({ maxLength: 64 });
+
+/** The body of "update_password", members in this order. */
+export const PasswordChange = Type.Object({
+  Password_Lama: Type.String({ maxLength: 1024 }),
+  Password_Baru: Type.String({ maxLength: 1024 }),
+  Konfirmasi_Password: Type.String({ maxLength: 1024 }),
+  Nik,
+});
+export type PasswordChange = Static<typeof PasswordChange>;
+
 /** The reply of "update_password": whether it went through, and the text to show. */
 export const PasswordReply = Type.Object({ status: Type.Union([Type.Literal(0), Type.Literal(1)]), message: Text });
 export type PasswordReply = Static<typeof PasswordReply>;

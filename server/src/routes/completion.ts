@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { STAGES, type Stage } from '@zeq/contract';
-import { AccountingEntry, DecisionList, Done, PurchasingEntry } from '@zeq/contract/schemas';
+import { AccountingEntry, DecisionList, Done, Nik, PurchasingEntry } from '@zeq/contract/schemas';
 import { type Static, Type } from 'typebox';
 import { announceArrivals } from '../arrivals.js';
 import { type Caller, requireRole } from '../auth.js';
@@ -10,7 +10,7 @@ import type { ItemDecision } from '../db/items.js';
 import { requestOwner } from '../db/requests.js';
 import { Forbidden, Invalid } from '../errors.js';
 import { STAGE_RULES, worksAt } from '../workflow.js';
-import { DONE, Nik, RequestNumber } from './schemas.js';
+import { DONE, RequestNumber } from './schemas.js';
 
 const entries = { maxItems: 500 };
 

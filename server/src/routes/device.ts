@@ -1,8 +1,8 @@
-import { Done, orNull } from '@zeq/contract/schemas';
+import { Done, Nik, orNull } from '@zeq/contract/schemas';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { Forbidden } from '../errors.js';
-import { DONE, Nik } from './schemas.js';
+import { DONE } from './schemas.js';
 
 const DeviceBody = Type.Object({
   nik: Nik,

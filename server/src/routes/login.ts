@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { LoginReply } from '@zeq/contract/schemas';
+import { LoginReply, Nik } from '@zeq/contract/schemas';
 import { Type } from 'typebox';
 import { issueToken } from '../auth.js';
 import { loginRecord, replacePasswordHash } from '../db/users.js';
 import { hashPassword, needsRehash, unmatchableHash, verifyPassword } from '../passwords.js';
-import { Nik } from './schemas.js';
 
 const LoginBody = Type.Object({
   nik: Nik,

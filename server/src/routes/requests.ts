@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { NewItemTextField } from '@zeq/contract';
-import { NewItemTexts, NewRequestReply, orNull } from '@zeq/contract/schemas';
+import { NewItemTexts, NewRequestReply, Nik, orNull } from '@zeq/contract/schemas';
 import { Type } from 'typebox';
 import { announceArrivals } from '../arrivals.js';
 import { type CodeList, isKnownCode } from '../db/codes.js';
 import { oncePerKey } from '../db/idempotency.js';
 import { createRequest } from '../db/requests.js';
 import { Forbidden, Invalid } from '../errors.js';
-import { IdempotencyHeaders, Nik } from './schemas.js';
+import { IdempotencyHeaders } from './schemas.js';
 
 const SaveBody = Type.Object({
   nik: Nik,

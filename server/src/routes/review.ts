@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { STAGES } from '@zeq/contract';
-import { DecisionList, Done, ItemLine } from '@zeq/contract/schemas';
+import { DecisionList, Done, ItemLine, Nik } from '@zeq/contract/schemas';
 import { Type } from 'typebox';
 import { announceArrivals } from '../arrivals.js';
 import { requireRole } from '../auth.js';
@@ -8,7 +8,7 @@ import { applyDecisions, itemsOfRequest } from '../db/items.js';
 import { reachedStages, requestOwner } from '../db/requests.js';
 import { Forbidden } from '../errors.js';
 import { STAGE_RULES, worksAt } from '../workflow.js';
-import { DONE, Nik, RequestNumber } from './schemas.js';
+import { DONE, RequestNumber } from './schemas.js';
 
 const ApprovalBody = Type.Object({ nik: Nik, nozeq: RequestNumber, detail: DecisionList });
 

@@ -1,4 +1,4 @@
-import { Done, NewItemTexts, RevisionRow } from '@zeq/contract/schemas';
+import { Done, NewItemTexts, Nik, RevisionRow } from '@zeq/contract/schemas';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { announceArrivals } from '../arrivals.js';
@@ -8,7 +8,7 @@ import { oncePerKey, oncePerKeyAsync } from '../db/idempotency.js';
 import { resubmitItem, revisionRows, revisionTarget } from '../db/revisions.js';
 import { Conflict, Forbidden, Invalid, NotFound } from '../errors.js';
 import { removeStoredFile } from '../files.js';
-import { DONE, IdempotencyHeaders, Nik, NikParams } from './schemas.js';
+import { DONE, IdempotencyHeaders, NikParams } from './schemas.js';
 
 const ITEM_TEXTS = NewItemTexts.properties;
 

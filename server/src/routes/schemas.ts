@@ -3,9 +3,6 @@ import { Type } from 'typebox';
 /** The reply of a call whose only news is that it was done. */
 export const DONE = { status: 1 } as const;
 
-/** The employee number in a body; a number is turned into its text. */
-export const Nik = Type.String({ maxLength: 64 });
-
 export const NikParams = Type.Object({ nik: Type.String() });
 
 /** One key per intent, the same on each retry of it: a call whose reply was lost is not done twice. */
