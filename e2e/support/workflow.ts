@@ -1,4 +1,4 @@
-import { type AccountingEntry, STAGE_CALLS, type Stage } from '@zeq/contract';
+import { type AccountingEntry, type DecisionEntry, type ItemLine, STAGE_CALLS, type Stage } from '@zeq/contract';
 import { api, tokenOf } from './api.js';
 import { DEMO } from './app.js';
 import { REVIEWERS } from './requests.js';
@@ -38,15 +38,11 @@ export const purchasingNames = (desc: string) => ({
 export interface Verdict {
   /** The item line's service id. */
   id: number;
-  flag: 1 | 2 | 3;
+  flag: DecisionEntry['flag'];
   alasan?: string;
 }
 
-interface WaitingLine {
-  zed_id: number;
-  zed_item_nbr: string;
-  zed_descitem_user: string;
-}
+type WaitingLine = Pick<ItemLine, 'zed_id' | 'zed_item_nbr' | 'zed_descitem_user'>;
 
 /**
  * Decides items of a request at one stage through that stage's own call, signed in as its staff;
