@@ -43,4 +43,18 @@ export type {
   RequestHeader,
   RevisionRow,
   StoredFile,
+  WebPushKeyReply,
 } from './schemas.js';
+export {
+  NOTICE_DATA_FIELDS,
+  WEB_PUSH_KEY_PATH,
+  WEB_PUSH_SUBSCRIPTION_PATH,
+  noticeAddress,
+  noticeData,
+  noticeFromAddress,
+  noticeId,
+  webPushMessage,
+  type NoticeData,
+  type OutgoingNotice,
+  type TappedNotice,
+} from './web-notice.js';

@@ -118,6 +118,10 @@ export type PasswordReply = Static<typeof PasswordReply>;
 /** A refused password change: the failing rules' texts by field. */
 export const PasswordRuleErrors = Type.Object({ errors: Type.Record(Type.String(), Type.Array(Type.String())) });
 
+/** The reply of the Web Push key call: the stand-in's public VAPID key. */
+export const WebPushKeyReply = Type.Object({ publicKey: Text });
+export type WebPushKeyReply = Static<typeof WebPushKeyReply>;
+
 /** The reply of "savedatazequser": the new request's number. */
 export const NewRequestReply = Type.Object({ status: Type.Literal(1), nozeq: Text });
 export type NewRequestReply = Static<typeof NewRequestReply>;

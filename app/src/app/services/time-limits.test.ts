@@ -1,13 +1,11 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { SERVICE, useTestBed } from '../../testing/test-bed';
 import { postFile } from './platform/file-post';
 import { WebFileDownload } from './platform/file-download.web';
 import { ServiceError } from './service-error';
 import { ServiceFrame } from './service-frame';
-import { provideServiceHttp } from './service-http';
 import { TIME_LIMITS } from './time-limits';
-
-const SERVICE = 'https://svc.test/v3/zeq';
 
 /** What became of a call so far, without awaiting it. */
 function watch(call: Promise<unknown>): () => unknown {
@@ -32,21 +30,11 @@ describe('time limits', () => {
     let frame: ServiceFrame;
     let http: HttpTestingController;
 
-    beforeEach(() => {
-      TestBed.configureTestingModule({
-        providers: [provideServiceHttp(), provideHttpClientTesting()],
-      });
-      frame = TestBed.inject(ServiceFrame);
-      http = TestBed.inject(HttpTestingController);
-      frame.setAddress(SERVICE);
-    });
+    const bed = useTestBed();
 
-    afterEach(() => {
-      try {
-        http.verify();
-      } finally {
-        TestBed.resetTestingModule();
-      }
+    beforeEach(() => {
+      frame = TestBed.inject(ServiceFrame);
+      http = bed.http;
     });
 
     const calls: [string, (frame: ServiceFrame) => Promise<unknown>, number][] = [

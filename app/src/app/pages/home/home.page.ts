@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NoticesClient } from '../../api/notices.client';
 import type { MenuEntry } from '../../records/menu-entry';
 import { sameNik } from '../../records/nik';
 import { asText } from '../../records/text';
@@ -25,6 +26,7 @@ export class HomePage implements OnInit {
   private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
+  private readonly notices = inject(NoticesClient);
 
   /** The cards the service grants, in its order; the two fixed cards follow them. */
   readonly menu = signal<readonly MenuEntry[]>([]);
@@ -82,6 +84,8 @@ export class HomePage implements OnInit {
   }
 
   signOut(): void {
+    // While the token is still held: the relay forgets this install for the user.
+    void this.notices.turnOff();
     this.session.signOut();
     void this.navigator.setRoot('LoginPage');
   }
