@@ -20,7 +20,18 @@ const layerZones = LAYERS.slice(1).flatMap((level, index) =>
 );
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/.angular/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.angular/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.reports/**',
+      'app/android/**',
+      'app/ios/**',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended, prettier],
@@ -63,9 +74,9 @@ export default tseslint.config(
       ],
     },
     rules: {
-      // Types too: a circle of types ties its files together as firmly. A platform port's factory types
-      // its adapters as the port, so the adapters need not import it back.
-      'import-x/no-cycle': ['error', { includeTypes: true }],
+      // A platform port and its adapters name each other's types within their folder; no-restricted-paths
+      // keeps types, as every import, from running back up across the layers.
+      'import-x/no-cycle': 'error',
     },
   },
   {

@@ -1,6 +1,7 @@
 // Plain facts only: the TypeBox schemas are the stand-in's, from "@zeq/contract/schemas"; their types come along here.
 export {
   ICON_PATH,
+  FILE_CONTENT_TYPES,
   FILE_ICONS,
   extensionOf,
   iconOf,

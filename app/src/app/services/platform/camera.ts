@@ -4,7 +4,7 @@ import { NativeCamera } from './camera.native';
 import { WebCamera } from './camera.web';
 
 /** The phone's camera. */
-@Injectable({ providedIn: 'root', useFactory: (): Camera => (isNativePlatform() ? new NativeCamera() : new WebCamera()) })
+@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new NativeCamera() : new WebCamera()) })
 export abstract class Camera {
   /**
    * Takes a new picture with the camera (never from the photo library) as a JPEG at the given

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { Camera } from './camera';
 import { CameraPictures } from './camera-pictures';
 import { pickOneFile } from './file-chooser-input';
 
@@ -7,7 +8,7 @@ import { pickOneFile } from './file-chooser-input';
  * a JPEG at the asked quality, so what is uploaded as "image/jpeg" is one whatever the device gave.
  */
 @Injectable()
-export class WebCamera {
+export class WebCamera implements Camera {
   private readonly pictures = inject(CameraPictures);
 
   async takePicture(quality: number): Promise<string | null> {

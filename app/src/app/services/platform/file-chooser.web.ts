@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { FileChooser } from './file-chooser';
 import { pickOneFile } from './file-chooser-input';
 
 /**
@@ -6,7 +7,7 @@ import { pickOneFile } from './file-chooser-input';
  * document picker.
  */
 @Injectable()
-export class WebFileChooser {
+export class WebFileChooser implements FileChooser {
   choose(): Promise<File | null> {
     return pickOneFile(() => undefined);
   }

@@ -5,7 +5,7 @@ import { WebNativeUpload } from './native-upload.web';
 import type { NativeUploadOptions } from './file-post';
 
 /** The phone's upload facility: posts a local file by its path, outside the service frame. */
-@Injectable({ providedIn: 'root', useFactory: (): NativeUpload => (isNativePlatform() ? new NativeFileUpload() : new WebNativeUpload()) })
+@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new NativeFileUpload() : new WebNativeUpload()) })
 export abstract class NativeUpload {
   /** Resolves once the service accepted the file; rejects on a failed status or no reply. */
   abstract upload(url: string, filePath: string, options: NativeUploadOptions): Promise<void>;

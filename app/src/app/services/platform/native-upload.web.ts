@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { CameraPictures } from './camera-pictures';
 import { type NativeUploadOptions, postFile } from './file-post';
+import type { NativeUpload } from './native-upload';
 
 /** Uploads a picture that the web camera keeps under its local path. */
 @Injectable()
-export class WebNativeUpload {
+export class WebNativeUpload implements NativeUpload {
   private readonly pictures = inject(CameraPictures);
 
   async upload(url: string, filePath: string, options: NativeUploadOptions): Promise<void> {

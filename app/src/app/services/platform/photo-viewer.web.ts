@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Modals } from '../modals';
+import type { PhotoViewer } from './photo-viewer';
 
 /** A full-screen Ionic modal; it loads with the first picture shown. It offers no sharing at all. */
 @Injectable()
-export class WebPhotoViewer {
+export class WebPhotoViewer implements PhotoViewer {
   private readonly modals = inject(Modals).controller;
 
   show(address: string, title: string): void {
