@@ -1,23 +1,14 @@
-import { isStage, type ReturnNote as ContractReturnNote, type Stage } from '@zeq/contract';
+import { isStage, type ReturnNote, type RevisionRow as SentRevisionRow, type Stage } from '@zeq/contract';
 import { Conflict } from '../errors.js';
 import { resubmit, STAGE_RULES, stateText, type ItemState } from '../workflow.js';
 import { recordResubmission } from './decisions.js';
 import { filesOfItem } from './files.js';
 import type { Db } from './index.js';
 import { ITEM_ROW_SELECT, type ItemRow } from './items.js';
-import { displayDate } from './requests.js';
+import { displayDate } from './display-date.js';
 
-/** One stored file of an item in revision, as the revision form lists it. */
-export interface RevisionFile {
-  zefile_name: string;
-  zefile_id: number;
-  zefile_idx: number;
-}
-
-/** The item's last return for revision: the reviewer's reason, name and stage, and when. */
-export type ReturnNote = Required<ContractReturnNote>;
-
-export type RevisionRow = ItemRow & ReturnNote & { zem_create_date: string; statusdet: string; file: RevisionFile[] };
+/** An item in revision as its row, with what the revision list adds to an item line. */
+export type RevisionRow = ItemRow & Pick<SentRevisionRow, 'zem_create_date' | 'statusdet' | 'file'> & ReturnNote;
 
 const NO_RETURN: ReturnNote = { revisi_alasan: '', revisi_nama: '', revisi_tahap: '', revisi_tanggal: '' };
 

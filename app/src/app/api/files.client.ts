@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { UPLOAD_LIMIT_CALL, type UploadLimitReply } from '@zeq/contract';
-import { lastSegment } from '../blocks/attachments/file-kinds';
+import { lastSegment } from '../records/file-kinds';
 import type { Attachment } from '../records/attachment';
 import type { ItemFileEntry } from '../records/item-file-entry';
 import type { RequestItem } from '../records/request-item';
 import type { UploadTarget } from '../records/upload-target';
 import { NativeUpload } from '../services/platform/native-upload';
 import { ServiceFrame } from '../services/service-frame';
-import { Session } from '../services/session';
+import { Session } from './session';
 import { type UploadProgress, UploadSender } from '../services/uploads';
 import { UnexpectedReply, listReply } from './unexpected-reply';
 

@@ -1,5 +1,8 @@
-import type { ReturnNote } from '@zeq/contract';
+import type { RevisionRow } from './revision-row';
 import { asText } from './text';
+
+/** What a revision row may tell of the item's last return. */
+type ReturnNote = Pick<RevisionRow, 'revisi_alasan' | 'revisi_nama' | 'revisi_tahap' | 'revisi_tanggal'>;
 
 /** The reviewer's reason for a return, as the revision list shows it; null when the service sent none. */
 export function returnReason(row: ReturnNote): string | null {

@@ -5,7 +5,9 @@ import { Feedback } from './feedback';
 import { newIdempotencyKey } from './idempotency-key';
 import { type KeptUpload, KeptUploads } from './kept-uploads';
 import { ServiceError, UNREACHABLE_TEXT } from './service-error';
-import { Session } from './session';
+import { LocalStore } from './local-store';
+import { LoginToken } from './login-token';
+import { StoreKey } from './store-keys';
 
 /** Bytes sent so far of a file's upload, and its whole size (0 while not yet known). */
 export type UploadProgress = (sent: number, total: number) => void;
@@ -66,7 +68,8 @@ export function uploadFailureText(error: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class Uploads {
   private readonly feedback = inject(Feedback);
-  private readonly session = inject(Session);
+  private readonly store = inject(LocalStore);
+  private readonly token = inject(LoginToken);
   private readonly sender = inject(UploadSender);
   private readonly kept = inject(KeptUploads);
   private readonly list = signal<readonly Entry[]>([]);
@@ -75,7 +78,12 @@ export class Uploads {
   private noteTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** The signed-in user's files on their way and failed ones, in the order they started. */
-  readonly entries = computed<readonly UploadEntry[]>(() => this.list().filter((entry) => entry.nik === this.session.nik()));
+  readonly entries = computed<readonly UploadEntry[]>(() => {
+    // A new sign-in, another user's perhaps, changes the token: the list is looked at again.
+    this.token.value();
+    const nik = this.nik();
+    return this.list().filter((entry) => entry.nik === nik);
+  });
   readonly sending = computed(() => this.entries().filter((entry) => entry.state === 'sending'));
   readonly failed = computed(() => this.entries().filter((entry) => entry.state === 'failed'));
   /** How many files arrived in the run that just ended; 0 while files are on their way or after the note. */
@@ -90,7 +98,7 @@ export class Uploads {
 
   /** Starts every task at once and resolves, once all have settled, with the names of those that failed. */
   async run(tasks: readonly UploadTask[]): Promise<string[]> {
-    const nik = this.session.nik();
+    const nik = this.nik();
     const outcomes = await Promise.all(
       tasks.map(async (task) => {
         const entry = this.add({ nik, name: task.attachment.name, target: task.target, content: null, total: sizeOf(task.attachment) });
@@ -130,6 +138,10 @@ export class Uploads {
   async drop(id: string): Promise<void> {
     this.list.update((list) => list.filter((e) => e.id !== id || e.state !== 'failed'));
     await this.kept.remove(id).catch(() => undefined);
+  }
+
+  private nik(): string {
+    return this.store.get(StoreKey.Nik) ?? '';
   }
 
   private add(fields: Pick<Entry, 'nik' | 'name' | 'target' | 'content' | 'total'>): Entry {

@@ -9,7 +9,8 @@ import { provideServiceHttp } from '../services/service-http';
 import { UploadSender } from '../services/uploads';
 import { provideIonic } from './ionic';
 import { routes } from './routes';
-import { SETTINGS } from './settings';
+import { provideScreenDirectory } from './screen-registry';
+import { SETTINGS } from '../services/settings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,6 +21,7 @@ export const appConfig: ApplicationConfig = {
     // data reaches its screen's inputs: a family member learns its stage that way.
     provideRouter(routes, withDisabledInitialNavigation(), withComponentInputBinding()),
     provideServiceHttp(),
+    provideScreenDirectory(),
     ...platformProviders(),
     { provide: UploadSender, useExisting: FilesClient },
     provideAppInitializer(() => inject(LocalStore).load()),

@@ -8,8 +8,8 @@ import { type OpenedNotice, PushClient } from '../services/platform/push-client'
 import { ReturnPoint } from '../services/return-point';
 import { ServiceFrame } from '../services/service-frame';
 import { provideServiceHttp } from '../services/service-http';
-import { Session } from '../services/session';
-import { SETTINGS, type Settings } from './settings';
+import { Session } from '../api/session';
+import { SETTINGS, type Settings } from '../services/settings';
 import { StartUp } from './start-up';
 import { MemoryBackend } from '../../testing/memory-backend';
 import { FakeSystemNotices } from '../../testing/fake-system-notices';

@@ -7,11 +7,11 @@ import { BackgroundMode, StartOnBoot, StoreOpener } from '../services/platform/d
 import { type OpenedNotice, PushClient } from '../services/platform/push-client';
 import { type Place, ReturnPoint } from '../services/return-point';
 import { ServiceFrame } from '../services/service-frame';
-import { Session } from '../services/session';
+import { Session } from '../api/session';
 import { StoreKey } from '../services/store-keys';
 import { openedNotice, routeNotice } from './notice-routing';
 import { screenEntry } from './screen-registry';
-import { SERVICE_PATH, SETTINGS } from './settings';
+import { SERVICE_PATH, SETTINGS } from '../services/settings';
 
 /** The start-up sequence of the root component, step by step. */
 @Injectable({ providedIn: 'root' })

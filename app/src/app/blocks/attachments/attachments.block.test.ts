@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { RecordingFeedback } from '../../../testing/recording-feedback';
 import type { Attachment } from '../../records/attachment';
 import { Feedback } from '../../services/feedback';
-import { Camera, UnreadablePicture } from '../../services/platform/camera';
+import { Camera } from '../../services/platform/camera';
+import { UnreadablePicture } from '../../services/platform/unreadable-picture';
 import { FileChooser } from '../../services/platform/file-chooser';
-import { SETTINGS } from '../../startup/settings';
+import { SETTINGS } from '../../services/settings';
 import { AttachmentsBlock } from './attachments.block';
 import { FileChecks } from './file-checks';
 

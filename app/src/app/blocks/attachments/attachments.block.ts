@@ -11,11 +11,12 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import type { Attachment } from '../../records/attachment';
 import { Feedback } from '../../services/feedback';
-import { Camera, UnreadablePicture } from '../../services/platform/camera';
+import { Camera } from '../../services/platform/camera';
+import { UnreadablePicture } from '../../services/platform/unreadable-picture';
 import { FileChooser } from '../../services/platform/file-chooser';
-import { SETTINGS } from '../../startup/settings';
+import { SETTINGS } from '../../services/settings';
+import { iconAddress, iconOf, lastSegment } from '../../records/file-kinds';
 import { FileChecks, UNREADABLE_PICTURE_TEXT, WRONG_KIND_TEXT } from './file-checks';
-import { iconAddress, iconOf, lastSegment } from './file-kinds';
 
 /** What a row shows: the kind's icon and the file name. */
 export type AttachmentRow = Pick<Attachment, 'name' | 'icon'>;

@@ -10,7 +10,7 @@ import { Navigator } from '../../services/navigator';
 import { InAppBrowser } from '../../services/platform/in-app-browser';
 import { ReturnPoint } from '../../services/return-point';
 import { StoreKey } from '../../services/store-keys';
-import { SETTINGS } from '../../startup/settings';
+import { SETTINGS } from '../../services/settings';
 import { stateLook } from './history-states';
 import { HistoryPage } from './history.page';
 

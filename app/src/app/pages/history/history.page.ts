@@ -20,7 +20,7 @@ import { type NavParams, navParams, textParam } from '../../services/nav-params'
 import { Navigator } from '../../services/navigator';
 import { InAppBrowser } from '../../services/platform/in-app-browser';
 import { ReturnPoint } from '../../services/return-point';
-import { SETTINGS } from '../../startup/settings';
+import { SETTINGS } from '../../services/settings';
 import type { FilterResult } from '../modal-filter-history/filter-result';
 import { stateLook } from './history-states';
 import { WEB_HISTORY_OPTIONS, webHistoryLink } from './web-history';

@@ -3,13 +3,6 @@ import { isNativePlatform } from './native';
 import { NativeCamera } from './camera.native';
 import { WebCamera } from './camera.web';
 
-/** The camera gave something that is no readable picture (a file of another kind, a broken image). */
-export class UnreadablePicture extends Error {
-  constructor(cause: unknown) {
-    super('picture not readable', { cause });
-  }
-}
-
 /** The phone's camera. */
 @Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new NativeCamera() : new WebCamera()) })
 export abstract class Camera {

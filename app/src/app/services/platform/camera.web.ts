@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { type Camera, UnreadablePicture } from './camera';
+import type { Camera } from './camera';
+import { UnreadablePicture } from './unreadable-picture';
 import { CameraPictures } from './camera-pictures';
 import { pickOneFile } from './file-chooser-input';
 
