@@ -15,6 +15,7 @@ interface StatusReply {
   token?: unknown;
   dept?: unknown;
   site?: unknown;
+  nama?: unknown;
 }
 
 /** The `errors` lists of a refused password change that are shown, in this order. */
@@ -34,7 +35,14 @@ export class AccountClient {
   async login(nik: string, pass: string): Promise<LoginReply> {
     const reply = await this.frame.post<StatusReply | null>('login', { nik, pass });
     if (!isOne(reply?.status)) return { accepted: false };
-    return { accepted: true, nik: asText(reply?.nik), token: asText(reply?.token), dept: asText(reply?.dept), site: asText(reply?.site) };
+    return {
+      accepted: true,
+      nik: asText(reply?.nik),
+      token: asText(reply?.token),
+      dept: asText(reply?.dept),
+      site: asText(reply?.site),
+      name: asText(reply?.nama),
+    };
   }
 
   async menu(nik: string): Promise<MenuEntry[]> {

@@ -5,18 +5,22 @@ import type { ReviewEntry } from '../records/review-entry';
 import { type ApprovalStageName, STAGES, type StageName } from '../records/stages';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from '../services/session';
+import { WaitingCounts } from './waiting-counts';
 
 /** The stages' work lists, the items of one request and the approval reviews. */
 @Injectable({ providedIn: 'root' })
 export class WorkListsClient {
   private readonly frame = inject(ServiceFrame);
   private readonly session = inject(Session);
+  private readonly waiting = inject(WaitingCounts);
 
   /** The requests waiting at the stage; an approval list holds those waiting for the signed-in user. */
   async list(stage: StageName): Promise<RequestHeader[]> {
     const { call, byNik } = STAGES[stage].list;
     const reply = byNik ? await this.frame.get<unknown>(call, this.session.nik()) : await this.frame.get<unknown>(call);
-    return listReply<RequestHeader>(reply);
+    const rows = listReply<RequestHeader>(reply);
+    this.waiting.note(stage, rows.length);
+    return rows;
   }
 
   /** The item lines of one request, in the service's order. */

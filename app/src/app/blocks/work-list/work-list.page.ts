@@ -10,6 +10,8 @@ import { chevronForwardCircle } from 'ionicons/icons';
 import { WorkListsClient } from '../../api/work-lists.client';
 import type { LoadState } from '../list-state/list-state';
 import { ListStateBlock } from '../list-state/list-state.block';
+import { ListFinderBlock } from '../list-finder/list-finder.block';
+import { rowFinder } from '../list-finder/row-finder';
 import { rowIcon } from '../list-rows/row-icon';
 import type { RequestHeader } from '../../records/request-header';
 import { STAGES } from '../../records/stages';
@@ -41,6 +43,7 @@ export const ROW_HEIGHT = 84;
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     ListStateBlock,
+    ListFinderBlock,
   ],
   host: {
     // One component serves every stage: the registered name tells the lists apart on the page.
@@ -62,6 +65,8 @@ export class WorkListPage implements OnInit {
 
   readonly rows = signal<readonly RequestHeader[]>([]);
   readonly state = signal<LoadState>('loading');
+  /** Kept while the screen lives: a review that returns finds the list as it was left. */
+  readonly finder = rowFinder(this.rows, (row) => row);
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly rowIcon = rowIcon(chevronForwardCircle);
 

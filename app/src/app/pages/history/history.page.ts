@@ -13,6 +13,8 @@ import { search } from 'ionicons/icons';
 import { HistoryClient, type HistoryFilter } from '../../api/history.client';
 import type { LoadState } from '../../blocks/list-state/list-state';
 import { ListStateBlock } from '../../blocks/list-state/list-state.block';
+import { ListFinderBlock } from '../../blocks/list-finder/list-finder.block';
+import { rowFinder } from '../../blocks/list-finder/row-finder';
 import type { HistoryRow } from '../../records/history-row';
 import { asText } from '../../records/text';
 import { Feedback } from '../../services/feedback';
@@ -43,6 +45,7 @@ const HISTORY_ROW_HEIGHT = 104;
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     ListStateBlock,
+    ListFinderBlock,
   ],
   host: { '[style.--row-height.px]': 'rowHeight' },
   templateUrl: './history.page.html',
@@ -56,11 +59,18 @@ export class HistoryPage implements OnInit {
   private readonly webFrontEnd = inject(SETTINGS).webFrontEndAddress;
 
   /** The department is read once: a change shows on the next visit. */
-  private filter: HistoryFilter = this.client.unfiltered();
+  private readonly filter = signal<HistoryFilter>(this.client.unfiltered());
+  /** The service filter in force, shown over the list; null when the whole history is listed. */
+  readonly filterOn = computed(() => {
+    const { nozeq, desc } = this.filter();
+    return nozeq === '' && desc === '' ? null : { nozeq, desc };
+  });
   readonly rows = signal<readonly HistoryRow[]>([]);
   readonly state = signal<LoadState>('loading');
   /** Each row with its state's look, worked out once per load rather than on every check of a row. */
   protected readonly lines = computed(() => this.rows().map((row) => ({ row, look: stateLook(row.statuszeq) })));
+  /** A search of the loaded rows, on top of the service filter; both stay until the screen is left. */
+  protected readonly finder = rowFinder(this.lines, (line) => line.row);
   protected readonly rowHeight = HISTORY_ROW_HEIGHT;
 
   constructor() {
@@ -75,7 +85,13 @@ export class HistoryPage implements OnInit {
   async showFilter(): Promise<void> {
     const result = await this.navigator.openModal<FilterResult>('ModalFilterHistoryPage');
     if (result?.status !== 2) return;
-    this.filter = { nozeq: asText(result.data.nozeq), desc: asText(result.data.desc), dept: this.filter.dept };
+    this.filter.update((filter) => ({ nozeq: asText(result.data.nozeq), desc: asText(result.data.desc), dept: filter.dept }));
+    await this.load();
+  }
+
+  /** The same load as a search with both fields empty. */
+  async clearFilter(): Promise<void> {
+    this.filter.update((filter) => ({ nozeq: '', desc: '', dept: filter.dept }));
     await this.load();
   }
 
@@ -99,7 +115,7 @@ export class HistoryPage implements OnInit {
   async load(): Promise<void> {
     const loading = this.feedback.loading();
     try {
-      this.rows.set(await this.client.history(this.filter));
+      this.rows.set(await this.client.history(this.filter()));
       this.state.set('loaded');
     } catch {
       // The list keeps what it showed, under a line that says the load failed.

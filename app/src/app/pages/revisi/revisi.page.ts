@@ -14,6 +14,8 @@ import { chevronForwardCircle } from 'ionicons/icons';
 import { RevisionClient } from '../../api/revision.client';
 import type { LoadState } from '../../blocks/list-state/list-state';
 import { ListStateBlock } from '../../blocks/list-state/list-state.block';
+import { ListFinderBlock } from '../../blocks/list-finder/list-finder.block';
+import { rowFinder } from '../../blocks/list-finder/row-finder';
 import type { RevisionRow } from '../../records/revision-row';
 import { openForRevision } from '../../records/status-texts';
 import { Feedback } from '../../services/feedback';
@@ -29,7 +31,20 @@ export function revisionColour(statusdet: unknown): 'red' | null {
 @Component({
   selector: 'zeq-revisi',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, ListStateBlock],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    ListStateBlock,
+    ListFinderBlock,
+  ],
   templateUrl: './revisi.page.html',
   styleUrl: './revisi.page.scss',
 })
@@ -41,6 +56,8 @@ export class RevisiPage {
 
   readonly rows = signal<readonly RevisionRow[]>([]);
   readonly state = signal<LoadState>('loading');
+  /** Kept while the screen lives, over every reload. */
+  readonly finder = rowFinder(this.rows, (row) => row);
   protected readonly colour = revisionColour;
 
   constructor() {
