@@ -4,16 +4,18 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ROW_ORDERS, type RowOrder } from './row-finder';
 
-/** A list's search field and sort, under its title bar; what they find is the list's to show. */
+/**
+ * A list's search field and sort, under its title bar; what they find is the list's to show. The field
+ * is its own search landmark, named by its placeholder.
+ */
 @Component({
   selector: 'zeq-list-finder',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSearchbar, IonSelect, IonSelectOption],
   template: `
-    <div class="bar" role="search">
+    <div class="bar">
       <ion-searchbar
         class="query"
-        aria-label="Cari"
         [placeholder]="placeholder()"
         [value]="query()"
         [debounce]="0"
