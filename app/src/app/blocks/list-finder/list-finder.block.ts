@@ -75,6 +75,8 @@ import { ROW_ORDERS, type RowOrder } from './row-finder';
     }
     .order {
       flex: none;
+      width: auto;
+      max-width: 45%;
       min-height: 40px;
       padding: 0 10px;
       border-radius: 12px;
@@ -83,6 +85,12 @@ import { ROW_ORDERS, type RowOrder } from './row-finder';
       font-size: 14px;
       --placeholder-color: var(--zeq-text-2);
       --placeholder-opacity: 1;
+      /* The field's own look: a focus ring, not a form's underline. */
+      --highlight-color-focused: transparent;
+    }
+    .order.has-focus {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 1px;
     }
     .count {
       max-width: 720px;
@@ -101,6 +109,6 @@ export class ListFinderBlock {
   readonly order = model<RowOrder | null>(null);
   readonly found = input.required<number>();
   readonly total = input.required<number>();
-  readonly placeholder = input('Cari nomor, pemohon, dept, deskripsi');
+  readonly placeholder = input('Cari nomor, nama, item');
   protected readonly orders = ROW_ORDERS;
 }
