@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test.js';
 import { DEMO, login, settled } from '../support/app.js';
 import { expectAccessible } from '../support/axe.js';
-import { ITEMS, REVIEWERS, confirm, decide, seedRequest } from '../support/requests.js';
+import { ITEMS, REVIEWERS, confirm, decide, seedRequest, storedDecisions } from '../support/requests.js';
 import { useStandIn } from '../support/stand-in.js';
 import { decideAt } from '../support/workflow.js';
 import type { Stage } from '@zeq/contract';
@@ -11,6 +11,9 @@ const standIn = useStandIn();
 const DAY_MS = 86_400_000;
 
 /** A one-item request waiting at the stage, filed the given number of days ago. */
+const itemIds = (nbr: string) =>
+  standIn().db.prepare('SELECT id FROM item WHERE request_nbr = ? ORDER BY line').pluck().all(nbr) as number[];
+
 function filed(stage: Stage, requester: string, daysAgo: number, items = [ITEMS[0]]): string {
   const { nbr } = seedRequest(standIn(), { requester, at: stage, items });
   standIn()
@@ -123,7 +126,7 @@ test("the home cards count what waits, recount on the list's event and after a r
 
 test('a revision card counts the returned items, and the revision list finds them', async ({ page }) => {
   const nbr = filed('atasan', '1001', 1, [ITEMS[0], ITEMS[1]]);
-  const ids = standIn().db.prepare('SELECT id FROM item WHERE request_nbr = ? ORDER BY line').pluck().all(nbr) as number[];
+  const ids = itemIds(nbr);
   await decideAt(standIn(), nbr, 'atasan', [
     { id: ids[0], flag: 2, alasan: 'Merk kurang jelas' },
     { id: ids[1], flag: 2, alasan: 'Foto kurang jelas' },
@@ -135,6 +138,52 @@ test('a revision card counts the returned items, and the revision list finds the
   await expect(revisions.locator('ion-item')).toHaveCount(2);
   await searchField(revisions).fill('f-2-u');
   await expect(revisions.locator('ion-item h3')).toHaveText([ITEMS[1].itemnumber]);
+});
+
+test('approves three requests at once; one returned meanwhile from another device is said to be decided', async ({ page }) => {
+  const first = filed('atasan', '1001', 3);
+  const second = filed('atasan', '1001', 2, [ITEMS[0], ITEMS[1]]);
+  const third = filed('atasan', '1001', 1);
+  await login(page, standIn(), DEMO.superior);
+  await card(page, 'Approval').click();
+  const list = page.locator('[data-screen="ApprovalPage"]');
+  await list.getByRole('button', { name: 'Pilih' }).click();
+  await list.getByRole('button', { name: 'Pilih semua' }).click();
+  await expect(list.getByRole('checkbox', { checked: true })).toHaveCount(3);
+  // By keyboard, as by taps.
+  await list.getByRole('checkbox', { name: first }).focus();
+  await page.keyboard.press('Space');
+  await expect(list.getByRole('checkbox', { name: first })).not.toBeChecked();
+  await expect(list.getByRole('button', { name: 'Approve (2)' })).toBeVisible();
+  await page.keyboard.press('Space');
+  await list.getByRole('button', { name: 'Approve (3)' }).click();
+
+  const dialog = page.locator('ion-modal');
+  await expect(dialog.locator('ion-title')).toHaveText('Approve 3 permintaan?');
+  await expect(dialog.getByRole('status')).toHaveText('3 permintaan, 4 item, semuanya disetujui.');
+  await expect(dialog.locator('.request .items')).toHaveText(['1 item', '2 item', '1 item']);
+  await expectAccessible(page, 'the confirmation of a bulk approval');
+  await decideAt(
+    standIn(),
+    second,
+    'atasan',
+    itemIds(second).map((id) => ({ id, flag: 2, alasan: 'Dari perangkat lain' })),
+  );
+  await dialog.getByRole('button', { name: 'Approve semua' }).click();
+  await expect(dialog.locator('ion-title')).toHaveText('Selesai');
+  await expect(dialog.getByRole('status')).toHaveText('2 disetujui, 1 sudah diputuskan, 0 gagal');
+  await expect(dialog.locator('.request .outcome')).toHaveText(['Disetujui', 'Sudah diputuskan', 'Disetujui']);
+  await expectAccessible(page, 'the summary of a bulk approval');
+  await dialog.getByRole('button', { name: 'Tutup' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await expect(list.locator('.row')).toHaveCount(0);
+  await expect(list.getByRole('button', { name: 'Pilih' })).toHaveCount(0);
+  for (const nbr of [first, third]) expect(storedDecisions(standIn(), nbr, 'atasan')).toEqual([{ flag: 1, alasan: '' }]);
+  expect(storedDecisions(standIn(), second, 'atasan')).toEqual([
+    { flag: 2, alasan: 'Dari perangkat lain' },
+    { flag: 2, alasan: 'Dari perangkat lain' },
+  ]);
 });
 
 test.describe('with the phone set to dark', () => {
