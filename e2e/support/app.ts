@@ -31,6 +31,9 @@ export async function login(page: Page, standIn: StandIn, user: { nik: string; p
   await screen.getByLabel('Password').fill(user.pass);
   await screen.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.locator('zeq-home ion-title')).toHaveText('Home');
+  // The cards' counts use the lists' own calls: a test that counts or fails those calls starts after them.
+  await expect(page.locator('zeq-home').getByRole('button', { name: 'Keluar', exact: true })).toBeVisible();
+  await expect(page.locator('zeq-home .grid[aria-busy]')).toHaveCount(0);
 }
 
 /** The visible toasts' texts, oldest first. */

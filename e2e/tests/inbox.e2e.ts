@@ -171,7 +171,7 @@ test('approves three requests at once; one returned meanwhile from another devic
   );
   await dialog.getByRole('button', { name: 'Approve semua' }).click();
   await expect(dialog.locator('ion-title')).toHaveText('Selesai');
-  await expect(dialog.getByRole('status')).toHaveText('2 disetujui, 1 sudah diputuskan, 0 gagal');
+  await expect(dialog.getByRole('status')).toHaveText('2 disetujui, 1 sudah diputuskan');
   await expect(dialog.locator('.request .outcome')).toHaveText(['Disetujui', 'Sudah diputuskan', 'Disetujui']);
   await expectAccessible(page, 'the summary of a bulk approval');
   await dialog.getByRole('button', { name: 'Tutup' }).click();

@@ -68,8 +68,12 @@ export class BulkApprovalBlock {
         const { total: sending, answered } = run.sending();
         return `Mengirim ${Math.min(answered + 1, sending)} dari ${sending}`;
       }
-      case 'done':
-        return `${counts.approved} disetujui, ${counts.decided} sudah diputuskan, ${counts.failed} gagal`;
+      case 'done': {
+        const parts = [`${counts.approved} disetujui`];
+        if (counts.decided > 0) parts.push(`${counts.decided} sudah diputuskan`);
+        if (counts.failed > 0) parts.push(`${counts.failed} gagal`);
+        return parts.join(', ');
+      }
     }
   });
   /** The dialog stays while calls go out. */

@@ -203,14 +203,26 @@ describe('HomePage', () => {
     await settled();
     expect(counts()).toEqual([1, 1, 0]);
 
+    // Under another screen the event waits for home to come back, and counts once.
+    page.ionViewWillLeave();
+    handlers.get('approvepurc')!({});
+    handlers.get('approvepurc')!({});
+    http.expectNone(purc);
+    page.ionViewWillEnter();
+    http.expectOne(`${SERVICE}/saveidonesignal`).flush('OK');
+    http.expectOne(purc).flush([{ zem_nbr: 'A' }, { zem_nbr: 'C' }, { zem_nbr: 'D' }]);
+    await settled();
+    expect(counts()).toEqual([3, 1, 0]);
+
     // Back from a review opened over home: the flag recounts its list and stays for the list.
     store.set(StoreKey.ApprovalPurc, '1');
+    page.ionViewWillLeave();
     page.ionViewWillEnter();
     http.expectOne(`${SERVICE}/saveidonesignal`).flush('OK');
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     http.expectOne(purc).flush({}, { status: 500, statusText: 'Error' });
     await settled();
-    expect([counts(), store.get(StoreKey.ApprovalPurc)]).toEqual([[1, 1, 0], '1']);
+    expect([counts(), store.get(StoreKey.ApprovalPurc)]).toEqual([[3, 1, 0], '1']);
     vi.restoreAllMocks();
 
     // The list screen's own load brings the count home.
@@ -218,5 +230,6 @@ describe('HomePage', () => {
     http.expectOne(purc).flush([]);
     await listed;
     expect(counts()).toEqual([0, 1, 0]);
+    expect(page.counting()).toBe(0);
   });
 });

@@ -41,6 +41,12 @@ export class HomePage implements OnInit {
   private readonly revisions = inject(RevisionClient);
   private readonly waiting = inject(WaitingCounts);
   private shown = false;
+  /** Home is the screen in front: an open list reloads on its own event, and its count comes home with it. */
+  private active = false;
+  /** Lists whose event came while another screen was in front; counted when home comes back. */
+  private readonly missed = new Set<WaitingList>();
+  /** Count calls under way; the grid says it is busy meanwhile. */
+  readonly counting = signal(0);
 
   /** The cards the service grants, in its order; the two fixed cards follow them. */
   readonly menu = signal<readonly MenuEntry[]>([]);
@@ -68,7 +74,7 @@ export class HomePage implements OnInit {
     // The events that reload a list recount its card.
     for (const stage of STAGE_NAMES) {
       const event = STAGES[stage].list.event;
-      if (event) events.listen(screen, event, () => this.count(stage));
+      if (event) events.listen(screen, event, () => (this.active ? this.count(stage) : this.missed.add(stage)));
     }
   }
 
@@ -87,10 +93,17 @@ export class HomePage implements OnInit {
     // for the list itself to read.
     if (this.shown) {
       for (const stage of STAGE_NAMES) {
-        if (this.store.get(STAGES[stage].refreshFlag) === '1') this.count(stage);
+        if (this.store.get(STAGES[stage].refreshFlag) === '1') this.missed.add(stage);
       }
+      for (const list of this.missed) this.count(list);
     }
+    this.missed.clear();
     this.shown = true;
+    this.active = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.active = false;
   }
 
   /** A failed load keeps the cards shown; the reply that arrives last decides. */
@@ -119,7 +132,10 @@ export class HomePage implements OnInit {
   private count(list: WaitingList): void {
     if (!this.menu().some((entry) => WAITING_CARDS.get(entry.zemenu_link1) === list)) return;
     const counted = list === 'revisi' ? this.revisions.revisions(this.session.nik()) : this.workLists.list(list);
-    counted.catch((error: unknown) => console.debug(`count of ${list} not loaded`, error));
+    this.counting.update((n) => n + 1);
+    counted
+      .catch((error: unknown) => console.debug(`count of ${list} not loaded`, error))
+      .finally(() => this.counting.update((n) => n - 1));
   }
 
   /** A menu card: the screen its entry names; a name without a screen opens nothing. */
