@@ -94,7 +94,7 @@ test('the history searches item descriptions over its service filter, and shows 
   await expect(history.locator('.row .desc')).toHaveText(['Deskripsi User : Kertas Kalkir']);
   await expectAccessible(page, 'a filtered and searched history');
 
-  await on.getByRole('button', { name: 'Hapus filter' }).click();
+  await on.getByRole('button', { name: 'Hapus' }).click();
   await expect(on).toHaveCount(0);
   await searchField(history).fill('');
   await expect(history.getByRole('button', { name: lamp })).toBeVisible();
