@@ -1,9 +1,9 @@
 /* global self, importScripts */
 // Angular's worker answers every request it sees, if only by fetching it itself. The service's calls,
-// file links, the event socket, the web history page, the file-type icons and anything on another origin
+// file links, the event socket, the push relay's calls, the web history page, the file-type icons and anything on another origin
 // are kept off it entirely, so they reach the network exactly as if no worker were installed and nothing
 // of theirs can land in its cache.
-const OFF_THE_WORKER = ['/v3', '/socket.io', '/web', '/assets/img/zeq/typefile'];
+const OFF_THE_WORKER = ['/v3', '/socket.io', '/push', '/web', '/assets/img/zeq/typefile'];
 
 const isOffTheWorker = (url) =>
   url.origin !== self.location.origin || OFF_THE_WORKER.some((base) => url.pathname === base || url.pathname.startsWith(`${base}/`));

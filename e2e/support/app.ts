@@ -36,6 +36,11 @@ export async function login(page: Page, standIn: StandIn, user: { nik: string; p
   await expect(page.locator('zeq-home .grid[aria-busy]')).toHaveCount(0);
 }
 
+/** Opens the home screen's menu entry of that caption. */
+export async function openMenu(page: Page, caption: string): Promise<void> {
+  await page.locator('zeq-home').getByRole('button', { name: caption, exact: true }).click();
+}
+
 /** The visible toasts' texts, oldest first. */
 export function toasts(page: Page) {
   return page.locator('.zeq-toast');

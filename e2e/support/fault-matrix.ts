@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { fault, type FaultRule, heldCalls } from './api.js';
-import type { StandIn } from './stand-in.js';
-import { expect } from './test.js';
+import { type StandIn, useStandIn } from './stand-in.js';
+import { expect, test } from './test.js';
 
 // The app's package is CommonJS to Node, whose import would not compile its TypeScript; require does.
 const { TIME_LIMITS } = createRequire(import.meta.url)(
@@ -11,6 +11,11 @@ const { TIME_LIMITS } = createRequire(import.meta.url)(
 
 /** The ways a call goes wrong that every call of the app is tried with. */
 export type Column = 'error' | 'drop' | 'slow' | 'malformed' | 'timeout';
+
+export const COLUMNS: readonly Column[] = ['error', 'drop', 'slow', 'malformed', 'timeout'];
+
+/** The columns in which no reply the app can use comes: all but the late one. */
+export const FAILS: readonly Column[] = ['error', 'drop', 'malformed', 'timeout'];
 
 /** What a screen says when the service failed or could not be reached. */
 export const UNREACHABLE = 'Tidak dapat terhubung ke server.';
@@ -43,11 +48,27 @@ export function faultRule(column: Column, path: string, kind: 'read' | 'write'):
 }
 
 /**
+ * The stand-in of a fault-matrix file. Each cell runs on its own, the workers share them out, and
+ * none leaves a rule behind for the next cell on the same stand-in.
+ */
+export function useFaultMatrix(): () => StandIn {
+  test.describe.configure({ mode: 'parallel' });
+  const standIn = useStandIn();
+  test.afterEach(() => clearFaults(standIn()));
+  return standIn;
+}
+
+/**
  * The page's clock runs on its own (the app's timers, Ionic's animations) until a test moves it on.
  * Installed before the app loads, so every timer the app sets is on it.
  */
 export async function installClock(page: Page): Promise<void> {
   await page.clock.install();
+}
+
+/** A timeout cell moves the page's clock itself: installed for it, before the app loads. */
+export async function clockFor(page: Page, column: Column): Promise<void> {
+  if (column === 'timeout') await installClock(page);
 }
 
 /**
@@ -61,6 +82,27 @@ export async function passTimeLimit(page: Page, standIn: StandIn, path: string, 
 
 export async function injectFault(standIn: StandIn, column: Column, path: string, kind: 'read' | 'write'): Promise<void> {
   await fault(standIn, faultRule(column, path, kind));
+}
+
+/** The page's next call of a path, sent into its column's fault. */
+export interface FaultedCall {
+  /**
+   * Resolves once the call has been answered or has lost its connection; in the timeout column it
+   * first moves the page's clock past the call's time limit.
+   */
+  settled(limit?: 'call' | 'transfer'): Promise<'answered' | 'failed'>;
+}
+
+/** Sets the column's fault on the stand-in for the next call of `path` and watches that call. */
+export async function faultCall(page: Page, standIn: StandIn, column: Column, path: string, kind: 'read' | 'write'): Promise<FaultedCall> {
+  await injectFault(standIn, column, path, kind);
+  const settles = callSettles(page, path);
+  return {
+    async settled(limit = 'call') {
+      if (column === 'timeout') await passTimeLimit(page, standIn, path, limit);
+      return settles;
+    },
+  };
 }
 
 /** Leaves no rule behind for the next cell on the same stand-in. */

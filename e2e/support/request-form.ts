@@ -13,6 +13,18 @@ export interface ItemInput {
   spek: string;
 }
 
+/** An item line every requester may file, each choice in the seeded lists. */
+export const FOLDER_ITEM: ItemInput = {
+  jenis: 'MATERIAL',
+  kelompok: 'Bahan Baku',
+  lokasi: 'Karawang',
+  group: 'Umum & ATK',
+  satuan: 'PCS',
+  merk: 'Joyko',
+  namabarang: 'Map plastik',
+  spek: 'Folio',
+};
+
 /** The new-request screen, driven as a user drives it. */
 export class RequestForm {
   readonly screen: Locator;

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test.js';
-import { DEMO, login, toasts } from '../support/app.js';
+import { DEMO, login, openMenu, toasts } from '../support/app.js';
 import { fault } from '../support/api.js';
 import { expectAccessible } from '../support/axe.js';
 import { useFixtureFiles } from '../support/files.js';
@@ -104,10 +104,6 @@ class Review {
   async confirm(): Promise<void> {
     await confirm(this.page, this.selector);
   }
-}
-
-async function openMenu(page: Page, name: string): Promise<void> {
-  await page.locator('zeq-home').getByRole('button', { name, exact: true }).click();
 }
 
 /** Signs the user in on a phone of their own, runs `work`, and puts the phone away. */

@@ -1,24 +1,22 @@
 import type { Page } from '@playwright/test';
-import { DEMO, login, storedKeys, toasts } from '../support/app.js';
+import { DEMO, login, openMenu, storedKeys, toasts } from '../support/app.js';
 import {
   callSettles,
   clearFaults,
+  clockFor,
   type Column,
+  COLUMNS,
   expectNoToast,
   expectScreenFree,
+  faultCall,
   injectFault,
-  installClock,
   passTimeLimit,
   UNREACHABLE,
+  useFaultMatrix,
 } from '../support/fault-matrix.js';
-import { useStandIn } from '../support/stand-in.js';
 import { expect, test } from '../support/test.js';
 
-// Each cell runs on its own; the workers share them out.
-test.describe.configure({ mode: 'parallel' });
-
-const standIn = useStandIn();
-test.afterEach(() => clearFaults(standIn()));
+const standIn = useFaultMatrix();
 
 const FULL_MENU = ['Buat ZEQ', 'Revisi', 'History', 'Profil', 'Password', 'Keluar'];
 
@@ -37,16 +35,14 @@ test.describe('sign-in', () => {
   ];
   for (const [column, outcome] of cells) {
     test(`login × ${column}: ${outcome}`, async ({ page }) => {
-      if (column === 'timeout') await installClock(page);
+      await clockFor(page, column);
       await page.goto(standIn().url);
       const screen = page.locator('zeq-login');
       await screen.getByLabel('Username').fill(DEMO.requester2.nik);
       await screen.getByLabel('Password').fill(DEMO.requester2.pass);
-      await injectFault(standIn(), column, 'login', 'write');
-      const settled = callSettles(page, 'login');
+      const call = await faultCall(page, standIn(), column, 'login', 'write');
       await screen.getByRole('button', { name: 'LOGIN' }).click();
-      if (column === 'timeout') await passTimeLimit(page, standIn(), 'login');
-      await settled;
+      await call.settled();
       if (outcome === 'signs in') {
         await expect(home(page).locator('.caption')).toHaveText(FULL_MENU);
         await expectScreenFree(page);
@@ -76,12 +72,10 @@ test.describe('home', () => {
   ];
   for (const [column, outcome] of menuCells) {
     test(`getdatamenu_byuser/ × ${column}: ${outcome}`, async ({ page }) => {
-      if (column === 'timeout') await installClock(page);
-      await injectFault(standIn(), column, 'getdatamenu_byuser/', 'read');
-      const settled = callSettles(page, 'getdatamenu_byuser/');
+      await clockFor(page, column);
+      const call = await faultCall(page, standIn(), column, 'getdatamenu_byuser/', 'read');
       await login(page, standIn(), DEMO.requester);
-      if (column === 'timeout') await passTimeLimit(page, standIn(), 'getdatamenu_byuser/');
-      await settled;
+      await call.settled();
       await expectScreenFree(page);
       if (outcome === 'menu') {
         await expect(home(page).locator('.caption')).toHaveText(FULL_MENU);
@@ -110,7 +104,7 @@ test.describe('home', () => {
   ];
   for (const [column, outcome] of listCells) {
     test(`reference lists × ${column}: ${outcome}`, async ({ page }) => {
-      if (column === 'timeout') await installClock(page);
+      await clockFor(page, column);
       await login(page, standIn(), DEMO.requester);
       const cached = async () => {
         const keys = await storedKeys(page);
@@ -133,24 +127,22 @@ test.describe('home', () => {
       }
       expect(await cached()).toEqual(CACHE_KEYS.map(() => '[]'));
       await expectNoToast(page);
-      await home(page).getByRole('button', { name: 'Buat ZEQ' }).click();
+      await openMenu(page, 'Buat ZEQ');
       await expect(page.locator('zeq-input ion-title')).toHaveText('Buat ZEQ');
     });
   }
 
   // The registration's reply and its failure change nothing on the screen; the next activation registers again.
-  for (const column of ['error', 'drop', 'slow', 'malformed', 'timeout'] as const) {
+  for (const column of COLUMNS) {
     test(`saveidonesignal × ${column}: nothing shown`, async ({ page }) => {
       const nik = DEMO.superior.nik;
-      if (column === 'timeout') await installClock(page);
-      await injectFault(standIn(), column, 'saveidonesignal', 'write');
-      const settled = callSettles(page, 'saveidonesignal');
+      await clockFor(page, column);
+      const call = await faultCall(page, standIn(), column, 'saveidonesignal', 'write');
       await login(page, standIn(), DEMO.superior);
       // Nothing waits for it: the menu works while it is on its way.
-      await home(page).getByRole('button', { name: 'Password' }).click();
+      await openMenu(page, 'Password');
       await expect(page.locator('zeq-password ion-title')).toHaveText('Update Password');
-      if (column === 'timeout') await passTimeLimit(page, standIn(), 'saveidonesignal');
-      await settled;
+      await call.settled();
       await expectScreenFree(page);
       await expectNoToast(page);
 
@@ -185,18 +177,16 @@ test.describe('password', () => {
       const shown = (text: string) => toasts(page).filter({ hasText: text });
       // The cells share the stand-in: the next one finds the demo password again.
       try {
-        if (column === 'timeout') await installClock(page);
+        await clockFor(page, column);
         await login(page, standIn(), user);
-        await home(page).getByRole('button', { name: 'Password' }).click();
+        await openMenu(page, 'Password');
         const screen = page.locator('zeq-password');
         const typed = { 'Password Lama': user.pass, 'Password Baru': 'dewi-baru-2027', 'Konfirmasi Password': 'dewi-baru-2027' };
         for (const [label, value] of Object.entries(typed)) await screen.getByLabel(label).fill(value);
 
-        await injectFault(standIn(), column, 'update_password', 'write');
-        const settled = callSettles(page, 'update_password');
+        const call = await faultCall(page, standIn(), column, 'update_password', 'write');
         await screen.getByRole('button', { name: 'Simpan' }).click();
-        if (column === 'timeout') await passTimeLimit(page, standIn(), 'update_password');
-        await settled;
+        await call.settled();
         await expectScreenFree(page);
         if (outcome === 'changed') {
           await expect(toasts(page)).toHaveText(['Password berhasil diubah']);

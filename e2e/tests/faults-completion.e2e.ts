@@ -1,24 +1,21 @@
 import type { Page } from '@playwright/test';
-import { DEMO, login, toasts } from '../support/app.js';
+import { DEMO, login, openMenu, toasts } from '../support/app.js';
 import {
-  callSettles,
   clearFaults,
+  clockFor,
   type Column,
+  COLUMNS,
   countCalls,
   expectNoToast,
   expectScreenFree,
-  injectFault,
-  installClock,
-  passTimeLimit,
+  faultCall,
+  useFaultMatrix,
 } from '../support/fault-matrix.js';
 import { ITEMS, answerReason, confirm, decide, seedRequest, storedDecisions } from '../support/requests.js';
-import { type StandIn, useStandIn } from '../support/stand-in.js';
+import type { StandIn } from '../support/stand-in.js';
 import { expect, test } from '../support/test.js';
 
-test.describe.configure({ mode: 'parallel' });
-
-const standIn = useStandIn();
-test.afterEach(() => clearFaults(standIn()));
+const standIn = useFaultMatrix();
 
 const PURCHASED = { name1: 'RELAY MY4N 24VDC', name2: '4 POLE 5A', brand: 'Omron', moq: '10', kategori: 'Persediaan' };
 
@@ -30,7 +27,7 @@ async function choose(page: Page, dialog: string, label: string, option: string)
 
 async function openReview(page: Page, user: { nik: string; pass: string }, menu: string, list: string, review: string, nbr: string) {
   await login(page, standIn(), user);
-  await page.locator('zeq-home').getByRole('button', { name: menu, exact: true }).click();
+  await openMenu(page, menu);
   await page.locator(`[data-screen="${list}"]`).getByRole('button', { name: nbr }).click();
   await expect(page.locator(`[data-screen="${review}"] ion-title`)).toHaveText(nbr);
 }
@@ -59,7 +56,7 @@ test.describe('purchasing review: the save', () => {
     test(`savedatazeqpurc × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr } = seedRequest(standIn(), { items: [ITEMS[0]!, ITEMS[1]!], at: 'purc' });
       const saves = countCalls(page, 'savedatazeqpurc');
-      if (column === 'timeout') await installClock(page);
+      await clockFor(page, column);
       await openReview(page, DEMO.purc, 'Proses Purchasing', 'InputPurcPage', 'DetailInpPurcPage', nbr);
       const review = page.locator(REVIEW);
       await decide(page, REVIEW, 0, 'Add Data');
@@ -74,8 +71,7 @@ test.describe('purchasing review: the save', () => {
       await decide(page, REVIEW, 1, 'Reject');
       await answerReason(page, 'Sudah ada kodenya', 'Save');
 
-      await injectFault(standIn(), column, 'savedatazeqpurc', 'write');
-      const settled = callSettles(page, 'savedatazeqpurc');
+      const call = await faultCall(page, standIn(), column, 'savedatazeqpurc', 'write');
       await confirm(page, REVIEW);
       if (column === 'slow') {
         await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -83,8 +79,7 @@ test.describe('purchasing review: the save', () => {
         await review.getByRole('button', { name: 'Proses' }).click();
         await expect(page.locator('ion-alert')).toHaveCount(0);
       }
-      if (column === 'timeout') await passTimeLimit(page, standIn(), 'savedatazeqpurc');
-      await settled;
+      await call.settled();
       if (outcome === 'kept for a retry') {
         await expect(toasts(page).filter({ hasText: 'Data gagal disimpan, silakan coba lagi' })).toHaveClass(/errorMessage/);
         await expectScreenFree(page);
@@ -117,20 +112,18 @@ test.describe('accounting item form: the site locations', () => {
 
   // Without the locations the form still takes input; picking a site asks again. A late list fills
   // in the requester's default location.
-  for (const column of ['error', 'drop', 'slow', 'malformed', 'timeout'] as const) {
+  for (const column of COLUMNS) {
     const outcome = column === 'slow' ? 'filled late' : 'empty, a site asks again';
     test(`getloc_bysite/ × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr } = seedRequest(standIn(), { items: [ITEMS[0]!], at: 'acc' });
-      if (column === 'timeout') await installClock(page);
+      await clockFor(page, column);
       await openReview(page, DEMO.acc, 'Proses Accounting', 'InputAccPage', 'DetailInpAccPage', nbr);
-      await injectFault(standIn(), column, 'getloc_bysite/', 'read');
-      const settled = callSettles(page, 'getloc_bysite/');
+      const call = await faultCall(page, standIn(), column, 'getloc_bysite/', 'read');
       await decide(page, REVIEW, 0, 'Add Data');
       const form = page.locator(FORM);
       await expect(form.locator('ion-title')).toHaveText('Input Accounting');
       const location = form.locator('ion-select').filter({ hasText: 'Location' });
-      if (column === 'timeout') await passTimeLimit(page, standIn(), 'getloc_bysite/');
-      await settled;
+      await call.settled();
       await expectScreenFree(page, { dialogOpen: true });
       if (column === 'slow') {
         await expect(location).toHaveJSProperty('value', 'GSP02');

@@ -1,27 +1,23 @@
 import type { Page } from '@playwright/test';
 import { DEMO, login, toasts } from '../support/app.js';
 import {
-  callSettles,
   clearFaults,
+  clockFor,
   type Column,
   countCalls,
   expectScreenFree,
+  faultCall,
   indicator,
-  injectFault,
-  installClock,
-  passTimeLimit,
   SLOW_MS,
+  useFaultMatrix,
 } from '../support/fault-matrix.js';
 import { useFixtureFiles } from '../support/files.js';
-import { RequestForm } from '../support/request-form.js';
-import { type StandIn, useStandIn } from '../support/stand-in.js';
+import { FOLDER_ITEM, RequestForm } from '../support/request-form.js';
+import type { StandIn } from '../support/stand-in.js';
 import { expect, test } from '../support/test.js';
 
-test.describe.configure({ mode: 'parallel' });
-
-const standIn = useStandIn();
+const standIn = useFaultMatrix();
 const file = useFixtureFiles();
-test.afterEach(() => clearFaults(standIn()));
 
 const REQUESTER = DEMO.requester2;
 
@@ -30,16 +26,7 @@ async function pendingRequest(page: Page, fileName: string): Promise<void> {
   await login(page, standIn(), REQUESTER);
   const form = new RequestForm(page);
   await form.open();
-  await form.fill({
-    jenis: 'MATERIAL',
-    kelompok: 'Bahan Baku',
-    lokasi: 'Karawang',
-    group: 'Umum & ATK',
-    satuan: 'PCS',
-    merk: 'Joyko',
-    namabarang: 'Map plastik',
-    spek: 'Folio',
-  });
+  await form.fill(FOLDER_ITEM);
   await form.attach('Gallery', file(fileName));
   await form.addItem();
   await expect(pendingRows(page)).toHaveText(['Map plastik']);
@@ -83,21 +70,19 @@ test.describe('new request: the save', () => {
   for (const [column, outcome] of cells) {
     test(`savedatazequser × ${column}: ${outcome}`, async ({ page }) => {
       test.setTimeout(90_000);
-      if (column === 'timeout') await installClock(page);
+      await clockFor(page, column);
       await pendingRequest(page, `${column}.pdf`);
       const before = filed(standIn()).length;
       const saves = countCalls(page, 'savedatazequser');
-      await injectFault(standIn(), column, 'savedatazequser', 'write');
-      const settled = callSettles(page, 'savedatazequser');
+      const call = await faultCall(page, standIn(), column, 'savedatazequser', 'write');
       await save(page).click();
       if (outcome === 'filed') {
         await expect(indicator(page)).toHaveText('Please wait...');
         // A second press while the first is on its way sends nothing (the indicator hides the button from roles).
         await page.locator('zeq-input ion-button', { hasText: 'Simpan' }).dispatchEvent('click');
-        await settled;
+        await call.settled();
       } else {
-        if (column === 'timeout') await passTimeLimit(page, standIn(), 'savedatazequser');
-        await settled;
+        await call.settled();
         await expect(toasts(page).filter({ hasText: 'ZEQ gagal disimpan, silakan coba lagi' })).toHaveClass(/errorMessage/);
         await expectScreenFree(page);
         await expect(pendingRows(page)).toHaveText(['Map plastik']);
@@ -128,16 +113,14 @@ test.describe('new request: the upload', () => {
     test(`uploadfile × ${column}: ${outcome}`, async ({ page }) => {
       test.setTimeout(90_000);
       const name = `lampiran-${column}.pdf`;
-      if (column === 'timeout') await installClock(page);
+      await clockFor(page, column);
       await pendingRequest(page, name);
       const before = filed(standIn()).length;
-      await injectFault(standIn(), column, 'uploadfile', 'write');
-      const settled = callSettles(page, 'uploadfile');
+      const call = await faultCall(page, standIn(), column, 'uploadfile', 'write');
       await save(page).click();
       await expect(page.locator('zeq-input')).toHaveCount(0, { timeout: 10_000 });
       await expect(page.locator('zeq-home ion-title')).toBeVisible();
-      if (column === 'timeout') await passTimeLimit(page, standIn(), 'uploadfile', 'transfer');
-      await settled;
+      await call.settled('transfer');
       await expect(page.locator('zeq-upload-indicator')).toHaveText('');
       await expectScreenFree(page);
       const failure = toasts(page).filter({ hasText: 'Gagal mengunggah' });

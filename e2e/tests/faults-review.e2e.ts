@@ -1,54 +1,42 @@
 import type { Page } from '@playwright/test';
-import { DEMO, eventsReady, login, toasts } from '../support/app.js';
+import { DEMO, eventsReady, login, openMenu, toasts } from '../support/app.js';
 import {
-  callSettles,
   clearFaults,
+  clockFor,
   type Column,
+  COLUMNS,
   countCalls,
   expectNoToast,
   expectScreenFree,
+  FAILS,
+  faultCall,
   indicator,
-  injectFault,
-  installClock,
-  passTimeLimit,
   UNREACHABLE,
+  useFaultMatrix,
 } from '../support/fault-matrix.js';
 import { ITEMS, REVIEWERS, answerReason, confirm, decide, seedRequest, storedDecisions } from '../support/requests.js';
-import { useStandIn } from '../support/stand-in.js';
 import { pdfWith, seedRequestWithFiles } from '../support/stored-files.js';
 import { expect, test } from '../support/test.js';
 
-test.describe.configure({ mode: 'parallel' });
-
-const standIn = useStandIn();
-test.afterEach(() => clearFaults(standIn()));
-
-const COLUMNS = ['error', 'drop', 'slow', 'malformed', 'timeout'] as const;
-const FAILS_TO_LOAD: readonly Column[] = ['error', 'drop', 'malformed', 'timeout'];
-
-async function openMenu(page: Page, name: string): Promise<void> {
-  await page.locator('zeq-home').getByRole('button', { name, exact: true }).click();
-}
+const standIn = useFaultMatrix();
 
 test.describe('work list', () => {
   const LIST = '[data-screen="ApprovalPurcPage"]';
 
   // A failed load keeps the list as it was (empty on arrival) and says so; the list's event loads it again.
   for (const column of COLUMNS) {
-    const outcome = FAILS_TO_LOAD.includes(column) ? 'kept, reloads on its event' : 'shown';
+    const outcome = FAILS.includes(column) ? 'kept, reloads on its event' : 'shown';
     test(`getdataapprovalpurc_byuser/ × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr } = seedRequest(standIn(), { at: 'apprpurc' });
-      if (column === 'timeout') await installClock(page);
+      await clockFor(page, column);
       await login(page, standIn(), REVIEWERS.apprpurc);
       await eventsReady(standIn(), REVIEWERS.apprpurc.nik);
-      await injectFault(standIn(), column, 'getdataapprovalpurc_byuser/', 'read');
-      const settled = callSettles(page, 'getdataapprovalpurc_byuser/');
+      const call = await faultCall(page, standIn(), column, 'getdataapprovalpurc_byuser/', 'read');
       await openMenu(page, 'Approval Purchasing');
       const list = page.locator(LIST);
       const row = list.getByRole('button', { name: nbr });
       if (column === 'slow' || column === 'timeout') await expect(indicator(page)).toHaveText('Please wait...');
-      if (column === 'timeout') await passTimeLimit(page, standIn(), 'getdataapprovalpurc_byuser/');
-      await settled;
+      await call.settled();
       await expectScreenFree(page);
       if (column === 'slow') {
         await expect(row).toBeVisible();
@@ -81,20 +69,18 @@ test.describe('approval review', () => {
 
   // Without its items the screen refuses to submit; a late reply fills it, and a Yes before it is refused.
   for (const column of COLUMNS) {
-    const outcome = FAILS_TO_LOAD.includes(column) ? 'empty, Yes refused' : 'filled late';
+    const outcome = FAILS.includes(column) ? 'empty, Yes refused' : 'filled late';
     test(`getdetailzeq/ × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr } = seedRequest(standIn(), { at: 'appracc' });
       const approvals = countCalls(page, 'approveacc');
-      if (column === 'timeout') await installClock(page);
-      await injectFault(standIn(), column, 'getdetailzeq/', 'read');
-      const settled = callSettles(page, 'getdetailzeq/');
+      await clockFor(page, column);
+      const call = await faultCall(page, standIn(), column, 'getdetailzeq/', 'read');
       await openReview(page, nbr);
-      if (column === 'timeout') await passTimeLimit(page, standIn(), 'getdetailzeq/');
       const review = page.locator(REVIEW);
       if (column === 'slow') {
         await confirm(page, REVIEW);
         await expect(toasts(page)).toHaveText(['Data item belum selesai dimuat.']);
-        await settled;
+        await call.settled();
         await expect(review.locator('ion-item-sliding')).toHaveCount(3);
         await confirm(page, REVIEW);
         await expect(review).toHaveCount(0);
@@ -102,7 +88,7 @@ test.describe('approval review', () => {
         expect(approvals()).toBe(1);
         return;
       }
-      await settled;
+      await call.settled();
       await expectScreenFree(page);
       await expect(review.locator('ion-item-sliding')).toHaveCount(0);
       await confirm(page, REVIEW);
@@ -131,15 +117,14 @@ test.describe('approval review', () => {
     test(`approveacc × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr } = seedRequest(standIn(), { at: 'appracc' });
       const approvals = countCalls(page, 'approveacc');
-      if (column === 'timeout') await installClock(page);
+      await clockFor(page, column);
       await openReview(page, nbr);
       const review = page.locator(REVIEW);
       await expect(review.locator('ion-item-sliding')).toHaveCount(3);
       await decide(page, REVIEW, 1, 'Reject');
       await answerReason(page, 'Harga belum sesuai', 'Save');
 
-      await injectFault(standIn(), column, 'approveacc', 'write');
-      const settled = callSettles(page, 'approveacc');
+      const call = await faultCall(page, standIn(), column, 'approveacc', 'write');
       await confirm(page, REVIEW);
       if (column === 'slow') {
         await expect(indicator(page)).toHaveText('Please wait...');
@@ -147,8 +132,7 @@ test.describe('approval review', () => {
         await review.locator('ion-fab-button').dispatchEvent('click');
         await expect(page.locator('ion-alert')).toHaveCount(0);
       }
-      if (column === 'timeout') await passTimeLimit(page, standIn(), 'approveacc');
-      await settled;
+      await call.settled();
       if (outcome === 'kept for a retry') {
         await expectScreenFree(page);
         await expect(review.locator('.reason')).toHaveText(['', 'Harga belum sesuai', '']);
@@ -172,25 +156,23 @@ test.describe('item viewer', () => {
 
   // Without its file list the viewer still shows the item and closes; a late list shows when it comes.
   for (const column of COLUMNS) {
-    const outcome = FAILS_TO_LOAD.includes(column) ? 'rows without files' : 'files shown late';
+    const outcome = FAILS.includes(column) ? 'rows without files' : 'files shown late';
     test(`getfile_byitem × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr } = seedRequestWithFiles(standIn(), DEMO.requester.nik, [
         { item: ITEM, files: [{ name: 'spek.pdf', content: pdfWith('spek') }] },
       ]);
-      if (column === 'timeout') await installClock(page);
+      await clockFor(page, column);
       await login(page, standIn(), DEMO.superior);
       await openMenu(page, 'Approval');
       await page.locator('[data-screen="ApprovalPage"]').getByRole('button', { name: nbr }).click();
       const open = () => page.locator('[data-screen="DetailApprPage"]').getByText(ITEM.itemnumber).click();
 
-      await injectFault(standIn(), column, 'getfile_byitem', 'read');
-      const settled = callSettles(page, 'getfile_byitem');
+      const call = await faultCall(page, standIn(), column, 'getfile_byitem', 'read');
       await open();
       const viewer = page.locator('zeq-modal-det-item');
       await expect(viewer.locator('tr').first()).toContainText(nbr);
       await expect(viewer.getByRole('button', { name: 'Tutup' })).toBeVisible();
-      if (column === 'timeout') await passTimeLimit(page, standIn(), 'getfile_byitem');
-      await settled;
+      await call.settled();
       await expectScreenFree(page, { dialogOpen: true });
       if (column === 'slow') {
         await expect(viewer.locator('.file h2')).toHaveText(['spek.pdf']);

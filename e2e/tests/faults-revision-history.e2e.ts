@@ -1,31 +1,26 @@
 import type { Page } from '@playwright/test';
 import { applyDecisions } from '../../server/src/db/items.js';
-import { DEMO, login, toasts } from '../support/app.js';
+import { DEMO, login, openMenu, toasts } from '../support/app.js';
 import {
-  callSettles,
   clearFaults,
+  clockFor,
   type Column,
+  COLUMNS,
   countCalls,
   expectNoToast,
   expectScreenFree,
+  FAILS,
+  faultCall,
   indicator,
-  injectFault,
-  installClock,
-  passTimeLimit,
   UNREACHABLE,
+  useFaultMatrix,
 } from '../support/fault-matrix.js';
 import { ITEMS } from '../support/requests.js';
-import { type StandIn, useStandIn } from '../support/stand-in.js';
+import type { StandIn } from '../support/stand-in.js';
 import { pdfWith, seedRequestWithFiles } from '../support/stored-files.js';
 import { expect, test } from '../support/test.js';
 
-test.describe.configure({ mode: 'parallel' });
-
-const standIn = useStandIn();
-test.afterEach(() => clearFaults(standIn()));
-
-const COLUMNS = ['error', 'drop', 'slow', 'malformed', 'timeout'] as const;
-const FAILS: readonly Column[] = ['error', 'drop', 'malformed', 'timeout'];
+const standIn = useFaultMatrix();
 const REQUESTER = DEMO.requester;
 const ITEM = ITEMS[0]!;
 
@@ -51,7 +46,7 @@ function storedFiles(s: StandIn, itemId: number): string[] {
 }
 
 async function openRevisions(page: Page): Promise<void> {
-  await page.locator('zeq-home').getByRole('button', { name: 'Revisi', exact: true }).click();
+  await openMenu(page, 'Revisi');
   await expect(page.locator('zeq-revisi ion-title')).toHaveText('Revisi');
 }
 
@@ -72,14 +67,12 @@ test.describe('revision list', () => {
     const outcome = FAILS.includes(column) ? 'kept, loads on return' : 'shown';
     test(`getdatarevisi_bynik/ × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr } = returnedItem(standIn());
-      if (column === 'timeout') await installClock(page);
+      await clockFor(page, column);
       await login(page, standIn(), REQUESTER);
-      await injectFault(standIn(), column, 'getdatarevisi_bynik/', 'read');
-      const settled = callSettles(page, 'getdatarevisi_bynik/');
+      const call = await faultCall(page, standIn(), column, 'getdatarevisi_bynik/', 'read');
       await openRevisions(page);
       if (column === 'slow' || column === 'timeout') await expect(indicator(page)).toHaveText('Please wait...');
-      if (column === 'timeout') await passTimeLimit(page, standIn(), 'getdatarevisi_bynik/');
-      await settled;
+      await call.settled();
       await expectScreenFree(page);
       if (column === 'slow') {
         await expect(revisionRow(page, nbr)).toBeVisible();
@@ -109,21 +102,19 @@ test.describe('revision form: the update', () => {
   for (const [column, outcome] of cells) {
     test(`updatedatazequser × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr, itemId } = returnedItem(standIn());
-      if (column === 'timeout') await installClock(page);
+      await clockFor(page, column);
       await openForm(page, nbr);
       const form = page.locator('zeq-input-revisi');
       await form.getByRole('textbox', { name: 'Merk' }).fill('Schneider');
       const updates = countCalls(page, 'updatedatazequser');
-      await injectFault(standIn(), column, 'updatedatazequser', 'write');
-      const settled = callSettles(page, 'updatedatazequser');
+      const call = await faultCall(page, standIn(), column, 'updatedatazequser', 'write');
       await form.getByRole('button', { name: 'Simpan revisi' }).click();
       if (column === 'slow' || column === 'timeout') {
         await expect(indicator(page)).toHaveText('Please wait...');
         // The indicator hides the button from roles; a press that still reaches it sends nothing.
         await form.locator('ion-fab-button').dispatchEvent('click');
       }
-      if (column === 'timeout') await passTimeLimit(page, standIn(), 'updatedatazequser');
-      await settled;
+      await call.settled();
       await expectScreenFree(page);
       const resubmitted = { stage: 'atasan', merk: 'Schneider', resubmissions: 1 };
       if (outcome === 'closes') {
@@ -163,7 +154,7 @@ test.describe('revision form: deleting a stored file', () => {
   for (const [column, outcome] of cells) {
     test(`delete_file_byid/ × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr, itemId } = returnedItem(standIn());
-      if (column === 'timeout') await installClock(page);
+      await clockFor(page, column);
       await openForm(page, nbr);
       const listed = page.locator('zeq-input-revisi').getByRole('list', { name: 'Lampiran' }).getByRole('heading');
       await expect(listed).toHaveText(['lama.pdf']);
@@ -177,11 +168,9 @@ test.describe('revision form: deleting a stored file', () => {
         await expect(dialog.locator('.alert-message')).toHaveText('Yakin ingin hapus file ini ?');
         await dialog.getByRole('button', { name: 'Ya' }).click();
       };
-      await injectFault(standIn(), column, 'delete_file_byid/', 'write');
-      const settled = callSettles(page, 'delete_file_byid/');
+      const call = await faultCall(page, standIn(), column, 'delete_file_byid/', 'write');
       await remove();
-      if (column === 'timeout') await passTimeLimit(page, standIn(), 'delete_file_byid/');
-      await settled;
+      await call.settled();
       await expectScreenFree(page);
       await expect(page.locator('zeq-input-revisi').getByRole('button', { name: 'Simpan revisi' })).toBeVisible();
       if (outcome === 'removed') {
@@ -209,16 +198,14 @@ test.describe('history', () => {
     const outcome = FAILS.includes(column) ? 'kept, a search reloads' : 'shown';
     test(`getdatahistory_bydept × ${column}: ${outcome}`, async ({ page }) => {
       const { nbr } = seedRequestWithFiles(standIn(), REQUESTER.nik, [{ item: ITEM, files: [] }]);
-      if (column === 'timeout') await installClock(page);
+      await clockFor(page, column);
       await login(page, standIn(), REQUESTER);
-      await injectFault(standIn(), column, 'getdatahistory_bydept', 'read');
-      const settled = callSettles(page, 'getdatahistory_bydept');
-      await page.locator('zeq-home').getByRole('button', { name: 'History', exact: true }).click();
+      const call = await faultCall(page, standIn(), column, 'getdatahistory_bydept', 'read');
+      await openMenu(page, 'History');
       const history = page.locator('zeq-history');
       const row = history.getByRole('button', { name: nbr });
       if (column === 'slow' || column === 'timeout') await expect(indicator(page)).toHaveText('Please wait...');
-      if (column === 'timeout') await passTimeLimit(page, standIn(), 'getdatahistory_bydept');
-      await settled;
+      await call.settled();
       await expectScreenFree(page);
       if (column === 'slow') {
         await expect(row).toBeVisible();

@@ -6,22 +6,13 @@ import { DEMO, eventsReady, login, toasts } from '../support/app.js';
 import { fault } from '../support/api.js';
 import { expectAccessible } from '../support/axe.js';
 import { useFixtureFiles } from '../support/files.js';
-import { type ItemInput, RequestForm } from '../support/request-form.js';
+import { FOLDER_ITEM, RequestForm } from '../support/request-form.js';
 import { type StandIn, useStandIn } from '../support/stand-in.js';
 
 const standIn = useStandIn();
 const file = useFixtureFiles();
 
-const ITEM: ItemInput = {
-  jenis: 'MATERIAL',
-  kelompok: 'Bahan Baku',
-  lokasi: 'Karawang',
-  group: 'Umum & ATK',
-  satuan: 'PCS',
-  merk: 'Joyko',
-  namabarang: 'Map plastik',
-  spek: 'Folio',
-};
+const ITEM = FOLDER_ITEM;
 
 /** What the stand-in holds for a request: its lines in order, each with its stored file names. */
 function storedRequest(db: StandIn['db'], nbr: string) {

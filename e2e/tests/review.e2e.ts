@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test.js';
-import { DEMO, login, storedKeys, toasts } from '../support/app.js';
+import { DEMO, login, openMenu, storedKeys, toasts } from '../support/app.js';
 import { fault } from '../support/api.js';
 import { ITEMS, REVIEWERS, answerReason, callCounter, confirm, decide, seedRequest, storedDecisions } from '../support/requests.js';
 import { expectAccessible } from '../support/axe.js';
 import { useStandIn } from '../support/stand-in.js';
 
 const standIn = useStandIn();
-
-async function openMenu(page: Page, name: string): Promise<void> {
-  await page.locator('zeq-home').getByRole('button', { name, exact: true }).click();
-}
 
 async function openRequest(page: Page, list: string, nbr: string): Promise<void> {
   await page.locator(list).getByRole('button', { name: nbr }).click();

@@ -24,12 +24,16 @@ import { servicesPlugin } from './services.js';
 import type { Settings } from './settings.js';
 import { signInLimitsPlugin } from './sign-in-limits.js';
 import { staticPlugin } from './static.js';
+import { webPushRoutes } from './routes/web-push.js';
+import { createWebPush, DEFAULT_WEB_PUSH_TIMEOUT_MS, type WebPush } from './web-push.js';
 
 export interface BuildOptions {
   /** Clock in epoch milliseconds; tests move it to expire tokens. */
   now?: () => number;
   /** Where the request log goes instead of standard output; browser tests read it back. */
   logStream?: { write(line: string): void };
+  /** How long one Web Push post may take; tests shorten it. */
+  webPushTimeoutMs?: number;
 }
 
 /** The app with its schemas as the types of its routes. */
@@ -47,6 +51,7 @@ export interface BuiltApp {
   db: Db;
   events: Events;
   push: Push;
+  webPush: WebPush;
 }
 
 const SECRET_FIELDS = ['pass', 'password', 'token', 'Password_Lama', 'Password_Baru', 'Konfirmasi_Password'];
@@ -87,9 +92,16 @@ export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp 
   // The event server and the push relay share the HTTP port.
   const io = new Server(app.server, { serveClient: false });
   const events = createEvents(io, db, now);
-  const push = createPush(io, db, now);
+  const webPush = createWebPush(
+    db,
+    settings.dataDir,
+    settings.webPushTestOrigins,
+    app.log,
+    opts.webPushTimeoutMs ?? DEFAULT_WEB_PUSH_TIMEOUT_MS,
+  );
+  const push = createPush(io, db, now, webPush);
 
-  void app.register(servicesPlugin, { settings, db, io, events, push, now });
+  void app.register(servicesPlugin, { settings, db, io, events, push, webPush, now });
   // First, so that every reply of every later plugin carries the headers.
   void app.register(securityHeadersPlugin, { settings });
   void app.register(authPlugin);
@@ -99,7 +111,8 @@ export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp 
   if (settings.testMode) void app.register(faultsPlugin);
   if (settings.testMode) void app.register(testAdvancePlugin);
   void app.register(apiRoutes, { prefix: '/v3/zeq' });
+  void app.register(webPushRoutes);
   void app.register(staticPlugin, { appDir: settings.appDir });
 
-  return { app, io, db, events, push };
+  return { app, io, db, events, push, webPush };
 }

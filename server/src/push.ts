@@ -1,19 +1,16 @@
 import { randomUUID } from 'node:crypto';
+import type { OutgoingNotice } from '@zeq/contract';
 import type { Server } from 'socket.io';
 import { allDevices, devicesOf, saveDevice } from './db/devices.js';
 import type { Db } from './db/index.js';
+import type { WebPush } from './web-push.js';
 
-export interface Notice {
-  title: string;
-  body: string;
-  additionalData: Record<string, string>;
-  actionButtons?: { id: string; text: string }[];
-}
+export type Notice = OutgoingNotice;
 
 export interface Push {
   /** Ties a device to the user who registered it last. */
   register(deviceId: string, nik: string, type: string): void;
-  /** Returns how many devices the notice was addressed to. */
+  /** Returns how many relay devices the notice was addressed to; it goes out as Web Push as well. */
   sendToUser(nik: string, notice: Notice): number;
   sendToAll(notice: Notice): number;
 }
@@ -22,8 +19,11 @@ const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a
 
 const room = (deviceId: string): string => `device:${deviceId}`;
 
-/** The push relay: namespace `/push`, open before login; a device hears only notices for its id. */
-export function createPush(io: Server, db: Db, now: () => number): Push {
+/**
+ * The push relay: namespace `/push`, open before login; a device hears only notices for its id. Every
+ * notice also goes to the Web Push subscriptions, without waiting for them.
+ */
+export function createPush(io: Server, db: Db, now: () => number, webPush: WebPush): Push {
   const relay = io.of('/push');
   relay.on('connection', (socket) => {
     const offered: unknown = socket.handshake.auth.deviceId;
@@ -42,9 +42,11 @@ export function createPush(io: Server, db: Db, now: () => number): Push {
       saveDevice(db, deviceId, nik, type, now());
     },
     sendToUser(nik, notice) {
+      void webPush.sendToUser(nik, notice);
       return deliver(devicesOf(db, nik), notice);
     },
     sendToAll(notice) {
+      void webPush.sendToAll(notice);
       return deliver(allDevices(db), notice);
     },
   };

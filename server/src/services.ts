@@ -4,6 +4,7 @@ import type { Db } from './db/index.js';
 import type { Events } from './events.js';
 import type { Push } from './push.js';
 import type { Settings } from './settings.js';
+import type { WebPush } from './web-push.js';
 
 export interface Services {
   settings: Settings;
@@ -11,6 +12,7 @@ export interface Services {
   io: Server;
   events: Events;
   push: Push;
+  webPush: WebPush;
   now: () => number;
 }
 
@@ -28,6 +30,7 @@ export const servicesPlugin = fp<Services>(
     app.decorate('io', services.io);
     app.decorate('events', services.events);
     app.decorate('push', services.push);
+    app.decorate('webPush', services.webPush);
     app.decorate('now', services.now);
     app.addHook('preClose', async () => {
       // Open socket.io connections (websocket or a pending poll) would keep the HTTP server from closing.

@@ -30,6 +30,8 @@ export interface Settings {
   publicOrigin: string;
   /** Empty turns the request log off. */
   logLevel: string;
+  /** Origins of push services that Web Push may post to besides the known ones over https (tests' loopback). */
+  webPushTestOrigins: string[];
 }
 
 /** Whole numbers written in digits; `min` 1 leaves out zero. */
@@ -68,6 +70,7 @@ const Environment = Type.Object({
   FILE_LINK_TTL_SECONDS: whole(3600, 1),
   PUBLIC_ORIGIN: text(''),
   LOG_LEVEL: text(''),
+  WEB_PUSH_TEST_ORIGINS: text(''),
 });
 
 type Env = Record<string, string | undefined>;
@@ -111,5 +114,18 @@ export function loadSettings(env: Env = process.env): Settings {
     fileLinkTtlSeconds: vars.FILE_LINK_TTL_SECONDS,
     publicOrigin: vars.PUBLIC_ORIGIN,
     logLevel: vars.LOG_LEVEL,
+    webPushTestOrigins: origins('WEB_PUSH_TEST_ORIGINS', vars.WEB_PUSH_TEST_ORIGINS),
   };
+}
+
+/** A comma-separated list of origins (scheme, host and port); anything with a path or without a host is refused. */
+function origins(name: string, list: string): string[] {
+  return list
+    .split(',')
+    .map((entry) => entry.trim().replace(/\/$/, ''))
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      if (!URL.canParse(entry) || new URL(entry).origin !== entry) throw new Error(`${name} must list origins, got "${entry}"`);
+      return entry;
+    });
 }

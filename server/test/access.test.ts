@@ -4,23 +4,12 @@ import type { Stage } from '@zeq/contract';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { advanceStage, applyDecisions } from '../src/db/items.js';
-import { createRequest, type NewItem } from '../src/db/requests.js';
+import { createRequest } from '../src/db/requests.js';
 import type { Decision } from '../src/workflow.js';
 import { FIXTURES } from './file-fixtures.js';
-import { startApp, type TestApp } from './helpers.js';
+import { SENSOR_ITEM, startApp, type TestApp } from './helpers.js';
 
-const ITEM: NewItem = {
-  itemnumber: 'A1Exxxxxxxx',
-  jenis: '1',
-  kelompok: 'A',
-  lokasi: '1',
-  group: 'E',
-  satuan: '1',
-  merk: 'Omron',
-  namabarang: 'Sensor',
-  note: '',
-  spek: 'M12',
-};
+const ITEM = SENSOR_ITEM;
 
 /** Who decides each stage in the demo data. */
 const STAFF: Record<Stage, string> = { atasan: '2001', purc: '3001', apprpurc: '3002', acc: '4001', appracc: '4002', direksi: '5001' };
@@ -97,13 +86,11 @@ const TABLE: [CallName, string, StateName, number, 'changes'?][] = [
 
 describe('access by call, caller and state of the request', () => {
   let t: TestApp;
-  const tokens = new Map<string, string>();
-
   beforeAll(async () => {
     t = await startApp();
     // A second holder of the purchasing superior's role, whose repeat of another's decision is no retry.
     t.db.prepare("INSERT INTO user_role (nik, role) VALUES ('2002', 'apprpurc')").run();
-    for (const nik of ['1001', '1002', '2001', '2002', '3001', '3002', '4001', '4002', '5001', '9001']) tokens.set(nik, await t.login(nik));
+    await t.signIn('1001', '1002', '2001', '2002', '3001', '3002', '4001', '4002', '5001', '9001');
   });
   afterAll(() => t.close());
 
@@ -140,29 +127,14 @@ describe('access by call, caller and state of the request', () => {
   }
 
   const approval = (call: string, flag: Decision, alasan: string) => (nik: string, rec: Filed) =>
-    t.app.inject({
-      method: 'POST',
-      url: `/v3/zeq/${call}`,
-      headers: { authorization: tokens.get(nik)! },
-      payload: { nik, nozeq: rec.nbr, detail: [{ zed_id: rec.itemId, flag, alasan }] },
-    });
+    t.call(nik, 'POST', call, { payload: { nik, nozeq: rec.nbr, detail: [{ zed_id: rec.itemId, flag, alasan }] } });
 
   const CALLS: Readonly<Record<CallName, (nik: string, rec: Filed) => Promise<LightMyRequestResponse>>> = {
     getfile_byitem: (nik, rec) =>
-      t.app.inject({
-        method: 'POST',
-        url: '/v3/zeq/getfile_byitem',
-        headers: { authorization: tokens.get(nik)! },
-        payload: { nozeq: rec.nbr, no: rec.itemId, item: ITEM.itemnumber },
-      }),
+      t.call(nik, 'POST', 'getfile_byitem', { payload: { nozeq: rec.nbr, no: rec.itemId, item: ITEM.itemnumber } }),
     'uploadfile N': async (nik, rec) => {
       const { payload, contentType } = await multipart(rec);
-      return t.app.inject({
-        method: 'POST',
-        url: '/v3/zeq/uploadfile',
-        headers: { authorization: tokens.get(nik)!, 'content-type': contentType },
-        payload,
-      });
+      return t.call(nik, 'POST', 'uploadfile', { payload, headers: { 'content-type': contentType } });
     },
     'approve at atasan': approval('approveatasan', 1, ''),
     'return at atasan': approval('approveatasan', 2, RETURNED),

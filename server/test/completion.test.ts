@@ -57,27 +57,17 @@ const DATA_FIELD = { savedatazeqpurc: 'detailpurc', savedatazeqacc: 'detailacc' 
 
 describe('completion calls', () => {
   let t: TestApp;
-  const tokens = new Map<string, string>();
   beforeAll(async () => {
     t = await startApp();
-    for (const nik of ['1001', ...Object.values(STAFF)]) tokens.set(nik, await t.login(nik));
+    await t.signIn('1001', ...Object.values(STAFF));
   });
   afterAll(() => t.close());
   afterEach(() => vi.restoreAllMocks());
 
-  const post = async (path: string, nik: string, body: unknown) => {
-    const reply = await t.app.inject({
-      method: 'POST',
-      url: `/v3/zeq/${path}`,
-      headers: { authorization: tokens.get(nik)! },
-      payload: body as object,
-    });
-    return { status: reply.statusCode, json: reply.json<Row>() };
-  };
   const detailOf = async (nbr: string, nik: string) => {
-    const reply = await t.app.inject({ method: 'GET', url: `/v3/zeq/getdetailzeq/${nbr}`, headers: { authorization: tokens.get(nik)! } });
-    expect(reply.statusCode).toBe(200);
-    return reply.json<Row[]>();
+    const { status, json } = await t.get(`getdetailzeq/${nbr}`, nik);
+    expect(status).toBe(200);
+    return json;
   };
   /** A request of the two items, moved on with plain approvals until it waits at `at`. */
   const seed = (at: Stage) => {
@@ -110,7 +100,7 @@ describe('completion calls', () => {
       detailpurc: ITEMS.map((item) => purchasingEntry(item.itemnumber)),
       detail: review(itemIds, [1, 2], 'Merk tidak jelas'),
     };
-    expect(await post('savedatazeqpurc', '3001', body)).toEqual({ status: 200, json: { status: 1 } });
+    expect(await t.post('savedatazeqpurc', '3001', body)).toEqual({ status: 200, json: { status: 1 } });
     expect(states(nbr)).toEqual(['apprpurc', 'revisi']);
     expect(emit.mock.calls).toEqual([
       ['approvepurc', { nozeq: nbr }],
@@ -136,7 +126,7 @@ describe('completion calls', () => {
     const { nbr, itemIds } = seed('purc');
     const all = (flag: number) => review(itemIds, [flag, flag]);
     const purc = { nik: '3001', nozeq: nbr, detailpurc: ITEMS.map((i) => purchasingEntry(i.itemnumber)), detail: all(1) };
-    expect((await post('savedatazeqpurc', '3001', purc)).status).toBe(200);
+    expect((await t.post('savedatazeqpurc', '3001', purc)).status).toBe(200);
     // The purchasing superior's viewer ("purc") and the accounting form read these.
     for (const line of await detailOf(nbr, '3002')) {
       for (const field of [
@@ -153,10 +143,10 @@ describe('completion calls', () => {
         expect(line[field], field).not.toBe('');
       }
     }
-    expect((await post('approvepurc', '3002', { nik: '3002', nozeq: nbr, detail: all(1) })).status).toBe(200);
+    expect((await t.post('approvepurc', '3002', { nik: '3002', nozeq: nbr, detail: all(1) })).status).toBe(200);
 
     const acc = { nik: '4001', nozeq: nbr, detailacc: ITEMS.map((i) => accountingEntry(i.itemnumber)), detail: all(1) };
-    expect((await post('savedatazeqacc', '4001', acc)).status).toBe(200);
+    expect((await t.post('savedatazeqacc', '4001', acc)).status).toBe(200);
     const accounted = await detailOf(nbr, '4002');
     expect(accounted).toHaveLength(2);
     expect(accounted[0]).toMatchObject({ zed_prod_line: '1200', zed_site: 'PLS-MFG', zed_loc: 'AC-SP', zed_item_revision: 'M' });
@@ -175,11 +165,11 @@ describe('completion calls', () => {
       purchase: 'P',
     });
 
-    expect((await post('approveacc', '4002', { nik: '4002', nozeq: nbr, detail: all(1) })).status).toBe(200);
+    expect((await t.post('approveacc', '4002', { nik: '4002', nozeq: nbr, detail: all(1) })).status).toBe(200);
     expect(states(nbr)).toEqual(['direksi', 'direksi']);
-    expect((await post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail: [all(1)[0]] })).status).toBe(200);
+    expect((await t.post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail: [all(1)[0]] })).status).toBe(200);
     expect(states(nbr)).toEqual(['done', 'direksi']);
-    expect((await post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail: [all(1)[1]] })).status).toBe(200);
+    expect((await t.post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail: [all(1)[1]] })).status).toBe(200);
     expect(states(nbr)).toEqual(['done', 'done']);
   });
 
@@ -187,14 +177,14 @@ describe('completion calls', () => {
     const twin = createRequest(t.db, '1001', [ITEMS[0], ITEMS[0]], t.app.now());
     advanceStage(t.db, twin.nbr, 'atasan', '2001', t.app.now());
     const body = { nik: '3001', nozeq: twin.nbr, detailpurc: [purchasingEntry(ITEMS[0].itemnumber)], detail: review(twin.itemIds, [1, 3]) };
-    expect((await post('savedatazeqpurc', '3001', body)).status).toBe(200);
+    expect((await t.post('savedatazeqpurc', '3001', body)).status).toBe(200);
     const stored = t.db.prepare('SELECT descitem_purc1 FROM item WHERE request_nbr = ? ORDER BY line').pluck().all(twin.nbr);
     expect(stored).toEqual(['Desc 1 C-1-E-0001', 'Desc 1 C-1-E-0001']);
     expect(states(twin.nbr)).toEqual(['apprpurc', 'reject']);
 
     const { nbr, itemIds } = seed('acc');
     const returned = { nik: '4001', nozeq: nbr, detailacc: [], detail: review(itemIds, [2, 3]) };
-    expect((await post('savedatazeqacc', '4001', returned)).status).toBe(200);
+    expect((await t.post('savedatazeqacc', '4001', returned)).status).toBe(200);
     expect(states(nbr)).toEqual(['revisi', 'reject']);
   });
 
@@ -216,7 +206,7 @@ describe('completion calls', () => {
       [DATA_FIELD[call]]: [entry(ITEMS[0].itemnumber)],
       detail: review(itemIds, [1, 2], 'Cek'),
     };
-    expect((await post(call, STAFF[stage], body)).status).toBe(200);
+    expect((await t.post(call, STAFF[stage], body)).status).toBe(200);
     const snapshot = () => ({
       items: t.db.prepare('SELECT * FROM item WHERE request_nbr = ? ORDER BY id').all(nbr),
       decisions: t.db.prepare('SELECT COUNT(*) FROM decision d JOIN item i ON i.id = d.item_id WHERE i.request_nbr = ?').pluck().get(nbr),
@@ -224,7 +214,7 @@ describe('completion calls', () => {
     const before = snapshot();
     const repeat = structuredClone(body);
     change(repeat);
-    expect((await post(call, STAFF[stage], repeat)).status).toBe(status);
+    expect((await t.post(call, STAFF[stage], repeat)).status).toBe(status);
     expect(snapshot()).toEqual(before);
   });
 
@@ -291,7 +281,7 @@ describe('completion calls', () => {
     });
     const before = snapshot();
     const emit = vi.spyOn(t.events, 'emit');
-    const reply = await post(call, nik, body);
+    const reply = await t.post(call, nik, body);
     expect(reply.status).toBe(status);
     expect(reply.json['message']).toEqual(expect.any(String));
     expect(snapshot()).toEqual(before);

@@ -38,20 +38,14 @@ const malformed: Case[] = [
 
 describe('malformed requests', () => {
   let t: TestApp;
-  let token: string;
   beforeAll(async () => {
     t = await startApp();
-    token = await t.login('9001');
+    await t.signIn('9001');
   });
   afterAll(() => t.close());
 
   it.each(malformed)('answers $name with a 4xx JSON error', async ({ url, body, contentType }) => {
-    const reply = await t.app.inject({
-      method: 'POST',
-      url: `/v3/zeq/${url}`,
-      headers: { authorization: token, 'content-type': contentType ?? JSON_TYPE },
-      payload: body,
-    });
+    const reply = await t.call('9001', 'POST', url, { payload: body, headers: { 'content-type': contentType ?? JSON_TYPE } });
     expect(reply.statusCode).toBeGreaterThanOrEqual(400);
     expect(reply.statusCode).toBeLessThan(500);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../src/standin.js';
-import { startApp } from './helpers.js';
+import { SENSOR_ITEM, startApp } from './helpers.js';
 
 describe('fault injection', () => {
   let standIn: StandIn;
@@ -50,17 +50,7 @@ describe('fault injection', () => {
   });
 
   describe('after the call is handled', () => {
-    const item = {
-      itemnumber: 'A1Exxxxxxxx',
-      jenis: '1',
-      kelompok: 'A',
-      lokasi: '1',
-      group: 'E',
-      satuan: '1',
-      merk: 'm',
-      namabarang: 'n',
-      spek: 's',
-    };
+    const item = SENSOR_ITEM;
     const save = () =>
       fetch(`${standIn.url}/v3/zeq/savedatazequser`, {
         method: 'POST',

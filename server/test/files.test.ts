@@ -61,22 +61,12 @@ describe('item files', () => {
     fileIds.set('layout.png', storeFile(itemId, 5, 'layout.png', 'png'));
     otherItemId = request.itemIds[1]!;
     storeFile(otherItemId, 1, `${'penawaran harga dari vendor utama '.repeat(4)}revisi akhir.pdf`, '%PDF-1.4 long');
+    await t.signIn('1001');
   });
   afterAll(() => t.close());
 
-  const tokens = new Map<string, string>();
-  async function tokenOf(nik: string): Promise<string> {
-    if (!tokens.has(nik)) tokens.set(nik, await t.login(nik));
-    return tokens.get(nik)!;
-  }
-
   async function list(asNik: string, body: Record<string, unknown> = { nozeq: nbr, no: itemId, item: 'IT-LAP-001' }, host?: string) {
-    return t.app.inject({
-      method: 'POST',
-      url: '/v3/zeq/getfile_byitem',
-      headers: { authorization: await tokenOf(asNik), ...(host ? { host } : {}) },
-      payload: body,
-    });
+    return t.call(asNik, 'POST', 'getfile_byitem', { payload: body, headers: host ? { host } : {} });
   }
 
   async function hrefs(): Promise<Entry[]> {

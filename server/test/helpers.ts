@@ -1,15 +1,39 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { BuildOptions } from '../src/app.js';
 import type { NewItem } from '../src/db/requests.js';
 import { readDemoUsers } from '../src/db/seed.js';
 import type { Settings } from '../src/settings.js';
 import { startStandIn, type StandIn } from '../src/standin.js';
 
+type Headers = Record<string, string>;
+type Row = Record<string, unknown>;
+
+/** A reply with its body read as JSON. */
+export interface Reply<T> {
+  status: number;
+  json: T;
+}
+
 export interface TestApp extends StandIn {
   /** Signs a demo user in with the password from the demo file and returns the token. */
   login(nik: string): Promise<string>;
+  /** Signs each demo user in once; the calls below then carry their token. */
+  signIn(...niks: string[]): Promise<void>;
+  /** The token `signIn` got for `nik`. */
+  token(nik: string): string;
+  /** The whole reply to a call of the service as a signed-in user, or with no token for `null`. */
+  call(
+    nik: string | null,
+    method: 'GET' | 'POST',
+    path: string,
+    options?: { payload?: InjectOptions['payload']; headers?: Headers },
+  ): Promise<LightMyRequestResponse>;
+  /** A GET as `nik`; a list reply is its rows. */
+  get<T = Row[]>(path: string, nik: string | null, headers?: Headers): Promise<Reply<T>>;
+  post<T = Row>(path: string, nik: string | null, body: object, headers?: Headers): Promise<Reply<T>>;
 }
 
 /** An item line whose codes are all in the seeded lists. */
@@ -26,6 +50,20 @@ export const RELAY_ITEM: NewItem = {
   spek: '24 VDC 4 pole',
 };
 
+/** An item line whose codes are in the seeded lists and whose number follows them. */
+export const SENSOR_ITEM: NewItem = {
+  itemnumber: 'A1Exxxxxxxx',
+  jenis: '1',
+  kelompok: 'A',
+  lokasi: '1',
+  group: 'E',
+  satuan: '1',
+  merk: 'Omron',
+  namabarang: 'Sensor',
+  note: '',
+  spek: 'M12',
+};
+
 const demoPasswords = new Map(readDemoUsers().map((user) => [user.nik, user.password]));
 
 export function demoPassword(nik: string): string {
@@ -36,6 +74,10 @@ export function demoPassword(nik: string): string {
 
 export function tempDir(): string {
   return mkdtempSync(path.join(tmpdir(), 'zeq-test-'));
+}
+
+export function replyOf<T>(reply: LightMyRequestResponse): Reply<T> {
+  return { status: reply.statusCode, json: reply.json<T>() };
 }
 
 /**
@@ -49,17 +91,38 @@ export async function startApp(overrides: Partial<Settings> = {}, options: Build
     listen: false,
     settings: { testMode: false, appDir: path.join(tmpdir(), 'zeq-no-app'), ...overrides },
   });
+  const tokens = new Map<string, string>();
+  const login = async (nik: string) => {
+    const reply = await standIn.app.inject({
+      method: 'POST',
+      url: '/v3/zeq/login',
+      payload: { nik, pass: demoPassword(nik) },
+    });
+    const body = reply.json<{ status: number; token: string }>();
+    if (body.status !== 1) throw new Error(`login of ${nik} failed: ${reply.body}`);
+    return body.token;
+  };
+  const token = (nik: string) => {
+    const signedIn = tokens.get(nik);
+    if (signedIn === undefined) throw new Error(`${nik} is not signed in`);
+    return signedIn;
+  };
+  const call: TestApp['call'] = (nik, method, path, { payload, headers = {} } = {}) =>
+    standIn.app.inject({
+      method,
+      url: `/v3/zeq/${path}`,
+      headers: nik === null ? headers : { authorization: token(nik), ...headers },
+      ...(payload === undefined ? {} : { payload }),
+    });
   return {
     ...standIn,
-    async login(nik) {
-      const reply = await standIn.app.inject({
-        method: 'POST',
-        url: '/v3/zeq/login',
-        payload: { nik, pass: demoPassword(nik) },
-      });
-      const body = reply.json<{ status: number; token: string }>();
-      if (body.status !== 1) throw new Error(`login of ${nik} failed: ${reply.body}`);
-      return body.token;
+    login,
+    async signIn(...niks) {
+      for (const nik of niks) tokens.set(nik, await login(nik));
     },
+    token,
+    call,
+    get: async (path, nik, headers) => replyOf(await call(nik, 'GET', path, { headers })),
+    post: async (path, nik, body, headers) => replyOf(await call(nik, 'POST', path, { payload: body, headers })),
   };
 }

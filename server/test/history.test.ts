@@ -14,14 +14,13 @@ type Row = Record<string, unknown>;
 describe('department history', () => {
   let t: TestApp;
   let clock = Date.UTC(2026, 0, 5, 8, 0, 0);
-  const tokens = new Map<string, string>();
   let done: string;
   let open: string;
   let ids: Record<string, number>;
 
   beforeAll(async () => {
     t = await startApp({}, { now: () => clock });
-    for (const nik of ['1001', '2001', '1002']) tokens.set(nik, await t.login(nik));
+    await t.signIn('1001', '2001', '1002');
 
     // Filed by 1001 (IT): one line goes all the way, one is rejected.
     const first = createRequest(t.db, '1001', [item('C-1-E-0001', 'Relay 24V'), item('F-2-U-0002', 'Kertas A4 100%')], clock);
@@ -70,25 +69,20 @@ describe('department history', () => {
       ],
       clock,
     );
-    const resubmit = await t.app.inject({
-      method: 'POST',
-      url: '/v3/zeq/updatedatazequser',
-      headers: { authorization: tokens.get('2001')! },
-      payload: {
-        nik: '2001',
-        detail: {
-          id: mouse,
-          nozeq: open,
-          itemnumber: 'M-4-W-0004',
-          satuan: '1',
-          merk: 'Logitech',
-          namabarang: 'Mouse Wireless',
-          note: '',
-          spek: '-',
-        },
+    const resubmit = await t.post('updatedatazequser', '2001', {
+      nik: '2001',
+      detail: {
+        id: mouse,
+        nozeq: open,
+        itemnumber: 'M-4-W-0004',
+        satuan: '1',
+        merk: 'Logitech',
+        namabarang: 'Mouse Wireless',
+        note: '',
+        spek: '-',
       },
     });
-    expect(resubmit.statusCode).toBe(200);
+    expect(resubmit.status).toBe(200);
     // The clock stands still: the timeline must not lean on times to order these steps.
     applyDecisions(t.db, open, 'atasan', '5001', [{ zed_id: mouse, flag: 1, alasan: '' }], clock);
     void etagere;
@@ -99,14 +93,9 @@ describe('department history', () => {
   afterAll(() => t.close());
 
   const history = async (nik: string, body: object) => {
-    const reply = await t.app.inject({
-      method: 'POST',
-      url: '/v3/zeq/getdatahistory_bydept',
-      headers: { authorization: tokens.get(nik)! },
-      payload: body,
-    });
-    expect(reply.statusCode).toBe(200);
-    return reply.json<Row[]>();
+    const { status, json } = await t.post<Row[]>('getdatahistory_bydept', nik, body);
+    expect(status).toBe(200);
+    return json;
   };
   const lines = async (body: object, nik = '1001') => (await history(nik, body)).map((row) => row['zed_descitem_user']);
 
@@ -163,18 +152,13 @@ describe('department history', () => {
   });
 
   it("tells each item's way: who decided what at which stage, when and why, in order", async () => {
-    const reply = await t.app.inject({
-      method: 'GET',
-      url: `/v3/zeq/getdetailhistory/${open}`,
-      headers: { authorization: tokens.get('1001')! },
-    });
-    expect(reply.statusCode).toBe(200);
-    const body = reply.json<{
+    const { status, json: body } = await t.get<{
       zem_nbr: string;
       zeuser_nama: string;
       dept: string;
       items: { zed_item_nbr: string; statuszeq: string; timeline: Row[] }[];
-    }>();
+    }>(`getdetailhistory/${open}`, '1001');
+    expect(status).toBe(200);
     expect(body).toMatchObject({ zem_nbr: open, zeuser_nama: 'Agus Wijaya', dept: 'IT', zem_create_date: displayDate(clock) });
     const when = displayDate(clock);
     const filed = {
@@ -218,12 +202,8 @@ describe('department history', () => {
       ['E-5-B-0005', 'Menunggu approval atasan', [filed]],
     ]);
 
-    const finished = await t.app.inject({
-      method: 'GET',
-      url: `/v3/zeq/getdetailhistory/${done}`,
-      headers: { authorization: tokens.get('2001')! },
-    });
-    const [relay, kertas] = finished.json<{ items: { timeline: Row[] }[] }>().items;
+    const finished = await t.get<{ items: { timeline: Row[] }[] }>(`getdetailhistory/${done}`, '2001');
+    const [relay, kertas] = finished.json.items;
     expect(relay!.timeline.map((step) => [step['tahap'], step['keputusan'], step['nama']])).toEqual([
       ['Pengajuan', 'Diajukan', 'Budi Santoso'],
       ['Atasan', 'Disetujui', 'Agus Wijaya'],

@@ -3,7 +3,7 @@ import { applyDecisions } from '../src/db/items.js';
 import { createRequest } from '../src/db/requests.js';
 import { storeItemFile } from '../src/files.js';
 import { FIXTURES } from './file-fixtures.js';
-import { demoPassword, RELAY_ITEM, startApp, type TestApp } from './helpers.js';
+import { demoPassword, RELAY_ITEM, replyOf, startApp, type TestApp } from './helpers.js';
 
 const ITEM = RELAY_ITEM;
 
@@ -17,22 +17,16 @@ interface Call {
 // and change nothing, where without the key it would be refused.
 describe('retries of calls already done', () => {
   let t: TestApp;
-  const tokens = new Map<string, string>();
   beforeAll(async () => {
     t = await startApp();
-    for (const nik of ['1001', '1002', '3001']) tokens.set(nik, await t.login(nik));
+    await t.signIn('1001', '1002', '3001');
   });
   afterAll(() => t.close());
 
-  const send = async (nik: string, call: Call, key?: string) => {
-    const reply = await t.app.inject({
-      method: call.method,
-      url: `/v3/zeq/${call.url}`,
-      headers: { authorization: tokens.get(nik)!, ...(key === undefined ? {} : { 'idempotency-key': key }) },
-      ...(call.body ? { payload: call.body } : {}),
-    });
-    return { status: reply.statusCode, json: reply.json<Record<string, unknown>>() };
-  };
+  const send = async (nik: string, call: Call, key?: string) =>
+    replyOf<Record<string, unknown>>(
+      await t.call(nik, call.method, call.url, { payload: call.body, headers: key === undefined ? {} : { 'idempotency-key': key } }),
+    );
 
   /** An item of 1001 returned for revision, with one stored file. */
   async function returnedItem() {

@@ -40,17 +40,16 @@ describe('menu', () => {
 
 describe('reference lists', () => {
   let t: TestApp;
-  let token: string;
   beforeAll(async () => {
     t = await startApp();
-    token = await t.login('1001');
+    await t.signIn('1001');
   });
   afterAll(() => t.close());
 
   const get = async (call: string) => {
-    const reply = await t.app.inject({ method: 'GET', url: `/v3/zeq/${call}`, headers: { authorization: token } });
-    expect(reply.statusCode).toBe(200);
-    return reply.json<{ zecode_no: unknown; zecode_value: unknown }[]>();
+    const { status, json } = await t.get<{ zecode_no: unknown; zecode_value: unknown }[]>(call, '1001');
+    expect(status).toBe(200);
+    return json;
   };
 
   it.each(['getdatalocation', 'getdatagroup', 'getdatakelompok', 'getdatajenis', 'getdatasatuan', 'getdatadept', 'getdatakategori'])(
@@ -71,8 +70,7 @@ describe('reference lists', () => {
     }
   });
 
-  const locations = (site: string) =>
-    t.app.inject({ method: 'GET', url: `/v3/zeq/getloc_bysite/${site}`, headers: { authorization: token } });
+  const locations = (site: string) => t.call('1001', 'GET', `getloc_bysite/${site}`);
 
   it.each(['KRW-AC', 'KRW-RB', 'PLS-MFG'])('lists the locations of %s, the default locations among them', async (site) => {
     const reply = await locations(site);

@@ -3,18 +3,14 @@ import { startApp, type TestApp } from './helpers.js';
 
 describe('update_password', () => {
   let t: TestApp;
-  let token: string;
   beforeAll(async () => {
     t = await startApp();
-    token = await t.login('1001');
+    await t.signIn('1001');
   });
   afterAll(() => t.close());
 
   const change = (fields: { lama: string; baru: string; konfirmasi: string; nik?: string }) =>
-    t.app.inject({
-      method: 'POST',
-      url: '/v3/zeq/update_password',
-      headers: { authorization: token },
+    t.call('1001', 'POST', 'update_password', {
       payload: {
         Password_Lama: fields.lama,
         Password_Baru: fields.baru,
@@ -86,7 +82,7 @@ describe('update_password', () => {
 
     const menu = (nik: string, authorization: string) =>
       t.app.inject({ method: 'GET', url: `/v3/zeq/getdatamenu_byuser/${nik}`, headers: { authorization } }).then((r) => r.statusCode);
-    expect(await menu('1001', token)).toBe(200);
+    expect(await menu('1001', t.token('1001'))).toBe(200);
     expect(await menu('1001', otherLogin)).toBe(401);
     expect(await menu('1002', otherUser)).toBe(200);
 

@@ -2,7 +2,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { EventName } from '../src/events.js';
 import { startStandIn, type StandIn } from '../src/standin.js';
-import { demoPassword } from './helpers.js';
+import { demoPassword, SENSOR_ITEM } from './helpers.js';
 
 let standIn: StandIn;
 const sockets: Socket[] = [];
@@ -136,17 +136,7 @@ describe('who hears which event', () => {
   it('tells only the purchasing approvers when purchasing passes a request on', async () => {
     for (const client of clients) client.heard.length = 0;
     const requester = await login('1001');
-    const item = {
-      itemnumber: 'A1Exxxxxxxx',
-      jenis: '1',
-      kelompok: 'A',
-      lokasi: '1',
-      group: 'E',
-      satuan: '1',
-      merk: 'm',
-      namabarang: 'n',
-      spek: 's',
-    };
+    const item = SENSOR_ITEM;
     const { nozeq } = (await call<{ nozeq: string }>('savedatazequser', requester, { nik: '1001', detail: [item] })).json;
     const superior = await login('2001');
     const [line] = (await call<Record<string, unknown>[]>(`getdetailzeq/${nozeq}`, superior)).json;

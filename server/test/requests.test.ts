@@ -19,16 +19,14 @@ const ITEM = {
 
 describe('savedatazequser', () => {
   let t: TestApp;
-  let token: string;
 
   beforeAll(async () => {
     t = await startApp();
-    token = await t.login('1001');
+    await t.signIn('1001');
   });
   afterAll(() => t.close());
 
-  const save = (body: unknown, auth: string | null = token) =>
-    t.app.inject({ method: 'POST', url: '/v3/zeq/savedatazequser', headers: auth ? { authorization: auth } : {}, payload: body as object });
+  const save = (body: object, nik: string | null = '1001') => t.call(nik, 'POST', 'savedatazequser', { payload: body });
 
   it('files the items in order at the superior, tells the requester and notifies the superior', async () => {
     const emit = vi.spyOn(t.events, 'emit');
@@ -78,12 +76,7 @@ describe('savedatazequser', () => {
     const [head, tail] = JSON.stringify({ nik: '1001', detail: [{ ...ITEM, namabarang: '@@' }] }).split('@@');
     const body = (name: Buffer) => Buffer.concat([Buffer.from(head!), name, Buffer.from(tail!)]);
     const raw = (payload: Buffer) =>
-      t.app.inject({
-        method: 'POST',
-        url: '/v3/zeq/savedatazequser',
-        headers: { authorization: token, 'content-type': 'application/json' },
-        payload,
-      });
+      t.call('1001', 'POST', 'savedatazequser', { payload, headers: { 'content-type': 'application/json' } });
     const before = t.db.prepare('SELECT COUNT(*) FROM item').pluck().get();
     // A surrogate written out in UTF-8's form is no UTF-8; a lone continuation byte neither.
     for (const bytes of [[0xed, 0xa0, 0x80], [0x80], [0xc3]]) expect((await raw(body(Buffer.from(bytes)))).statusCode).toBe(400);
@@ -115,7 +108,7 @@ describe('savedatazequser', () => {
     ['half a surrogate pair in a member name', { nik: '1001', detail: [{ ...ITEM, '\ud83d': 'x' }] }, 'signed', 400],
   ] as const)('refuses %s and stores nothing', async (_case, body, auth, status) => {
     const before = t.db.prepare('SELECT COUNT(*) FROM item').pluck().get();
-    const reply = await save(body, auth === null ? null : token);
+    const reply = await save(body, auth === null ? null : '1001');
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toHaveProperty('message');
     expect(t.db.prepare('SELECT COUNT(*) FROM item').pluck().get()).toBe(before);
@@ -124,20 +117,14 @@ describe('savedatazequser', () => {
 
 describe('savedatazequser with an idempotency key', () => {
   let t: TestApp;
-  const tokens = new Map<string, string>();
   beforeAll(async () => {
     t = await startApp();
-    for (const nik of ['1001', '1002']) tokens.set(nik, await t.login(nik));
+    await t.signIn('1001', '1002');
   });
   afterAll(() => t.close());
 
   const save = (nik: string, key: string, detail: unknown[] = [ITEM]) =>
-    t.app.inject({
-      method: 'POST',
-      url: '/v3/zeq/savedatazequser',
-      headers: { authorization: tokens.get(nik)!, 'idempotency-key': key },
-      payload: { nik, detail },
-    });
+    t.call(nik, 'POST', 'savedatazequser', { payload: { nik, detail }, headers: { 'idempotency-key': key } });
   const requestCount = () => t.db.prepare('SELECT COUNT(*) FROM request').pluck().get() as number;
 
   it('answers a repeated key with the first reply and files, tells and announces once', async () => {

@@ -5,7 +5,7 @@ import { advanceStage, applyDecisions } from '../src/db/items.js';
 import { createRequest } from '../src/db/requests.js';
 import { storeItemFile } from '../src/files.js';
 import { FIXTURES } from './file-fixtures.js';
-import { RELAY_ITEM, startApp, type TestApp } from './helpers.js';
+import { RELAY_ITEM, replyOf, startApp, type TestApp } from './helpers.js';
 
 const ITEM = RELAY_ITEM;
 
@@ -14,23 +14,12 @@ type Row = Record<string, unknown>;
 describe('revision', () => {
   let t: TestApp;
   const clock = Date.UTC(2026, 0, 5, 8, 0, 0);
-  const tokens = new Map<string, string>();
 
   beforeAll(async () => {
     t = await startApp({}, { now: () => clock });
-    for (const nik of ['1001', '1002', '2001', '3001', '3002']) tokens.set(nik, await t.login(nik));
+    await t.signIn('1001', '1002', '2001', '3001', '3002');
   });
   afterAll(() => t.close());
-
-  const send = async <T = Row>(nik: string | null, method: 'GET' | 'POST', url: string, body?: object) => {
-    const reply = await t.app.inject({
-      method,
-      url: `/v3/zeq/${url}`,
-      headers: nik ? { authorization: tokens.get(nik)! } : {},
-      ...(body ? { payload: body } : {}),
-    });
-    return { status: reply.statusCode, json: reply.json<T>() };
-  };
 
   const store = (itemId: number, name: string) => storeItemFile(t.db, t.settings, itemId, { name, ext: 'pdf', bytes: FIXTURES.pdf }, clock);
 
@@ -138,14 +127,14 @@ describe('revision', () => {
     ];
     it.each(cases)('refuses %s (%s) and changes nothing', async (_case, nik, method, url, body, status) => {
       const before = snapshot();
-      const reply = await send(nik, method, url(), body?.());
+      const reply = replyOf<Row>(await t.call(nik, method, url(), { payload: body?.() }));
       expect(reply.status).toBe(status);
       expect(reply.json['message']).toEqual(expect.any(String));
       expect(snapshot()).toEqual(before);
     });
 
     it("lists only the caller's own items in revision, with their stored files and no service columns", async () => {
-      const rows = (await send<Row[]>('1001', 'GET', 'getdatarevisi_bynik/1001')).json.filter((row) => row['zem_nbr'] === budi.nbr);
+      const rows = (await t.get<Row[]>('getdatarevisi_bynik/1001', '1001')).json.filter((row) => row['zem_nbr'] === budi.nbr);
       expect(rows).toHaveLength(1);
       expect(rows[0]).toMatchObject({
         zed_id: budi.returned,
@@ -167,9 +156,9 @@ describe('revision', () => {
         ],
       });
       for (const column of ['stage', 'requester_nik', 'alasan', 'created_at']) expect(rows[0]).not.toHaveProperty(column);
-      const siti1002 = (await send<Row[]>('1002', 'GET', 'getdatarevisi_bynik/1002')).json;
+      const siti1002 = (await t.get<Row[]>('getdatarevisi_bynik/1002', '1002')).json;
       expect(siti1002.map((row) => row['zed_id'])).toEqual([siti.returned]);
-      expect((await send<Row[]>('2001', 'GET', 'getdatarevisi_bynik/2001')).json).toEqual([]);
+      expect((await t.get<Row[]>('getdatarevisi_bynik/2001', '2001')).json).toEqual([]);
     });
   });
 
@@ -184,7 +173,7 @@ describe('revision', () => {
     const corrected = { satuan: '6', merk: 'Schneider', namabarang: 'Relay 24 VDC', note: '', spek: '24 VDC, 2 pole' };
     // The codes that make up the item number stay as filed, whatever the body says.
     const body = { nik: '1001', detail: record(nbr, id, { ...corrected, jenis: '2', flagrevisi: 'direksi' }) };
-    expect(await send('1001', 'POST', 'updatedatazequser', body)).toEqual({ status: 200, json: { status: 1 } });
+    expect(await t.post('updatedatazequser', '1001', body)).toEqual({ status: 200, json: { status: 1 } });
 
     expect(
       t.db
@@ -203,19 +192,19 @@ describe('revision', () => {
     });
     expect(notices).toHaveBeenCalledWith('3002', expect.objectContaining({ additionalData: { flag: 'atasanpurc', nozeq: nbr } }));
     notices.mockRestore();
-    const revisions = (await send<Row[]>('1001', 'GET', 'getdatarevisi_bynik/1001')).json;
+    const revisions = (await t.get<Row[]>('getdatarevisi_bynik/1001', '1001')).json;
     expect(revisions.map((row) => row['zem_nbr'])).not.toContain(nbr);
-    const waiting = (await send<Row[]>('3002', 'GET', 'getdataapprovalpurc_byuser/3002')).json;
+    const waiting = (await t.get<Row[]>('getdataapprovalpurc_byuser/3002', '3002')).json;
     expect(waiting.map((row) => row['zem_nbr'])).toContain(nbr);
 
     const before = snapshot();
-    expect((await send('1001', 'POST', 'updatedatazequser', body)).status).toBe(409);
+    expect((await t.post('updatedatazequser', '1001', body)).status).toBe(409);
     expect(snapshot()).toEqual(before);
   });
 
   it("removes the requester's stored file from the item and from disk, and its link no longer opens", async () => {
     const { nbr, returned, files } = await returnedRequest();
-    const entries = await send<{ file: string; href: string }[]>('1001', 'POST', 'getfile_byitem', {
+    const entries = await t.post<{ file: string; href: string }[]>('getfile_byitem', '1001', {
       nozeq: nbr,
       no: returned,
       item: ITEM.itemnumber,
@@ -224,12 +213,12 @@ describe('revision', () => {
     expect((await t.app.inject({ method: 'GET', url: link })).statusCode).toBe(200);
     const storedName = t.db.prepare('SELECT stored_name FROM item_file WHERE id = ?').pluck().get(files[0]) as string;
 
-    expect(await send('1001', 'GET', `delete_file_byid/${files[0]}`)).toEqual({ status: 200, json: { status: 1 } });
+    expect(await t.get<Row>(`delete_file_byid/${files[0]}`, '1001')).toEqual({ status: 200, json: { status: 1 } });
 
     expect(existsSync(path.join(filesFolder(), storedName))).toBe(false);
     expect((await t.app.inject({ method: 'GET', url: link })).statusCode).toBe(404);
-    const row = (await send<Row[]>('1001', 'GET', 'getdatarevisi_bynik/1001')).json.find((r) => r['zed_id'] === returned);
+    const row = (await t.get<Row[]>('getdatarevisi_bynik/1001', '1001')).json.find((r) => r['zed_id'] === returned);
     expect(row?.['file']).toEqual([{ zefile_name: 'samping.pdf', zefile_id: files[1], zefile_idx: 2 }]);
-    expect((await send('1001', 'GET', `delete_file_byid/${files[0]}`)).status).toBe(404);
+    expect((await t.get<Row>(`delete_file_byid/${files[0]}`, '1001')).status).toBe(404);
   });
 });

@@ -13,6 +13,10 @@ describe('settings', () => {
       host: '127.0.0.1',
       uploadLimitBytes: 20 * 1024 * 1024,
     });
+    expect(loadSettings({ WEB_PUSH_TEST_ORIGINS: ' http://127.0.0.1:9/, https://push.test ' }).webPushTestOrigins).toEqual([
+      'http://127.0.0.1:9',
+      'https://push.test',
+    ]);
   });
 
   it.each([
@@ -24,6 +28,8 @@ describe('settings', () => {
     ['LOGIN_RATE_MAX_PER_ADDRESS', '0'],
     ['PASSWORD_HASH_COST', '0'],
     ['PASSWORD_HASH_COST', '21'],
+    ['WEB_PUSH_TEST_ORIGINS', 'http://127.0.0.1:9/push'],
+    ['WEB_PUSH_TEST_ORIGINS', 'http://127.0.0.1:9,127.0.0.1:10'],
   ])('refuses %s=%s instead of starting with a broken value', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

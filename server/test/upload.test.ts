@@ -6,23 +6,12 @@ import { connect } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyDecisions } from '../src/db/items.js';
-import { createRequest, type NewItem } from '../src/db/requests.js';
+import { createRequest } from '../src/db/requests.js';
 import { resubmitItem } from '../src/db/revisions.js';
 import { FIXTURES, inflatingDocument, PLAIN_ZIP } from './file-fixtures.js';
-import { startApp, type TestApp } from './helpers.js';
+import { SENSOR_ITEM, startApp, type TestApp } from './helpers.js';
 
-const ITEM: NewItem = {
-  itemnumber: 'A1Exxxxxxxx',
-  jenis: '1',
-  kelompok: 'A',
-  lokasi: '1',
-  group: 'E',
-  satuan: '1',
-  merk: 'Omron',
-  namabarang: 'Sensor',
-  note: '',
-  spek: 'M12',
-};
+const ITEM = SENSOR_ITEM;
 
 const LIMIT = 4096;
 
@@ -47,16 +36,13 @@ async function multipart(form: Partial<Form>): Promise<{ body: Buffer; contentTy
 
 describe('uploadfile', () => {
   let t: TestApp;
-  let budi: string;
-  let siti: string;
   let nbr: string;
   let sitiNbr: string;
   let items: number[];
 
   beforeAll(async () => {
     t = await startApp({ uploadLimitBytes: LIMIT });
-    budi = await t.login('1001');
-    siti = await t.login('1002');
+    await t.signIn('1001', '1002');
     ({ nbr, itemIds: items } = createRequest(
       t.db,
       '1001',
@@ -67,14 +53,9 @@ describe('uploadfile', () => {
   });
   afterAll(() => t.close());
 
-  async function upload(form: Partial<Form>, token = budi) {
+  async function upload(form: Partial<Form>, nik = '1001') {
     const { body, contentType } = await multipart({ nozeq: nbr, no: 1, type: 'N', ...form });
-    return t.app.inject({
-      method: 'POST',
-      url: '/v3/zeq/uploadfile',
-      headers: { authorization: token, 'content-type': contentType },
-      payload: body,
-    });
+    return t.call(nik, 'POST', 'uploadfile', { payload: body, headers: { 'content-type': contentType } });
   }
 
   const filesOf = (itemId: number) =>
@@ -229,9 +210,9 @@ describe('uploadfile', () => {
   });
 
   it("keeps one user's request closed to another user's files", async () => {
-    const reply = await upload({ name: 'titipan.pdf', bytes: FIXTURES.pdf }, siti);
+    const reply = await upload({ name: 'titipan.pdf', bytes: FIXTURES.pdf }, '1002');
     expect(reply.statusCode).toBe(403);
-    const own = await upload({ name: 'milik siti.pdf', bytes: FIXTURES.pdf, nozeq: sitiNbr }, siti);
+    const own = await upload({ name: 'milik siti.pdf', bytes: FIXTURES.pdf, nozeq: sitiNbr }, '1002');
     expect(own.statusCode).toBe(200);
   });
 
@@ -258,12 +239,7 @@ describe('uploadfile', () => {
     ],
   ])('answers a multipart body with %s with a 4xx JSON error', async (_case, contentType, body) => {
     const before = storedFiles().length;
-    const reply = await t.app.inject({
-      method: 'POST',
-      url: '/v3/zeq/uploadfile',
-      headers: { authorization: budi, 'content-type': contentType },
-      payload: body,
-    });
+    const reply = await t.call('1001', 'POST', 'uploadfile', { payload: body, headers: { 'content-type': contentType } });
     expect(reply.statusCode).toBeGreaterThanOrEqual(400);
     expect(reply.statusCode).toBeLessThan(500);
     expect(reply.json()).toEqual({ error: expect.any(String), message: expect.any(String) });
@@ -285,7 +261,7 @@ describe('uploadfile', () => {
     const socket = connect(Number(port), '127.0.0.1');
     await once(socket, 'connect');
     socket.write(
-      `POST /v3/zeq/uploadfile HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${budi}\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`,
+      `POST /v3/zeq/uploadfile HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${t.token('1001')}\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`,
     );
     socket.write(body.subarray(0, body.length - 1000));
     // The first half has arrived once the incoming folder holds it.
@@ -296,7 +272,7 @@ describe('uploadfile', () => {
   });
 
   it('refuses a body that is not multipart', async () => {
-    const reply = await t.app.inject({ method: 'POST', url: '/v3/zeq/uploadfile', headers: { authorization: budi }, payload: { no: 1 } });
+    const reply = await t.call('1001', 'POST', 'uploadfile', { payload: { no: 1 } });
     expect(reply.statusCode).toBe(400);
   });
 });
@@ -330,14 +306,13 @@ process.stdin.on('end', async () => {
 describe('uploadfile over a connection', () => {
   let t: TestApp;
   let port: number;
-  let budi: string;
   let nbr: string;
   let itemId: number;
 
   beforeAll(async () => {
     t = await startApp({ uploadLimitBytes: 4 * 1024 * 1024 });
     port = Number(new URL(await t.app.listen({ host: '127.0.0.1', port: 0 })).port);
-    budi = await t.login('1001');
+    await t.signIn('1001');
     ({
       nbr,
       itemIds: [itemId],
@@ -350,7 +325,7 @@ describe('uploadfile over a connection', () => {
    * that the bodies come in as fast as the machine moves them, and gives each reply's status in the order sent.
    */
   async function sentFromOutside(bodies: readonly { body: Buffer; contentType: string }[]): Promise<number[]> {
-    const client = spawn(process.execPath, ['-e', UPLOADER, `http://127.0.0.1:${port}/v3/zeq/uploadfile`, budi], {
+    const client = spawn(process.execPath, ['-e', UPLOADER, `http://127.0.0.1:${port}/v3/zeq/uploadfile`, t.token('1001')], {
       stdio: ['pipe', 'pipe', 'inherit'],
     });
     const replies = (async () => {

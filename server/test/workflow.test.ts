@@ -30,33 +30,16 @@ describe('stage machine', () => {
   });
 });
 
-type Row = Record<string, unknown>;
-
 const ITEM = RELAY_ITEM;
 
 describe('work lists and reviews', () => {
   let t: TestApp;
-  const tokens = new Map<string, string>();
   beforeAll(async () => {
     t = await startApp({ testMode: true });
-    for (const nik of ['1001', '1002', '2001', '2002', '3001', '3002', '4001', '4002', '5001']) tokens.set(nik, await t.login(nik));
+    await t.signIn('1001', '1002', '2001', '2002', '3001', '3002', '4001', '4002', '5001');
   });
   afterAll(() => t.close());
 
-  // Replies are read field by field; a list reply is its rows, any other an object.
-  const get = async <T = Row[]>(path: string, nik: string): Promise<{ status: number; json: T }> => {
-    const reply = await t.app.inject({ method: 'GET', url: `/v3/zeq/${path}`, headers: { authorization: tokens.get(nik)! } });
-    return { status: reply.statusCode, json: reply.json() };
-  };
-  const post = async <T = Row>(path: string, nik: string, body: unknown): Promise<{ status: number; json: T }> => {
-    const reply = await t.app.inject({
-      method: 'POST',
-      url: `/v3/zeq/${path}`,
-      headers: { authorization: tokens.get(nik)! },
-      payload: body as object,
-    });
-    return { status: reply.statusCode, json: reply.json() };
-  };
   const seed = (requester = '1001', count = 3) =>
     createRequest(
       t.db,
@@ -76,11 +59,11 @@ describe('work lists and reviews', () => {
         'SELECT d.stage, d.nik, d.flag, d.alasan FROM decision d JOIN item i ON i.id = d.item_id WHERE i.request_nbr = ? ORDER BY d.id',
       )
       .all(nbr);
-  const listed = async (path: string, nik: string) => (await get(path, nik)).json.map((row) => row['zem_nbr']);
+  const listed = async (path: string, nik: string) => (await t.get(path, nik)).json.map((row) => row['zem_nbr']);
 
   it("lists a new request for the requester's superior only, with its header fields", async () => {
     const { nbr } = seed();
-    const list = (await get('getdataapproval_byuser/2001', '2001')).json;
+    const list = (await t.get('getdataapproval_byuser/2001', '2001')).json;
     expect(list.find((row) => row['zem_nbr'] === nbr)).toEqual({
       zem_nbr: nbr,
       zeuser_nama: 'Budi Santoso',
@@ -99,12 +82,12 @@ describe('work lists and reviews', () => {
     ['the accounting list without the role', 'getdatazeqacc', '3001', 403],
     ['the directors list as directors', 'getdataapprovaldireksi_byuser/5001', '5001', 200],
   ])('%s answers %i', async (_case, path, nik, status) => {
-    expect((await get(path, nik)).status).toBe(status);
+    expect((await t.get(path, nik)).status).toBe(status);
   });
 
   it('shows the superior the waiting lines with display texts, and refuses outsiders', async () => {
     const { nbr, itemIds } = seed();
-    const detail = await get(`getdetailzeq/${nbr}`, '2001');
+    const detail = await t.get(`getdetailzeq/${nbr}`, '2001');
     expect(detail.status).toBe(200);
     expect(detail.json.map((row) => row['zed_id'])).toEqual(itemIds);
     expect(detail.json[0]).toMatchObject({
@@ -120,11 +103,11 @@ describe('work lists and reviews', () => {
     });
     expect(detail.json[0]).not.toHaveProperty('stage');
     // The requester may look; nothing waits for them.
-    expect(await get(`getdetailzeq/${nbr}`, '1001')).toEqual({ status: 200, json: [] });
+    expect(await t.get(`getdetailzeq/${nbr}`, '1001')).toEqual({ status: 200, json: [] });
     // Purchasing staff see it only once it has reached them.
-    expect((await get(`getdetailzeq/${nbr}`, '3001')).status).toBe(403);
-    expect((await get(`getdetailzeq/${nbr}`, '2002')).status).toBe(403);
-    const unknown = await get('getdetailzeq/ZEQ%2F1%3Fx%231', '2001');
+    expect((await t.get(`getdetailzeq/${nbr}`, '3001')).status).toBe(403);
+    expect((await t.get(`getdetailzeq/${nbr}`, '2002')).status).toBe(403);
+    const unknown = await t.get('getdetailzeq/ZEQ%2F1%3Fx%231', '2001');
     expect(unknown).toEqual({ status: 404, json: expect.objectContaining({ message: 'ZEQ/1?x#1 tidak ditemukan' }) });
   });
 
@@ -140,7 +123,7 @@ describe('work lists and reviews', () => {
         { zed_id: itemIds[2], zed_item_nbr: 'C-1-E-0001', flag: 1, alasan: '' },
       ],
     };
-    expect(await post('approveatasan', '2001', body)).toEqual({ status: 200, json: { status: 1 } });
+    expect(await t.post('approveatasan', '2001', body)).toEqual({ status: 200, json: { status: 1 } });
     expect(states(nbr)).toEqual([
       { stage: 'revisi', returnedFrom: 'atasan', alasan: 'Spesifikasi kurang jelas' },
       { stage: 'reject', returnedFrom: null, alasan: '' },
@@ -158,11 +141,11 @@ describe('work lists and reviews', () => {
 
     // The retry of a call whose reply was lost is done; one that decides otherwise is refused.
     const emitted = vi.spyOn(t.events, 'emit');
-    expect(await post('approveatasan', '2001', body)).toEqual({ status: 200, json: { status: 1 } });
+    expect(await t.post('approveatasan', '2001', body)).toEqual({ status: 200, json: { status: 1 } });
     expect(emitted).not.toHaveBeenCalled();
     emitted.mockRestore();
     const changed = { ...body, detail: [body.detail[0], body.detail[1], { ...body.detail[2], flag: 3, alasan: 'Tidak perlu' }] };
-    expect((await post('approveatasan', '2001', changed)).status).toBe(409);
+    expect((await t.post('approveatasan', '2001', changed)).status).toBe(409);
     expect(decisions(nbr)).toHaveLength(3);
     expect(states(nbr).map((row) => row.stage)).toEqual(['revisi', 'reject', 'purc']);
   });
@@ -198,7 +181,7 @@ describe('work lists and reviews', () => {
   it.each(refusals)('refuses %s and changes nothing', async (_case, call, nik, detail, status, bodyNik) => {
     const { nbr, itemIds } = seed();
     const other = seed().itemIds[0];
-    const reply = await post(call, nik, { nik: bodyNik ?? nik, nozeq: nbr, detail: detail(itemIds, other) });
+    const reply = await t.post(call, nik, { nik: bodyNik ?? nik, nozeq: nbr, detail: detail(itemIds, other) });
     expect(reply.status).toBe(status);
     expect(reply.json['message']).toEqual(expect.any(String));
     expect(states(nbr).map((row) => row.stage)).toEqual(['atasan', 'atasan', 'atasan']);
@@ -209,19 +192,19 @@ describe('work lists and reviews', () => {
     // 5001 is the superior of 2001 and a director: one request can wait for them at both stages.
     const { nbr, itemIds } = seed('2001', 2);
     t.db.prepare("UPDATE item SET stage = 'direksi' WHERE id = ?").run(itemIds[1]);
-    const shown = await get(`getdetailzeq/${nbr}`, '5001');
+    const shown = await t.get(`getdetailzeq/${nbr}`, '5001');
     expect(shown.json.map((row) => row['zed_id'])).toEqual(itemIds);
     const detail = itemIds.map((zed_id) => ({ zed_id, flag: 1, alasan: '' }));
 
-    expect((await post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail })).status).toBe(200);
+    expect((await t.post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail })).status).toBe(200);
     expect(states(nbr).map((row) => row.stage)).toEqual(['atasan', 'done']);
-    expect((await post('approveatasan', '5001', { nik: '5001', nozeq: nbr, detail: [detail[0]] })).status).toBe(200);
+    expect((await t.post('approveatasan', '5001', { nik: '5001', nozeq: nbr, detail: [detail[0]] })).status).toBe(200);
     expect(states(nbr).map((row) => row.stage)).toEqual(['purc', 'done']);
     // Either call repeats both decisions without changing anything; an item gone on further is refused.
-    expect((await post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail })).status).toBe(200);
+    expect((await t.post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail })).status).toBe(200);
     expect(states(nbr).map((row) => row.stage)).toEqual(['purc', 'done']);
     advanceStage(t.db, nbr, 'purc', '3001', t.app.now());
-    expect((await post('approveatasan', '5001', { nik: '5001', nozeq: nbr, detail })).status).toBe(409);
+    expect((await t.post('approveatasan', '5001', { nik: '5001', nozeq: nbr, detail })).status).toBe(409);
     expect(states(nbr).map((row) => row.stage)).toEqual(['apprpurc', 'done']);
   });
 
@@ -230,7 +213,7 @@ describe('work lists and reviews', () => {
     const emit = vi.spyOn(t.events, 'emit');
     const send = vi.spyOn(t.push, 'sendToUser');
     const approve = (call: string, nik: string) =>
-      post(call, nik, { nik, nozeq: nbr, detail: [{ zed_id: itemIds[0], flag: 1, alasan: '' }] });
+      t.post(call, nik, { nik, nozeq: nbr, detail: [{ zed_id: itemIds[0], flag: 1, alasan: '' }] });
     const advance = async (stage: 'purc' | 'acc') => {
       const reply = await t.app.inject({ method: 'POST', url: '/__test/advance', payload: { nozeq: nbr, stage } });
       expect(reply.statusCode).toBe(200);
@@ -252,9 +235,9 @@ describe('work lists and reviews', () => {
         notice ? [[notice[0], expect.objectContaining({ additionalData: { flag: notice[1], nozeq: nbr } })]] : [],
       );
     }
-    expect((await get(`getdetailzeq/${nbr}`, '5001')).json).toHaveLength(1);
+    expect((await t.get(`getdetailzeq/${nbr}`, '5001')).json).toHaveLength(1);
     // Staff of a passed stage may look; nothing waits for them any more.
-    expect(await get(`getdetailzeq/${nbr}`, '3001')).toEqual({ status: 200, json: [] });
+    expect(await t.get(`getdetailzeq/${nbr}`, '3001')).toEqual({ status: 200, json: [] });
     expect((await approve('approvedireksi', '5001')).status).toBe(200);
     expect(states(nbr)).toEqual([{ stage: 'done', returnedFrom: null, alasan: '' }]);
     emit.mockRestore();

@@ -100,6 +100,20 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX idempotency_key_created ON idempotency_key(created_at);
     `,
   },
+  {
+    version: 11,
+    name: 'web push subscriptions',
+    sql: `
+      CREATE TABLE web_push_subscription (
+        endpoint   TEXT PRIMARY KEY,
+        nik        TEXT NOT NULL REFERENCES users(nik) ON DELETE CASCADE,
+        p256dh     TEXT NOT NULL,
+        auth       TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX web_push_subscription_nik ON web_push_subscription(nik);
+    `,
+  },
 ];
 
 export function migrate(db: Database): void {

@@ -2,13 +2,13 @@ import { HttpTestingController, type TestRequest, provideHttpClientTesting } fro
 import { type Provider, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { answerEveryRequest } from '../../testing/answering-xhr';
+import { SERVICE, useTestBed } from '../../testing/test-bed';
 import type { PasswordRecord } from '../records/password-change';
 import { ServiceFrame } from '../services/service-frame';
 import { provideServiceHttp } from '../services/service-http';
 import { Session } from '../services/session';
 import { AccountClient } from './account.client';
 
-const SERVICE = 'https://svc.test/v3/zeq';
 const RECORD: PasswordRecord = { Password_Lama: 'lama', Password_Baru: 'baru', Konfirmasi_Password: 'baru', Nik: '1001' };
 
 function configure(...providers: Provider[]): AccountClient {
@@ -23,17 +23,11 @@ describe('AccountClient', () => {
   let http: HttpTestingController;
   let account: AccountClient;
 
-  beforeEach(() => {
-    account = configure(provideHttpClientTesting());
-    http = TestBed.inject(HttpTestingController);
-  });
+  const bed = useTestBed({ providers: () => [{ provide: Session, useValue: { token: signal(null) } }] });
 
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
+  beforeEach(() => {
+    http = bed.http;
+    account = TestBed.inject(AccountClient);
   });
 
   it.each([

@@ -1,17 +1,10 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { answerEveryRequest } from '../../testing/answering-xhr';
-import { MemoryBackend } from '../../testing/memory-backend';
-import { LocalStore } from '../services/local-store';
-import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
+import { configureAnswering, SERVICE, useTestBed } from '../../testing/test-bed';
 import { NativeUpload, type NativeUploadOptions } from '../services/platform/native-upload';
-import { ServiceFrame } from '../services/service-frame';
-import { provideServiceHttp } from '../services/service-http';
 import { Session } from '../services/session';
 import { StoreKey } from '../services/store-keys';
 import { FilesClient } from './files.client';
-
-const SERVICE = 'https://svc.test/v3/zeq';
 
 describe('FilesClient', () => {
   let http: HttpTestingController;
@@ -19,39 +12,27 @@ describe('FilesClient', () => {
   let sent: { url: string; path: string; options: NativeUploadOptions }[];
   let failNative: boolean;
 
+  const bed = useTestBed({
+    providers: () => [
+      {
+        provide: NativeUpload,
+        useValue: {
+          upload: async (url: string, path: string, options: NativeUploadOptions) => {
+            sent.push({ url, path, options });
+            if (failNative) throw new Error('offline');
+          },
+        },
+      },
+    ],
+  });
+
   beforeEach(() => {
     sent = [];
     failNative = false;
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-        {
-          provide: NativeUpload,
-          useValue: {
-            upload: async (url: string, path: string, options: NativeUploadOptions) => {
-              sent.push({ url, path, options });
-              if (failNative) throw new Error('offline');
-            },
-          },
-        },
-      ],
-    });
-    TestBed.inject(ServiceFrame).setAddress(SERVICE);
-    TestBed.inject(LocalStore).set(StoreKey.Token, 'tok-1');
+    bed.store.set(StoreKey.Token, 'tok-1');
     TestBed.inject(Session).restore();
-    http = TestBed.inject(HttpTestingController);
+    http = bed.http;
     files = TestBed.inject(FilesClient);
-  });
-
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
   });
 
   it('posts a chosen file through the frame with the parts file, no, nozeq, type in that order', async () => {
@@ -113,16 +94,7 @@ describe('FilesClient, replies parsed as a browser parses them', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it('takes a success status whose body is a plain "OK" as an uploaded file', async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        answerEveryRequest({ status: 200, body: 'OK' }),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-        { provide: NativeUpload, useValue: {} },
-      ],
-    });
-    TestBed.inject(ServiceFrame).setAddress(SERVICE);
+    configureAnswering({ status: 200, body: 'OK' }, [{ provide: NativeUpload, useValue: {} }]);
     const upload = TestBed.inject(FilesClient).upload(
       { file: new File(['x'], 'a.pdf'), name: 'a.pdf', icon: '', type: 'gallery' },
       { no: 1, nozeq: 'ZEQ-1', type: 'N' },

@@ -1,38 +1,17 @@
-import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { answerEveryRequest } from '../../testing/answering-xhr';
-import { MemoryBackend } from '../../testing/memory-backend';
-import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
-import { ServiceFrame } from '../services/service-frame';
-import { provideServiceHttp } from '../services/service-http';
+import { configureAnswering, SERVICE, useTestBed } from '../../testing/test-bed';
 import { RevisionClient } from './revision.client';
-
-const SERVICE = 'https://svc.test/v3/zeq';
 
 describe('RevisionClient', () => {
   let http: HttpTestingController;
   let client: RevisionClient;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-      ],
-    });
-    TestBed.inject(ServiceFrame).setAddress(SERVICE);
-    http = TestBed.inject(HttpTestingController);
-    client = TestBed.inject(RevisionClient);
-  });
+  const bed = useTestBed();
 
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
+  beforeEach(() => {
+    http = bed.http;
+    client = TestBed.inject(RevisionClient);
   });
 
   it.each<[string, (call: TestRequest) => void, boolean]>([
@@ -69,15 +48,7 @@ describe('RevisionClient, replies parsed as a browser parses them', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it('takes a success status whose body is a plain "OK" as a deleted file', async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        answerEveryRequest({ status: 200, body: 'OK' }),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-      ],
-    });
-    TestBed.inject(ServiceFrame).setAddress(SERVICE);
+    configureAnswering({ status: 200, body: 'OK' });
     await expect(TestBed.inject(RevisionClient).deleteFile(502, 'key-1')).resolves.toBeUndefined();
   });
 });

@@ -1,38 +1,24 @@
 import { HttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { answerEveryRequest } from '../../testing/answering-xhr';
+import { configureAnswering, SERVICE, useTestBed } from '../../testing/test-bed';
 import { ServiceError } from './service-error';
 import { ServiceFrame } from './service-frame';
-import { provideServiceHttp } from './service-http';
 import { Session } from './session';
-
-const SERVICE = 'https://svc.test/v3/zeq';
 
 describe('ServiceFrame', () => {
   let frame: ServiceFrame;
   let http: HttpTestingController;
   const token = signal<string | null>(null);
 
+  const bed = useTestBed({ providers: () => [{ provide: Session, useValue: { token } }] });
+
   beforeEach(() => {
     token.set(null);
-    TestBed.configureTestingModule({
-      providers: [provideServiceHttp(), provideHttpClientTesting(), { provide: Session, useValue: { token } }],
-    });
     frame = TestBed.inject(ServiceFrame);
-    http = TestBed.inject(HttpTestingController);
-    frame.setAddress(SERVICE);
-  });
-
-  // A call left open fails its own case only: the module is reset even when the check throws.
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
+    http = bed.http;
   });
 
   it('sends the token as the bare Authorization value exactly while one is held', async () => {
@@ -114,12 +100,8 @@ describe('ServiceFrame', () => {
 
 describe('ServiceFrame, replies parsed as a browser parses them', () => {
   function frameAnswering(status: number, body: string): ServiceFrame {
-    TestBed.configureTestingModule({
-      providers: [provideServiceHttp(), answerEveryRequest({ status, body }), { provide: Session, useValue: { token: signal(null) } }],
-    });
-    const frame = TestBed.inject(ServiceFrame);
-    frame.setAddress(SERVICE);
-    return frame;
+    configureAnswering({ status, body }, [{ provide: Session, useValue: { token: signal(null) } }]);
+    return TestBed.inject(ServiceFrame);
   }
 
   const command = (f: ServiceFrame) => f.command('saveidonesignal', { nik: '1' });

@@ -1,14 +1,10 @@
-import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackend } from '../../testing/memory-backend';
-import { LocalStore } from './local-store';
-import { KeyValueBackend, SecretBackend } from './platform/key-value';
-import { ServiceFrame } from './service-frame';
-import { provideServiceHttp } from './service-http';
+import { SERVICE, useTestBed } from '../../testing/test-bed';
+import type { LocalStore } from './local-store';
 import { Session } from './session';
 import { StoreKey } from './store-keys';
 
-const SERVICE = 'https://svc.test/v3/zeq';
 const MENU = [{ zemenu_icon: 'create', zemenu_name: 'Buat ZEQ', zemenu_link1: 'InputPage', zemenu_id: 4 }];
 
 /** Every reply handed out so far has been taken in. */
@@ -19,27 +15,11 @@ describe('Session', () => {
   let store: LocalStore;
   let session: Session;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-      ],
-    });
-    TestBed.inject(ServiceFrame).setAddress(SERVICE);
-    http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(LocalStore);
-    session = TestBed.inject(Session);
-  });
+  const bed = useTestBed();
 
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
+  beforeEach(() => {
+    ({ http, store } = bed);
+    session = TestBed.inject(Session);
   });
 
   async function signIn(): Promise<void> {

@@ -1,15 +1,13 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { SERVICE, useTestBed } from '../../testing/test-bed';
 import { postFile } from './platform/native-upload';
 import { WebFileDownload } from './platform/file-download.web';
 import { ServiceError } from './service-error';
 import { ServiceFrame } from './service-frame';
-import { provideServiceHttp } from './service-http';
 import { Session } from './session';
 import { TIME_LIMITS } from './time-limits';
-
-const SERVICE = 'https://svc.test/v3/zeq';
 
 /** What became of a call so far, without awaiting it. */
 function watch(call: Promise<unknown>): () => unknown {
@@ -34,21 +32,11 @@ describe('time limits', () => {
     let frame: ServiceFrame;
     let http: HttpTestingController;
 
-    beforeEach(() => {
-      TestBed.configureTestingModule({
-        providers: [provideServiceHttp(), provideHttpClientTesting(), { provide: Session, useValue: { token: signal(null) } }],
-      });
-      frame = TestBed.inject(ServiceFrame);
-      http = TestBed.inject(HttpTestingController);
-      frame.setAddress(SERVICE);
-    });
+    const bed = useTestBed({ providers: () => [{ provide: Session, useValue: { token: signal(null) } }] });
 
-    afterEach(() => {
-      try {
-        http.verify();
-      } finally {
-        TestBed.resetTestingModule();
-      }
+    beforeEach(() => {
+      frame = TestBed.inject(ServiceFrame);
+      http = bed.http;
     });
 
     const calls: [string, (frame: ServiceFrame) => Promise<unknown>, number][] = [

@@ -1,4 +1,5 @@
-import { routeNotice } from './notice-routing';
+import { noticeFromAddress, webPushMessage } from '@zeq/contract';
+import { openedNotice, routeNotice, tappedNotice } from './notice-routing';
 
 describe('routeNotice', () => {
   const cases: [string, { actionId?: string; data: Record<string, unknown> | null }, { openStore: boolean; review: unknown }][] = [
@@ -16,9 +17,61 @@ describe('routeNotice', () => {
     ['atasanuser', { data: { flag: 'atasanuser', nozeq: 'Z2' } }, { openStore: false, review: { name: 'DetailApprPage', zeq: 'Z2' } }],
     ['atasanpurc', { data: { flag: 'atasanpurc', nozeq: 'Z3' } }, { openStore: false, review: { name: 'DetailApprPurcPage', zeq: 'Z3' } }],
     ['atasanacc', { data: { flag: 'atasanacc', nozeq: 'Z4' } }, { openStore: false, review: { name: 'DetailApprAccPage', zeq: 'Z4' } }],
+    ['a review flag without nozeq opens nothing', { data: { flag: 'atasanacc' } }, { openStore: false, review: null }],
+    ['an empty nozeq opens nothing', { data: { flag: 'atasanacc', nozeq: '' } }, { openStore: false, review: null }],
+    ['update without nozeq still opens the store', { data: { update: 'yes', flag: 'direksi' } }, { openStore: true, review: null }],
   ];
 
   it.each(cases)('%s', (_name, notice, expected) => {
     expect(routeNotice({ actionId: notice.actionId ?? '', additionalData: notice.data })).toEqual(expected);
+  });
+});
+
+describe('a tapped system notification', () => {
+  const NONE = { openStore: false, review: null };
+  const shown = (data: Record<string, string>, button: string) =>
+    webPushMessage('n-1', { title: 'ZEQ', body: 'b', additionalData: data, actionButtons: button ? [{ id: button, text: 'Update' }] : [] })
+      .notification;
+
+  it.each<[string, Record<string, string>, string, unknown]>([
+    [
+      'a review notice',
+      { flag: 'atasanpurc', nozeq: 'ZEQ-1' },
+      '',
+      { openStore: false, review: { name: 'DetailApprPurcPage', zeq: 'ZEQ-1' } },
+    ],
+    ['its update button', { update: 'yes' }, 'UpdateApps', { openStore: true, review: null }],
+    ['an unknown flag', { flag: 'admin', nozeq: 'ZEQ-1' }, '', NONE],
+    ['no nozeq', { flag: 'direksi' }, '', NONE],
+    [
+      'a request number that reads like an address, which stays a request number',
+      { flag: 'direksi', nozeq: 'https://evil.test/&flag=atasanuser#x' },
+      '',
+      { openStore: false, review: { name: 'DetailApprDireksiPage', zeq: 'https://evil.test/&flag=atasanuser#x' } },
+    ],
+  ])('%s opens the same from an open window and from the address it opens a closed app at', (_case, data, button, route) => {
+    const notification = shown(data, button);
+    const fromWindow = tappedNotice({ action: button, notification });
+    const address = notification.data.onActionClick[button || 'default']!.url;
+    expect(noticeFromAddress(new URL(address, 'https://app.test/').search)).toEqual(fromWindow);
+    expect(fromWindow).toMatchObject({ id: 'n-1', actionId: button });
+    expect(routeNotice(openedNotice(fromWindow))).toEqual(route);
+  });
+
+  it('reads only the known fields, and nothing from a malformed address or one without a notice', () => {
+    expect(tappedNotice({})).toEqual({ id: '', actionId: '', data: {} });
+    expect(tappedNotice({ action: 'x', notification: { data: { flag: 7, nozeq: ['Z1'], onActionClick: {} } } })).toEqual({
+      id: '',
+      actionId: 'x',
+      data: {},
+    });
+    expect(noticeFromAddress('?notice=n-2&flag=direksi&nozeq=Z%2F1&next=%2Fhome&__proto__=x')).toEqual({
+      id: 'n-2',
+      actionId: '',
+      data: { flag: 'direksi', nozeq: 'Z/1' },
+    });
+    expect(noticeFromAddress('?flag=direksi&nozeq=Z1')).toBeNull();
+    expect(noticeFromAddress('?notice=n-3&nozeq=%E0%A4%A')).toBeNull();
+    expect(noticeFromAddress('')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { type TappedNotice, noticeData, noticeId } from '@zeq/contract';
 import { STAGES } from '../records/stages';
 import type { OpenedNotice } from '../services/platform/push-client';
 import type { ScreenName } from './screen-registry';
@@ -12,11 +13,23 @@ export interface NoticeRoute {
   review: { name: ScreenName; zeq: unknown } | null;
 }
 
-/** Both checks run for every notice: the store page, then a review screen. */
+/** Both checks run for every notice: the store page, then a review screen, which needs a request number. */
 export function routeNotice(notice: OpenedNotice): NoticeRoute {
   const data = notice.additionalData;
   const openStore = notice.actionId === 'UpdateApps' || data?.['update'] === 'yes';
   const flag = data?.['flag'];
   const name = typeof flag === 'string' ? REVIEW_BY_FLAG.get(flag) : undefined;
-  return { openStore, review: name ? { name, zeq: data?.['nozeq'] } : null };
+  const zeq = data?.['nozeq'];
+  const hasNumber = zeq !== undefined && zeq !== null && zeq !== '';
+  return { openStore, review: name && hasNumber ? { name, zeq } : null };
+}
+
+/** A tap on a system notification as Angular's worker reports it to an open window. */
+export function tappedNotice(click: { action?: string; notification?: { data?: unknown } }): TappedNotice {
+  const data = click.notification?.data;
+  return { id: noticeId(data), actionId: click.action ?? '', data: noticeData(data) };
+}
+
+export function openedNotice(tapped: TappedNotice): OpenedNotice {
+  return { actionId: tapped.actionId, additionalData: tapped.data };
 }

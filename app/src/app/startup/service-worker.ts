@@ -7,8 +7,11 @@ import {
   isDevMode,
   runInInjectionContext,
 } from '@angular/core';
-import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { SwPush, SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import type { TappedNotice } from '@zeq/contract';
 import { isNativePlatform } from '../services/platform/native';
+import { WebSystemNotices } from '../services/platform/system-notices';
+import { tappedNotice } from './notice-routing';
 
 /** Angular's worker behind a filter that keeps the service's own traffic away from it. */
 const WORKER_SCRIPT = 'shell-worker.js';
@@ -17,9 +20,10 @@ const WORKER_SCRIPT = 'shell-worker.js';
  * The installed web app's worker: it caches the shell so that the app starts without a network. A
  * native build carries its files in the package, where a cached copy could only outlive an update.
  * Its code loads after the first screen, so it comes in an injector of its own, whose registration
- * step is run here as the app's start-up would have run it.
+ * step is run here as the app's start-up would have run it. It also shows the notices that reach a
+ * closed app, and tells an open window of a tap on one.
  */
-export function startServiceWorker(parent: EnvironmentInjector): void {
+export function startServiceWorker(parent: EnvironmentInjector, openTapped: (notice: TappedNotice) => void): void {
   const injector = createEnvironmentInjector(
     [provideServiceWorker(WORKER_SCRIPT, { enabled: !isDevMode() && !isNativePlatform() })],
     parent,
@@ -27,6 +31,9 @@ export function startServiceWorker(parent: EnvironmentInjector): void {
   runInInjectionContext(injector, () => inject(APP_INITIALIZER).forEach((register) => void register()));
   const document = parent.get(DOCUMENT);
   void watchForUpdates(injector.get(SwUpdate), () => document.location.reload());
+  const push = injector.get(SwPush);
+  parent.get(WebSystemNotices).attach(push);
+  push.notificationClicks.subscribe((click) => openTapped(tappedNotice(click)));
 }
 
 /**

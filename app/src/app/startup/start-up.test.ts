@@ -11,6 +11,10 @@ import { Session } from '../services/session';
 import { SETTINGS, type Settings } from './settings';
 import { StartUp } from './start-up';
 import { MemoryBackend } from '../../testing/memory-backend';
+import { FakeSystemNotices } from '../../testing/fake-system-notices';
+import { webPushMessage } from '@zeq/contract';
+import { SystemNotices } from '../services/platform/system-notices';
+import { tappedNotice } from './notice-routing';
 
 const settings: Settings = {
   serviceHost: 'https://svc.test',
@@ -52,6 +56,7 @@ describe('StartUp', () => {
         { provide: KeyValueBackend, useClass: MemoryBackend },
         { provide: SecretBackend, useClass: MemoryBackend },
         { provide: PushClient, useValue: push },
+        { provide: SystemNotices, useClass: FakeSystemNotices },
         { provide: BackgroundMode, useValue: { enable: () => calls.push('background') } },
         { provide: StartOnBoot, useValue: { enable: () => calls.push('boot') } },
         { provide: StoreOpener, useValue: { open: (id: string) => calls.push(`store ${id}`) } },
@@ -145,5 +150,28 @@ describe('StartUp', () => {
     opened({ actionId: '', additionalData: { flag: 'atasanuser', nozeq: 'ZEQ-9' } });
     opened({ actionId: '', additionalData: { flag: 'Direksi', nozeq: 'ZEQ-9' } });
     expect(calls).toEqual(['store app.id', 'push DetailApprDireksiPage {"zeq":"ZEQ-9"}', 'push DetailApprPage {"zeq":"ZEQ-9"}']);
+  });
+
+  it('opens the notice whose tap opened the closed app on top of the first screen, once', async () => {
+    const notice = (id: string, flag: string, nozeq: string) =>
+      webPushMessage(id, { title: 'ZEQ Approval', body: '', additionalData: { flag, nozeq } }).notification;
+    const first = notice('n-1', 'direksi', 'ZEQ/7');
+    history.replaceState(null, '', new URL(first.data.onActionClick['default']!.url, location.href));
+    try {
+      const startUp = TestBed.inject(StartUp);
+      startUp.construct(Promise.resolve());
+      await vi.waitFor(() => expect(calls).toContain('push.end'));
+      // The worker may tell the window it opened of the same tap; later taps open their own notices.
+      startUp.openTapped(tappedNotice({ action: '', notification: first }));
+      startUp.openTapped(tappedNotice({ action: '', notification: notice('n-2', 'atasanacc', 'ZEQ-8') }));
+      startUp.openTapped(tappedNotice({ action: '', notification: notice('n-3', 'unknown', 'ZEQ-9') }));
+      expect(calls.filter((call) => call.startsWith('root') || call.startsWith('push D'))).toEqual([
+        'root LoginPage',
+        'push DetailApprDireksiPage {"zeq":"ZEQ/7"}',
+        'push DetailApprAccPage {"zeq":"ZEQ-8"}',
+      ]);
+    } finally {
+      history.replaceState(null, '', '/');
+    }
   });
 });

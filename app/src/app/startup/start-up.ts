@@ -1,4 +1,6 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { type TappedNotice, noticeFromAddress } from '@zeq/contract';
+import { NoticesClient } from '../api/notices.client';
 import { LocalStore } from '../services/local-store';
 import { Navigator } from '../services/navigator';
 import { BackgroundMode, StartOnBoot, StoreOpener } from '../services/platform/device-facilities';
@@ -6,7 +8,7 @@ import { type OpenedNotice, PushClient } from '../services/platform/push-client'
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from '../services/session';
 import { StoreKey } from '../services/store-keys';
-import { routeNotice } from './notice-routing';
+import { openedNotice, routeNotice } from './notice-routing';
 import { SERVICE_PATH, SETTINGS } from './settings';
 
 /** The start-up sequence of the root component, step by step. */
@@ -22,21 +24,31 @@ export class StartUp {
   private readonly boot = inject(StartOnBoot);
   private readonly storeOpener = inject(StoreOpener);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
+  private readonly notices = inject(NoticesClient);
+  /** Taps already opened, by their message's id. */
+  private readonly tapped = new Set<string>();
 
   /**
    * Construction: the first screen as root, and the service address. Home would only pass a signed-out
    * user on to login, so login is opened directly. The platform's step waits for the first screen as
    * well: what it starts (the push relay's socket client) would share the network with that screen.
-   * Resolves once the first screen is shown, or has failed to open (its code did not load).
+   * Resolves once the first screen is shown, or has failed to open (its code did not load). A closed
+   * app that a tapped notice opened was opened at the notice's address, which the first screen's own
+   * replaces: the notice is read before, and opened on top of that screen.
    */
   construct(platform: Promise<unknown>): Promise<void> {
+    const launched = noticeFromAddress(this.document.location.search);
     const firstScreen = this.navigator.setRoot(this.session.signedIn() ? 'HomePage' : 'LoginPage');
     this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
     const shown = firstScreen.then(
       () => undefined,
       () => undefined,
     );
-    void shown.then(() => this.startShellWorker());
+    void shown.then(() => {
+      if (launched) this.openTapped(launched);
+      this.startShellWorker();
+    });
     void Promise.all([platform, shown]).then(() => this.platformReady());
     return shown;
   }
@@ -48,13 +60,17 @@ export class StartUp {
   loaded(): void {
     this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
     this.session.restore();
-    if (this.session.signedIn()) this.session.requestMenuAhead();
+    if (!this.session.signedIn()) return;
+    this.session.requestMenuAhead();
+    // The subscription is renewed for the user who is signed in; nobody is asked at a start.
+    void this.notices.turnOn(false);
   }
 
   /** No first screen needs the shell's worker, so its code waits for one. */
   private startShellWorker(): void {
     import('./service-worker').then(
-      (m) => m.startServiceWorker(this.injector),
+      // The app may have been torn down while the code loaded (a test's app, a closed page).
+      (m) => this.injector.destroyed || m.startServiceWorker(this.injector, (notice) => this.openTapped(notice)),
       (error: unknown) => console.debug('shell worker not loaded', error),
     );
   }
@@ -69,6 +85,15 @@ export class StartUp {
     this.push.onOpened((notice) => this.openNotice(notice));
     this.push.getIds((deviceId) => this.store.set(StoreKey.IdOnesignal, deviceId));
     this.push.endInit();
+  }
+
+  /** A system notification tapped; the worker may also tell a window it opened of the tap that opened it. */
+  openTapped(notice: TappedNotice): void {
+    if (notice.id !== '') {
+      if (this.tapped.has(notice.id)) return;
+      this.tapped.add(notice.id);
+    }
+    this.openNotice(openedNotice(notice));
   }
 
   openNotice(notice: OpenedNotice): void {

@@ -1,24 +1,19 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideServiceHttp } from '../../services/service-http';
-import type { ComponentRef } from '@angular/core';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Decision } from '../../records/decision';
 import type { RequestItem } from '../../records/request-item';
 import { type AlertAnswer, type AlertRequest, Feedback } from '../../services/feedback';
-import { LocalStore } from '../../services/local-store';
+import type { LocalStore } from '../../services/local-store';
 import { MODAL_PARAMS } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
-import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
-import { ServiceFrame } from '../../services/service-frame';
 import { type RefreshFlagKey, StoreKey } from '../../services/store-keys';
 import type { ScreenName } from '../../startup/screen-registry';
 import { ApprovalReviewPage } from './approval-review.page';
 import { decisionColor } from './decision-dialogs';
+import { DialogScript } from '../../../testing/dialog-script';
 import { itemLine } from '../../../testing/item-lines';
-import { MemoryBackend } from '../../../testing/memory-backend';
-import { openRegistered } from '../../../testing/registered-screen';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 
-const SERVICE = 'https://svc.test/v3/zeq';
 const NOZEQ = 'ZEQ-2612-0007';
 const DETAIL = `${SERVICE}/getdetailzeq/${NOZEQ}`;
 const REVIEW_FLAGS: RefreshFlagKey[] = [StoreKey.ApprovalAtasan, StoreKey.ApprovalPurc, StoreKey.ApprovalAcc, StoreKey.ApprovalDireksi];
@@ -36,6 +31,7 @@ const item = (line: number) =>
 describe('approval reviews', () => {
   let http: HttpTestingController;
   let store: LocalStore;
+  let script: DialogScript;
   let answers: Partial<AlertAnswer>[];
   let alerts: AlertRequest[];
   let sheets: { header: string; texts: readonly string[]; cancel: string }[];
@@ -44,85 +40,55 @@ describe('approval reviews', () => {
   let events: string[];
   let flagsAtPop: Record<string, string | null>[];
   let modals: unknown[][];
-  let opened: ComponentRef<ApprovalReviewPage>[];
+
+  const bed = useTestBed({
+    nik: '4002',
+    withoutTemplate: [ApprovalReviewPage],
+    providers: () => [
+      { provide: MODAL_PARAMS, useValue: { zeq: NOZEQ } },
+      {
+        // The real toasts; the dialogs and the indicator answer as the test scripts them.
+        provide: Feedback,
+        useFactory: () =>
+          Object.assign(new Feedback(), {
+            choice: (header: string, texts: readonly string[], cancel: string) => script.choice(header, texts, cancel),
+            alert: (request: AlertRequest) => script.alert(request),
+            loading: () => {
+              indicators.shown += 1;
+              events.push('indicator');
+              return {
+                dismiss: () => {
+                  indicators.dismissed += 1;
+                  events.push('indicator gone');
+                },
+              };
+            },
+          }),
+      },
+      {
+        provide: Navigator,
+        useValue: {
+          pop: async () => {
+            events.push(`pop with flag ${store.get(StoreKey.ApprovalAcc) ?? store.get(StoreKey.ApprovalAtasan)}`);
+            flagsAtPop.push(Object.fromEntries(REVIEW_FLAGS.map((flag) => [flag, store.get(flag)])));
+          },
+          openModal: async (...args: unknown[]) => modals.push(args),
+        },
+      },
+    ],
+  });
 
   beforeEach(() => {
-    answers = [];
-    alerts = [];
-    sheets = [];
-    choices = [];
+    script = new DialogScript();
+    ({ answers, alerts, sheets, choices } = script);
     indicators = { shown: 0, dismissed: 0 };
     events = [];
     flagsAtPop = [];
     modals = [];
-    opened = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-        { provide: MODAL_PARAMS, useValue: { zeq: NOZEQ } },
-        {
-          // The real toasts; the dialogs and the indicator answer as the test scripts them.
-          provide: Feedback,
-          useFactory: () =>
-            Object.assign(new Feedback(), {
-              choice: async (header: string, texts: readonly string[], cancel: string) => {
-                sheets.push({ header, texts, cancel });
-                return choices.shift() ?? null;
-              },
-              alert: async (request: AlertRequest) => {
-                alerts.push(request);
-                const answer = answers.shift() ?? {};
-                return { button: answer.button ?? null, value: answer.value ?? '' };
-              },
-              loading: () => {
-                indicators.shown += 1;
-                events.push('indicator');
-                return {
-                  dismiss: () => {
-                    indicators.dismissed += 1;
-                    events.push('indicator gone');
-                  },
-                };
-              },
-            }),
-        },
-        {
-          provide: Navigator,
-          useValue: {
-            pop: async () => {
-              events.push(`pop with flag ${store.get(StoreKey.ApprovalAcc) ?? store.get(StoreKey.ApprovalAtasan)}`);
-              flagsAtPop.push(Object.fromEntries(REVIEW_FLAGS.map((flag) => [flag, store.get(flag)])));
-            },
-            openModal: async (...args: unknown[]) => modals.push(args),
-          },
-        },
-      ],
-    });
-    TestBed.overrideTemplate(ApprovalReviewPage, '');
-    http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(LocalStore);
-    TestBed.inject(ServiceFrame).setAddress(SERVICE);
-    store.set(StoreKey.Nik, '4002');
+    ({ http, store } = bed);
   });
 
-  afterEach(() => {
-    try {
-      for (const ref of opened) ref.destroy();
-      http.verify();
-    } finally {
-      // A failed case must not leave its module to the next one.
-      TestBed.resetTestingModule();
-    }
-  });
-
-  async function openRef(name: ScreenName): Promise<ComponentRef<ApprovalReviewPage>> {
-    const ref = await openRegistered(ApprovalReviewPage, name);
-    opened.push(ref);
-    return ref;
-  }
+  const openRef = (name: ScreenName) => bed.open(ApprovalReviewPage, name);
   async function open(name: ScreenName): Promise<ApprovalReviewPage> {
     return (await openRef(name)).instance;
   }

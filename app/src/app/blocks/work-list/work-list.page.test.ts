@@ -1,21 +1,13 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideServiceHttp } from '../../services/service-http';
-import type { ComponentRef } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { EventChannel, type EventHandler } from '../../services/event-channel';
-import { Feedback } from '../../services/feedback';
-import { LocalStore } from '../../services/local-store';
+import type { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
-import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
-import { ServiceFrame } from '../../services/service-frame';
 import { TIME_LIMITS } from '../../services/time-limits';
 import { type RefreshFlagKey, StoreKey } from '../../services/store-keys';
 import type { ScreenName } from '../../startup/screen-registry';
 import { WorkListPage } from './work-list.page';
-import { MemoryBackend } from '../../../testing/memory-backend';
-import { openRegistered } from '../../../testing/registered-screen';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 
-const SERVICE = 'https://svc.test/v3/zeq';
 const APPROVAL_CALL = `${SERVICE}/getdataapproval_byuser/1001`;
 const ROW = { zem_nbr: 'ZEQ-2612-0001', zeuser_nama: 'Budi Santoso', dept: 'IT', zem_create_date: '23-12-2026 09:00' };
 
@@ -25,57 +17,27 @@ describe('work lists', () => {
   let listeners: { name: string; handler: EventHandler }[];
   let pushed: unknown[][];
   let indicators: { shown: number; dismissed: number };
-  let opened: ComponentRef<WorkListPage>[];
+
+  const bed = useTestBed({
+    nik: '1001',
+    withoutTemplate: [WorkListPage],
+    providers: () => [
+      {
+        provide: EventChannel,
+        useValue: { listen: (_screen: unknown, name: string, handler: EventHandler) => listeners.push({ name, handler }) },
+      },
+      { provide: Navigator, useValue: { push: async (...args: unknown[]) => pushed.push(args) } },
+    ],
+  });
 
   beforeEach(() => {
     listeners = [];
     pushed = [];
-    indicators = { shown: 0, dismissed: 0 };
-    opened = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-        {
-          provide: EventChannel,
-          useValue: { listen: (_screen: unknown, name: string, handler: EventHandler) => listeners.push({ name, handler }) },
-        },
-        {
-          provide: Feedback,
-          useValue: {
-            loading: () => {
-              indicators.shown += 1;
-              return { dismiss: () => (indicators.dismissed += 1) };
-            },
-          },
-        },
-        { provide: Navigator, useValue: { push: async (...args: unknown[]) => pushed.push(args) } },
-      ],
-    });
-    TestBed.overrideTemplate(WorkListPage, '');
-    http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(LocalStore);
-    TestBed.inject(ServiceFrame).setAddress(SERVICE);
-    store.set(StoreKey.Nik, '1001');
+    ({ http, store } = bed);
+    indicators = bed.feedback.indicator;
   });
 
-  afterEach(() => {
-    try {
-      for (const ref of opened) ref.destroy();
-      http.verify();
-    } finally {
-      // A failed case must not leave its module to the next one.
-      TestBed.resetTestingModule();
-    }
-  });
-
-  async function open(name: ScreenName): Promise<ComponentRef<WorkListPage>> {
-    const ref = await openRegistered(WorkListPage, name);
-    opened.push(ref);
-    return ref;
-  }
+  const open = (name: ScreenName) => bed.open(WorkListPage, name);
 
   function answerAll(url: string): number {
     const calls = http.match(url);

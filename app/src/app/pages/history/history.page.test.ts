@@ -1,21 +1,18 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackend } from '../../../testing/memory-backend';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import { HistoryClient } from '../../api/history.client';
 import type { HistoryRow } from '../../records/history-row';
 import { Feedback, type SheetButton } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
 import { InAppBrowser } from '../../services/platform/in-app-browser';
-import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
-import { ServiceFrame } from '../../services/service-frame';
-import { provideServiceHttp } from '../../services/service-http';
 import { StoreKey } from '../../services/store-keys';
 import { SETTINGS } from '../../startup/settings';
 import { stateLook } from './history-states';
 import { HistoryPage } from './history.page';
 
-const HISTORY_URL = 'https://svc.test/v3/zeq/getdatahistory_bydept';
+const HISTORY_URL = `${SERVICE}/getdatahistory_bydept`;
 const ROW: HistoryRow = {
   zem_nbr: 'ZEQ-2601-0007',
   zed_item_nbr: 'A1Bxxxxxxxx',
@@ -32,44 +29,32 @@ describe('HistoryPage', () => {
   let opened: unknown[][];
   let loading: { shown: number; dismissed: number };
 
+  const bed = useTestBed({
+    providers: () => [
+      { provide: SETTINGS, useValue: { webFrontEndAddress: 'https://web.test' } },
+      {
+        provide: Feedback,
+        useValue: {
+          loading: () => {
+            loading.shown++;
+            return { dismiss: () => loading.dismissed++ };
+          },
+          actionSheet: async (header: string, buttons: SheetButton[]) => void sheets.push([header, buttons]),
+        },
+      },
+      { provide: Navigator, useValue: { openModal: async (...args: unknown[]) => (modals.push(args), modalResults.shift()) } },
+      { provide: InAppBrowser, useValue: { open: (...args: unknown[]) => opened.push(args) } },
+    ],
+  });
+
   beforeEach(() => {
     modalResults = [];
     modals = [];
     sheets = [];
     opened = [];
     loading = { shown: 0, dismissed: 0 };
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-        { provide: SETTINGS, useValue: { webFrontEndAddress: 'https://web.test' } },
-        {
-          provide: Feedback,
-          useValue: {
-            loading: () => {
-              loading.shown++;
-              return { dismiss: () => loading.dismissed++ };
-            },
-            actionSheet: async (header: string, buttons: SheetButton[]) => void sheets.push([header, buttons]),
-          },
-        },
-        { provide: Navigator, useValue: { openModal: async (...args: unknown[]) => (modals.push(args), modalResults.shift()) } },
-        { provide: InAppBrowser, useValue: { open: (...args: unknown[]) => opened.push(args) } },
-      ],
-    });
     setDept('IT');
-    TestBed.inject(ServiceFrame).setAddress('https://svc.test/v3/zeq');
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
+    http = bed.http;
   });
 
   const setDept = (dept: string) => TestBed.inject(LocalStore).set(StoreKey.IdDept, dept);

@@ -1,20 +1,15 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackend } from '../../../testing/memory-backend';
-import { RecordingFeedback } from '../../../testing/recording-feedback';
+import type { RecordingFeedback } from '../../../testing/recording-feedback';
+import { EVENTS, SERVICE, useTestBed } from '../../../testing/test-bed';
+import { WorkListsClient } from '../../api/work-lists.client';
 import { EventChannel, type EventHandler } from '../../services/event-channel';
-import { Feedback } from '../../services/feedback';
-import { LocalStore } from '../../services/local-store';
+import type { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
-import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
-import { ServiceFrame } from '../../services/service-frame';
-import { provideServiceHttp } from '../../services/service-http';
 import { Session } from '../../services/session';
 import { StoreKey } from '../../services/store-keys';
-import { WorkListsClient } from '../../api/work-lists.client';
 import { HomePage } from './home.page';
 
-const SERVICE = 'https://svc.test/v3/zeq';
 const LISTS = ['getdatalocation', 'getdatagroup', 'getdatakelompok', 'getdatajenis', 'getdatasatuan', 'getdatadept', 'getdatakategori'];
 const MENU = [{ zemenu_icon: 'create', zemenu_name: 'Buat ZEQ', zemenu_link1: 'InputPage' }];
 
@@ -27,41 +22,26 @@ describe('HomePage', () => {
   let navigations: string[];
   let handlers: Map<string, EventHandler>;
 
+  const bed = useTestBed({
+    providers: () => [
+      {
+        provide: EventChannel,
+        useValue: { listen: (_screen: unknown, name: string, handler: EventHandler) => handlers.set(name, handler) },
+      },
+      {
+        provide: Navigator,
+        useValue: {
+          setRoot: async (name: string) => (navigations.push(`root ${name}`), true),
+          push: async (name: string) => (navigations.push(`push ${name}`), true),
+        },
+      },
+    ],
+  });
+
   beforeEach(() => {
     navigations = [];
     handlers = new Map();
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-        { provide: Feedback, useClass: RecordingFeedback },
-        {
-          provide: EventChannel,
-          useValue: { listen: (_screen: unknown, name: string, handler: EventHandler) => handlers.set(name, handler) },
-        },
-        {
-          provide: Navigator,
-          useValue: {
-            setRoot: async (name: string) => (navigations.push(`root ${name}`), true),
-            push: async (name: string) => (navigations.push(`push ${name}`), true),
-          },
-        },
-      ],
-    });
-    TestBed.inject(ServiceFrame).setAddress(SERVICE);
-    http = TestBed.inject(HttpTestingController);
-    feedback = TestBed.inject(Feedback) as RecordingFeedback;
-    store = TestBed.inject(LocalStore);
-  });
-
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
+    ({ http, feedback, store } = bed);
   });
 
   function signedInAs(nik: string): void {
@@ -231,5 +211,24 @@ describe('HomePage', () => {
     await listed;
     expect(counts()).toEqual([0, 1, 0]);
     expect(page.counting()).toBe(0);
+  });
+
+  it("signs out of this install's notices with the token it still holds", async () => {
+    signedInAs('1001');
+    store.set(StoreKey.Token, 'tok-1');
+    TestBed.inject(Session).restore();
+    const system = bed.notices;
+    system.subscribed = 'https://push.test/send/1';
+    const page = await shownHome();
+    page.signOut();
+    await vi.waitFor(() => {
+      const removal = http.expectOne({ method: 'DELETE', url: `${EVENTS}/push/subscription` });
+      expect([removal.request.headers.get('Authorization'), removal.request.body]).toEqual([
+        'tok-1',
+        { endpoint: 'https://push.test/send/1' },
+      ]);
+      removal.flush('{"status":1}');
+    });
+    await vi.waitFor(() => expect(system.subscribed).toBeNull());
   });
 });

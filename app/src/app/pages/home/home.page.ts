@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NoticesClient } from '../../api/notices.client';
 import { RevisionClient } from '../../api/revision.client';
 import { type WaitingList, WaitingCounts } from '../../api/waiting-counts';
 import { WorkListsClient } from '../../api/work-lists.client';
@@ -47,6 +48,7 @@ export class HomePage implements OnInit {
   private readonly missed = new Set<WaitingList>();
   /** Count calls under way; the grid says it is busy meanwhile. */
   readonly counting = signal(0);
+  private readonly notices = inject(NoticesClient);
 
   /** The cards the service grants, in its order; the two fixed cards follow them. */
   readonly menu = signal<readonly MenuEntry[]>([]);
@@ -148,6 +150,8 @@ export class HomePage implements OnInit {
   }
 
   signOut(): void {
+    // While the token is still held: the relay forgets this install for the user.
+    void this.notices.turnOff();
     this.session.signOut();
     void this.navigator.setRoot('LoginPage');
   }

@@ -1,24 +1,19 @@
-import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackend } from '../../../testing/memory-backend';
-import { FilesClient } from '../../api/files.client';
+import { type HeldUpload, HeldUploads, provideHeldUploads } from '../../../testing/held-uploads';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import type { Attachment } from '../../records/attachment';
 import type { RevisionRow } from '../../records/revision-row';
-import type { UploadTarget } from '../../records/upload-target';
 import { type AlertRequest, Feedback, type ToastOptions } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { MODAL_PARAMS } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
-import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
-import { ServiceFrame } from '../../services/service-frame';
-import { provideServiceHttp } from '../../services/service-http';
 import { StoreKey } from '../../services/store-keys';
 import { SETTINGS } from '../../startup/settings';
 import { InputRevisiPage } from './input-revisi.page';
 import { newEntry } from './revision-form';
 
-const SERVICE = 'https://svc.test/v3/zeq';
 const UPDATE_URL = `${SERVICE}/updatedatazequser`;
 
 const ROW: RevisionRow = {
@@ -52,7 +47,28 @@ describe('InputRevisiPage', () => {
   let answers: string[];
   let loading: { shown: number; dismissed: number };
   let popped: number;
-  let uploads: { name: string; target: UploadTarget; settle: (ok: boolean) => void }[];
+  let uploads: HeldUpload[];
+
+  const bed = useTestBed({
+    nik: '1001',
+    providers: () => [
+      { provide: SETTINGS, useValue: { serviceHost: 'https://svc.test' } },
+      {
+        provide: Feedback,
+        useValue: {
+          toast: (text: string, options: ToastOptions) => toasts.push([text, options]),
+          error: (text: string) => toasts.push([text, { style: 'errorMessage' }]),
+          alert: async (request: AlertRequest) => (alerts.push(request), { button: answers.shift() ?? null, value: '' }),
+          loading: () => {
+            loading.shown++;
+            return { dismiss: () => loading.dismissed++ };
+          },
+        },
+      },
+      { provide: Navigator, useValue: { pop: async () => (popped++, true) } },
+      ...provideHeldUploads(),
+    ],
+  });
 
   beforeEach(() => {
     toasts = [];
@@ -60,49 +76,8 @@ describe('InputRevisiPage', () => {
     answers = [];
     loading = { shown: 0, dismissed: 0 };
     popped = 0;
-    uploads = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-        { provide: SETTINGS, useValue: { serviceHost: 'https://svc.test' } },
-        {
-          provide: Feedback,
-          useValue: {
-            toast: (text: string, options: ToastOptions) => toasts.push([text, options]),
-            error: (text: string) => toasts.push([text, { style: 'errorMessage' }]),
-            alert: async (request: AlertRequest) => (alerts.push(request), { button: answers.shift() ?? null, value: '' }),
-            loading: () => {
-              loading.shown++;
-              return { dismiss: () => loading.dismissed++ };
-            },
-          },
-        },
-        { provide: Navigator, useValue: { pop: async () => (popped++, true) } },
-        {
-          provide: FilesClient,
-          useValue: {
-            upload: (attachment: Attachment, target: UploadTarget) =>
-              new Promise<void>((resolve, reject) =>
-                uploads.push({ name: attachment.name, target, settle: (ok) => (ok ? resolve() : reject(new Error('x'))) }),
-              ),
-          },
-        },
-      ],
-    });
-    TestBed.inject(LocalStore).set(StoreKey.Nik, '1001');
-    TestBed.inject(ServiceFrame).setAddress(SERVICE);
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
+    uploads = TestBed.inject(HeldUploads).held;
+    http = bed.http;
   });
 
   function open(row: RevisionRow = ROW): InputRevisiPage {

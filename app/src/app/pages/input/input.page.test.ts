@@ -1,21 +1,14 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackend } from '../../../testing/memory-backend';
-import { RecordingFeedback } from '../../../testing/recording-feedback';
-import { FilesClient } from '../../api/files.client';
+import { type HeldUpload, HeldUploads, provideHeldUploads } from '../../../testing/held-uploads';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import type { Attachment } from '../../records/attachment';
-import type { UploadTarget } from '../../records/upload-target';
-import { Feedback, type ToastOptions } from '../../services/feedback';
-import { LocalStore } from '../../services/local-store';
+import type { ToastOptions } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
-import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
-import { ServiceFrame } from '../../services/service-frame';
-import { provideServiceHttp } from '../../services/service-http';
-import { StoreKey } from '../../services/store-keys';
 import { CLOSE_AFTER_MS, InputPage } from './input.page';
 import type { TextField } from './request-draft';
 
-const SAVE_URL = 'https://svc.test/v3/zeq/savedatazequser';
+const SAVE_URL = `${SERVICE}/savedatazequser`;
 
 const file = (name: string): Attachment => ({ file: new File(['x'], name), name, icon: '', type: 'gallery' });
 const picture = (name: string): Attachment => ({ file: `blob:local/${name}`, name, icon: '', type: 'camera' });
@@ -26,47 +19,25 @@ describe('InputPage', () => {
   let toasts: [string, ToastOptions][];
   let loading: { shown: number; dismissed: number };
   let popped: number;
-  let uploads: { name: string; target: UploadTarget; settle: (ok: boolean) => void }[];
+  let uploads: HeldUpload[];
+
+  const bed = useTestBed({
+    nik: '1001',
+    providers: () => [{ provide: Navigator, useValue: { pop: async () => (popped++, true) } }, ...provideHeldUploads()],
+  });
 
   beforeEach(() => {
     vi.useFakeTimers();
     popped = 0;
-    uploads = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        provideHttpClientTesting(),
-        { provide: Feedback, useClass: RecordingFeedback },
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-        { provide: Navigator, useValue: { pop: async () => (popped++, true) } },
-        {
-          provide: FilesClient,
-          useValue: {
-            upload: (attachment: Attachment, target: UploadTarget) =>
-              new Promise<void>((resolve, reject) =>
-                uploads.push({ name: attachment.name, target, settle: (ok) => (ok ? resolve() : reject(new Error('x'))) }),
-              ),
-          },
-        },
-      ],
-    });
-    const feedback = TestBed.inject(Feedback) as RecordingFeedback;
-    toasts = feedback.recorded;
-    loading = feedback.indicator;
-    TestBed.inject(LocalStore).set(StoreKey.Nik, '1001');
-    TestBed.inject(ServiceFrame).setAddress('https://svc.test/v3/zeq');
-    http = TestBed.inject(HttpTestingController);
-    page = TestBed.runInInjectionContext(() => new InputPage());
+    uploads = TestBed.inject(HeldUploads).held;
+    toasts = bed.feedback.recorded;
+    loading = bed.feedback.indicator;
+    http = bed.http;
+    page = bed.make(() => new InputPage());
   });
 
   afterEach(() => {
     vi.useRealTimers();
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
   });
 
   function add(name: string, files: Attachment[]): void {

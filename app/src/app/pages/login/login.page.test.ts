@@ -1,18 +1,14 @@
-import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackend } from '../../../testing/memory-backend';
-import { RecordingFeedback } from '../../../testing/recording-feedback';
-import { Feedback } from '../../services/feedback';
+import type { RecordingFeedback } from '../../../testing/recording-feedback';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
-import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
-import { ServiceFrame } from '../../services/service-frame';
-import { provideServiceHttp } from '../../services/service-http';
 import { Session } from '../../services/session';
 import { StoreKey } from '../../services/store-keys';
 import { LoginPage } from './login.page';
 
-const LOGIN = 'https://svc.test/v3/zeq/login';
+const LOGIN = `${SERVICE}/login`;
 const LOGIN_KEYS = [StoreKey.Nik, StoreKey.Token, StoreKey.IdDept, StoreKey.Site];
 
 describe('LoginPage', () => {
@@ -21,30 +17,13 @@ describe('LoginPage', () => {
   let store: LocalStore;
   let roots: string[];
 
-  beforeEach(() => {
-    roots = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-        { provide: Feedback, useClass: RecordingFeedback },
-        { provide: Navigator, useValue: { setRoot: async (name: string) => (roots.push(name), true) } },
-      ],
-    });
-    TestBed.inject(ServiceFrame).setAddress('https://svc.test/v3/zeq');
-    http = TestBed.inject(HttpTestingController);
-    feedback = TestBed.inject(Feedback) as RecordingFeedback;
-    store = TestBed.inject(LocalStore);
+  const bed = useTestBed({
+    providers: () => [{ provide: Navigator, useValue: { setRoot: async (name: string) => (roots.push(name), true) } }],
   });
 
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
+  beforeEach(() => {
+    roots = [];
+    ({ http, feedback, store } = bed);
   });
 
   /** Types the credentials, presses "LOGIN" and answers the call. */
@@ -68,6 +47,8 @@ describe('LoginPage', () => {
     expect(TestBed.inject(Session).token()).toBe('tok-9');
     expect(roots).toEqual(['HomePage']);
     expect(feedback.recorded).toEqual([]);
+    // Notices are asked for now, after the sign-in, and never before it.
+    expect(bed.notices.calls[0]).toBe('ask');
   });
 
   it.each([
@@ -82,6 +63,7 @@ describe('LoginPage', () => {
     expect(stored()).toEqual([null, null, null, null]);
     expect(TestBed.inject(Session).token()).toBeNull();
     expect(roots).toEqual([]);
+    expect(bed.notices.calls).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { NoticesClient } from '../../api/notices.client';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
 import { Session } from '../../services/session';
@@ -20,6 +21,7 @@ export class LoginPage {
   private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
+  private readonly notices = inject(NoticesClient);
 
   protected readonly fields = [
     { name: 'nik', label: 'Username', type: 'text', autocomplete: 'username', clearsOnEdit: false },
@@ -56,7 +58,12 @@ export class LoginPage {
     } catch {
       return; // No reply or an error status: the screen stays as it is.
     }
-    if (accepted) await this.navigator.setRoot('HomePage');
-    else this.feedback.error('Invalid Nik or Password, Please try again');
+    if (!accepted) {
+      this.feedback.error('Invalid Nik or Password, Please try again');
+      return;
+    }
+    // Asked now, as part of the sign-in the user just made; a refusal changes nothing else.
+    void this.notices.turnOn(true);
+    await this.navigator.setRoot('HomePage');
   }
 }

@@ -1,20 +1,15 @@
-import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackend } from '../../../testing/memory-backend';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import { MODAL_PARAMS, type NavParams } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import { BrowserWindow } from '../../services/platform/browser-window';
 import { DocumentViewer } from '../../services/platform/document-viewer';
 import { FileDownload } from '../../services/platform/file-download';
-import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
 import { NativeUpload } from '../../services/platform/native-upload';
 import { PhotoViewer } from '../../services/platform/photo-viewer';
-import { ServiceFrame } from '../../services/service-frame';
-import { provideServiceHttp } from '../../services/service-http';
 import { ModalDetItemPage } from './modal-det-item.page';
-
-const SERVICE = 'https://svc.test/v3/zeq';
 
 const ITEM = {
   zem_nbr: 'ZEQ-2601-0007',
@@ -83,38 +78,26 @@ describe('ModalDetItemPage', () => {
   let closed: unknown[][];
   let download: (address: string, name: string) => Promise<string>;
 
+  const bed = useTestBed({
+    providers: () => [
+      // The viewer uploads nothing.
+      { provide: NativeUpload, useValue: {} },
+      { provide: Navigator, useValue: { closeModal: (...args: unknown[]) => closed.push(args) } },
+      {
+        provide: PhotoViewer,
+        useValue: { show: (a: string, t: string, o: { share: boolean }) => opened.push(`photo ${a} "${t}" share=${o.share}`) },
+      },
+      { provide: FileDownload, useValue: { download: (a: string, n: string) => (opened.push(`download ${a} as ${n}`), download(a, n)) } },
+      { provide: DocumentViewer, useValue: { open: (a: string, m: string, t: string) => opened.push(`document ${a} ${m} "${t}"`) } },
+      { provide: BrowserWindow, useValue: { open: (a: string) => opened.push(`browser ${a}`) } },
+    ],
+  });
+
   beforeEach(() => {
     opened = [];
     closed = [];
     download = async (address) => `blob:local/${address}`;
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-        // The viewer uploads nothing.
-        { provide: NativeUpload, useValue: {} },
-        { provide: Navigator, useValue: { closeModal: (...args: unknown[]) => closed.push(args) } },
-        {
-          provide: PhotoViewer,
-          useValue: { show: (a: string, t: string, o: { share: boolean }) => opened.push(`photo ${a} "${t}" share=${o.share}`) },
-        },
-        { provide: FileDownload, useValue: { download: (a: string, n: string) => (opened.push(`download ${a} as ${n}`), download(a, n)) } },
-        { provide: DocumentViewer, useValue: { open: (a: string, m: string, t: string) => opened.push(`document ${a} ${m} "${t}"`) } },
-        { provide: BrowserWindow, useValue: { open: (a: string) => opened.push(`browser ${a}`) } },
-      ],
-    });
-    TestBed.inject(ServiceFrame).setAddress(SERVICE);
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
+    http = bed.http;
   });
 
   /** A viewer as the navigator builds it, with its file call still open. */

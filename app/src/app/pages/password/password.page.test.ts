@@ -1,16 +1,9 @@
-import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { MemoryBackend } from '../../../testing/memory-backend';
-import { RecordingFeedback } from '../../../testing/recording-feedback';
-import { Feedback } from '../../services/feedback';
-import { LocalStore } from '../../services/local-store';
-import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
-import { ServiceFrame } from '../../services/service-frame';
-import { provideServiceHttp } from '../../services/service-http';
-import { StoreKey } from '../../services/store-keys';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import type { RecordingFeedback } from '../../../testing/recording-feedback';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import { PasswordPage } from './password.page';
 
-const UPDATE = 'https://svc.test/v3/zeq/update_password';
+const UPDATE = `${SERVICE}/update_password`;
 
 const refused = (errors: unknown) => (call: TestRequest) => call.flush({ errors }, { status: 422, statusText: 'Unprocessable' });
 
@@ -19,29 +12,11 @@ describe('PasswordPage', () => {
   let feedback: RecordingFeedback;
   let page: PasswordPage;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-        { provide: Feedback, useClass: RecordingFeedback },
-      ],
-    });
-    TestBed.inject(ServiceFrame).setAddress('https://svc.test/v3/zeq');
-    TestBed.inject(LocalStore).set(StoreKey.Nik, '2001');
-    http = TestBed.inject(HttpTestingController);
-    feedback = TestBed.inject(Feedback) as RecordingFeedback;
-    page = TestBed.runInInjectionContext(() => new PasswordPage());
-  });
+  const bed = useTestBed({ nik: '2001' });
 
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
+  beforeEach(() => {
+    ({ http, feedback } = bed);
+    page = bed.make(() => new PasswordPage());
   });
 
   async function save(answer: (call: TestRequest) => void): Promise<TestRequest> {

@@ -1,17 +1,11 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { MemoryBackend } from '../../../testing/memory-backend';
+import type { HttpTestingController } from '@angular/common/http/testing';
+import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import type { RevisionRow } from '../../records/revision-row';
 import { Feedback } from '../../services/feedback';
-import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
-import { KeyValueBackend, SecretBackend } from '../../services/platform/key-value';
-import { ServiceFrame } from '../../services/service-frame';
-import { provideServiceHttp } from '../../services/service-http';
-import { StoreKey } from '../../services/store-keys';
 import { RevisiPage, revisionColour } from './revisi.page';
 
-const LIST_URL = 'https://svc.test/v3/zeq/getdatarevisi_bynik/1001';
+const LIST_URL = `${SERVICE}/getdatarevisi_bynik/1001`;
 const ROW: RevisionRow = { zem_nbr: 'ZEQ-2601-0007', zed_item_nbr: 'A1Bxxxxxxxx', zem_create_date: '05-01-2026', statusdet: 'Revisi' };
 
 describe('RevisiPage', () => {
@@ -20,39 +14,27 @@ describe('RevisiPage', () => {
   let pushed: unknown[][];
   let loading: { shown: number; dismissed: number };
 
+  const bed = useTestBed({
+    nik: '1001',
+    providers: () => [
+      {
+        provide: Feedback,
+        useValue: {
+          loading: () => {
+            loading.shown++;
+            return { dismiss: () => loading.dismissed++ };
+          },
+        },
+      },
+      { provide: Navigator, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
+    ],
+  });
+
   beforeEach(() => {
     pushed = [];
     loading = { shown: 0, dismissed: 0 };
-    TestBed.configureTestingModule({
-      providers: [
-        provideServiceHttp(),
-        provideHttpClientTesting(),
-        { provide: KeyValueBackend, useClass: MemoryBackend },
-        { provide: SecretBackend, useClass: MemoryBackend },
-        {
-          provide: Feedback,
-          useValue: {
-            loading: () => {
-              loading.shown++;
-              return { dismiss: () => loading.dismissed++ };
-            },
-          },
-        },
-        { provide: Navigator, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
-      ],
-    });
-    TestBed.inject(LocalStore).set(StoreKey.Nik, '1001');
-    TestBed.inject(ServiceFrame).setAddress('https://svc.test/v3/zeq');
-    http = TestBed.inject(HttpTestingController);
-    page = TestBed.runInInjectionContext(() => new RevisiPage());
-  });
-
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
+    http = bed.http;
+    page = bed.make(() => new RevisiPage());
   });
 
   it('loads nothing until shown, then on every showing; a failed load keeps the list and says it failed', async () => {

@@ -3,6 +3,7 @@ import { BackgroundMode, StartOnBoot, StoreOpener, WebBackgroundMode, WebStartOn
 import { KeyValueBackend, PreferencesBackend, SecretBackend, SecureStorageBackend, WebStorageBackend } from './key-value';
 import { isNativePlatform } from './native';
 import { PushClient } from './push-client';
+import { SystemNotices, WebSystemNotices } from './system-notices';
 import { WebPushClient } from './web-push-client';
 
 /**
@@ -15,6 +16,7 @@ export function platformProviders(): Provider[] {
     { provide: KeyValueBackend, useClass: native ? PreferencesBackend : WebStorageBackend },
     { provide: SecretBackend, useClass: native ? SecureStorageBackend : WebStorageBackend },
     { provide: PushClient, useClass: WebPushClient },
+    { provide: SystemNotices, useExisting: WebSystemNotices },
     { provide: BackgroundMode, useClass: WebBackgroundMode },
     { provide: StartOnBoot, useClass: WebStartOnBoot },
     { provide: StoreOpener, useClass: WebStoreOpener },
