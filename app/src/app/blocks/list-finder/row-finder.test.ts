@@ -35,7 +35,9 @@ describe('finding rows', () => {
   const cases: [string, string, RowOrder | null, string[]][] = [
     ['no query keeps the service order', '', null, ['3', '1', '4', '2', '5']],
     ['spaces only are no query', '   ', null, ['3', '1', '4', '2', '5']],
-    ['by number, any part', '0004', null, ['4']],
+    ['by number, from any of its parts', '0004', null, ['4']],
+    ['a word is found where a word begins: "it" is not in "Siti"', 'it', null, ['1', '2', '5']],
+    ['nor in the middle of a number', '004', null, []],
     ['by requester, whatever the case', 'BUDI', null, ['1']],
     ['without accents, both ways', 'sena', null, ['4']],
     ['an accent typed finds the plain letter too', 'búdi', null, ['1']],

@@ -37,6 +37,20 @@ export function fold(text: string): string {
   return text.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
 }
 
+const WORD_CHAR = /[\p{L}\p{N}]/u;
+
+/**
+ * Whether the word begins a word of the text, as people search an inbox: "it" finds the department "IT" and
+ * "0004" the number "ZEQ-2701-0004", but not "Siti" or "40004".
+ */
+export function startsAWord(text: string, word: string): boolean {
+  if (!WORD_CHAR.test(word.charAt(0))) return text.includes(word);
+  for (let at = text.indexOf(word); at !== -1; at = text.indexOf(word, at + 1)) {
+    if (at === 0 || !WORD_CHAR.test(text.charAt(at - 1))) return true;
+  }
+  return false;
+}
+
 const LOCAL_DATE = /^(\d{1,2})-(\d{1,2})-(\d{4})/;
 const ISO_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})/;
 const TIME = /^[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/;
@@ -73,7 +87,7 @@ export class RowIndex<T> {
   }
 
   /**
-   * The rows holding every word of the query, in the order asked for; no order keeps the service's.
+   * The rows where every word of the query begins a word, in the order asked for; no order keeps the service's.
    * Rows that tie keep the service's order among themselves.
    */
   find(query: string, order: RowOrder | null): readonly T[] {
@@ -87,7 +101,7 @@ export class RowIndex<T> {
     for (let n = 0; n < count; n++) {
       const i = positions ? positions[n] : n;
       const text = this.texts[i];
-      if (words.every((word) => text.includes(word))) found.push(this.items[i]);
+      if (words.every((word) => startsAWord(text, word))) found.push(this.items[i]);
     }
     return found;
   }
