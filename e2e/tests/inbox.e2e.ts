@@ -186,6 +186,33 @@ test('approves three requests at once; one returned meanwhile from another devic
   ]);
 });
 
+test('a sign-in that expires during a bulk approval stops it; signing in again there sends the rest', async ({ page }) => {
+  const numbers = [filed('atasan', '1001', 2), filed('atasan', '1001', 1)];
+  await login(page, standIn(), DEMO.superior);
+  await card(page, 'Approval').click();
+  const list = page.locator('[data-screen="ApprovalPage"]');
+  await list.getByRole('button', { name: 'Pilih' }).click();
+  await list.getByRole('button', { name: 'Pilih semua' }).click();
+  await list.getByRole('button', { name: 'Approve (2)' }).click();
+  const dialog = page.locator('ion-modal');
+  await expect(dialog.getByRole('button', { name: 'Approve semua' })).toBeEnabled();
+  standIn().db.prepare('DELETE FROM session WHERE nik = ?').run(DEMO.superior.nik);
+  await dialog.getByRole('button', { name: 'Approve semua' }).click();
+  await expect(dialog.getByRole('status')).toHaveText('0 disetujui, 2 gagal');
+  await expect(dialog.locator('.request .reason')).toHaveText([
+    'Sesi berakhir. Masuk lagi, lalu coba lagi.',
+    'Sesi berakhir. Masuk lagi, lalu coba lagi.',
+  ]);
+
+  await dialog.getByRole('button', { name: 'Masuk lagi' }).click();
+  const password = page.locator('ion-alert input');
+  await expect(password).toHaveAttribute('type', 'password');
+  await password.fill(DEMO.superior.pass);
+  await page.locator('ion-alert').getByRole('button', { name: 'Masuk' }).click();
+  await expect(dialog.getByRole('status')).toHaveText('2 disetujui');
+  for (const nbr of numbers) expect(storedDecisions(standIn(), nbr, 'atasan')).toEqual([{ flag: 1, alasan: '' }]);
+});
+
 test.describe('with the phone set to dark', () => {
   test.use({ colorScheme: 'dark' });
 

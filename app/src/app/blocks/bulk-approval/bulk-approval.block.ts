@@ -7,6 +7,9 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { WorkListsClient } from '../../api/work-lists.client';
+import { Feedback } from '../../services/feedback';
+import { UNREACHABLE_TEXT } from '../../services/service-error';
+import { Session } from '../../services/session';
 import type { RequestHeader } from '../../records/request-header';
 import type { ApprovalStageName } from '../../records/stages';
 import { type BulkRequest, BulkRun } from './bulk-run';
@@ -33,6 +36,8 @@ const OUTCOMES: Readonly<Record<BulkRequest['state'], string>> = {
 })
 export class BulkApprovalBlock {
   private readonly client = inject(WorkListsClient);
+  private readonly session = inject(Session);
+  private readonly feedback = inject(Feedback);
 
   readonly stage = input.required<ApprovalStageName>();
   readonly chosen = input.required<readonly RequestHeader[]>();
@@ -92,6 +97,30 @@ export class BulkApprovalBlock {
 
   retry(nozeq: string): void {
     void this.run()?.retry(nozeq);
+  }
+
+  /** The sign-in expired during the run: the same user signs in again here, and the rest goes on. */
+  async signInAgain(): Promise<void> {
+    const nik = this.session.nik();
+    const answer = await this.feedback.alert({
+      header: 'Masuk lagi',
+      message: `Sesi berakhir. Masukkan password ${nik} untuk melanjutkan.`,
+      input: { name: 'password', placeholder: 'Password', type: 'password' },
+      buttons: [{ text: 'Batal', role: 'cancel' }, { text: 'Masuk' }],
+    });
+    if (answer.button !== 'Masuk') return;
+    let accepted: boolean;
+    try {
+      accepted = await this.session.signIn(nik, answer.value);
+    } catch {
+      this.feedback.error(UNREACHABLE_TEXT);
+      return;
+    }
+    if (!accepted) {
+      this.feedback.error('Invalid Nik or Password, Please try again');
+      return;
+    }
+    await this.run()?.resume();
   }
 
   /** After the dialog has gone, however it was closed. */

@@ -110,6 +110,13 @@ describe('approving many requests at once', () => {
       ['B', 'failed', SIGNED_OUT_TEXT],
       ['C', 'failed', SIGNED_OUT_TEXT],
     ]);
+    expect(run.signedOut()).toBe(true);
+
+    // Signed in again: the rest goes on, in its order.
+    await run.resume();
+    expect(sent.map((call) => call.nozeq)).toEqual(['A', 'A', 'B', 'C']);
+    expect(states(run).map(([, state]) => state)).toEqual(['approved', 'approved', 'approved']);
+    expect(run.signedOut()).toBe(false);
   });
 
   it.each([

@@ -95,6 +95,21 @@ export class BulkRun {
     this.phase.set('done');
   }
 
+  /** Whether an expired sign-in held requests back. */
+  signedOut(): boolean {
+    return this.requests().some((request) => request.state === 'failed' && request.reason === SIGNED_OUT_TEXT);
+  }
+
+  /** After a new sign-in: what the expired one held back goes on, in its order. */
+  async resume(): Promise<void> {
+    this.requests.update((requests) =>
+      requests.map((request) =>
+        request.state === 'failed' && request.reason === SIGNED_OUT_TEXT ? { ...request, state: 'ready', reason: '' } : request,
+      ),
+    );
+    await this.send();
+  }
+
   /** A failed request once more: its items fetched anew, then sent if any still wait. */
   async retry(nozeq: string): Promise<void> {
     await this.fetch(nozeq);
