@@ -1,5 +1,5 @@
 import { type ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { settings } from '../../environments/settings';
 import { LocalStore } from '../services/local-store';
@@ -7,16 +7,19 @@ import { platformProviders } from '../services/platform/providers';
 import { provideServiceHttp } from '../services/service-http';
 import { provideIonic } from './ionic';
 import { routes } from './routes';
-import { SETTINGS } from './settings';
+import { provideScreenDirectory } from './screen-registry';
+import { SETTINGS } from '../services/settings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: SETTINGS, useValue: settings },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ scrollAssist: false, useSetInputAPI: true }),
-    // The start-up makes the home screen the root; a reloaded address is not a screen to restore.
-    provideRouter(routes, withDisabledInitialNavigation()),
+    // The start-up makes the home screen the root; a reloaded address is not a screen to restore. A route's
+    // data reaches its screen's inputs: a family member learns its stage that way.
+    provideRouter(routes, withDisabledInitialNavigation(), withComponentInputBinding()),
     provideServiceHttp(),
+    provideScreenDirectory(),
     ...platformProviders(),
     provideAppInitializer(() => inject(LocalStore).load()),
   ],

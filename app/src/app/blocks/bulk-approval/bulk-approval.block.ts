@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { WorkListsClient } from '../../api/work-lists.client';
 import { Feedback } from '../../services/feedback';
 import { UNREACHABLE_TEXT } from '../../services/service-error';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
 import type { RequestHeader } from '../../records/request-header';
 import type { ApprovalStageName } from '../../records/stages';
 import { type BulkRequest, BulkRun } from './bulk-run';

@@ -6,7 +6,7 @@ import { WorkListsClient } from '../../api/work-lists.client';
 import { EventChannel, type EventHandler } from '../../services/event-channel';
 import type { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
 import { StoreKey } from '../../services/store-keys';
 import { HomePage } from './home.page';
 

@@ -17,7 +17,8 @@ import { ListStateBlock } from '../../blocks/list-state/list-state.block';
 import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
+import { REFRESH_FLAGS } from '../../services/store-keys';
 import { menuPicture } from './menu-picture';
 
 /** The cards that show what waits behind them, by the screen they open. */
@@ -95,7 +96,7 @@ export class HomePage implements OnInit {
     // for the list itself to read.
     if (this.shown) {
       for (const stage of STAGE_NAMES) {
-        if (this.store.get(STAGES[stage].refreshFlag) === '1') this.missed.add(stage);
+        if (this.store.get(REFRESH_FLAGS[stage]) === '1') this.missed.add(stage);
       }
       for (const list of this.missed) this.count(list);
     }

@@ -24,7 +24,7 @@ import { RequestsClient } from '../../api/requests.client';
 import type { PendingItem } from '../../records/pending-item';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
 import { Uploads } from '../../services/uploads';
 import type { CodePosition } from './item-number';
 import { RequestDraft, type TextField } from './request-draft';
