@@ -249,4 +249,17 @@ test.describe('with the phone set to dark', () => {
     await expect(page.locator('zeq-modal-filter-history ion-title')).toHaveText('Filter');
     await expectAccessible(page, 'the dark history filter');
   });
+
+  test('the completion review and its item forms pass the same checks in the dark', async ({ page }) => {
+    const nbr = filed('purc', '1001', 1, [ITEMS[0], ITEMS[1]]);
+    await login(page, standIn(), DEMO.purc);
+    await card(page, 'Proses Purchasing').click();
+    await page.locator('[data-screen="InputPurcPage"]').getByRole('button', { name: nbr }).click();
+    const screen = '[data-screen="DetailInpPurcPage"]';
+    await expect(page.locator(`${screen} ion-item-sliding`)).toHaveCount(2);
+    await expectAccessible(page, 'a dark completion review');
+    await decide(page, screen, 0, 'Add Data');
+    await expect(page.locator('zeq-modal-inp-purc ion-title')).toHaveText('Input Purchasing');
+    await expectAccessible(page, 'the dark purchasing item form');
+  });
 });
