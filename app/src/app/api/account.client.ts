@@ -29,7 +29,14 @@ export class AccountClient {
   async login(nik: string, pass: string): Promise<LoginReply> {
     const reply = await this.frame.post<StatusReply | null>('login', { nik, pass });
     if (!isOne(reply?.status)) return { accepted: false };
-    return { accepted: true, nik: asText(reply?.nik), token: asText(reply?.token), dept: asText(reply?.dept), site: asText(reply?.site) };
+    return {
+      accepted: true,
+      nik: asText(reply?.nik),
+      token: asText(reply?.token),
+      dept: asText(reply?.dept),
+      site: asText(reply?.site),
+      name: asText(reply?.nama),
+    };
   }
 
   async menu(nik: string): Promise<MenuEntry[]> {
