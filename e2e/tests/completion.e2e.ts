@@ -367,7 +367,7 @@ test.describe('the purchasing review', () => {
 
     await review.decide(0, 'Add Data');
     await form.pressSave();
-    await expect(toasts(page).last()).toHaveText('Data belum lengkap, mohon untuk dilengkapi');
+    await expect(toasts(page).last()).toHaveText('Data belum lengkap, mohon untuk dilengkapi: Description 1');
     await form.fillPurchasing(PURCHASED);
     await form.save();
     await review.decide(0, 'Add Data');

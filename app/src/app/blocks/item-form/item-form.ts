@@ -38,6 +38,11 @@ export const ITEM_FORM_IMPORTS = [
 
 export const INCOMPLETE_TEXT = 'Data belum lengkap, mohon untuk dilengkapi';
 
+/** The completeness toast, naming the first field still missing so nobody has to hunt for it. */
+export function incompleteText(label: string): string {
+  return `${INCOMPLETE_TEXT}: ${label}`;
+}
+
 /** A select's option: a code, and the text shown for it. */
 export interface SelectOption {
   readonly value: string;
@@ -74,10 +79,10 @@ export class ItemFormClosing<R> {
     return this.close({ data: this.closeAnswer() });
   }
 
-  /** Hands the record back when it is complete; otherwise says so and stays open. */
-  confirm(record: R, complete: boolean): Promise<void> {
-    if (!complete) {
-      this.feedback.error(INCOMPLETE_TEXT);
+  /** Hands the record back when nothing refuses it; otherwise says why and stays open. */
+  confirm(record: R, refusal: string | null): Promise<void> {
+    if (refusal !== null) {
+      this.feedback.error(refusal);
       return Promise.resolve();
     }
     return this.close({ data: record });

@@ -1,9 +1,10 @@
 import { ACCOUNTING_CHOICES } from '@zeq/contract';
-import { allFilled, isEmpty, startValue } from '../../blocks/item-form/emptiness';
+import { firstEmpty, isEmpty, startValue } from '../../blocks/item-form/emptiness';
+import { incompleteText } from '../../blocks/item-form/item-form';
 import type { AccountingItemData } from '../../records/accounting-item-data';
 import { Decision } from '../../records/decision';
 import type { ItemFormAnswer } from '../../records/item-form-result';
-import { readsAsZero, typeRule } from './accounting-rules';
+import { readsAsZero, typeRule, typedNumber } from './accounting-rules';
 
 export const LIST_ACTIVE = ACCOUNTING_CHOICES.active;
 export const LIST_ITEM_REV = ACCOUNTING_CHOICES.itemrevision;
@@ -66,9 +67,47 @@ export function startAccountingRecord(entry: Readonly<Record<string, unknown>>):
   };
 }
 
-/** A net weight that reads as zero counts as not entered. */
-export function accountingComplete(record: AccountingItemData): boolean {
-  return allFilled(record, REQUIRED, (field, value) => isEmpty(value) || (field === 'netweight' && readsAsZero(value)));
+/** The labels the toasts name fields by, as the form shows them. */
+const LABELS: Partial<Record<keyof AccountingItemData, string>> = {
+  prodline: 'Production Line',
+  netweight: 'Net Weight',
+  site: 'Site',
+  location: 'Location',
+};
+
+function label(field: keyof AccountingItemData): string {
+  return LABELS[field] ?? FIXED_CHOICES.find((choice) => choice.field === field)?.label ?? field;
+}
+
+/** The two fields typed as numbers, in the form's order. */
+const NUMBER_FIELDS = ['prodline', 'netweight'] as const;
+
+/** What a number field says it accepts. */
+export const NUMBER_HINT = 'Angka, desimal dengan koma atau titik';
+
+export function notANumberText(field: (typeof NUMBER_FIELDS)[number]): string {
+  return `${label(field)} harus berupa angka`;
+}
+
+/**
+ * Why the record cannot be handed back, or null: the first field missing (a net weight that reads as
+ * zero counts as not entered), then the first number field that is no number.
+ */
+export function accountingRefusal(record: AccountingItemData): string | null {
+  const missing = firstEmpty(record, REQUIRED, (field, value) => isEmpty(value) || (field === 'netweight' && readsAsZero(value)));
+  if (missing !== undefined) return incompleteText(label(missing));
+  const wrong = NUMBER_FIELDS.find((field) => typedNumber(record[field]) === null);
+  return wrong === undefined ? null : notANumberText(wrong);
+}
+
+/** The record handed back: the numbers as plain decimals, "0,35" as 0.35. */
+export function accountingResult(record: AccountingItemData): AccountingItemData {
+  const prodline = typedNumber(record.prodline);
+  return {
+    ...record,
+    netweight: typedNumber(record.netweight) ?? record.netweight,
+    prodline: prodline === null ? record.prodline : String(prodline),
+  };
 }
 
 /** The production line starts empty at every opening: "ada" means one was typed in this opening. */

@@ -8,8 +8,17 @@ import { ITEM_FORM_IMPORTS, ItemFormClosing, type SelectOption, inputValue, open
 import { userFields } from '../../blocks/item-form/user-section';
 import type { AccountingItemData } from '../../records/accounting-item-data';
 import { asText } from '../../records/text';
-import { FIXED_CHOICES, LIST_SITE, accountingCloseAnswer, accountingComplete, startAccountingRecord } from './accounting-form';
-import { defaultLocation, weightOnFocus, weightOnLeave } from './accounting-rules';
+import {
+  FIXED_CHOICES,
+  LIST_SITE,
+  NUMBER_HINT,
+  accountingCloseAnswer,
+  accountingRefusal,
+  accountingResult,
+  notANumberText,
+  startAccountingRecord,
+} from './accounting-form';
+import { defaultLocation, typedNumber, weightOnFocus, weightOnLeave } from './accounting-rules';
 
 /**
  * Item-master data of one item, with the requester's and purchasing's values shown for reference. It
@@ -39,6 +48,12 @@ export class ModalInpAccPage {
   protected readonly sites = LIST_SITE;
   protected readonly inputValue = inputValue;
   protected readonly asText = asText;
+  protected readonly numberHint = NUMBER_HINT;
+  /** Said under a number field while what it holds is no number (an empty field is the toast's). */
+  protected readonly numberError = (field: 'prodline' | 'netweight'): string | undefined => {
+    const value = this.record()[field];
+    return value === '' || typedNumber(value) !== null ? undefined : notANumberText(field);
+  };
   private locationCalls = 0;
 
   constructor() {
@@ -62,7 +77,7 @@ export class ModalInpAccPage {
   }
 
   confirm(): Promise<void> {
-    return this.closing.confirm(this.record(), accountingComplete(this.record()));
+    return this.closing.confirm(accountingResult(this.record()), accountingRefusal(this.record()));
   }
 
   protected weightFocused(): void {
