@@ -290,9 +290,7 @@ test('a request goes from filing to done through every stage, with purchasing an
         await weight.click();
         await expect(weight).toHaveValue('');
         await weight.pressSequentially('abc');
-        await expect(form.dialog.locator('ion-input').filter({ hasText: 'Net Weight' }).locator('.error-text')).toHaveText(
-          'Net Weight harus berupa angka',
-        );
+        await expect(form.dialog.getByRole('alert')).toHaveText('Net Weight harus berupa angka');
         await form.pressSave();
         await expect(toasts(page).last()).toHaveText('Net Weight harus berupa angka');
         await expect(form.dialog).toBeVisible();
