@@ -28,6 +28,13 @@ export interface SiteLocation {
   loc_desc: string;
 }
 
+/** Whether `code` is one of the site's stock locations. */
+export function isSiteLocation(db: Db, site: string, code: string): boolean {
+  return (
+    db.prepare<[string, string], number>('SELECT 1 FROM site_location WHERE site = ? AND code = ?').pluck().get(site, code) !== undefined
+  );
+}
+
 /** A site's stock locations in their order; a site without any is not one the service knows. */
 export function siteLocations(db: Db, site: string): SiteLocation[] {
   const locations = db

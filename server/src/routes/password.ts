@@ -43,7 +43,8 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (errors) return reply.code(422).send({ errors });
       // A retry of a change whose reply was lost gets that reply: the old password it names is no longer the current one.
       const key = request.headers['idempotency-key'];
-      const { reply: answer } = await oncePerKeyAsync(app.db, nik, 'update_password', key, app.now(), async () => {
+      const keyed = { nik, call: 'update_password', key, sent: request.body };
+      const { reply: answer } = await oncePerKeyAsync(app.db, keyed, app.now(), async () => {
         // The old password is a guess like a login's, under the same limits.
         app.signInLimits.begin(request.ip, nik);
         if (!(await verifyPassword(request.body.Password_Lama, passwordHashOf(app.db, nik) ?? ''))) {

@@ -3,11 +3,12 @@ import { STAGES } from '@zeq/contract';
 import { Type } from 'typebox';
 import { announceArrivals } from '../arrivals.js';
 import { requireRole } from '../auth.js';
+import { oncePerKey } from '../db/idempotency.js';
 import { applyDecisions, itemsOfRequest } from '../db/items.js';
 import { reachedStages, requestOwner } from '../db/requests.js';
 import { Forbidden } from '../errors.js';
 import { STAGE_RULES, worksAt } from '../workflow.js';
-import { DecisionList, Done, DONE, Nik, orNull, RequestNumber } from './schemas.js';
+import { DecisionList, Done, DONE, IdempotencyHeaders, Nik, orNull, RequestNumber } from './schemas.js';
 
 const Text = Type.String();
 
@@ -76,7 +77,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (itemData !== null) continue;
     app.post(
       `/${decisionCall}`,
-      { schema: { body: ApprovalBody, response: { 200: Done } }, onRequest: role ? [requireRole(role)] : [] },
+      { schema: { body: ApprovalBody, headers: IdempotencyHeaders, response: { 200: Done } }, onRequest: role ? [requireRole(role)] : [] },
       async (request) => {
         const caller = request.user;
         const { nik, nozeq, detail } = request.body;
@@ -84,7 +85,13 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const owner = requestOwner(app.db, nozeq);
         if (!worksAt(stage, caller, owner.superior_nik)) throw new Forbidden('Akses ditolak');
         const others = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
-        announceArrivals(app, owner.nbr, applyDecisions(app.db, owner.nbr, stage, caller.nik, detail, app.now(), others));
+        // The same decisions again would meet items decided already, or decide anew what changed in between.
+        const keyed = { nik: caller.nik, call: decisionCall, key: request.headers['idempotency-key'], sent: request.body };
+        const { reply: reached, repeated } = oncePerKey(app.db, keyed, app.now(), () =>
+          applyDecisions(app.db, owner.nbr, stage, caller.nik, detail, app.now(), others),
+        );
+        // A repeat was announced the first time.
+        if (!repeated) announceArrivals(app, owner.nbr, reached);
         return DONE;
       },
     );
