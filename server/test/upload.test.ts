@@ -9,7 +9,7 @@ import { applyDecisions } from '../src/db/items.js';
 import { createRequest } from '../src/db/requests.js';
 import { resubmitItem } from '../src/db/revisions.js';
 import { FIXTURES, inflatingDocument, pdfWith, PLAIN_ZIP } from './file-fixtures.js';
-import { SENSOR_ITEM, startApp, type TestApp } from './helpers.js';
+import { multipart, SENSOR_ITEM, startApp, type TestApp, type UploadForm } from './helpers.js';
 
 const ITEM = SENSOR_ITEM;
 
@@ -24,24 +24,7 @@ function withByte(bytes: Buffer, at: number, value: number): Buffer {
   return copy;
 }
 
-interface Form {
-  name: string;
-  bytes: Buffer;
-  no: string | number;
-  nozeq: string;
-  type: string;
-}
-
-/** The multipart body a browser builds from a FormData, parts in the order the app sends them. */
-async function multipart(form: Partial<Form>): Promise<{ body: Buffer; contentType: string }> {
-  const data = new FormData();
-  if (form.bytes) data.append('file', new Blob([form.bytes]), form.name ?? 'file');
-  if (form.no !== undefined) data.append('no', String(form.no));
-  if (form.nozeq !== undefined) data.append('nozeq', form.nozeq);
-  if (form.type !== undefined) data.append('type', form.type);
-  const request = new Request('http://127.0.0.1/', { method: 'POST', body: data });
-  return { body: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type')! };
-}
+type Form = UploadForm;
 
 describe('uploadfile', () => {
   let t: TestApp;

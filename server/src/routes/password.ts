@@ -21,6 +21,9 @@ const PasswordReply = Type.Object({ status: Type.Union([Type.Literal(0), Type.Li
 /** The failing rules by field, for the phone to show all at once. */
 const RuleErrors = Type.Object({ errors: Type.Record(Type.String(), Type.Array(Type.String())) });
 
+/** A 422 is the rules' list, or the error shape of a key reused for another change. */
+const Unprocessable = Type.Union([RuleErrors, Type.Object({ error: Type.String(), message: Type.String() })]);
+
 /** Every failing rule; new-password texts in a fixed order. */
 function ruleErrors(body: Static<typeof PasswordBody>): Record<string, string[]> | null {
   const errors: Record<string, string[]> = {};
@@ -35,7 +38,7 @@ function ruleErrors(body: Static<typeof PasswordBody>): Record<string, string[]>
 export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/update_password',
-    { schema: { body: PasswordBody, headers: IdempotencyHeaders, response: { 200: PasswordReply, 422: RuleErrors } } },
+    { schema: { body: PasswordBody, headers: IdempotencyHeaders, response: { 200: PasswordReply, 422: Unprocessable } } },
     async (request, reply) => {
       const nik = request.user.nik;
       if (request.body.Nik !== nik) throw new Forbidden('Password pengguna lain tidak dapat diubah');
