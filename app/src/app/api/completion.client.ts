@@ -5,6 +5,7 @@ import type { LocationEntry } from '../records/location-entry';
 import type { PurchasingEntry } from '../records/purchasing-item-data';
 import { STAGES } from '../records/stages';
 import { asText } from '../records/text';
+import { IntentKeys, keyHeader } from '../services/idempotency-key';
 import { ServiceFrame } from '../services/service-frame';
 
 export interface PurchasingSaveBody {
@@ -25,15 +26,21 @@ export interface AccountingSaveBody {
 @Injectable({ providedIn: 'root' })
 export class CompletionClient {
   private readonly frame = inject(ServiceFrame);
+  private readonly saves = new IntentKeys();
 
   /** Stores the purchasing data and the decisions; any success status is a success. */
   savePurchasing(body: PurchasingSaveBody): Promise<void> {
-    return this.frame.command(STAGES.purc.review.call, body);
+    return this.save(STAGES.purc.review.call, body);
   }
 
   /** Stores the accounting data and the decisions; any success status is a success. */
   saveAccounting(body: AccountingSaveBody): Promise<void> {
-    return this.frame.command(STAGES.acc.review.call, body);
+    return this.save(STAGES.acc.review.call, body);
+  }
+
+  /** A retry of the same save carries the first try's key: one whose reply was lost is stored once. */
+  private save(call: string, body: PurchasingSaveBody | AccountingSaveBody): Promise<void> {
+    return this.saves.send({ call, body }, (key) => this.frame.command(call, body, keyHeader(key)));
   }
 
   /** The site's locations in the service's order; a reply that is not a list fails. */

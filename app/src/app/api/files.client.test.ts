@@ -50,7 +50,7 @@ describe('FilesClient', () => {
     await done;
   });
 
-  it('sends a camera picture by its path as image/jpeg named by its last segment, with the session token', async () => {
+  it('sends a camera picture by its path as image/jpeg named by its last segment, with the session token and a key', async () => {
     const path = 'file:///data/cache/IMG_20260105_101500.jpg';
     await files.upload(
       { file: path, name: 'IMG_20260105_101500.jpg', icon: '', type: 'camera' },
@@ -65,7 +65,7 @@ describe('FilesClient', () => {
           fileName: 'IMG_20260105_101500.jpg',
           mimeType: 'image/jpeg',
           params: { no: 'A1Bxxxxxxxx', nozeq: 'ZEQ-1', type: 'U' },
-          headers: { Authorization: 'tok-1' },
+          headers: { Authorization: 'tok-1', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) },
         },
       },
     ]);

@@ -4,6 +4,7 @@ import type { Attachment } from '../records/attachment';
 import type { ItemFileEntry } from '../records/item-file-entry';
 import type { RequestItem } from '../records/request-item';
 import type { UploadTarget } from '../records/upload-target';
+import { IntentKeys, keyHeader } from '../services/idempotency-key';
 import { NativeUpload } from '../services/platform/native-upload';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from '../services/session';
@@ -15,6 +16,7 @@ export class FilesClient {
   private readonly frame = inject(ServiceFrame);
   private readonly session = inject(Session);
   private readonly nativeUpload = inject(NativeUpload);
+  private readonly uploads = new IntentKeys();
 
   /** The item's files by the ids it came with, in the service's order. */
   async itemFiles(item: Pick<RequestItem, 'zem_nbr' | 'zed_idfile' | 'zed_item_nbr'>): Promise<ItemFileEntry[]> {
@@ -22,27 +24,32 @@ export class FilesClient {
     return listReply<ItemFileEntry>('getfile_byitem', reply);
   }
 
-  /** One attachment: a chosen file through the frame, a camera picture by its path. */
+  /**
+   * One attachment: a chosen file through the frame, a camera picture by its path. Sending the same
+   * file to the same item again carries the first try's key, so one stored whose reply was lost is
+   * answered as stored.
+   */
   async upload(attachment: Attachment, target: UploadTarget): Promise<void> {
     const fields = { no: String(target.no), nozeq: target.nozeq, type: target.type };
-    if (typeof attachment.file === 'string') {
-      await this.uploadPicture(attachment.file, fields);
-      return;
-    }
-    const form = new FormData();
-    form.append('file', attachment.file, attachment.file.name);
-    for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    await this.frame.upload('uploadfile', form);
+    const file = attachment.file;
+    const sent = { fields, file: typeof file === 'string' ? file : { name: file.name, size: file.size, type: file.type } };
+    await this.uploads.send(sent, async (key) => {
+      if (typeof file === 'string') return this.uploadPicture(file, fields, key);
+      const form = new FormData();
+      form.append('file', file, file.name);
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      return this.frame.upload('uploadfile', form, keyHeader(key));
+    });
   }
 
-  private async uploadPicture(path: string, params: Record<string, string>): Promise<void> {
+  private async uploadPicture(path: string, params: Record<string, string>, key: string): Promise<void> {
     try {
       await this.nativeUpload.upload(this.frame.url('uploadfile') ?? '', path, {
         fileKey: 'file',
         fileName: lastSegment(path),
         mimeType: 'image/jpeg',
         params,
-        headers: this.session.authHeaders(),
+        headers: { ...this.session.authHeaders(), ...keyHeader(key) },
       });
     } catch (error) {
       console.debug('camera picture upload failed', error);

@@ -3,6 +3,7 @@ import type { RequestHeader } from '../records/request-header';
 import type { RequestItem } from '../records/request-item';
 import type { ReviewEntry } from '../records/review-entry';
 import { type ApprovalStageName, STAGES, type StageName } from '../records/stages';
+import { IntentKeys, keyHeader } from '../services/idempotency-key';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from '../services/session';
 
@@ -11,6 +12,7 @@ import { Session } from '../services/session';
 export class WorkListsClient {
   private readonly frame = inject(ServiceFrame);
   private readonly session = inject(Session);
+  private readonly decisions = new IntentKeys();
 
   /** The requests waiting at the stage; an approval list holds those waiting for the signed-in user. */
   async list(stage: StageName): Promise<RequestHeader[]> {
@@ -24,9 +26,14 @@ export class WorkListsClient {
     return listReply<RequestItem>(await this.frame.get<unknown>('getdetailzeq/', nozeq));
   }
 
-  /** Every entry with its decision; any success status is a success, whatever its body. */
+  /**
+   * Every entry with its decision; any success status is a success, whatever its body. A retry of the
+   * same decisions carries the key of the first try, so a decision whose reply was lost is taken once.
+   */
   approve(stage: ApprovalStageName, nozeq: string, detail: readonly ReviewEntry[]): Promise<void> {
-    return this.frame.command(STAGES[stage].review.call, { nik: this.session.nik(), nozeq, detail });
+    const call = STAGES[stage].review.call;
+    const body = { nik: this.session.nik(), nozeq, detail };
+    return this.decisions.send({ call, body }, (key) => this.frame.command(call, body, keyHeader(key)));
   }
 }
 

@@ -45,8 +45,8 @@ export class ServiceFrame {
    * Multipart, and like a command its reply is not read. The browser sets the Content-Type with its
    * boundary for a FormData body.
    */
-  async upload(path: string, form: FormData): Promise<void> {
-    await this.send<unknown>('POST', path, undefined, form, 'text');
+  async upload(path: string, form: FormData, headers?: Readonly<Record<string, string>>): Promise<void> {
+    await this.send<unknown>('POST', path, undefined, form, 'text', headers);
   }
 
   url(path: string, suffix?: string | number): string | null {
