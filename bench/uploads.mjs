@@ -1,4 +1,4 @@
-/* global fetch, localStorage, crypto, TextEncoder, FormData, Blob, XMLHttpRequest */
+/* global fetch, localStorage, crypto, FormData, Blob, XMLHttpRequest */
 // Ten attachments of 2 MiB through the new-request screen: the wall time of the app's uploads against single
 // uploads, and against the same ten files sent at once to a sink that only reads them.
 import { Buffer } from 'node:buffer';
