@@ -1,9 +1,10 @@
-import type { Stage } from '@zeq/contract';
+import { type Stage, STAGES } from '@zeq/contract';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { advanceStage, applyDecisions } from '../src/db/items.js';
 import { createRequest } from '../src/db/requests.js';
 import { resubmitItem } from '../src/db/revisions.js';
 import { storeItemFile } from '../src/files.js';
+import { STAGE_RULES } from '../src/workflow.js';
 import { FIXTURES } from './file-fixtures.js';
 import {
   accountingEntry,
@@ -38,7 +39,7 @@ interface Case {
   between?: () => void;
   withoutKey: WithoutKey;
   /** The same call with something else sent. */
-  changed: (call: Call) => Promise<Call>;
+  changed: () => Promise<Call>;
 }
 
 // A call whose reply was lost is sent again with the same key; the retry must get the first reply
@@ -102,51 +103,57 @@ describe('retries of calls already done', () => {
     body: { multipart: await multipart({ name: 'lampiran.pdf', bytes, no: 1, nozeq, type: 'N' }) },
   });
 
-  /** One returning decision at an approval stage; the changed call passes the item on instead. */
-  const approvalCase = (stage: Exclude<Stage, 'purc' | 'acc'>, url: string): Case => {
-    let id = 0;
-    const decisions = (nozeq: string, flag: number) => ({
-      nik: STAFF[stage],
-      nozeq,
-      detail: [{ zed_id: id, flag, alasan: 'Kurang jelas' }],
+  /** A decision that returns the item at `stage`, with the stage's data where it has some; the changed call ends it instead. */
+  const decisionCase = (stage: Stage, url: string): Case => {
+    let item = { nbr: '', id: 0 };
+    const data =
+      stage === 'purc'
+        ? { detailpurc: [purchasingEntry(ITEM.itemnumber)] }
+        : stage === 'acc'
+          ? { detailacc: [accountingEntry(ITEM.itemnumber)] }
+          : {};
+    const decide = (flag: number): Call => ({
+      method: 'POST',
+      url,
+      body: { nik: STAFF[stage], nozeq: item.nbr, ...data, detail: [{ zed_id: item.id, flag, alasan: 'Kurang jelas' }] },
     });
     return {
       name: url,
       nik: STAFF[stage],
       prepare: async () => {
-        const item = itemAt(stage);
-        id = item.id;
-        return { method: 'POST', url, body: decisions(item.nbr, 2) };
+        item = itemAt(stage);
+        return decide(2);
       },
-      between: () => resubmitted(id)(),
+      between: () => resubmitted(item.id)(),
       withoutKey: 'done again',
-      changed: async (call) => ({ ...call, body: decisions((call.body as { nozeq: string }).nozeq, 3) }),
+      changed: async () => decide(3),
     };
   };
 
-  /** A completion save that returns the item; the changed call sends other data. */
-  const completionCase = (stage: 'purc' | 'acc', url: string): Case => {
-    let id = 0;
-    const body = (nozeq: string, itemnumber = ITEM.itemnumber) => ({
-      nik: STAFF[stage],
-      nozeq,
-      ...(stage === 'purc' ? { detailpurc: [purchasingEntry(itemnumber)] } : { detailacc: [accountingEntry(itemnumber)] }),
-      detail: [{ zed_id: id, flag: 2, alasan: 'Kurang jelas' }],
-    });
+  /** An upload to a waiting item; the changed call sends another file. */
+  const uploadCase = (): Case => {
+    let nozeq = '';
     return {
-      name: url,
-      nik: STAFF[stage],
-      prepare: async () => {
-        const item = itemAt(stage);
-        id = item.id;
-        return { method: 'POST', url, body: body(item.nbr) };
-      },
-      between: () => resubmitted(id)(),
+      name: 'uploadfile',
+      nik: '1001',
+      prepare: async () => upload((nozeq = itemAt('atasan').nbr)),
       withoutKey: 'done again',
-      changed: async (call) => {
-        const sent = call.body as { detail: object[] };
-        return { ...call, body: { ...sent, detail: [{ ...sent.detail[0], alasan: 'Lain' }] } };
+      changed: async () => upload(nozeq, FIXTURES.png),
+    };
+  };
+
+  /** A correction of a returned item; the changed call corrects another text. */
+  const updateCase = (): Case => {
+    let item = { nbr: '', id: 0 };
+    return {
+      name: 'updatedatazequser',
+      nik: '1001',
+      prepare: async () => {
+        item = await returnedItem();
+        return update(item.nbr, item.id);
       },
+      withoutKey: { status: 409 },
+      changed: async () => update(item.nbr, item.id, 'Omron'),
     };
   };
 
@@ -168,19 +175,7 @@ describe('retries of calls already done', () => {
       withoutKey: 'done again',
       changed: async () => ({ method: 'POST', url: 'savedatazequser', body: { nik: '1001', detail: [ITEM, ITEM] } }),
     },
-    {
-      name: 'updatedatazequser',
-      nik: '1001',
-      prepare: async () => {
-        const { nbr, id } = await returnedItem();
-        return update(nbr, id);
-      },
-      withoutKey: { status: 409 },
-      changed: async (call) => {
-        const { detail } = call.body as { detail: { id: number; nozeq: string } };
-        return update(detail.nozeq, detail.id, 'Omron');
-      },
-    },
+    updateCase(),
     {
       name: 'delete_file_byid',
       nik: '1001',
@@ -195,22 +190,8 @@ describe('retries of calls already done', () => {
       withoutKey: { status: 200, json: { status: 0, message: 'Password lama tidak sesuai' } },
       changed: async () => passwordChange('3001', 'yang-lain-77'),
     },
-    {
-      name: 'uploadfile',
-      nik: '1001',
-      prepare: async () => upload(itemAt('atasan').nbr),
-      withoutKey: 'done again',
-      changed: async (call) => {
-        const form = (call.body as { multipart: { body: Buffer } }).multipart.body.toString('latin1');
-        return upload(/ZEQ-[0-9-]+/.exec(form)![0], FIXTURES.png);
-      },
-    },
-    approvalCase('atasan', 'approveatasan'),
-    approvalCase('apprpurc', 'approvepurc'),
-    approvalCase('appracc', 'approveacc'),
-    approvalCase('direksi', 'approvedireksi'),
-    completionCase('purc', 'savedatazeqpurc'),
-    completionCase('acc', 'savedatazeqacc'),
+    uploadCase(),
+    ...STAGES.map((stage) => decisionCase(stage, STAGE_RULES[stage].decisionCall)),
   ];
 
   it.each(cases)('$name: a repeated key gets the first reply and changes nothing', async ({ nik, prepare, between, withoutKey }) => {
@@ -246,7 +227,7 @@ describe('retries of calls already done', () => {
     const call = await prepare();
     const key = `reused-${nik}-${call.url}`;
     expect((await send(nik, call, key)).status).toBe(200);
-    const other = await changed(call);
+    const other = await changed();
     const done = state();
     expect(await send(nik, other, key)).toEqual({ status: 422, json: { error: 'Unprocessable Entity', message: expect.any(String) } });
     expect(state()).toEqual(done);
