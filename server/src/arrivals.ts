@@ -17,14 +17,14 @@ function approversOf(app: FastifyInstance, nbr: string, stage: Stage): string[] 
 /** Tells the clients and the next approvers' devices that items of `nbr` arrived at these stages. */
 export function announceArrivals(app: FastifyInstance, nbr: string, stages: readonly Stage[]): void {
   for (const stage of stages) {
-    const { arrivalEvent, arrivalNotice } = STAGE_RULES[stage];
+    const { arrivalEvent, noticeFlag } = STAGE_RULES[stage];
     if (arrivalEvent) app.events.emit(arrivalEvent, { nozeq: nbr });
-    if (!arrivalNotice) continue;
+    if (!noticeFlag) continue;
     for (const nik of approversOf(app, nbr, stage)) {
       app.push.sendToUser(nik, {
         title: 'ZEQ Approval',
         body: `${nbr} menunggu persetujuan Anda`,
-        additionalData: { flag: arrivalNotice, nozeq: nbr },
+        additionalData: { flag: noticeFlag, nozeq: nbr },
       });
     }
   }

@@ -1,3 +1,4 @@
+import type { ArrivalEvent } from '@zeq/contract';
 import type { Server, Socket } from 'socket.io';
 import { loginForToken } from './auth.js';
 import type { Db } from './db/index.js';
@@ -5,9 +6,6 @@ import { sessionOf } from './db/sessions.js';
 import { holdersOf } from './db/users.js';
 import type { Role } from './roles.js';
 import { STAGE_RULES } from './workflow.js';
-
-/** Events that tell clients items arrived at a stage. */
-export type ArrivalEvent = 'approveuserpurc' | 'approvepurc' | 'approvedireksi';
 
 export type EventPayloads = {
   successzeq: { nik: string; message: string };

@@ -9,7 +9,7 @@ import { ServiceFrame } from '../app/services/service-frame';
 import { provideServiceHttp } from '../app/services/service-http';
 import { StoreKey } from '../app/services/store-keys';
 import type { ScreenName } from '../app/startup/screen-registry';
-import { SETTINGS } from '../app/startup/settings';
+import { SETTINGS } from '../app/services/settings';
 import { answerEveryRequest } from './answering-xhr';
 import { FakeSystemNotices } from './fake-system-notices';
 import { MemoryBackend } from './memory-backend';

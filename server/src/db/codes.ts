@@ -1,13 +1,9 @@
+import type { CodeEntry, LocationEntry } from '@zeq/contract';
 import { NotFound } from '../errors.js';
 import type { Db } from './index.js';
 
 /** The reference lists kept as code entries. */
 export type CodeList = 'location' | 'group' | 'kelompok' | 'jenis' | 'satuan' | 'kategori';
-
-export interface CodeEntry {
-  zecode_no: string;
-  zecode_value: string;
-}
 
 export function codeEntries(db: Db, list: CodeList): CodeEntry[] {
   return db
@@ -23,11 +19,6 @@ export function departments(db: Db): CodeEntry[] {
   return db.prepare<[], CodeEntry>('SELECT id AS zecode_no, name AS zecode_value FROM dept ORDER BY rowid').all();
 }
 
-export interface SiteLocation {
-  loc_loc: string;
-  loc_desc: string;
-}
-
 /** Whether `code` is one of the site's stock locations. */
 export function isSiteLocation(db: Db, site: string, code: string): boolean {
   return (
@@ -36,9 +27,9 @@ export function isSiteLocation(db: Db, site: string, code: string): boolean {
 }
 
 /** A site's stock locations in their order; a site without any is not one the service knows. */
-export function siteLocations(db: Db, site: string): SiteLocation[] {
+export function siteLocations(db: Db, site: string): LocationEntry[] {
   const locations = db
-    .prepare<[string], SiteLocation>('SELECT code AS loc_loc, name AS loc_desc FROM site_location WHERE site = ? ORDER BY position')
+    .prepare<[string], LocationEntry>('SELECT code AS loc_loc, name AS loc_desc FROM site_location WHERE site = ? ORDER BY position')
     .all(site);
   if (locations.length === 0) throw new NotFound(`Site ${site} tidak ditemukan`);
   return locations;

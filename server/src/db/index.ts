@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { isItemState, stateText } from '../workflow.js';
 import { useDigestKey } from './idempotency.js';
 import { migrate } from './migrations.js';
-import { displayDate } from './requests.js';
+import { displayDate } from './display-date.js';
 import { seedDemoData } from './seed.js';
 
 export type Db = Database.Database;

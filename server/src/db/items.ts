@@ -1,4 +1,4 @@
-import { isStage, type Stage } from '@zeq/contract';
+import { type ItemLine, isStage, type Stage } from '@zeq/contract';
 import { Conflict, Invalid, NotFound } from '../errors.js';
 import { decide, type Decision, type ItemState } from '../workflow.js';
 import { recordDecision } from './decisions.js';
@@ -26,45 +26,15 @@ export const ITEM_ROW_SELECT = `
     JOIN request r ON r.nbr = i.request_nbr
     JOIN users u ON u.nik = r.requester_nik`;
 
-export interface ItemRow {
-  zed_id: number;
-  zem_nbr: string;
-  zed_line: number;
-  zed_item_nbr: string;
-  zed_descitem_user: string;
-  zed_merk: string;
-  zed_spesifikasi: string;
-  zed_keterangan: string;
-  jenis: string;
-  kelompok: string;
-  lokasi: string;
-  groupname: string;
-  satuan: string;
-  zed_jenis: string;
-  zed_kelompok: string;
-  zed_lokasi: string;
-  zed_group: string;
-  zed_um: string;
-  zed_idfile: number;
-  site_user: string;
-  zed_descitem_purc1: string;
-  zed_descitem_purc2: string;
-  zed_brand: string;
-  zed_moq: string;
-  zed_kat: string;
-  zed_part_type: string;
-  zed_prod_line: string;
-  zed_site: string;
-  zed_loc: string;
-  zed_item_revision: string;
+/** An item line as the replies carry it, and the service's own columns, which no reply carries. */
+export type ItemRow = Omit<ItemLine, 'zem_flag_revisi'> & {
   zem_flag_revisi: Stage | null;
-  /** The service's own columns, which no reply carries. */
   stage: ItemState;
   alasan: string;
   created_at: number;
   requester_nik: string;
   dept_id: string;
-}
+};
 
 /** The item lines of a request in line order; with `stages`, only those waiting at one of them. */
 export function itemsOfRequest(db: Db, nbr: string, filter: { stages?: readonly Stage[] } = {}): ItemRow[] {

@@ -1,11 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { Migration } from './migration.js';
 import { accountingExtrasMigration, itemStageIndexMigration, requestsMigration, resubmissionMigration } from './requests-schema.js';
-
-export interface Migration {
-  version: number;
-  name: string;
-  sql: string;
-}
 
 /** Append only: a shipped migration never changes, later schema work adds the next number. */
 export const migrations: readonly Migration[] = [

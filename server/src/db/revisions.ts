@@ -1,20 +1,14 @@
-import { isStage, type Stage } from '@zeq/contract';
+import { isStage, type RevisionRow as SentRevisionRow, type Stage } from '@zeq/contract';
 import { Conflict } from '../errors.js';
 import { resubmit, stateText, type ItemState } from '../workflow.js';
 import { recordResubmission } from './decisions.js';
 import { filesOfItem } from './files.js';
 import type { Db } from './index.js';
 import { ITEM_ROW_SELECT, type ItemRow } from './items.js';
-import { displayDate } from './requests.js';
+import { displayDate } from './display-date.js';
 
-/** One stored file of an item in revision, as the revision form lists it. */
-export interface RevisionFile {
-  zefile_name: string;
-  zefile_id: number;
-  zefile_idx: number;
-}
-
-export type RevisionRow = ItemRow & { zem_create_date: string; statusdet: string; file: RevisionFile[] };
+/** An item in revision as its row, with what the revision list adds to an item line. */
+export type RevisionRow = ItemRow & Pick<SentRevisionRow, 'zem_create_date' | 'statusdet' | 'file'>;
 
 /** The requester's items in revision with their stored files, newest request first. */
 export function revisionRows(db: Db, requesterNik: string): RevisionRow[] {

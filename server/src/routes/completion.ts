@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ACCOUNTING_CHOICES, STAGES, type AccountingEntry, type PurchasingEntry, type Stage } from '@zeq/contract';
-import { Type } from 'typebox';
+import { STAGES, type Stage } from '@zeq/contract';
+import { AccountingEntry, DecisionList, Done, Nik, PurchasingEntry } from '@zeq/contract/schemas';
+import { type Static, Type } from 'typebox';
 import { announceArrivals } from '../arrivals.js';
 import { type Caller, requireRole } from '../auth.js';
 import { isKnownCode, isSiteLocation } from '../db/codes.js';
@@ -11,55 +12,25 @@ import type { ItemDecision } from '../db/items.js';
 import { requestOwner } from '../db/requests.js';
 import { Forbidden, Invalid } from '../errors.js';
 import { STAGE_RULES, worksAt } from '../workflow.js';
-import { DecisionList, Done, DONE, IdempotencyHeaders, Nik, oneOf, RequestNumber } from './schemas.js';
-
-const ItemNumber = Type.String({ minLength: 1, maxLength: 64 });
-const Filled = Type.String({ minLength: 1, maxLength: 500 });
-const MaybeEmpty = Type.String({ maxLength: 500 });
-// Numeric inputs send numbers; they are kept as the text they coerce to.
-const Amount = Type.String({ minLength: 1, maxLength: 32 });
-const choice = <K extends keyof typeof ACCOUNTING_CHOICES>(list: K) => oneOf('string', ACCOUNTING_CHOICES[list]);
-
-const PurchasingEntrySchema = Type.Object({
-  purcitemnumber: ItemNumber,
-  purcnamabarang1: Filled,
-  purcnamabarang2: Filled,
-  purckategori: Type.String({ minLength: 1, maxLength: 64 }),
-  purcmoq: Amount,
-  purcbrand: MaybeEmpty,
-});
-
-const AccountingEntrySchema = Type.Object({
-  accitemnumber: ItemNumber,
-  accnetweight: Amount,
-  acclocation: Type.String({ minLength: 1, maxLength: 64 }),
-  accabcclass: choice('abcclass'),
-  accorderpolicy: choice('orderpolicy'),
-  accdrawingloc: choice('drawingloc'),
-  accitemrevision: choice('itemrevision'),
-  accactive: choice('active'),
-  accprodline: Amount,
-  accsite: choice('site'),
-  accpurchase: choice('purchase'),
-});
+import { DONE, IdempotencyHeaders, RequestNumber } from './schemas.js';
 
 const entries = { maxItems: 500 };
 
 const PurchasingBody = Type.Object({
   nik: Nik,
   nozeq: RequestNumber,
-  detailpurc: Type.Array(PurchasingEntrySchema, entries),
+  detailpurc: Type.Array(PurchasingEntry, entries),
   detail: DecisionList,
 });
 
 const AccountingBody = Type.Object({
   nik: Nik,
   nozeq: RequestNumber,
-  detailacc: Type.Array(AccountingEntrySchema, entries),
+  detailacc: Type.Array(AccountingEntry, entries),
   detail: DecisionList,
 });
 
-function purchasingData(entry: PurchasingEntry): ItemDataEntry {
+function purchasingData(entry: Static<typeof PurchasingEntry>): ItemDataEntry {
   return {
     itemNbr: entry.purcitemnumber,
     data: {
@@ -75,7 +46,7 @@ function purchasingData(entry: PurchasingEntry): ItemDataEntry {
   };
 }
 
-function accountingData(entry: AccountingEntry): ItemDataEntry {
+function accountingData(entry: Static<typeof AccountingEntry>): ItemDataEntry {
   return {
     itemNbr: entry.accitemnumber,
     data: {
@@ -111,7 +82,7 @@ function asNumber(text: string): number | null {
 }
 
 /** The purchasing form's checks: a known category and an MOQ that is a number. */
-function checkPurchasing(db: Db, entry: PurchasingEntry): void {
+function checkPurchasing(db: Db, entry: Static<typeof PurchasingEntry>): void {
   if (!isKnownCode(db, 'kategori', entry.purckategori)) {
     throw new Invalid(`Item ${entry.purcitemnumber}: kategori "${entry.purckategori}" tidak dikenal`);
   }
@@ -120,7 +91,7 @@ function checkPurchasing(db: Db, entry: PurchasingEntry): void {
 }
 
 /** The accounting form's checks: a net weight above zero and one of the site's locations. */
-function checkAccounting(db: Db, entry: AccountingEntry): void {
+function checkAccounting(db: Db, entry: Static<typeof AccountingEntry>): void {
   if ((asNumber(String(entry.accnetweight)) ?? 0) <= 0) throw new Invalid(`Item ${entry.accitemnumber}: Net Weight harus lebih dari 0`);
   if (!isSiteLocation(db, entry.accsite, entry.acclocation)) {
     throw new Invalid(`Item ${entry.accitemnumber}: lokasi "${entry.acclocation}" tidak ada di site ${entry.accsite}`);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { STAGES } from '@zeq/contract';
+import { DecisionList, Done, ItemLine, Nik } from '@zeq/contract/schemas';
 import { Type } from 'typebox';
 import { announceArrivals } from '../arrivals.js';
 import { requireRole } from '../auth.js';
@@ -8,44 +9,7 @@ import { applyDecisions, itemsOfRequest } from '../db/items.js';
 import { reachedStages, requestOwner } from '../db/requests.js';
 import { Forbidden } from '../errors.js';
 import { STAGE_RULES, worksAt } from '../workflow.js';
-import { DecisionList, Done, DONE, IdempotencyHeaders, Nik, orNull, RequestNumber } from './schemas.js';
-
-const Text = Type.String();
-
-/** An item line as the review screens read it; the service's own columns stay out. */
-export const ItemLine = Type.Object({
-  zed_id: Type.Integer(),
-  zem_nbr: Text,
-  zed_line: Type.Integer(),
-  zed_item_nbr: Text,
-  zed_descitem_user: Text,
-  zed_merk: Text,
-  zed_spesifikasi: Text,
-  zed_keterangan: Text,
-  jenis: Text,
-  kelompok: Text,
-  lokasi: Text,
-  groupname: Text,
-  satuan: Text,
-  zed_jenis: Text,
-  zed_kelompok: Text,
-  zed_lokasi: Text,
-  zed_group: Text,
-  zed_um: Text,
-  zed_idfile: Type.Integer(),
-  site_user: Text,
-  zed_descitem_purc1: Text,
-  zed_descitem_purc2: Text,
-  zed_brand: Text,
-  zed_moq: Text,
-  zed_kat: Text,
-  zed_part_type: Text,
-  zed_prod_line: Text,
-  zed_site: Text,
-  zed_loc: Text,
-  zed_item_revision: Text,
-  zem_flag_revisi: orNull<string>({ type: 'string' }),
-});
+import { DONE, IdempotencyHeaders, RequestNumber } from './schemas.js';
 
 const ApprovalBody = Type.Object({ nik: Nik, nozeq: RequestNumber, detail: DecisionList });
 

@@ -1,19 +1,18 @@
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { type Provider, signal } from '@angular/core';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { answerEveryRequest } from '../../testing/answering-xhr';
 import { SERVICE, useTestBed } from '../../testing/test-bed';
 import type { PasswordRecord } from '../records/password-change';
 import { ServiceFrame } from '../services/service-frame';
 import { provideServiceHttp } from '../services/service-http';
-import { Session } from '../services/session';
 import { AccountClient } from './account.client';
 
 const RECORD: PasswordRecord = { Password_Lama: 'lama', Password_Baru: 'baru', Konfirmasi_Password: 'baru', Nik: '1001' };
 
 function configure(...providers: Provider[]): AccountClient {
   TestBed.configureTestingModule({
-    providers: [provideServiceHttp(), ...providers, { provide: Session, useValue: { token: signal(null) } }],
+    providers: [provideServiceHttp(), ...providers],
   });
   TestBed.inject(ServiceFrame).setAddress(SERVICE);
   return TestBed.inject(AccountClient);
@@ -23,7 +22,7 @@ describe('AccountClient', () => {
   let http: HttpTestingController;
   let account: AccountClient;
 
-  const bed = useTestBed({ providers: () => [{ provide: Session, useValue: { token: signal(null) } }] });
+  const bed = useTestBed();
 
   beforeEach(() => {
     http = bed.http;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { lastSegment } from '../blocks/attachments/file-kinds';
+import { lastSegment } from '../records/file-kinds';
 import type { Attachment } from '../records/attachment';
 import type { ItemFileEntry } from '../records/item-file-entry';
 import type { RequestItem } from '../records/request-item';
@@ -7,7 +7,7 @@ import type { UploadTarget } from '../records/upload-target';
 import { IntentKeys, keyHeader } from '../services/idempotency-key';
 import { NativeUpload } from '../services/platform/native-upload';
 import { ServiceFrame } from '../services/service-frame';
-import { Session } from '../services/session';
+import { Session } from './session';
 import { listReply } from './unexpected-reply';
 
 /** An item's stored files, and the upload of new ones. */

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { HistoryRow } from '../records/history-row';
 import { ServiceFrame } from '../services/service-frame';
-import { Session } from '../services/session';
+import { Session } from './session';
+import { listReply } from './unexpected-reply';
 
 /** What the history is narrowed by; an empty text is no restriction. */
 export interface HistoryFilter {
@@ -43,8 +44,7 @@ export class HistoryClient {
   }
 
   private async fetch(filter: HistoryFilter): Promise<HistoryRow[]> {
-    const reply = await this.frame.post<unknown>('getdatahistory_bydept', { nozeq: filter.nozeq, desc: filter.desc, dept: filter.dept });
-    if (!Array.isArray(reply)) throw new TypeError('not a list of history rows');
-    return reply as HistoryRow[];
+    const call = 'getdatahistory_bydept';
+    return listReply<HistoryRow>(call, await this.frame.post<unknown>(call, { nozeq: filter.nozeq, desc: filter.desc, dept: filter.dept }));
   }
 }

@@ -1,11 +1,13 @@
 import { Injectable, inject } from '@angular/core';
+import { STAGE_CALLS, listTakesNik } from '@zeq/contract';
 import type { RequestHeader } from '../records/request-header';
 import type { RequestItem } from '../records/request-item';
 import type { ReviewEntry } from '../records/review-entry';
-import { type ApprovalStageName, STAGES, type StageName } from '../records/stages';
+import type { ApprovalStageName, StageName } from '../records/stages';
 import { IntentKeys, keyHeader } from '../services/idempotency-key';
 import { ServiceFrame } from '../services/service-frame';
-import { Session } from '../services/session';
+import { Session } from './session';
+import { listReply } from './unexpected-reply';
 
 /** The stages' work lists, the items of one request and the approval reviews. */
 @Injectable({ providedIn: 'root' })
@@ -16,14 +18,14 @@ export class WorkListsClient {
 
   /** The requests waiting at the stage; an approval list holds those waiting for the signed-in user. */
   async list(stage: StageName): Promise<RequestHeader[]> {
-    const { call, byNik } = STAGES[stage].list;
-    const reply = byNik ? await this.frame.get<unknown>(call, this.session.nik()) : await this.frame.get<unknown>(call);
-    return listReply<RequestHeader>(reply);
+    const call = STAGE_CALLS[stage].listCall;
+    const reply = listTakesNik(stage) ? await this.frame.get<unknown>(call, this.session.nik()) : await this.frame.get<unknown>(call);
+    return listReply<RequestHeader>(call, reply);
   }
 
   /** The item lines of one request, in the service's order. */
   async items(nozeq: string): Promise<RequestItem[]> {
-    return listReply<RequestItem>(await this.frame.get<unknown>('getdetailzeq/', nozeq));
+    return listReply<RequestItem>('getdetailzeq/', await this.frame.get<unknown>('getdetailzeq/', nozeq));
   }
 
   /**
@@ -31,14 +33,8 @@ export class WorkListsClient {
    * same decisions carries the key of the first try, so a decision whose reply was lost is taken once.
    */
   approve(stage: ApprovalStageName, nozeq: string, detail: readonly ReviewEntry[]): Promise<void> {
-    const call = STAGES[stage].review.call;
+    const call = STAGE_CALLS[stage].decisionCall;
     const body = { nik: this.session.nik(), nozeq, detail };
     return this.decisions.send({ call, body }, (key) => this.frame.command(call, body, keyHeader(key)));
   }
-}
-
-/** A list call's reply is the array itself; anything else counts as a failed call. */
-function listReply<T>(reply: unknown): T[] {
-  if (!Array.isArray(reply)) throw new TypeError('the reply is not a list');
-  return reply as T[];
 }

@@ -1,3 +1,5 @@
+import type { Stage } from '@zeq/contract';
+
 /** Every key the app keeps on the phone. */
 export const StoreKey = {
   Nik: 'NgNik',
@@ -23,14 +25,20 @@ export const StoreKey = {
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
 
-/** Work-list refresh flags: "1" means the list's review screen has submitted since the last load. */
-export type RefreshFlagKey =
-  | typeof StoreKey.ApprovalAtasan
-  | typeof StoreKey.ApprovalPurc
-  | typeof StoreKey.ApprovalAcc
-  | typeof StoreKey.ApprovalDireksi
-  | typeof StoreKey.ApprovalUserPurc
-  | typeof StoreKey.ApprovalUserAcc;
+/**
+ * Each stage's work-list refresh flag: its review writes "1" after a successful submission, and the
+ * list reloads when it shows again.
+ */
+export const REFRESH_FLAGS = {
+  atasan: StoreKey.ApprovalAtasan,
+  purc: StoreKey.ApprovalUserPurc,
+  apprpurc: StoreKey.ApprovalPurc,
+  acc: StoreKey.ApprovalUserAcc,
+  appracc: StoreKey.ApprovalAcc,
+  direksi: StoreKey.ApprovalDireksi,
+} as const satisfies Record<Stage, StoreKey>;
+
+export type RefreshFlagKey = (typeof REFRESH_FLAGS)[Stage];
 
 /** What logout removes; the site, the push id and the refresh flags stay. */
 export const LOGOUT_KEYS: readonly StoreKey[] = [

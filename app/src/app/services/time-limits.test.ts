@@ -1,12 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SERVICE, useTestBed } from '../../testing/test-bed';
-import { postFile } from './platform/native-upload';
+import { postFile } from './platform/file-post';
 import { WebFileDownload } from './platform/file-download.web';
 import { ServiceError } from './service-error';
 import { ServiceFrame } from './service-frame';
-import { Session } from './session';
 import { TIME_LIMITS } from './time-limits';
 
 /** What became of a call so far, without awaiting it. */
@@ -32,7 +30,7 @@ describe('time limits', () => {
     let frame: ServiceFrame;
     let http: HttpTestingController;
 
-    const bed = useTestBed({ providers: () => [{ provide: Session, useValue: { token: signal(null) } }] });
+    const bed = useTestBed();
 
     beforeEach(() => {
       frame = TestBed.inject(ServiceFrame);

@@ -7,7 +7,8 @@ import { platformProviders } from '../services/platform/providers';
 import { provideServiceHttp } from '../services/service-http';
 import { provideIonic } from './ionic';
 import { routes } from './routes';
-import { SETTINGS } from './settings';
+import { provideScreenDirectory } from './screen-registry';
+import { SETTINGS } from '../services/settings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,6 +19,7 @@ export const appConfig: ApplicationConfig = {
     // data reaches its screen's inputs: a family member learns its stage that way.
     provideRouter(routes, withDisabledInitialNavigation(), withComponentInputBinding()),
     provideServiceHttp(),
+    provideScreenDirectory(),
     ...platformProviders(),
     provideAppInitializer(() => inject(LocalStore).load()),
   ],

@@ -6,10 +6,10 @@ import { Navigator } from '../services/navigator';
 import { BackgroundMode, StartOnBoot, StoreOpener } from '../services/platform/device-facilities';
 import { type OpenedNotice, PushClient } from '../services/platform/push-client';
 import { ServiceFrame } from '../services/service-frame';
-import { Session } from '../services/session';
+import { Session } from '../api/session';
 import { StoreKey } from '../services/store-keys';
 import { openedNotice, routeNotice } from './notice-routing';
-import { SERVICE_PATH, SETTINGS } from './settings';
+import { SERVICE_PATH, SETTINGS } from '../services/settings';
 
 /** The start-up sequence of the root component, step by step. */
 @Injectable({ providedIn: 'root' })

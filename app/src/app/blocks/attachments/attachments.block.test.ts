@@ -4,7 +4,7 @@ import type { Attachment } from '../../records/attachment';
 import { Feedback } from '../../services/feedback';
 import { Camera } from '../../services/platform/camera';
 import { FileChooser } from '../../services/platform/file-chooser';
-import { SETTINGS } from '../../startup/settings';
+import { SETTINGS } from '../../services/settings';
 import { AttachmentsBlock } from './attachments.block';
 
 describe('AttachmentsBlock', () => {

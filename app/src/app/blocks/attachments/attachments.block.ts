@@ -13,8 +13,8 @@ import type { Attachment } from '../../records/attachment';
 import { Feedback } from '../../services/feedback';
 import { Camera } from '../../services/platform/camera';
 import { FileChooser } from '../../services/platform/file-chooser';
-import { SETTINGS } from '../../startup/settings';
-import { iconAddress, iconOf, lastSegment } from './file-kinds';
+import { SETTINGS } from '../../services/settings';
+import { iconAddress, iconOf, lastSegment } from '../../records/file-kinds';
 
 /** What a row shows: the kind's icon and the file name. */
 export type AttachmentRow = Pick<Attachment, 'name' | 'icon'>;

@@ -17,6 +17,7 @@ import { EventChannel } from '../../services/event-channel';
 import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
+import { REFRESH_FLAGS } from '../../services/store-keys';
 
 /** Height of one row in pixels; the virtual scroller lays rows out by it. */
 export const ROW_HEIGHT = 84;
@@ -53,7 +54,7 @@ export const ROW_HEIGHT = 84;
 export class WorkListPage implements OnInit {
   readonly stage = input.required<StageName>();
   protected readonly list = computed(() => STAGES[this.stage()].list);
-  private readonly refreshFlag = computed(() => STAGES[this.stage()].refreshFlag);
+  private readonly refreshFlag = computed(() => REFRESH_FLAGS[this.stage()]);
   private readonly client = inject(WorkListsClient);
   private readonly store = inject(LocalStore);
   private readonly navigator = inject(Navigator);

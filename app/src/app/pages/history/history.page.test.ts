@@ -8,7 +8,7 @@ import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
 import { InAppBrowser } from '../../services/platform/in-app-browser';
 import { StoreKey } from '../../services/store-keys';
-import { SETTINGS } from '../../startup/settings';
+import { SETTINGS } from '../../services/settings';
 import { stateLook } from './history-states';
 import { HistoryPage } from './history.page';
 

@@ -18,7 +18,7 @@ import { asText } from '../../records/text';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
 import { InAppBrowser } from '../../services/platform/in-app-browser';
-import { SETTINGS } from '../../startup/settings';
+import { SETTINGS } from '../../services/settings';
 import type { FilterResult } from '../modal-filter-history/filter-result';
 import { stateLook } from './history-states';
 import { WEB_HISTORY_OPTIONS, webHistoryLink } from './web-history';

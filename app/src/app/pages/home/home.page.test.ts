@@ -5,7 +5,7 @@ import { EVENTS, SERVICE, useTestBed } from '../../../testing/test-bed';
 import { EventChannel, type EventHandler } from '../../services/event-channel';
 import type { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
 import { StoreKey } from '../../services/store-keys';
 import { HomePage } from './home.page';
 

@@ -24,10 +24,10 @@ import type { UploadTarget } from '../../records/upload-target';
 import { Feedback } from '../../services/feedback';
 import { navParams } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
-import { type CodeListKey, Session } from '../../services/session';
+import { type CodeListKey, Session } from '../../api/session';
 import { StoreKey } from '../../services/store-keys';
 import { Uploads } from '../../services/uploads';
-import { SETTINGS } from '../../startup/settings';
+import { SETTINGS } from '../../services/settings';
 import { RevisionForm, newEntry, revisionRecord } from './revision-form';
 
 /** The item's identity and code structure stay as the service sent them; only the unit is chosen anew. */

@@ -4,7 +4,7 @@ import type { RecordingFeedback } from '../../../testing/recording-feedback';
 import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
 import { StoreKey } from '../../services/store-keys';
 import { LoginPage } from './login.page';
 

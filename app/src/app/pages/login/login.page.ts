@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NoticesClient } from '../../api/notices.client';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
 
 type CredentialField = 'nik' | 'pass';
 

@@ -18,7 +18,7 @@ import type { RevisionRow } from '../../records/revision-row';
 import { openForRevision } from '../../records/status-texts';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
 
 /** The row icon's colour: red for an item in "Revisi", its own otherwise. */
 export function revisionColour(statusdet: unknown): 'red' | null {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { CapacitorGlobal } from '@capacitor/core';
-import { type NativeUpload, type NativeUploadOptions, postFile } from './native-upload';
+import { type NativeUploadOptions, postFile } from './file-post';
+import type { NativeUpload } from './native-upload';
 import { WebNativeUpload } from './native-upload.web';
 import { pluginToken, withPlugin } from './plugin-loader';
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CameraPictures } from './camera-pictures';
-import { type NativeUpload, type NativeUploadOptions, postFile } from './native-upload';
+import { type NativeUploadOptions, postFile } from './file-post';
+import type { NativeUpload } from './native-upload';
 
 /** Uploads a picture that the web camera keeps under its local path. */
 @Injectable()

@@ -1,8 +1,8 @@
 import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import type { Socket } from 'socket.io-client';
-import { SETTINGS } from '../../startup/settings';
+import { SETTINGS } from '../settings';
 import { LocalStore } from '../local-store';
-import { Session } from '../session';
+import { LoginToken } from '../login-token';
 import { StoreKey } from '../store-keys';
 import { type OpenedNotice, PushClient } from './push-client';
 
@@ -22,7 +22,7 @@ export interface RelayNotice {
 export class WebPushClient extends PushClient {
   private readonly settings = inject(SETTINGS);
   private readonly store = inject(LocalStore);
-  private readonly session = inject(Session);
+  private readonly token = inject(LoginToken).value;
   private connecting = false;
   private socket: Promise<Socket> | null = null;
   private opened: (notice: OpenedNotice) => void = () => undefined;
@@ -39,7 +39,7 @@ export class WebPushClient extends PushClient {
     super();
     // The relay sends a device's notices only to a socket with its user's login: a new token, or none, connects anew.
     effect(() => {
-      this.session.token();
+      this.token();
       untracked(() => this.reconnect());
     });
   }
@@ -51,7 +51,7 @@ export class WebPushClient extends PushClient {
   private listen(io: typeof import('socket.io-client').io): Socket {
     // The id already held lets the relay keep this device's registration across reloads and reconnects.
     const socket = io(`${this.settings.eventServerAddress}/push`, {
-      auth: (send) => send({ deviceId: this.deviceId ?? this.store.get(StoreKey.IdOnesignal), token: this.session.token() }),
+      auth: (send) => send({ deviceId: this.deviceId ?? this.store.get(StoreKey.IdOnesignal), token: this.token() }),
       transports: ['websocket'],
       autoConnect: false,
     });
