@@ -42,10 +42,13 @@ export type {
   PasswordReply,
   PurchasingEntry,
   RequestHeader,
+  ReturnNote,
   RevisionRow,
   StoredFile,
   WebPushKeyReply,
 } from './schemas.js';
+export { RETURN_EVENT, RETURN_NOTICE_FLAG } from './returned-item.js';
+export { SNIFFED_KINDS, UPLOAD_LIMIT_CALL, contentMatches, type UploadLimitReply } from './upload-checks.js';
 export {
   NOTICE_DATA_FIELDS,
   WEB_PUSH_KEY_PATH,

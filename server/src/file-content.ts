@@ -1,26 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import type { AcceptedExtension } from '@zeq/contract';
+import { type AcceptedExtension, contentMatches as sniffedMatches } from '@zeq/contract';
 import CFB from 'cfb';
 import { decode as decodePng } from 'fast-png';
 import { fileTypeFromFile } from 'file-type';
 import jpeg from 'jpeg-js';
 import { PDFDocument } from 'pdf-lib';
-
-/**
- * The kinds that content sniffing may report for each accepted extension. The older office formats
- * share one container (cfb); what it holds tells a document from a workbook. Animated PNGs are PNGs.
- */
-const SNIFFED_KINDS: Readonly<Record<AcceptedExtension, readonly string[]>> = {
-  png: ['png', 'apng'],
-  jpg: ['jpg'],
-  pdf: ['pdf'],
-  doc: ['cfb'],
-  xls: ['cfb'],
-  docx: ['docx'],
-  xlsx: ['xlsx'],
-  odt: ['odt'],
-  ods: ['ods'],
-};
 
 /** Pictures past this many pixels are not decoded: a small file may declare a vast one. */
 const MAX_PIXELS = 100_000_000;
@@ -30,7 +14,10 @@ function pngPixels(bytes: Buffer): number {
   return bytes.length < 24 ? 0 : bytes.readUInt32BE(16) * bytes.readUInt32BE(20);
 }
 
-/** Each kind read whole by its own decoder: every chunk and checksum, every segment, every object. */
+/**
+ * Each kind read whole by its own decoder: every chunk and checksum, every segment, every object. The
+ * older office formats share one container; the stream it holds tells a document from a workbook.
+ */
 const READS_WHOLE: Readonly<Record<AcceptedExtension, ((bytes: Buffer) => boolean | Promise<boolean>) | null>> = {
   png: (bytes) => pngPixels(bytes) <= MAX_PIXELS && decodePng(bytes, { checkCrc: true }).width > 0,
   jpg: (bytes) => jpeg.decode(bytes, { maxResolutionInMP: MAX_PIXELS / 1e6, maxMemoryUsageInMB: 512, formatAsRGBA: false }).width > 0,
@@ -52,8 +39,7 @@ const READS_WHOLE: Readonly<Record<AcceptedExtension, ((bytes: Buffer) => boolea
 
 /** Whether the file is what the extension says it is, read to its end. */
 export async function contentMatches(ext: AcceptedExtension, location: string): Promise<boolean> {
-  const sniffed = await fileTypeFromFile(location);
-  if (sniffed === undefined || !SNIFFED_KINDS[ext].includes(sniffed.ext)) return false;
+  if (!sniffedMatches(ext, (await fileTypeFromFile(location))?.ext)) return false;
   const read = READS_WHOLE[ext];
   if (read === null) return true;
   try {

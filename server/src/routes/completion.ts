@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { STAGES, type Stage } from '@zeq/contract';
 import { AccountingEntry, DecisionList, Done, Nik, PurchasingEntry } from '@zeq/contract/schemas';
 import { type Static, Type } from 'typebox';
-import { announceArrivals } from '../arrivals.js';
+import { announceArrivals, announceReturns } from '../arrivals.js';
 import { type Caller, requireRole } from '../auth.js';
 import { isKnownCode, isSiteLocation } from '../db/codes.js';
 import { completeItems, type ItemDataEntry } from '../db/completions.js';
@@ -106,12 +106,13 @@ export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!worksAt(stage, caller, owner.superior_nik)) throw new Forbidden('Akses ditolak');
     const alsoWorksAt = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
     const keyed = { nik: caller.nik, call: STAGE_RULES[stage].decisionCall, key, sent: body };
-    const { reply: reached, repeated } = oncePerKey(app.db, keyed, app.now(), () =>
+    const { reply: outcome, repeated } = oncePerKey(app.db, keyed, app.now(), () =>
       completeItems(app.db, { nbr: owner.nbr, stage, nik: caller.nik, decisions: body.detail, data, now: app.now(), alsoWorksAt }),
     );
     // A repeat was told and announced the first time.
     if (!repeated) {
-      announceArrivals(app, owner.nbr, reached);
+      announceArrivals(app, owner.nbr, outcome.reached);
+      announceReturns(app, owner.nbr, outcome.returned);
       app.events.emit('successzeq', { nik: caller.nik, message: `Data ${owner.nbr} berhasil disimpan` });
     }
     return DONE;

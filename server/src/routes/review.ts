@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { STAGES } from '@zeq/contract';
 import { DecisionList, Done, ItemLine, Nik } from '@zeq/contract/schemas';
 import { Type } from 'typebox';
-import { announceArrivals } from '../arrivals.js';
+import { announceArrivals, announceReturns } from '../arrivals.js';
 import { requireRole } from '../auth.js';
 import { oncePerKey } from '../db/idempotency.js';
 import { applyDecisions, itemsOfRequest } from '../db/items.js';
@@ -51,11 +51,14 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const others = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
         // The same decisions again would meet items decided already, or decide anew what changed in between.
         const keyed = { nik: caller.nik, call: decisionCall, key: request.headers['idempotency-key'], sent: request.body };
-        const { reply: reached, repeated } = oncePerKey(app.db, keyed, app.now(), () =>
+        const { reply: outcome, repeated } = oncePerKey(app.db, keyed, app.now(), () =>
           applyDecisions(app.db, owner.nbr, stage, caller.nik, detail, app.now(), others),
         );
         // A repeat was announced the first time.
-        if (!repeated) announceArrivals(app, owner.nbr, reached);
+        if (!repeated) {
+          announceArrivals(app, owner.nbr, outcome.reached);
+          announceReturns(app, owner.nbr, outcome.returned);
+        }
         return DONE;
       },
     );

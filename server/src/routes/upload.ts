@@ -2,7 +2,7 @@ import { readFile, rm } from 'node:fs/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { extensionOf, isAcceptedExtension } from '@zeq/contract';
+import { extensionOf, isAcceptedExtension, UPLOAD_LIMIT_CALL } from '@zeq/contract';
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { oncePerKeyAsync } from '../db/idempotency.js';
@@ -120,6 +120,11 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function sent(fields: ReadonlyMap<string, string>, file: ReceivedFile | null) {
     return { fields: Object.fromEntries(fields), file: file && { name: file.name, sha256: await stagedDigest(file.staged) } };
   }
+
+  // The app checks a picked file against the same limit before it takes it.
+  app.get(`/${UPLOAD_LIMIT_CALL}`, { schema: { response: { 200: Type.Object({ bytes: Type.Integer() }) } } }, async () => ({
+    bytes: limitBytes,
+  }));
 
   app.post('/uploadfile', { schema: { headers: IdempotencyHeaders, response: { 200: UploadReply } } }, async (request) => {
     if (!request.isMultipart()) throw new Invalid('Unggahan harus berupa multipart/form-data');

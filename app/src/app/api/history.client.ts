@@ -43,6 +43,17 @@ export class HistoryClient {
     return this.fetch(filter);
   }
 
+  /**
+   * A one-time code that signs the web history page in for this request, for a minute: the page never
+   * gets the token itself, nor does an address.
+   */
+  async webHistoryCode(nozeq: string): Promise<string> {
+    const reply = await this.frame.post<{ code?: unknown } | null>('webhistory_code', { nozeq });
+    const code = reply?.code;
+    if (typeof code !== 'string' || !/^[0-9a-f]{1,128}$/.test(code)) throw new TypeError('no sign-in code');
+    return code;
+  }
+
   private async fetch(filter: HistoryFilter): Promise<HistoryRow[]> {
     const call = 'getdatahistory_bydept';
     return listReply<HistoryRow>(call, await this.frame.post<unknown>(call, { nozeq: filter.nozeq, desc: filter.desc, dept: filter.dept }));

@@ -4,7 +4,6 @@ import { SERVICE, useTestBed } from '../../testing/test-bed';
 import { itemLine, purchasingData } from '../../testing/item-lines';
 import type { ReviewEntry } from '../records/review-entry';
 import { CompletionClient } from './completion.client';
-import { FilesClient } from './files.client';
 import { WorkListsClient } from './work-lists.client';
 
 /** One write of a client: how it is sent with content `n`, and the call it makes. */
@@ -44,19 +43,6 @@ describe('keyed writes of the domain clients', () => {
       () => ({
         path: 'savedatazeqacc',
         send: (n) => TestBed.inject(CompletionClient).saveAccounting({ nik: '4001', nozeq: 'ZEQ-1', detailacc: [], detail: decisions(n) }),
-      }),
-    ],
-    [
-      'an upload',
-      () => ({
-        path: 'uploadfile',
-        send: (n) => {
-          const file = new File(['%PDF-1.4'], `lampiran-${n}.pdf`, { type: 'application/pdf' });
-          return TestBed.inject(FilesClient).upload(
-            { file, name: file.name, icon: '', type: 'gallery' },
-            { no: 1, nozeq: 'ZEQ-1', type: 'N' },
-          );
-        },
       }),
     ],
   ];

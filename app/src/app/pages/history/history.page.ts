@@ -16,12 +16,19 @@ import { ListStateBlock } from '../../blocks/list-state/list-state.block';
 import type { HistoryRow } from '../../records/history-row';
 import { asText } from '../../records/text';
 import { Feedback } from '../../services/feedback';
+import { type NavParams, navParams, textParam } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import { InAppBrowser } from '../../services/platform/in-app-browser';
+import { ReturnPoint } from '../../services/return-point';
 import { SETTINGS } from '../../services/settings';
 import type { FilterResult } from '../modal-filter-history/filter-result';
 import { stateLook } from './history-states';
 import { WEB_HISTORY_OPTIONS, webHistoryLink } from './web-history';
+
+/** The filter the list was left with, when it is opened again to come back to it. */
+function keptFilter(params: NavParams): Partial<HistoryFilter> {
+  return 'nozeq' in params || 'desc' in params ? { nozeq: textParam(params, 'nozeq'), desc: textParam(params, 'desc') } : {};
+}
 
 /** Height of one row in pixels; the virtual scroller lays rows out by it. */
 const HISTORY_ROW_HEIGHT = 104;
@@ -55,8 +62,10 @@ export class HistoryPage implements OnInit {
   private readonly browser = inject(InAppBrowser);
   private readonly webFrontEnd = inject(SETTINGS).webFrontEndAddress;
 
-  /** The department is read once: a change shows on the next visit. */
-  private filter: HistoryFilter = this.client.unfiltered();
+  private readonly returnPoint = inject(ReturnPoint);
+
+  /** The department is read once: a change shows on the next visit. Back from the web page, its filter is kept. */
+  private filter: HistoryFilter = { ...this.client.unfiltered(), ...keptFilter(navParams()) };
   readonly rows = signal<readonly HistoryRow[]>([]);
   readonly state = signal<LoadState>('loading');
   /** Each row with its state's look, worked out once per load rather than on every check of a row. */
@@ -82,14 +91,24 @@ export class HistoryPage implements OnInit {
   /** The "Ingin lihat" sheet: the web history of the request, or the item's accounting view. */
   chooseView(row: HistoryRow): void {
     void this.feedback.actionSheet('Ingin lihat', [
-      { text: 'History ZEQ', role: 'destructive', handler: () => this.openWebHistory(row) },
+      { text: 'History ZEQ', role: 'destructive', handler: () => void this.openWebHistory(row) },
       { text: 'Detail Item', handler: () => this.openItemDetail(row) },
     ]);
   }
 
-  openWebHistory(row: HistoryRow): void {
-    const link = webHistoryLink(this.webFrontEnd, asText(row.zem_nbr));
-    if (link !== null) this.browser.open(link, '_self', WEB_HISTORY_OPTIONS);
+  /**
+   * Signs the page in with a one-time code (without one, the page asks the user to sign in), and
+   * leaves the list with its filter to come back to, should the page take the app's own window.
+   */
+  async openWebHistory(row: HistoryRow): Promise<void> {
+    const nozeq = asText(row.zem_nbr);
+    // A number no link can carry opens nothing, and asks for no code.
+    if (webHistoryLink(this.webFrontEnd, nozeq) === null) return;
+    const code = await this.client.webHistoryCode(nozeq).catch(() => null);
+    const link = webHistoryLink(this.webFrontEnd, nozeq, code);
+    if (link === null) return;
+    this.returnPoint.leave({ name: 'HistoryPage', params: { nozeq: this.filter.nozeq, desc: this.filter.desc } });
+    this.browser.open(link, '_self', WEB_HISTORY_OPTIONS);
   }
 
   private openItemDetail(row: HistoryRow): void {
