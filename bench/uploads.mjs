@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startStandIn } from '../server/src/standin.ts';
-import { pdfWith } from '../server/test/file-fixtures.ts';
+import { pdfCarrying } from '../server/test/file-fixtures.ts';
 import { phonePage, signedInState } from './lib/browser.mjs';
 import { median, spread } from './lib/stats.mjs';
 
@@ -20,8 +20,8 @@ const ROUNDS = Number(process.env.BENCH_UPLOAD_ROUNDS ?? 5);
 
 /** A one-page PDF filled with noise in a stream of its own, so that nothing on the way can shrink it. */
 function pdf(size) {
-  const empty = pdfWith(Buffer.alloc(0)).length + String(size).length;
-  return pdfWith(randomBytes(size - empty));
+  const empty = pdfCarrying(Buffer.alloc(0)).length + String(size).length;
+  return pdfCarrying(randomBytes(size - empty));
 }
 
 async function choose(page, screen, label, option) {

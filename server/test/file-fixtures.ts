@@ -146,7 +146,7 @@ export const FIXTURES = {
 } as const;
 
 /** A one-page PDF that carries `filler` in a stream of its own, for large uploads. */
-export function pdfWith(filler: Buffer): Buffer {
+export function pdfCarrying(filler: Buffer): Buffer {
   const head =
     '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
     `3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\n4 0 obj<</Length ${filler.length}>>stream\n`;

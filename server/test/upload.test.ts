@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyDecisions } from '../src/db/items.js';
 import { createRequest } from '../src/db/requests.js';
 import { resubmitItem } from '../src/db/revisions.js';
-import { FIXTURES, inflatingDocument, pdfWith, PLAIN_ZIP } from './file-fixtures.js';
+import { FIXTURES, inflatingDocument, pdfCarrying, PLAIN_ZIP } from './file-fixtures.js';
 import { multipart, SENSOR_ITEM, startApp, type TestApp, type UploadForm } from './helpers.js';
 
 const ITEM = SENSOR_ITEM;
@@ -353,7 +353,7 @@ describe('uploadfile over a connection', () => {
   // A request whose body is in before the route reads it leaves the fields behind a large file in the parser
   // when the request has ended; they must reach the route all the same, and the file must be stored whole.
   it('takes large uploads sent faster than the disk takes them whole, fields after the file included', async () => {
-    const files = Array.from({ length: 40 }, (_, i) => pdfWith(randomBytes(2 * 1024 * 1024 + i * 4099)));
+    const files = Array.from({ length: 40 }, (_, i) => pdfCarrying(randomBytes(2 * 1024 * 1024 + i * 4099)));
     const bodies = await Promise.all(files.map((bytes, i) => multipart({ name: `besar-${i}.pdf`, bytes, nozeq: nbr, no: 1, type: 'N' })));
     expect(await sentFromOutside(bodies)).toEqual(files.map(() => 200));
     const stored = t.db.prepare('SELECT name, stored_name FROM item_file WHERE item_id = ?').all(itemId) as {
