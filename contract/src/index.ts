@@ -23,10 +23,13 @@ export {
   type Stage,
   type StageCalls,
 } from './stages.js';
+export { CALLS } from './calls.js';
 export { MENU_SCREENS, type MenuScreen } from './screens.js';
-export { ACCOUNTING_CHOICES, type AccountingChoice } from './choices.js';
+export { ACCOUNTING_CHOICES, isAccountingChoice, type AccountingChoice, type AccountingChoiceList } from './choices.js';
 export type {
   AccountingEntry,
+  AccountingSaveBody,
+  ApprovalBody,
   CodeEntry,
   DecisionEntry,
   Done,
@@ -37,12 +40,15 @@ export type {
   LoginReply,
   MenuEntry,
   NewItemTexts,
+  NewRequestBody,
   NewRequestReply,
   PasswordChange,
   PasswordReply,
   PurchasingEntry,
+  PurchasingSaveBody,
   RequestHeader,
   RevisionRow,
+  RevisionUpdateBody,
   StoredFile,
   WebPushKeyReply,
 } from './schemas.js';

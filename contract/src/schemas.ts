@@ -189,3 +189,59 @@ export const AccountingEntry = Type.Object({
   accpurchase: choice('purchase'),
 });
 export type AccountingEntry = Static<typeof AccountingEntry>;
+
+/** A request number in a body. */
+export const RequestNumber = Type.String({ minLength: 1, maxLength: 64 });
+
+const entries = { maxItems: 500 };
+
+/** The body of an approval stage's decision call. */
+export const ApprovalBody = Type.Object({ nik: Nik, nozeq: RequestNumber, detail: DecisionList });
+export type ApprovalBody = Static<typeof ApprovalBody>;
+
+/** The body of the purchasing completion: the purchasing data under "detailpurc", with the decisions. */
+export const PurchasingSaveBody = Type.Object({
+  nik: Nik,
+  nozeq: RequestNumber,
+  detailpurc: Type.Array(PurchasingEntry, entries),
+  detail: DecisionList,
+});
+export type PurchasingSaveBody = Static<typeof PurchasingSaveBody>;
+
+/** The body of the accounting completion: the accounting data under "detailacc", with the decisions. */
+export const AccountingSaveBody = Type.Object({
+  nik: Nik,
+  nozeq: RequestNumber,
+  detailacc: Type.Array(AccountingEntry, entries),
+  detail: DecisionList,
+});
+export type AccountingSaveBody = Static<typeof AccountingSaveBody>;
+
+/** The body of "savedatazequser"; entries also carry their attachment list, the files come by "uploadfile". */
+export const NewRequestBody = Type.Object({
+  nik: Nik,
+  detail: Type.Array(Type.Object({ ...NewItemTexts.properties, numberingfile: Type.Optional(orNull<number>({ type: 'integer' })) }), {
+    minItems: 1,
+    maxItems: 200,
+  }),
+});
+export type NewRequestBody = Static<typeof NewRequestBody>;
+
+/**
+ * The body of "updatedatazequser": the form sends the whole record; the locked codes, the marker and
+ * the file list are the service's already, so only these fields are read.
+ */
+export const RevisionUpdateBody = Type.Object({
+  nik: Nik,
+  detail: Type.Object({
+    id: Type.Integer({ minimum: 1 }),
+    nozeq: RequestNumber,
+    itemnumber: NewItemTexts.properties.itemnumber,
+    satuan: NewItemTexts.properties.satuan,
+    merk: NewItemTexts.properties.merk,
+    namabarang: NewItemTexts.properties.namabarang,
+    note: NewItemTexts.properties.note,
+    spek: NewItemTexts.properties.spek,
+  }),
+});
+export type RevisionUpdateBody = Static<typeof RevisionUpdateBody>;

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CALLS } from '@zeq/contract';
 import { CodeEntry, LocationEntry } from '@zeq/contract/schemas';
 import { Type } from 'typebox';
 import { codeEntries, type CodeList, departments, siteLocations } from '../db/codes.js';
@@ -19,7 +20,7 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
   app.get('/getdatadept', { schema }, async () => departments(app.db));
   app.get(
-    '/getloc_bysite/:site',
+    `/${CALLS.locations}:site`,
     { schema: { params: Type.Object({ site: Type.String() }), response: { 200: Type.Array(LocationEntry) } } },
     async (request) => siteLocations(app.db, request.params.site),
   );
