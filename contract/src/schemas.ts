@@ -195,14 +195,16 @@ export const RequestNumber = Type.String({ minLength: 1, maxLength: 64 });
 
 const entries = { maxItems: 500 };
 
+/** Who decides on which request: every decision body starts so. */
+const Decider = { nik: Nik, nozeq: RequestNumber };
+
 /** The body of an approval stage's decision call. */
-export const ApprovalBody = Type.Object({ nik: Nik, nozeq: RequestNumber, detail: DecisionList });
+export const ApprovalBody = Type.Object({ ...Decider, detail: DecisionList });
 export type ApprovalBody = Static<typeof ApprovalBody>;
 
 /** The body of the purchasing completion: the purchasing data under "detailpurc", with the decisions. */
 export const PurchasingSaveBody = Type.Object({
-  nik: Nik,
-  nozeq: RequestNumber,
+  ...Decider,
   detailpurc: Type.Array(PurchasingEntry, entries),
   detail: DecisionList,
 });
@@ -210,8 +212,7 @@ export type PurchasingSaveBody = Static<typeof PurchasingSaveBody>;
 
 /** The body of the accounting completion: the accounting data under "detailacc", with the decisions. */
 export const AccountingSaveBody = Type.Object({
-  nik: Nik,
-  nozeq: RequestNumber,
+  ...Decider,
   detailacc: Type.Array(AccountingEntry, entries),
   detail: DecisionList,
 });

@@ -69,8 +69,8 @@ describe('the accounting form', () => {
     });
   });
 
-  it('opens a null site as empty', () => {
-    expect(startAccountingRecord({ ...ENTRY, site_user: null }).site).toBeNull();
+  it.each([null, '', 'krw-rb', 'KRW-XX'])('opens the site %j, which the list lacks, unpicked', (site) => {
+    expect(startAccountingRecord({ ...ENTRY, site_user: site }).site).toBeNull();
   });
 
   const filled: AccountingDraft = {
