@@ -10,4 +10,27 @@ export const CALLS = {
   deleteFile: 'delete_file_byid/',
   /** A site's stock locations. */
   locations: 'getloc_bysite/',
+  login: 'login',
+  /** The user's home menu, by employee number. */
+  menu: 'getdatamenu_byuser/',
+  /** Ties a device's push id to its user. */
+  device: 'saveidonesignal',
+  passwordChange: 'update_password',
+  itemFiles: 'getfile_byitem',
+  /** One attachment, as a multipart form. */
+  upload: 'uploadfile',
+  history: 'getdatahistory_bydept',
 } as const;
+
+/** The reference lists' calls, by the list each one returns. */
+export const REFERENCE_CALLS = {
+  location: 'getdatalocation',
+  group: 'getdatagroup',
+  kelompok: 'getdatakelompok',
+  jenis: 'getdatajenis',
+  satuan: 'getdatasatuan',
+  dept: 'getdatadept',
+  kategori: 'getdatakategori',
+} as const;
+
+export type ReferenceList = keyof typeof REFERENCE_CALLS;

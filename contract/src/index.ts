@@ -23,7 +23,7 @@ export {
   type Stage,
   type StageCalls,
 } from './stages.js';
-export { CALLS } from './calls.js';
+export { CALLS, REFERENCE_CALLS, type ReferenceList } from './calls.js';
 export { MENU_SCREENS, type MenuScreen } from './screens.js';
 export { ACCOUNTING_CHOICES, isAccountingChoice, type AccountingChoice, type AccountingChoiceList } from './choices.js';
 export type {
@@ -32,11 +32,15 @@ export type {
   ApprovalBody,
   CodeEntry,
   DecisionEntry,
+  DeviceBody,
   Done,
+  HistoryBody,
   HistoryRow,
   ItemFileEntry,
+  ItemFilesBody,
   ItemLine,
   LocationEntry,
+  LoginBody,
   LoginReply,
   MenuEntry,
   NewItemTexts,

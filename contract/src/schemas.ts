@@ -102,6 +102,10 @@ export type LoginReply = Static<typeof LoginReply>;
 /** The employee number in a body; a number is turned into its text. */
 export const Nik = Type.String({ maxLength: 64 });
 
+/** The body of "login". */
+export const LoginBody = Type.Object({ nik: Nik, pass: Type.String({ maxLength: 1024 }) });
+export type LoginBody = Static<typeof LoginBody>;
+
 /** The body of "update_password", members in this order. */
 export const PasswordChange = Type.Object({
   Password_Lama: Type.String({ maxLength: 1024 }),
@@ -246,3 +250,31 @@ export const RevisionUpdateBody = Type.Object({
   }),
 });
 export type RevisionUpdateBody = Static<typeof RevisionUpdateBody>;
+
+/** The body of "saveidonesignal": the device's push id, null when it has none. */
+export const DeviceBody = Type.Object({
+  nik: Nik,
+  idonesignal: orNull<string>({ type: 'string', maxLength: 200 }),
+  type: Type.String({ maxLength: 32 }),
+});
+export type DeviceBody = Static<typeof DeviceBody>;
+
+/** The body of "getfile_byitem": an item by its request, its file number and its item number. */
+export const ItemFilesBody = Type.Object({
+  nozeq: Type.String({ maxLength: 64 }),
+  // The phone passes back the number it got, as a number or as text.
+  no: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]),
+  item: Type.String({ maxLength: 200 }),
+});
+export type ItemFilesBody = Static<typeof ItemFilesBody>;
+
+const Filter = Type.String({ maxLength: 200, default: '' });
+
+/** The body of "getdatahistory_bydept": an empty filter text is no restriction. */
+export const HistoryBody = Type.Object({
+  nozeq: Filter,
+  desc: Filter,
+  // The phone names its stored department; the stand-in uses the caller's own whatever it says.
+  dept: Type.Optional(Type.String({ maxLength: 64 })),
+});
+export type HistoryBody = Static<typeof HistoryBody>;

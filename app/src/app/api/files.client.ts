@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { CALLS, type ItemFilesBody } from '@zeq/contract';
 import { lastSegment } from '../records/file-kinds';
 import type { Attachment } from '../records/attachment';
 import type { ItemFileEntry } from '../records/item-file-entry';
@@ -18,8 +19,10 @@ export class FilesClient {
 
   /** The item's files by the ids it came with, in the service's order. */
   async itemFiles(item: Pick<RequestItem, 'zem_nbr' | 'zed_idfile' | 'zed_item_nbr'>): Promise<ItemFileEntry[]> {
-    const reply = await this.frame.post<unknown>('getfile_byitem', { nozeq: item.zem_nbr, no: item.zed_idfile, item: item.zed_item_nbr });
-    return listReply<ItemFileEntry>('getfile_byitem', reply);
+    // A field the item lacks is left out, and the service refuses the call.
+    const body: Partial<ItemFilesBody> = { nozeq: item.zem_nbr, no: item.zed_idfile, item: item.zed_item_nbr };
+    const reply = await this.frame.post<unknown>(CALLS.itemFiles, body);
+    return listReply<ItemFileEntry>(CALLS.itemFiles, reply);
   }
 
   /** One attachment: a chosen file through the frame, a camera picture by its path. */
@@ -32,12 +35,12 @@ export class FilesClient {
     const form = new FormData();
     form.append('file', attachment.file, attachment.file.name);
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    await this.frame.upload('uploadfile', form);
+    await this.frame.upload(CALLS.upload, form);
   }
 
   private async uploadPicture(path: string, params: Record<string, string>): Promise<void> {
     try {
-      await this.nativeUpload.upload(this.frame.url('uploadfile') ?? '', path, {
+      await this.nativeUpload.upload(this.frame.url(CALLS.upload) ?? '', path, {
         fileKey: 'file',
         fileName: lastSegment(path),
         mimeType: 'image/jpeg',

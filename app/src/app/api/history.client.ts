@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { CALLS, type HistoryBody } from '@zeq/contract';
 import type { HistoryRow } from '../records/history-row';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from './session';
@@ -44,7 +45,7 @@ export class HistoryClient {
   }
 
   private async fetch(filter: HistoryFilter): Promise<HistoryRow[]> {
-    const call = 'getdatahistory_bydept';
-    return listReply<HistoryRow>(call, await this.frame.post<unknown>(call, { nozeq: filter.nozeq, desc: filter.desc, dept: filter.dept }));
+    const body: HistoryBody = { nozeq: filter.nozeq, desc: filter.desc, dept: filter.dept };
+    return listReply<HistoryRow>(CALLS.history, await this.frame.post<unknown>(CALLS.history, body));
   }
 }
