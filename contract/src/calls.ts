@@ -20,6 +20,8 @@ export const CALLS = {
   /** One attachment, as a multipart form. */
   upload: 'uploadfile',
   history: 'getdatahistory_bydept',
+  /** A one-time code that signs the web history page in for one request. */
+  webHistoryCode: 'webhistory_code',
 } as const;
 
 /** The reference lists' calls, by the list each one returns. */

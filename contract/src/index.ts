@@ -51,11 +51,15 @@ export type {
   PurchasingEntry,
   PurchasingSaveBody,
   RequestHeader,
+  ReturnNote,
   RevisionRow,
   RevisionUpdateBody,
   StoredFile,
+  WebHistoryCodeBody,
   WebPushKeyReply,
 } from './schemas.js';
+export { RETURN_EVENT, RETURN_NOTICE_FLAG } from './returned-item.js';
+export { SNIFFED_KINDS, UPLOAD_LIMIT_CALL, contentMatches, type UploadLimitReply } from './upload-checks.js';
 export {
   NOTICE_DATA_FIELDS,
   WEB_PUSH_KEY_PATH,

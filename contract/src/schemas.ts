@@ -68,8 +68,21 @@ export type HistoryRow = Static<typeof HistoryRow>;
 export const StoredFile = Type.Object({ zefile_name: Text, zefile_id: Type.Integer(), zefile_idx: Type.Integer() });
 export type StoredFile = Static<typeof StoredFile>;
 
-/** An item line returned to its requester, with its request's date, its state and its stored files. */
-export const RevisionRow = Type.Object({ ...ItemLine.properties, zem_create_date: Text, statusdet: Text, file: Type.Array(StoredFile) });
+/**
+ * What the stand-in adds to each revision row about the item's last return: the reviewer's reason,
+ * name and stage, and when. A service may send none of it; the app then shows nothing more.
+ */
+export const ReturnNote = Type.Object({ revisi_alasan: Text, revisi_nama: Text, revisi_tahap: Text, revisi_tanggal: Text });
+export type ReturnNote = Static<typeof ReturnNote>;
+
+/** An item line returned to its requester, with its request's date, its state, its stored files and why it came back. */
+export const RevisionRow = Type.Object({
+  ...ItemLine.properties,
+  zem_create_date: Text,
+  statusdet: Text,
+  ...ReturnNote.properties,
+  file: Type.Array(StoredFile),
+});
 export type RevisionRow = Static<typeof RevisionRow>;
 
 /** One entry of a reference list. */
@@ -278,3 +291,7 @@ export const HistoryBody = Type.Object({
   dept: Type.Optional(Type.String({ maxLength: 64 })),
 });
 export type HistoryBody = Static<typeof HistoryBody>;
+
+/** The body of "webhistory_code": the request the web history page is to open. */
+export const WebHistoryCodeBody = Type.Object({ nozeq: RequestNumber });
+export type WebHistoryCodeBody = Static<typeof WebHistoryCodeBody>;

@@ -1,5 +1,6 @@
-import type { Stage } from '@zeq/contract';
+import { RETURN_EVENT, RETURN_NOTICE_FLAG, type Stage } from '@zeq/contract';
 import type { FastifyInstance } from 'fastify';
+import { lastReturnOf } from './db/revisions.js';
 import { requestOwner } from './db/requests.js';
 import { holdersOf } from './db/users.js';
 import { STAGE_RULES } from './workflow.js';
@@ -28,4 +29,17 @@ export function announceArrivals(app: FastifyInstance, nbr: string, stages: read
       });
     }
   }
+}
+
+/** Tells the requester, on their devices and their open connections, that items of `nbr` came back for revision. */
+export function announceReturns(app: FastifyInstance, nbr: string, itemIds: readonly number[]): void {
+  if (itemIds.length === 0) return;
+  const requester = requestOwner(app.db, nbr).requester_nik;
+  const first = lastReturnOf(app.db, itemIds[0]!);
+  const body =
+    itemIds.length === 1 && first
+      ? `Item ${first.itemNbr} dari ${nbr} dikembalikan untuk revisi: ${first.note.revisi_alasan}`
+      : `${itemIds.length} item dari ${nbr} dikembalikan untuk revisi`;
+  app.push.sendToUser(requester, { title: 'ZEQ Revisi', body, additionalData: { flag: RETURN_NOTICE_FLAG, nozeq: nbr } });
+  app.events.emit(RETURN_EVENT, { nik: requester, nozeq: nbr, message: body });
 }

@@ -47,10 +47,16 @@ export function createSignInLimits(limits: { perAccount: number; perAddress: num
 
   return {
     begin(ip, nik) {
-      const byAddress = current(address(ip))?.attempts ?? 0;
-      const byAccount = current(account(nik))?.attempts ?? 0;
-      if (byAddress >= limits.perAddress || byAccount >= limits.perAccount) {
-        throw new TooManyRequests('Terlalu banyak percobaan, silakan coba lagi nanti');
+      const byAddress = current(address(ip));
+      const byAccount = current(account(nik));
+      const full = [
+        (byAddress?.attempts ?? 0) >= limits.perAddress ? byAddress : undefined,
+        (byAccount?.attempts ?? 0) >= limits.perAccount ? byAccount : undefined,
+      ].filter((window) => window !== undefined);
+      if (full.length > 0) {
+        // The caller waits until every window that refuses it has ended.
+        const endsAt = Math.max(...full.map((window) => window.endsAt));
+        throw new TooManyRequests(Math.ceil((endsAt - now()) / 1000));
       }
       count(address(ip));
       count(account(nik));

@@ -2,7 +2,7 @@ import { isStage, type Stage } from '@zeq/contract';
 import { Conflict, Invalid } from '../errors.js';
 import type { ItemState } from '../workflow.js';
 import type { Db } from './index.js';
-import { applyDecisions, type ItemDecision, repeatedDecisions } from './items.js';
+import { applyDecisions, type DecisionOutcome, type ItemDecision, repeatedDecisions } from './items.js';
 
 /** What purchasing adds to an item line. */
 export interface PurchasingData {
@@ -80,9 +80,9 @@ function holds(db: Db, itemId: number, data: ItemData): boolean {
 /**
  * Stores the data a completion stage sends and applies its decisions, all or none. Data is keyed by
  * item number: it goes to every line of the request with that number that waits at the stage, also
- * to one the same call returns or rejects. Returns the stages that items reached, for announcing.
+ * to one the same call returns or rejects. Returns what the decisions did, for announcing.
  */
-export function completeItems(db: Db, completion: Completion): Stage[] {
+export function completeItems(db: Db, completion: Completion): DecisionOutcome {
   const { nbr, stage, alsoWorksAt = [] } = completion;
   return db.transaction(() => {
     const rows = db

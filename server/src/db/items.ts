@@ -158,6 +158,12 @@ export function repeatedDecisions(
  * while the item is still where that decision put it: the retry of a call whose reply was lost.
  * Returns the stages that items reached, for announcing.
  */
+/** What a submission of decisions did: the stages its items reached and the items it returned for revision. */
+export interface DecisionOutcome {
+  reached: Stage[];
+  returned: number[];
+}
+
 export function applyDecisions(
   db: Db,
   nbr: string,
@@ -166,7 +172,7 @@ export function applyDecisions(
   decisions: readonly ItemDecision[],
   now: number,
   alsoWorksAt: readonly Stage[] = [],
-): Stage[] {
+): DecisionOutcome {
   return db.transaction(() => {
     const rows = db.prepare<[string], { id: number; stage: ItemState }>('SELECT id, stage FROM item WHERE request_nbr = ?').all(nbr);
     const stateOf = new Map(rows.map((row) => [row.id, row.stage]));
@@ -192,14 +198,16 @@ export function applyDecisions(
       'UPDATE item SET stage = ?, returned_from = ?, alasan = ?, open_resubmission = NULL WHERE id = ?',
     );
     const reached = new Set<Stage>();
+    const returned: number[] = [];
     for (const { zed_id, flag, alasan } of here) {
       const place = decide(stage, flag);
       const reason = reasonOf(flag, alasan);
       move.run(place.state, place.returnedFrom, reason, zed_id);
       recordDecision(db, { itemId: zed_id, stage, nik, flag, alasan: reason, at: now });
       if (isStage(place.state)) reached.add(place.state);
+      if (place.state === 'revisi') returned.push(zed_id);
     }
-    return [...reached];
+    return { reached: [...reached], returned };
   })();
 }
 
@@ -217,7 +225,7 @@ export function advanceStage(db: Db, nbr: string, stage: Stage, nik: string, now
     nik,
     waiting.map((zed_id) => ({ zed_id, flag: 1, alasan: '' })),
     now,
-  );
+  ).reached;
 }
 
 export interface ItemStanding {

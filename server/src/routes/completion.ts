@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { STAGES, type Stage } from '@zeq/contract';
 import { AccountingSaveBody, type AccountingEntry, Done, type PurchasingEntry, PurchasingSaveBody } from '@zeq/contract/schemas';
-import { announceArrivals } from '../arrivals.js';
+import { announceArrivals, announceReturns } from '../arrivals.js';
 import { type Caller, requireRole } from '../auth.js';
 import { isKnownCode } from '../db/codes.js';
 import { completeItems, type ItemDataEntry } from '../db/completions.js';
@@ -63,7 +63,7 @@ export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const owner = requestOwner(app.db, body.nozeq);
     if (!worksAt(stage, caller, owner.superior_nik)) throw new Forbidden('Akses ditolak');
     const alsoWorksAt = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
-    const reached = completeItems(app.db, {
+    const outcome = completeItems(app.db, {
       nbr: owner.nbr,
       stage,
       nik: caller.nik,
@@ -72,7 +72,8 @@ export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       now: app.now(),
       alsoWorksAt,
     });
-    announceArrivals(app, owner.nbr, reached);
+    announceArrivals(app, owner.nbr, outcome.reached);
+    announceReturns(app, owner.nbr, outcome.returned);
     app.events.emit('successzeq', { nik: caller.nik, message: `Data ${owner.nbr} berhasil disimpan` });
     return DONE;
   };

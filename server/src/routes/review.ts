@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CALLS, STAGES } from '@zeq/contract';
 import { ApprovalBody, Done, ItemLine } from '@zeq/contract/schemas';
 import { Type } from 'typebox';
-import { announceArrivals } from '../arrivals.js';
+import { announceArrivals, announceReturns } from '../arrivals.js';
 import { requireRole } from '../auth.js';
 import { applyDecisions, itemsOfRequest } from '../db/items.js';
 import { reachedStages, requestOwner } from '../db/requests.js';
@@ -46,7 +46,9 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const owner = requestOwner(app.db, nozeq);
         if (!worksAt(stage, caller, owner.superior_nik)) throw new Forbidden('Akses ditolak');
         const others = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
-        announceArrivals(app, owner.nbr, applyDecisions(app.db, owner.nbr, stage, caller.nik, detail, app.now(), others));
+        const outcome = applyDecisions(app.db, owner.nbr, stage, caller.nik, detail, app.now(), others);
+        announceArrivals(app, owner.nbr, outcome.reached);
+        announceReturns(app, owner.nbr, outcome.returned);
         return DONE;
       },
     );

@@ -30,7 +30,14 @@ export class AccountClient {
     const body: LoginBody = { nik, pass };
     const reply = await this.frame.post<StatusReply | null>(CALLS.login, body);
     if (!isOne(reply?.status)) return { accepted: false };
-    return { accepted: true, nik: asText(reply?.nik), token: asText(reply?.token), dept: asText(reply?.dept), site: asText(reply?.site) };
+    return {
+      accepted: true,
+      nik: asText(reply?.nik),
+      token: asText(reply?.token),
+      dept: asText(reply?.dept),
+      site: asText(reply?.site),
+      name: asText(reply?.nama),
+    };
   }
 
   async menu(nik: string): Promise<MenuEntry[]> {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CALLS, type HistoryBody } from '@zeq/contract';
+import { CALLS, type HistoryBody, type WebHistoryCodeBody } from '@zeq/contract';
 import type { HistoryRow } from '../records/history-row';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from './session';
@@ -42,6 +42,18 @@ export class HistoryClient {
     this.ahead = null;
     if (ahead && filter.nozeq === '' && filter.desc === '' && filter.dept === ahead.dept) return ahead.reply;
     return this.fetch(filter);
+  }
+
+  /**
+   * A one-time code that signs the web history page in for this request, for a minute: the page never
+   * gets the token itself, nor does an address.
+   */
+  async webHistoryCode(nozeq: string): Promise<string> {
+    const body: WebHistoryCodeBody = { nozeq };
+    const reply = await this.frame.post<{ code?: unknown } | null>(CALLS.webHistoryCode, body);
+    const code = reply?.code;
+    if (typeof code !== 'string' || !/^[0-9a-f]{1,128}$/.test(code)) throw new TypeError('no sign-in code');
+    return code;
   }
 
   private async fetch(filter: HistoryFilter): Promise<HistoryRow[]> {

@@ -8,18 +8,22 @@ import type { ApprovalStageName, StageName } from '../records/stages';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from './session';
 import { listReply } from './unexpected-reply';
+import { WaitingCounts } from './waiting-counts';
 
 /** The stages' work lists, the items of one request and the approval reviews. */
 @Injectable({ providedIn: 'root' })
 export class WorkListsClient {
   private readonly frame = inject(ServiceFrame);
   private readonly session = inject(Session);
+  private readonly waiting = inject(WaitingCounts);
 
   /** The requests waiting at the stage; an approval list holds those waiting for the signed-in user. */
   async list(stage: StageName): Promise<RequestHeader[]> {
     const call = STAGE_CALLS[stage].listCall;
     const reply = listTakesNik(stage) ? await this.frame.get<unknown>(call, this.session.nik()) : await this.frame.get<unknown>(call);
-    return listReply<RequestHeader>(call, reply);
+    const rows = listReply<RequestHeader>(call, reply);
+    this.waiting.note(stage, rows.length);
+    return rows;
   }
 
   /** The item lines of one request, in the service's order. */

@@ -2,9 +2,11 @@ import { type ApplicationConfig, inject, provideAppInitializer } from '@angular/
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { settings } from '../../environments/settings';
+import { FilesClient } from '../api/files.client';
 import { LocalStore } from '../services/local-store';
 import { platformProviders } from '../services/platform/providers';
 import { provideServiceHttp } from '../services/service-http';
+import { UploadSender } from '../services/uploads';
 import { provideIonic } from './ionic';
 import { routes } from './routes';
 import { provideScreenDirectory } from './screen-registry';
@@ -21,6 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideServiceHttp(),
     provideScreenDirectory(),
     ...platformProviders(),
+    { provide: UploadSender, useExisting: FilesClient },
     provideAppInitializer(() => inject(LocalStore).load()),
   ],
 };

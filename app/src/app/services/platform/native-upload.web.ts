@@ -11,11 +11,14 @@ export class WebNativeUpload implements NativeUpload {
   async upload(url: string, filePath: string, options: NativeUploadOptions): Promise<void> {
     const picture = this.pictures.get(filePath);
     if (!picture) throw new Error('no local picture under that path');
-    try {
-      await postFile(url, picture, options);
-    } finally {
-      // Nothing sends a picture twice: a failed upload is reported, not retried.
-      this.pictures.release(filePath);
-    }
+    await postFile(url, picture, options);
+    this.pictures.release(filePath);
+  }
+
+  /** A failed picture is handed over to whoever keeps it; the camera's copy goes. */
+  async read(filePath: string): Promise<Blob | null> {
+    const picture = this.pictures.get(filePath);
+    this.pictures.release(filePath);
+    return picture;
   }
 }
