@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { STAGES, type Stage } from '@zeq/contract';
-import { AccountingEntry, DecisionList, Done, Nik, PurchasingEntry } from '@zeq/contract/schemas';
-import { type Static, Type } from 'typebox';
+import { AccountingSaveBody, type AccountingEntry, Done, type PurchasingEntry, PurchasingSaveBody } from '@zeq/contract/schemas';
 import { announceArrivals, announceReturns } from '../arrivals.js';
 import { type Caller, requireRole } from '../auth.js';
 import { isKnownCode, isSiteLocation } from '../db/codes.js';
@@ -12,25 +11,9 @@ import type { ItemDecision } from '../db/items.js';
 import { requestOwner } from '../db/requests.js';
 import { Forbidden, Invalid } from '../errors.js';
 import { STAGE_RULES, worksAt } from '../workflow.js';
-import { DONE, IdempotencyHeaders, RequestNumber } from './schemas.js';
+import { DONE, IdempotencyHeaders } from './schemas.js';
 
-const entries = { maxItems: 500 };
-
-const PurchasingBody = Type.Object({
-  nik: Nik,
-  nozeq: RequestNumber,
-  detailpurc: Type.Array(PurchasingEntry, entries),
-  detail: DecisionList,
-});
-
-const AccountingBody = Type.Object({
-  nik: Nik,
-  nozeq: RequestNumber,
-  detailacc: Type.Array(AccountingEntry, entries),
-  detail: DecisionList,
-});
-
-function purchasingData(entry: Static<typeof PurchasingEntry>): ItemDataEntry {
+function purchasingData(entry: PurchasingEntry): ItemDataEntry {
   return {
     itemNbr: entry.purcitemnumber,
     data: {
@@ -46,7 +29,7 @@ function purchasingData(entry: Static<typeof PurchasingEntry>): ItemDataEntry {
   };
 }
 
-function accountingData(entry: Static<typeof AccountingEntry>): ItemDataEntry {
+function accountingData(entry: AccountingEntry): ItemDataEntry {
   return {
     itemNbr: entry.accitemnumber,
     data: {
@@ -82,7 +65,7 @@ function asNumber(text: string): number | null {
 }
 
 /** The purchasing form's checks: a known category and an MOQ that is a number. */
-function checkPurchasing(db: Db, entry: Static<typeof PurchasingEntry>): void {
+function checkPurchasing(db: Db, entry: PurchasingEntry): void {
   if (!isKnownCode(db, 'kategori', entry.purckategori)) {
     throw new Invalid(`Item ${entry.purcitemnumber}: kategori "${entry.purckategori}" tidak dikenal`);
   }
@@ -91,7 +74,7 @@ function checkPurchasing(db: Db, entry: Static<typeof PurchasingEntry>): void {
 }
 
 /** The accounting form's checks: a net weight above zero and one of the site's locations. */
-function checkAccounting(db: Db, entry: Static<typeof AccountingEntry>): void {
+function checkAccounting(db: Db, entry: AccountingEntry): void {
   if ((asNumber(String(entry.accnetweight)) ?? 0) <= 0) throw new Invalid(`Item ${entry.accitemnumber}: Net Weight harus lebih dari 0`);
   if (!isSiteLocation(db, entry.accsite, entry.acclocation)) {
     throw new Invalid(`Item ${entry.accitemnumber}: lokasi "${entry.acclocation}" tidak ada di site ${entry.accsite}`);
@@ -122,14 +105,14 @@ export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { decisionCall, itemData, role } = STAGE_RULES[stage];
     const onRequest = role ? [requireRole(role)] : [];
     if (itemData === 'purchasing') {
-      const schema = { body: PurchasingBody, headers: IdempotencyHeaders, response: { 200: Done } };
+      const schema = { body: PurchasingSaveBody, headers: IdempotencyHeaders, response: { 200: Done } };
       app.post(`/${decisionCall}`, { onRequest, schema }, async (request) => {
         for (const entry of request.body.detailpurc) checkPurchasing(app.db, entry);
         const key = request.headers['idempotency-key'];
         return complete(request.user, stage, key, request.body, request.body.detailpurc.map(purchasingData));
       });
     } else if (itemData === 'accounting') {
-      const schema = { body: AccountingBody, headers: IdempotencyHeaders, response: { 200: Done } };
+      const schema = { body: AccountingSaveBody, headers: IdempotencyHeaders, response: { 200: Done } };
       app.post(`/${decisionCall}`, { onRequest, schema }, async (request) => {
         for (const entry of request.body.detailacc) checkAccounting(app.db, entry);
         const key = request.headers['idempotency-key'];

@@ -39,10 +39,13 @@ describe('AccountClient', () => {
     [null, false],
   ])('takes the login reply %j as accepted: %s', async (reply, accepted) => {
     const answer = account.login('1001', 'x');
-    http.expectOne(`${SERVICE}/login`).flush(reply === null ? null : { ...reply, nik: 1001, token: 'tok', dept: 'D07', site: 'KRW' });
+    http
+      .expectOne(`${SERVICE}/login`)
+      .flush(reply === null ? null : { ...reply, nik: 1001, token: 'tok', dept: 'D07', site: 'KRW', nama: 'Budi Santoso' });
     const result = await answer;
     expect(result.accepted).toBe(accepted);
-    if (result.accepted) expect(result).toEqual({ accepted: true, nik: '1001', token: 'tok', dept: 'D07', site: 'KRW' });
+    if (result.accepted)
+      expect(result).toEqual({ accepted: true, nik: '1001', token: 'tok', dept: 'D07', site: 'KRW', name: 'Budi Santoso' });
   });
 
   it('refuses a menu reply that is not a list', async () => {

@@ -53,6 +53,11 @@ export class Session {
     return this.store.get(StoreKey.IdDept) ?? '';
   }
 
+  /** Empty when the service's login reply named nobody. */
+  name(): string {
+    return this.store.get(StoreKey.Name) ?? '';
+  }
+
   site(): string {
     return this.store.get(StoreKey.Site) ?? '';
   }
@@ -71,6 +76,7 @@ export class Session {
     this.store.set(StoreKey.Token, reply.token);
     this.store.set(StoreKey.IdDept, reply.dept);
     this.store.set(StoreKey.Site, reply.site);
+    this.store.set(StoreKey.Name, reply.name);
     this.loginToken.hold(reply.token);
     return true;
   }

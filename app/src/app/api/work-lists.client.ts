@@ -1,31 +1,36 @@
 import { Injectable, inject } from '@angular/core';
-import { STAGE_CALLS, listTakesNik } from '@zeq/contract';
+import { type ApprovalBody, CALLS, STAGE_CALLS, listTakesNik } from '@zeq/contract';
 import type { RequestHeader } from '../records/request-header';
 import type { RequestItem } from '../records/request-item';
 import type { ReviewEntry } from '../records/review-entry';
+import type { SentDecisions } from '../records/sent-body';
 import type { ApprovalStageName, StageName } from '../records/stages';
 import { IntentKeys, keyHeader } from '../services/idempotency-key';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from './session';
 import { listReply } from './unexpected-reply';
+import { WaitingCounts } from './waiting-counts';
 
 /** The stages' work lists, the items of one request and the approval reviews. */
 @Injectable({ providedIn: 'root' })
 export class WorkListsClient {
   private readonly frame = inject(ServiceFrame);
   private readonly session = inject(Session);
+  private readonly waiting = inject(WaitingCounts);
   private readonly decisions = new IntentKeys();
 
   /** The requests waiting at the stage; an approval list holds those waiting for the signed-in user. */
   async list(stage: StageName): Promise<RequestHeader[]> {
     const call = STAGE_CALLS[stage].listCall;
     const reply = listTakesNik(stage) ? await this.frame.get<unknown>(call, this.session.nik()) : await this.frame.get<unknown>(call);
-    return listReply<RequestHeader>(call, reply);
+    const rows = listReply<RequestHeader>(call, reply);
+    this.waiting.note(stage, rows.length);
+    return rows;
   }
 
   /** The item lines of one request, in the service's order. */
   async items(nozeq: string): Promise<RequestItem[]> {
-    return listReply<RequestItem>('getdetailzeq/', await this.frame.get<unknown>('getdetailzeq/', nozeq));
+    return listReply<RequestItem>(CALLS.items, await this.frame.get<unknown>(CALLS.items, nozeq));
   }
 
   /**
@@ -34,7 +39,7 @@ export class WorkListsClient {
    */
   approve(stage: ApprovalStageName, nozeq: string, detail: readonly ReviewEntry[]): Promise<void> {
     const call = STAGE_CALLS[stage].decisionCall;
-    const body = { nik: this.session.nik(), nozeq, detail };
+    const body: SentDecisions<ApprovalBody, ReviewEntry> = { nik: this.session.nik(), nozeq, detail };
     return this.decisions.send({ call, body }, (key) => this.frame.command(call, body, keyHeader(key)));
   }
 }

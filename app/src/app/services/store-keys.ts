@@ -6,6 +6,8 @@ export const StoreKey = {
   Token: 'NgToken',
   IdDept: 'NgIdDept',
   Site: 'NgSite',
+  /** The signed-in user's name when the login reply carries one; shown on the home screen. */
+  Name: 'NgNama',
   IdOnesignal: 'NgIdOnesignal',
   Menu: 'NgMenu',
   Location: 'NgLocation',
@@ -53,6 +55,7 @@ export const LOGOUT_KEYS: readonly StoreKey[] = [
   StoreKey.Nik,
   StoreKey.Token,
   StoreKey.Satuan,
+  StoreKey.Name,
 ];
 
 /** Keys whose values are credentials: kept in the platform's secure store. */

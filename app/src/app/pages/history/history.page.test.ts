@@ -175,6 +175,28 @@ describe('HistoryPage', () => {
     expect(page.rows()).toEqual([ROW]);
   });
 
+  it('shows a service filter while one is on; clearing it loads as a search with both fields empty', async () => {
+    const page = open();
+    answer([ROW]);
+    await settle();
+    expect(page.filterOn()).toBeNull();
+    modalResults.push({ status: 2, data: { nozeq: '', desc: 'Sen' } });
+    const search = page.showFilter();
+    await settle();
+    answer([ROW]);
+    await search;
+    expect(page.filterOn()).toEqual({ nozeq: '', desc: 'Sen' });
+
+    const cleared = page.clearFilter();
+    expect(sentKeys(answer([ROW]))).toEqual([
+      ['nozeq', ''],
+      ['desc', ''],
+      ['dept', 'IT'],
+    ]);
+    await cleared;
+    expect(page.filterOn()).toBeNull();
+  });
+
   it('keeps the list, says the load failed and drops the indicator when a load fails', async () => {
     const page = open();
     answer([ROW]);

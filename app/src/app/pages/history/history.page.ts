@@ -13,6 +13,8 @@ import { search } from 'ionicons/icons';
 import { HistoryClient, type HistoryFilter } from '../../api/history.client';
 import type { LoadState } from '../../blocks/list-state/list-state';
 import { ListStateBlock } from '../../blocks/list-state/list-state.block';
+import { ListFinderBlock } from '../../blocks/list-finder/list-finder.block';
+import { rowFinder } from '../../blocks/list-finder/row-finder';
 import type { HistoryRow } from '../../records/history-row';
 import { asText } from '../../records/text';
 import { Feedback } from '../../services/feedback';
@@ -50,6 +52,7 @@ const HISTORY_ROW_HEIGHT = 104;
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     ListStateBlock,
+    ListFinderBlock,
   ],
   host: { '[style.--row-height.px]': 'rowHeight' },
   templateUrl: './history.page.html',
@@ -65,11 +68,18 @@ export class HistoryPage implements OnInit {
   private readonly returnPoint = inject(ReturnPoint);
 
   /** The department is read once: a change shows on the next visit. Back from the web page, its filter is kept. */
-  private filter: HistoryFilter = { ...this.client.unfiltered(), ...keptFilter(navParams()) };
+  private readonly filter = signal<HistoryFilter>({ ...this.client.unfiltered(), ...keptFilter(navParams()) });
+  /** The service filter in force, shown over the list; null when the whole history is listed. */
+  readonly filterOn = computed(() => {
+    const { nozeq, desc } = this.filter();
+    return nozeq === '' && desc === '' ? null : { nozeq, desc };
+  });
   readonly rows = signal<readonly HistoryRow[]>([]);
   readonly state = signal<LoadState>('loading');
   /** Each row with its state's look, worked out once per load rather than on every check of a row. */
   protected readonly lines = computed(() => this.rows().map((row) => ({ row, look: stateLook(row.statuszeq) })));
+  /** A search of the loaded rows, on top of the service filter; both stay until the screen is left. */
+  protected readonly finder = rowFinder(this.lines, (line) => line.row);
   protected readonly rowHeight = HISTORY_ROW_HEIGHT;
 
   constructor() {
@@ -84,7 +94,13 @@ export class HistoryPage implements OnInit {
   async showFilter(): Promise<void> {
     const result = await this.navigator.openModal<FilterResult>('ModalFilterHistoryPage');
     if (result?.status !== 2) return;
-    this.filter = { nozeq: asText(result.data.nozeq), desc: asText(result.data.desc), dept: this.filter.dept };
+    this.filter.update((filter) => ({ nozeq: asText(result.data.nozeq), desc: asText(result.data.desc), dept: filter.dept }));
+    await this.load();
+  }
+
+  /** The same load as a search with both fields empty. */
+  async clearFilter(): Promise<void> {
+    this.filter.update((filter) => ({ nozeq: '', desc: '', dept: filter.dept }));
     await this.load();
   }
 
@@ -107,7 +123,8 @@ export class HistoryPage implements OnInit {
     const code = await this.client.webHistoryCode(nozeq).catch(() => null);
     const link = webHistoryLink(this.webFrontEnd, nozeq, code);
     if (link === null) return;
-    this.returnPoint.leave({ name: 'HistoryPage', params: { nozeq: this.filter.nozeq, desc: this.filter.desc } });
+    const kept = this.filter();
+    this.returnPoint.leave({ name: 'HistoryPage', params: { nozeq: kept.nozeq, desc: kept.desc } });
     this.browser.open(link, '_self', WEB_HISTORY_OPTIONS);
   }
 
@@ -118,7 +135,7 @@ export class HistoryPage implements OnInit {
   async load(): Promise<void> {
     const loading = this.feedback.loading();
     try {
-      this.rows.set(await this.client.history(this.filter));
+      this.rows.set(await this.client.history(this.filter()));
       this.state.set('loaded');
     } catch {
       // The list keeps what it showed, under a line that says the load failed.

@@ -16,6 +16,8 @@ import type { LoadState } from '../../blocks/list-state/list-state';
 import { ListStateBlock } from '../../blocks/list-state/list-state.block';
 import { RETURN_EVENT } from '@zeq/contract';
 import { returnReason } from '../../records/return-note';
+import { ListFinderBlock } from '../../blocks/list-finder/list-finder.block';
+import { rowFinder } from '../../blocks/list-finder/row-finder';
 import type { RevisionRow } from '../../records/revision-row';
 import { openForRevision } from '../../records/status-texts';
 import { EventChannel } from '../../services/event-channel';
@@ -32,7 +34,20 @@ export function revisionColour(statusdet: unknown): 'red' | null {
 @Component({
   selector: 'zeq-revisi',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, ListStateBlock],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    ListStateBlock,
+    ListFinderBlock,
+  ],
   templateUrl: './revisi.page.html',
   styleUrl: './revisi.page.scss',
 })
@@ -44,6 +59,8 @@ export class RevisiPage {
 
   readonly rows = signal<readonly RevisionRow[]>([]);
   readonly state = signal<LoadState>('loading');
+  /** Kept while the screen lives, over every reload. */
+  readonly finder = rowFinder(this.rows, (row) => row);
   protected readonly colour = revisionColour;
   protected readonly reason = returnReason;
 
