@@ -1,16 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { STAGES } from '@zeq/contract';
-import { DecisionList, Done, ItemLine, Nik } from '@zeq/contract/schemas';
+import { CALLS, STAGES } from '@zeq/contract';
+import { ApprovalBody, Done, ItemLine } from '@zeq/contract/schemas';
 import { Type } from 'typebox';
 import { announceArrivals, announceReturns } from '../arrivals.js';
 import { requireRole } from '../auth.js';
+import { oncePerKey } from '../db/idempotency.js';
 import { applyDecisions, itemsOfRequest } from '../db/items.js';
 import { reachedStages, requestOwner } from '../db/requests.js';
 import { Forbidden } from '../errors.js';
 import { STAGE_RULES, worksAt } from '../workflow.js';
-import { DONE, RequestNumber } from './schemas.js';
-
-const ApprovalBody = Type.Object({ nik: Nik, nozeq: RequestNumber, detail: DecisionList });
+import { DONE, IdempotencyHeaders } from './schemas.js';
 
 export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /**
@@ -19,7 +18,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
    * look (and get what waits for them); anyone else is refused.
    */
   app.get(
-    '/getdetailzeq/:nozeq',
+    `/${CALLS.items}:nozeq`,
     { schema: { params: Type.Object({ nozeq: Type.String() }), response: { 200: Type.Array(ItemLine) } } },
     async (request) => {
       const caller = request.user;
@@ -40,7 +39,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (itemData !== null) continue;
     app.post(
       `/${decisionCall}`,
-      { schema: { body: ApprovalBody, response: { 200: Done } }, onRequest: role ? [requireRole(role)] : [] },
+      { schema: { body: ApprovalBody, headers: IdempotencyHeaders, response: { 200: Done } }, onRequest: role ? [requireRole(role)] : [] },
       async (request) => {
         const caller = request.user;
         const { nik, nozeq, detail } = request.body;
@@ -48,9 +47,16 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const owner = requestOwner(app.db, nozeq);
         if (!worksAt(stage, caller, owner.superior_nik)) throw new Forbidden('Akses ditolak');
         const others = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
-        const outcome = applyDecisions(app.db, owner.nbr, stage, caller.nik, detail, app.now(), others);
-        announceArrivals(app, owner.nbr, outcome.reached);
-        announceReturns(app, owner.nbr, outcome.returned);
+        // The same decisions again would meet items decided already, or decide anew what changed in between.
+        const keyed = { nik: caller.nik, call: decisionCall, key: request.headers['idempotency-key'], sent: request.body };
+        const { reply: outcome, repeated } = oncePerKey(app.db, keyed, app.now(), () =>
+          applyDecisions(app.db, owner.nbr, stage, caller.nik, detail, app.now(), others),
+        );
+        // A repeat was announced the first time.
+        if (!repeated) {
+          announceArrivals(app, owner.nbr, outcome.reached);
+          announceReturns(app, owner.nbr, outcome.returned);
+        }
         return DONE;
       },
     );

@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { STAGE_CALLS, listTakesNik } from '@zeq/contract';
+import { type ApprovalBody, CALLS, STAGE_CALLS, listTakesNik } from '@zeq/contract';
 import type { RequestHeader } from '../records/request-header';
 import type { RequestItem } from '../records/request-item';
 import type { ReviewEntry } from '../records/review-entry';
+import type { SentDecisions } from '../records/sent-body';
 import type { ApprovalStageName, StageName } from '../records/stages';
+import { IntentKeys, keyHeader } from '../services/idempotency-key';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from './session';
 import { listReply } from './unexpected-reply';
@@ -15,6 +17,7 @@ export class WorkListsClient {
   private readonly frame = inject(ServiceFrame);
   private readonly session = inject(Session);
   private readonly waiting = inject(WaitingCounts);
+  private readonly decisions = new IntentKeys();
 
   /** The requests waiting at the stage; an approval list holds those waiting for the signed-in user. */
   async list(stage: StageName): Promise<RequestHeader[]> {
@@ -27,11 +30,16 @@ export class WorkListsClient {
 
   /** The item lines of one request, in the service's order. */
   async items(nozeq: string): Promise<RequestItem[]> {
-    return listReply<RequestItem>('getdetailzeq/', await this.frame.get<unknown>('getdetailzeq/', nozeq));
+    return listReply<RequestItem>(CALLS.items, await this.frame.get<unknown>(CALLS.items, nozeq));
   }
 
-  /** Every entry with its decision; any success status is a success, whatever its body. */
+  /**
+   * Every entry with its decision; any success status is a success, whatever its body. A retry of the
+   * same decisions carries the key of the first try, so a decision whose reply was lost is taken once.
+   */
   approve(stage: ApprovalStageName, nozeq: string, detail: readonly ReviewEntry[]): Promise<void> {
-    return this.frame.command(STAGE_CALLS[stage].decisionCall, { nik: this.session.nik(), nozeq, detail });
+    const call = STAGE_CALLS[stage].decisionCall;
+    const body: SentDecisions<ApprovalBody, ReviewEntry> = { nik: this.session.nik(), nozeq, detail };
+    return this.decisions.send({ call, body }, (key) => this.frame.command(call, body, keyHeader(key)));
   }
 }

@@ -38,6 +38,9 @@ export const ITEM_FORM_IMPORTS = [
 
 export const INCOMPLETE_TEXT = 'Data belum lengkap, mohon untuk dilengkapi';
 
+/** A confirmed record as the form hands it back, or why it cannot be. */
+export type Checked<R> = { readonly record: R } | { readonly refusal: string };
+
 /** The completeness toast, naming the first field still missing so nobody has to hunt for it. */
 export function incompleteText(label: string): string {
   return `${INCOMPLETE_TEXT}: ${label}`;
@@ -79,13 +82,13 @@ export class ItemFormClosing<R> {
     return this.close({ data: this.closeAnswer() });
   }
 
-  /** Hands the record back when nothing refuses it; otherwise says why and stays open. */
-  confirm(record: R, refusal: string | null): Promise<void> {
-    if (refusal !== null) {
-      this.feedback.error(refusal);
+  /** Hands a checked record back; for a refusal, says why and stays open. */
+  confirm(checked: Checked<R>): Promise<void> {
+    if ('refusal' in checked) {
+      this.feedback.error(checked.refusal);
       return Promise.resolve();
     }
-    return this.close({ data: record });
+    return this.close({ data: checked.record });
   }
 
   private async mayClose(): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { ENTRY } from '../../../testing/item-form';
-import type { AccountingItemData } from '../../records/accounting-item-data';
-import { accountingCloseAnswer, accountingRefusal, accountingResult, startAccountingRecord } from './accounting-form';
+import type { AccountingDraft } from '../../records/accounting-item-data';
+import { accountingCloseAnswer, checkedAccounting, startAccountingRecord } from './accounting-form';
 import { defaultLocation, typeRule, typedNumber, weightOnFocus, weightOnLeave } from './accounting-rules';
 
 describe('the accounting form rules', () => {
@@ -79,7 +79,7 @@ describe('the accounting form', () => {
       active: 'ACTIVE',
       itemrevision: 'BLANK',
       drawingloc: 'BLANK',
-      abcclass: '',
+      abcclass: null,
       orderpolicy: 'LFL',
       purchase: 'P',
       netweight: 0,
@@ -89,11 +89,11 @@ describe('the accounting form', () => {
     });
   });
 
-  it('opens a null site as empty', () => {
-    expect(startAccountingRecord({ ...ENTRY, site_user: null }).site).toBe('');
+  it.each([null, '', 'krw-rb', 'KRW-XX'])('opens the site %j, which the list lacks, unpicked', (site) => {
+    expect(startAccountingRecord({ ...ENTRY, site_user: site }).site).toBeNull();
   });
 
-  const filled: AccountingItemData = {
+  const filled: AccountingDraft = {
     ...startAccountingRecord(ENTRY),
     abcclass: 'A',
     prodline: '12',
@@ -102,7 +102,7 @@ describe('the accounting form', () => {
   };
 
   const missing = (label: string) => `Data belum lengkap, mohon untuk dilengkapi: ${label}`;
-  it.each<[string, Partial<Record<keyof AccountingItemData, unknown>>, string | null]>([
+  it.each<[string, Partial<Record<keyof AccountingDraft, unknown>>, string | null]>([
     ['all ten filled', {}, null],
     ['the read-only parts empty', { itemnumber: '', merk: '', namabarang1: '', kategori: '', moq: '' }, null],
     ['"BLANK" is a value', { itemrevision: 'BLANK', drawingloc: 'BLANK', orderpolicy: 'BLANK' }, null],
@@ -123,11 +123,14 @@ describe('the accounting form', () => {
     ['a net weight that is no number', { netweight: '0,3,5' }, 'Net Weight harus berupa angka'],
     ['a production line that is no number', { prodline: 'L12' }, 'Production Line harus berupa angka'],
   ])('refuses or takes a record with %s', (_name, change, refusal) => {
-    expect(accountingRefusal({ ...filled, ...change } as AccountingItemData)).toBe(refusal);
+    const checked = checkedAccounting({ ...filled, ...change } as AccountingDraft);
+    expect('refusal' in checked ? checked.refusal : null).toBe(refusal);
   });
 
   it('hands back the numbers as plain decimals', () => {
-    expect(accountingResult({ ...filled, netweight: ' 0,35 ', prodline: '12,0' })).toEqual({ ...filled, netweight: 0.35, prodline: '12' });
+    expect(checkedAccounting({ ...filled, netweight: ' 0,35 ', prodline: '12,0' })).toEqual({
+      record: { ...filled, netweight: 0.35, prodline: '12' },
+    });
   });
 
   it.each<[unknown, unknown, 'ada' | 'kosong']>([

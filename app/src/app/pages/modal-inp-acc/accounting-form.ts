@@ -1,7 +1,7 @@
-import { ACCOUNTING_CHOICES } from '@zeq/contract';
+import { ACCOUNTING_CHOICES, type AccountingChoice, type AccountingChoiceList, isAccountingChoice } from '@zeq/contract';
 import { firstEmpty, isEmpty, startValue } from '../../blocks/item-form/emptiness';
-import { incompleteText } from '../../blocks/item-form/item-form';
-import type { AccountingItemData } from '../../records/accounting-item-data';
+import { type Checked, incompleteText } from '../../blocks/item-form/item-form';
+import type { AccountingDraft, AccountingItemData } from '../../records/accounting-item-data';
 import { Decision } from '../../records/decision';
 import type { ItemFormAnswer } from '../../records/item-form-result';
 import { readsAsZero, typeRule, typedNumber } from './accounting-rules';
@@ -22,10 +22,10 @@ export const FIXED_CHOICES = [
   { field: 'abcclass', label: 'ABC Class', values: LIST_ABC_CLASS },
   { field: 'orderpolicy', label: 'Order Policy', values: LIST_ORDER_POLICY },
   { field: 'purchase', label: 'Purchase / Manufacture', values: LIST_PURCHASE },
-] as const satisfies readonly { field: keyof AccountingItemData; label: string; values: readonly string[] }[];
+] as const satisfies readonly { field: AccountingChoiceList; label: string; values: readonly string[] }[];
 
 /** The item's earlier data is shown, not required. */
-const REQUIRED: readonly (keyof AccountingItemData)[] = [
+const REQUIRED: readonly (keyof AccountingDraft)[] = [
   'prodline',
   'active',
   'itemrevision',
@@ -39,7 +39,7 @@ const REQUIRED: readonly (keyof AccountingItemData)[] = [
 ];
 
 /** The working record at opening: the item's earlier data, and the accounting defaults. */
-export function startAccountingRecord(entry: Readonly<Record<string, unknown>>): AccountingItemData {
+export function startAccountingRecord(entry: Readonly<Record<string, unknown>>): AccountingDraft {
   const jenis = startValue(entry, 'jenis');
   const { itemrevision, drawingloc } = typeRule(jenis);
   return {
@@ -57,60 +57,64 @@ export function startAccountingRecord(entry: Readonly<Record<string, unknown>>):
     active: 'ACTIVE',
     itemrevision,
     drawingloc,
-    abcclass: '',
+    abcclass: null,
     orderpolicy: 'LFL',
     purchase: 'P',
     netweight: 0,
     prodline: '',
-    site: startValue(entry, 'site_user'),
+    site: picked('site', entry['site_user']),
     location: '',
   };
 }
 
+/** The choice a select holds for a value: one of its list's, or none (a cleared select, a site the list lacks). */
+export function picked<K extends AccountingChoiceList>(list: K, value: unknown): AccountingChoice<K> | null {
+  return isAccountingChoice(list, value) ? value : null;
+}
+
 /** The labels the toasts name fields by, as the form shows them. */
-const LABELS: Partial<Record<keyof AccountingItemData, string>> = {
+const LABELS: Partial<Record<keyof AccountingDraft, string>> = {
   prodline: 'Production Line',
   netweight: 'Net Weight',
   site: 'Site',
   location: 'Location',
 };
 
-function label(field: keyof AccountingItemData): string {
+function label(field: keyof AccountingDraft): string {
   return LABELS[field] ?? FIXED_CHOICES.find((choice) => choice.field === field)?.label ?? field;
 }
-
-/** The two fields typed as numbers, in the form's order. */
-const NUMBER_FIELDS = ['prodline', 'netweight'] as const;
 
 /** What a number field says it accepts. */
 export const NUMBER_HINT = 'Angka, desimal dengan koma atau titik';
 
-export function notANumberText(field: (typeof NUMBER_FIELDS)[number]): string {
+export function notANumberText(field: 'prodline' | 'netweight'): string {
   return `${label(field)} harus berupa angka`;
 }
 
-/**
- * Why the record cannot be handed back, or null: the first field missing (a net weight that reads as
- * zero counts as not entered), then the first number field that is no number.
- */
-export function accountingRefusal(record: AccountingItemData): string | null {
-  const missing = firstEmpty(record, REQUIRED, (field, value) => isEmpty(value) || (field === 'netweight' && readsAsZero(value)));
-  if (missing !== undefined) return incompleteText(label(missing));
-  const wrong = NUMBER_FIELDS.find((field) => typedNumber(record[field]) === null);
-  return wrong === undefined ? null : notANumberText(wrong);
+/** The first required field not entered; a net weight that reads as zero counts as not entered. */
+function firstMissing(record: AccountingDraft): keyof AccountingDraft | undefined {
+  return firstEmpty(record, REQUIRED, (field, value) => isEmpty(value) || (field === 'netweight' && readsAsZero(value)));
 }
 
-/** The record handed back: the numbers as plain decimals, "0,35" as 0.35. */
-export function accountingResult(record: AccountingItemData): AccountingItemData {
-  const prodline = typedNumber(record.prodline);
-  return {
-    ...record,
-    netweight: typedNumber(record.netweight) ?? record.netweight,
-    prodline: prodline === null ? record.prodline : String(prodline),
-  };
+/** A complete record has every choice picked. */
+export function accountingComplete(record: AccountingDraft): record is AccountingItemData {
+  return firstMissing(record) === undefined;
+}
+
+/**
+ * The record to hand back, its numbers as plain decimals ("0,35" as 0.35); or why not: the first field
+ * missing, then the first number field that is no number.
+ */
+export function checkedAccounting(draft: AccountingDraft): Checked<AccountingItemData> {
+  if (!accountingComplete(draft)) return { refusal: incompleteText(label(firstMissing(draft) ?? 'prodline')) };
+  const prodline = typedNumber(draft.prodline);
+  if (prodline === null) return { refusal: notANumberText('prodline') };
+  const netweight = typedNumber(draft.netweight);
+  if (netweight === null) return { refusal: notANumberText('netweight') };
+  return { record: { ...draft, netweight, prodline: String(prodline) } };
 }
 
 /** The production line starts empty at every opening: "ada" means one was typed in this opening. */
-export function accountingCloseAnswer(flag: unknown, record: AccountingItemData): ItemFormAnswer {
+export function accountingCloseAnswer(flag: unknown, record: AccountingDraft): ItemFormAnswer {
   return flag === Decision.Approve && !isEmpty(record.prodline) ? 'ada' : 'kosong';
 }

@@ -1,7 +1,7 @@
 import { ENTRY } from '../../../testing/item-form';
 import type { PurchasingItemData } from '../../records/purchasing-item-data';
 import { purchasingData } from '../../../testing/item-lines';
-import { purchasingCloseAnswer, purchasingRefusal, startPurchasingRecord } from './purchasing-form';
+import { checkedPurchasing, purchasingCloseAnswer, startPurchasingRecord } from './purchasing-form';
 
 const COMPLETE = purchasingData('C-1-E-0001');
 
@@ -43,7 +43,8 @@ describe('the purchasing form', () => {
     ['category null', { purckategori: null }, 'Kategori Item'],
   ])('with %s the toast names %s', (_name, change, missing) => {
     const refusal = missing === null ? null : `Data belum lengkap, mohon untuk dilengkapi: ${missing}`;
-    expect(purchasingRefusal({ ...COMPLETE, ...change } as PurchasingItemData)).toBe(refusal);
+    const checked = checkedPurchasing({ ...COMPLETE, ...change } as PurchasingItemData);
+    expect('refusal' in checked ? checked.refusal : null).toBe(refusal);
   });
 
   it.each<[unknown, unknown, 'ada' | 'kosong']>([

@@ -1,5 +1,5 @@
 import { firstEmpty, isEmpty, startValue } from '../../blocks/item-form/emptiness';
-import { incompleteText } from '../../blocks/item-form/item-form';
+import { type Checked, incompleteText } from '../../blocks/item-form/item-form';
 import type { ItemFormAnswer } from '../../records/item-form-result';
 import { Decision } from '../../records/decision';
 import type { PurchasingItemData } from '../../records/purchasing-item-data';
@@ -31,10 +31,10 @@ export function startPurchasingRecord(entry: Readonly<Record<string, unknown>>):
   };
 }
 
-/** Why the record cannot be handed back (the first field missing), or null. */
-export function purchasingRefusal(record: PurchasingItemData): string | null {
+/** The record to hand back, or the first field missing. */
+export function checkedPurchasing(record: PurchasingItemData): Checked<PurchasingItemData> {
   const missing = firstEmpty(record, REQUIRED);
-  return missing === undefined ? null : incompleteText(LABELS[missing] ?? missing);
+  return missing === undefined ? { record } : { refusal: incompleteText(LABELS[missing] ?? missing) };
 }
 
 /** What was typed is not handed back by the close button: "ada" only says the item has purchasing data. */
