@@ -39,7 +39,8 @@ export class ModalApproveZeqPage {
   protected readonly items = computed(() =>
     (this.request()?.items ?? []).map((item) => ({ number: asText(item.zed_item_nbr), description: asText(item.zed_descitem_user) })),
   );
-  protected readonly status = computed(() => {
+  /** What the dialog says of the request, read by screen readers as it changes. */
+  readonly status = computed(() => {
     const request = this.request();
     switch (this.state()) {
       case 'loading':
@@ -66,8 +67,11 @@ export class ModalApproveZeqPage {
     this.told();
   }
 
+  /** Items that never arrived are only fetched again: what is sent is always what was shown. */
   async retry(): Promise<void> {
-    await this.run?.retry(this.zeq);
+    if (!this.run) return;
+    if (this.items().length === 0) return this.run.load();
+    await this.run.retry(this.zeq);
     this.told();
   }
 
