@@ -7,16 +7,8 @@ import { displayDate } from '../db/display-date.js';
 import { Forbidden, NotFound } from '../errors.js';
 import { timeline } from '../timeline.js';
 import { stateText } from '../workflow.js';
-import { HistoryRow } from '@zeq/contract/schemas';
-
-const Filter = Type.String({ maxLength: 200, default: '' });
-
-const HistoryBody = Type.Object({
-  nozeq: Filter,
-  desc: Filter,
-  // The phone names its stored department; the caller's own is used whatever it says.
-  dept: Type.Optional(Type.String({ maxLength: 64 })),
-});
+import { CALLS } from '@zeq/contract';
+import { HistoryBody, HistoryRow } from '@zeq/contract/schemas';
 
 const Step = Type.Object({
   aksi: Type.String(),
@@ -51,7 +43,7 @@ const RequestHistory = Type.Object({
 export const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const historyFields = Object.keys(HistoryRow.properties);
   // The reply comes as JSON text, so no serializer runs over it: the route's test holds it to `HistoryRow`.
-  app.post('/getdatahistory_bydept', { schema: { body: HistoryBody } }, async (request, reply) =>
+  app.post(`/${CALLS.history}`, { schema: { body: HistoryBody } }, async (request, reply) =>
     reply
       .type('application/json; charset=utf-8')
       .send(historyJson(app.db, { deptId: request.user.dept, nozeq: request.body.nozeq, desc: request.body.desc }, historyFields)),
