@@ -19,6 +19,13 @@ export function departments(db: Db): CodeEntry[] {
   return db.prepare<[], CodeEntry>('SELECT id AS zecode_no, name AS zecode_value FROM dept ORDER BY rowid').all();
 }
 
+/** Whether `code` is one of the site's stock locations. */
+export function isSiteLocation(db: Db, site: string, code: string): boolean {
+  return (
+    db.prepare<[string, string], number>('SELECT 1 FROM site_location WHERE site = ? AND code = ?').pluck().get(site, code) !== undefined
+  );
+}
+
 /** A site's stock locations in their order; a site without any is not one the service knows. */
 export function siteLocations(db: Db, site: string): LocationEntry[] {
   const locations = db

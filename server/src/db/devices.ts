@@ -12,6 +12,7 @@ export function devicesOf(db: Db, nik: string): string[] {
   return db.prepare<[string], string>('SELECT device_id FROM push_device WHERE nik = ?').pluck().all(nik);
 }
 
-export function allDevices(db: Db): string[] {
-  return db.prepare<[], string>('SELECT device_id FROM push_device').pluck().all();
+/** Every registered device with the user it is tied to. */
+export function allDevices(db: Db): { deviceId: string; nik: string }[] {
+  return db.prepare<[], { deviceId: string; nik: string }>('SELECT device_id AS deviceId, nik FROM push_device').all();
 }

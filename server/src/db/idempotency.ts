@@ -1,83 +1,134 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { Unprocessable } from '../errors.js';
 import type { Db } from './index.js';
+
+const DIGEST_KEY_FILE = 'request-digest.key';
+
+/** Each database's key for what a keyed call sent; see `useDigestKey`. */
+const digestKeys = new WeakMap<Db, Buffer>();
+
+/**
+ * What a keyed call sent is kept only as a keyed digest (it may hold passwords), under a key kept in the
+ * data folder beside the database: a copy of the database alone cannot test guesses against it.
+ */
+export function useDigestKey(db: Db, dataDir: string): void {
+  const file = path.join(dataDir, DIGEST_KEY_FILE);
+  try {
+    digestKeys.set(db, Buffer.from(readFileSync(file, 'utf8').trim(), 'hex'));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    try {
+      writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+    } catch (written) {
+      // Another start wrote it first: that one is read.
+      if ((written as NodeJS.ErrnoException).code !== 'EEXIST') throw written;
+    }
+    useDigestKey(db, dataDir);
+  }
+}
 
 /** How long a key answers with its first reply; a phone retries within minutes, not weeks. */
 const KEPT_MS = 7 * 24 * 3600 * 1000;
+
+/** One keyed call: who sent it, which call, its key and what it sent. */
+export interface KeyedCall {
+  nik: string;
+  call: string;
+  key: string | undefined;
+  /** The body, path values and file content the call acts on; a repeat must send the same. */
+  sent: unknown;
+}
+
+const REUSED = 'Idempotency-Key ini sudah dipakai untuk permintaan lain';
 
 /** The stored key: one call's keys never answer for another call. */
 function storedKey(call: string, key: string): string {
   return `${call} ${key}`;
 }
 
-function firstReply<T>(db: Db, nik: string, stored: string, now: number): T | undefined {
-  db.prepare<[number]>('DELETE FROM idempotency_key WHERE created_at <= ?').run(now - KEPT_MS);
-  const first = db
-    .prepare<[string, string], string>('SELECT reply FROM idempotency_key WHERE nik = ? AND key = ?')
-    .pluck()
-    .get(nik, stored);
-  return first === undefined ? undefined : (JSON.parse(first) as T);
+function digest(db: Db, sent: unknown): string {
+  const key = digestKeys.get(db);
+  if (!key) throw new Error('the database has no digest key');
+  return createHmac('sha256', key)
+    .update(JSON.stringify(sent) ?? '')
+    .digest('base64url');
 }
 
-function keepReply(db: Db, nik: string, stored: string, reply: unknown, now: number): void {
-  db.prepare<[string, string, string, number]>(
-    'INSERT INTO idempotency_key (nik, key, reply, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-  ).run(nik, stored, JSON.stringify(reply), now);
+/** The first reply to the key, or undefined; a key used for another request is refused (422). */
+function firstReply<T>(db: Db, nik: string, stored: string, sentHash: string, now: number): T | undefined {
+  db.prepare<[number]>('DELETE FROM idempotency_key WHERE created_at <= ?').run(now - KEPT_MS);
+  const first = db
+    .prepare<[string, string], { reply: string; sent_hash: string }>(
+      'SELECT reply, sent_hash FROM idempotency_key WHERE nik = ? AND key = ?',
+    )
+    .get(nik, stored);
+  if (first === undefined) return undefined;
+  // Keys stored before requests were compared carry no hash.
+  if (first.sent_hash !== '' && first.sent_hash !== sentHash) throw new Unprocessable(REUSED);
+  return JSON.parse(first.reply) as T;
+}
+
+function keepReply(db: Db, nik: string, stored: string, sentHash: string, reply: unknown, now: number): void {
+  db.prepare<[string, string, string, string, number]>(
+    'INSERT INTO idempotency_key (nik, key, sent_hash, reply, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  ).run(nik, stored, sentHash, JSON.stringify(reply), now);
 }
 
 /**
- * Runs `act` once per user, call and key: a repeated key gets the first reply back instead; a call
- * without a key just runs. The lookup, `act` and the record of its reply are one transaction, so a
- * refused `act` keeps no key.
+ * Runs `act` once per user, call and key: a repeated key gets the first reply back instead, a key
+ * reused with another request is refused; a call without a key just runs. The lookup, `act` and the
+ * record of its reply are one transaction, so a refused `act` keeps no key.
  */
-export function oncePerKey<T>(
-  db: Db,
-  nik: string,
-  call: string,
-  key: string | undefined,
-  now: number,
-  act: () => T,
-): { reply: T; repeated: boolean } {
+export function oncePerKey<T>(db: Db, keyed: KeyedCall, now: number, act: () => T): { reply: T; repeated: boolean } {
+  const { nik, call, key } = keyed;
   if (key === undefined) return { reply: act(), repeated: false };
   const stored = storedKey(call, key);
+  const sentHash = digest(db, keyed.sent);
   return db.transaction(() => {
-    const first = firstReply<T>(db, nik, stored, now);
+    const first = firstReply<T>(db, nik, stored, sentHash, now);
     if (first !== undefined) return { reply: first, repeated: true };
     const reply = act();
-    keepReply(db, nik, stored, reply, now);
+    keepReply(db, nik, stored, sentHash, reply, now);
     return { reply, repeated: false };
   })();
 }
 
-/** The acts under way per database, by user and stored key. */
-const underWay = new WeakMap<Db, Map<string, Promise<unknown>>>();
+/** The acts under way per database, by user and stored key, with what their call sent. */
+const underWay = new WeakMap<Db, Map<string, { sentHash: string; outcome: Promise<unknown> }>>();
 
 /**
  * `oncePerKey` for an act that awaits (the disk, a password hash): a repeat that arrives while the
- * first is under way shares its outcome. A refused `act` keeps no key.
+ * first is under way waits for it and shares its outcome. A refused `act` keeps no key.
  */
 export async function oncePerKeyAsync<T>(
   db: Db,
-  nik: string,
-  call: string,
-  key: string | undefined,
+  keyed: KeyedCall,
   now: number,
   act: () => Promise<T>,
 ): Promise<{ reply: T; repeated: boolean }> {
+  const { nik, call, key } = keyed;
   if (key === undefined) return { reply: await act(), repeated: false };
   const stored = storedKey(call, key);
-  const first = firstReply<T>(db, nik, stored, now);
-  if (first !== undefined) return { reply: first, repeated: true };
+  const sentHash = digest(db, keyed.sent);
   let running = underWay.get(db);
   if (!running) underWay.set(db, (running = new Map()));
   const id = `${nik} ${stored}`;
-  const pending = running.get(id) as Promise<T> | undefined;
-  if (pending) return { reply: await pending, repeated: true };
-  const started = act().then((reply) => {
-    keepReply(db, nik, stored, reply, now);
+  const pending = running.get(id);
+  if (pending) {
+    if (pending.sentHash !== sentHash) throw new Unprocessable(REUSED);
+    return { reply: (await pending.outcome) as T, repeated: true };
+  }
+  const first = firstReply<T>(db, nik, stored, sentHash, now);
+  if (first !== undefined) return { reply: first, repeated: true };
+  const outcome = act().then((reply) => {
+    keepReply(db, nik, stored, sentHash, reply, now);
     return reply;
   });
-  running.set(id, started);
+  running.set(id, { sentHash, outcome });
   try {
-    return { reply: await started, repeated: false };
+    return { reply: await outcome, repeated: false };
   } finally {
     running.delete(id);
   }

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { isItemState, stateText } from '../workflow.js';
+import { useDigestKey } from './idempotency.js';
 import { migrate } from './migrations.js';
 import { displayDate } from './display-date.js';
 import { seedDemoData } from './seed.js';
@@ -24,6 +25,7 @@ export function openDatabase(dataDir: string, passwordHashCost: number): Db {
   db.function('display_date', { deterministic: true }, (ms: unknown) => (typeof ms === 'number' ? displayDate(ms) : null));
   db.function('state_text', { deterministic: true }, (state: unknown) => (isItemState(state) ? stateText(state) : null));
   migrate(db);
+  useDigestKey(db, dataDir);
   seedDemoData(db, passwordHashCost);
   return db;
 }

@@ -109,6 +109,11 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX web_push_subscription_nik ON web_push_subscription(nik);
     `,
   },
+  {
+    version: 12,
+    name: 'idempotency keys compare what was sent',
+    sql: `ALTER TABLE idempotency_key ADD COLUMN sent_hash TEXT NOT NULL DEFAULT ''`,
+  },
 ];
 
 export function migrate(db: Database): void {
