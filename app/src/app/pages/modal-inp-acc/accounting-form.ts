@@ -107,11 +107,11 @@ export function accountingComplete(record: AccountingDraft): record is Accountin
  */
 export function checkedAccounting(draft: AccountingDraft): Checked<AccountingItemData> {
   if (!accountingComplete(draft)) return { refusal: incompleteText(label(firstMissing(draft) ?? 'prodline')) };
-  const prodline = typedNumber(draft.prodline);
-  if (prodline === null) return { refusal: notANumberText('prodline') };
+  if (typedNumber(draft.prodline) === null) return { refusal: notANumberText('prodline') };
   const netweight = typedNumber(draft.netweight);
   if (netweight === null) return { refusal: notANumberText('netweight') };
-  return { record: { ...draft, netweight, prodline: String(prodline) } };
+  // A production line is a code as much as a number: its digits stay as typed ("0012" is not 12).
+  return { record: { ...draft, netweight, prodline: String(draft.prodline).trim().replace(',', '.') } };
 }
 
 /** The production line starts empty at every opening: "ada" means one was typed in this opening. */
