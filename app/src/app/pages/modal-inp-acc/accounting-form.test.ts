@@ -127,9 +127,9 @@ describe('the accounting form', () => {
     expect('refusal' in checked ? checked.refusal : null).toBe(refusal);
   });
 
-  it('hands back the numbers as plain decimals', () => {
-    expect(checkedAccounting({ ...filled, netweight: ' 0,35 ', prodline: '12,0' })).toEqual({
-      record: { ...filled, netweight: 0.35, prodline: '12' },
+  it('hands back a plain decimal net weight and the production line as typed, its comma a point', () => {
+    expect(checkedAccounting({ ...filled, netweight: ' 0,35 ', prodline: ' 0012,5' })).toEqual({
+      record: { ...filled, netweight: 0.35, prodline: '0012.5' },
     });
   });
 
