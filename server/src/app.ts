@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify';
 import { Server } from 'socket.io';
 import { authPlugin } from './auth.js';
+import type { Store } from './db/connection.js';
 import { openDatabase, type Db } from './db/index.js';
 import { errorBody, errorsPlugin } from './errors.js';
 import { createEvents, type Events } from './events.js';
@@ -49,6 +50,7 @@ export interface BuiltApp {
   app: App;
   io: Server;
   db: Db;
+  store: Store;
   events: Events;
   push: Push;
   webPush: WebPush;
@@ -79,7 +81,7 @@ function logger(level: string, stream: BuildOptions['logStream']): FastifyServer
   };
 }
 
-export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp {
+export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<BuiltApp> {
   const now = opts.now ?? Date.now;
   const app = Fastify({
     logger: logger(settings.logLevel, opts.logStream),
@@ -88,7 +90,11 @@ export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp 
       void reply.code(400).send(errorBody(400, error.message));
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  const db = openDatabase(settings.dataDir, settings.passwordHashCost);
+  const { store, sqlite: db } = await openDatabase(settings, settings.passwordHashCost, now());
+  if (db === null) {
+    await store.destroy();
+    throw new Error('DATABASE_URL: the stand-in runs on SQLite only for now');
+  }
   // The event server and the push relay share the HTTP port.
   const io = new Server(app.server, { serveClient: false });
   const events = createEvents(io, db, now);
@@ -101,7 +107,7 @@ export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp 
   );
   const push = createPush(io, db, now, webPush);
 
-  void app.register(servicesPlugin, { settings, db, io, events, push, webPush, now });
+  void app.register(servicesPlugin, { settings, db, store, io, events, push, webPush, now });
   // First, so that every reply of every later plugin carries the headers.
   void app.register(securityHeadersPlugin, { settings });
   void app.register(authPlugin);
@@ -114,5 +120,5 @@ export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp 
   void app.register(webPushRoutes);
   void app.register(staticPlugin, { appDir: settings.appDir });
 
-  return { app, io, db, events, push, webPush };
+  return { app, io, db, store, events, push, webPush };
 }

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import type { Server } from 'socket.io';
+import type { Store } from './db/connection.js';
 import type { Db } from './db/index.js';
 import type { Events } from './events.js';
 import type { Push } from './push.js';
@@ -9,6 +10,7 @@ import type { WebPush } from './web-push.js';
 export interface Services {
   settings: Settings;
   db: Db;
+  store: Store;
   io: Server;
   events: Events;
   push: Push;
@@ -27,6 +29,7 @@ export const servicesPlugin = fp<Services>(
   async (app, services) => {
     app.decorate('settings', services.settings);
     app.decorate('db', services.db);
+    app.decorate('store', services.store);
     app.decorate('io', services.io);
     app.decorate('events', services.events);
     app.decorate('push', services.push);
@@ -38,7 +41,8 @@ export const servicesPlugin = fp<Services>(
       services.io.engine.close();
     });
     app.addHook('onClose', async () => {
-      services.db.close();
+      // On SQLite this closes the embedded database too.
+      await services.store.destroy();
     });
   },
   { name: 'services' },

@@ -13,6 +13,12 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL's address; empty keeps the data in SQLite inside `dataDir`. */
+  databaseUrl: string;
+  /** Most connections one process holds open to PostgreSQL. */
+  databasePoolMax: number;
+  /** How long a call waits for a database connection before it fails with 503. */
+  databaseWaitMs: number;
   appDir: string;
   tokenTtlSeconds: number;
   /** Failed sign-ins per account within the window before it is refused for the rest of it. */
@@ -58,6 +64,9 @@ const Environment = Type.Object({
   PORT: whole(8100, 0),
   HOST: text('127.0.0.1'),
   DATA_DIR: text('./data'),
+  DATABASE_URL: text(''),
+  DATABASE_POOL_MAX: whole(10, 1),
+  DATABASE_WAIT_MS: whole(5000, 1),
   APP_DIR: Type.Optional(Type.String()),
   TOKEN_TTL_SECONDS: whole(30 * 24 * 3600, 1),
   LOGIN_RATE_MAX: whole(10, 1),
@@ -101,6 +110,9 @@ export function loadSettings(env: Env = process.env): Settings {
     port: vars.PORT,
     host: vars.HOST,
     dataDir: path.resolve(vars.DATA_DIR),
+    databaseUrl: vars.DATABASE_URL,
+    databasePoolMax: vars.DATABASE_POOL_MAX,
+    databaseWaitMs: vars.DATABASE_WAIT_MS,
     appDir: vars.APP_DIR ? path.resolve(vars.APP_DIR) : DEFAULT_APP_DIR,
     tokenTtlSeconds: vars.TOKEN_TTL_SECONDS,
     loginRateMax: vars.LOGIN_RATE_MAX,

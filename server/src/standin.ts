@@ -48,7 +48,13 @@ export async function startStandIn(options: StartOptions = {}): Promise<StandIn>
   const removeOwnDir = () => {
     if (ownsDataDir) rmSync(settings.dataDir, { recursive: true, force: true });
   };
-  const built = buildApp(settings, options);
+  let built: BuiltApp;
+  try {
+    built = await buildApp(settings, options);
+  } catch (error) {
+    removeOwnDir();
+    throw error;
+  }
   try {
     if (options.listen === false) await built.app.ready();
     else await built.app.listen({ host: settings.host, port: settings.port });

@@ -1,0 +1,65 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Tables } from './tables.js';
+
+/** The typed query builder over whichever database the service runs on; transactions are the same type. */
+export type Store = Kysely<Tables>;
+
+export type DialectName = 'sqlite' | 'postgres';
+
+export interface Connection {
+  store: Store;
+  dialect: DialectName;
+  /** The embedded database itself, on SQLite only. */
+  sqlite: Database.Database | null;
+}
+
+export interface ConnectionSettings {
+  dataDir: string;
+  /** Empty: SQLite in `dataDir`. */
+  databaseUrl: string;
+  /** Most connections one process holds open to PostgreSQL. */
+  databasePoolMax: number;
+  /** How long a call waits for a free connection (or a new one) before it fails. */
+  databaseWaitMs: number;
+}
+
+/** BIGINT (times in milliseconds, counts) comes back as a number, as SQLite gives it; all stay below 2^53. */
+const INT8 = 20;
+const typeParsers = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** The address without its password, for messages. */
+export function safeAddress(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.hostname}:${parsed.port || '5432'}${parsed.pathname}`;
+  } catch {
+    return 'an unreadable DATABASE_URL';
+  }
+}
+
+export function connect(settings: ConnectionSettings, registerFunctions: (db: Database.Database) => void): Connection {
+  if (settings.databaseUrl === '') {
+    mkdirSync(settings.dataDir, { recursive: true });
+    const sqlite = new Database(path.join(settings.dataDir, 'zeq.db'));
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    registerFunctions(sqlite);
+    return { store: new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite', sqlite };
+  }
+  const pool = new pg.Pool({
+    connectionString: settings.databaseUrl,
+    max: settings.databasePoolMax,
+    connectionTimeoutMillis: settings.databaseWaitMs,
+    types: typeParsers,
+  });
+  // A connection dropped while idle (the server restarted) is replaced on the next call, not a crash.
+  pool.on('error', () => {});
+  return { store: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', sqlite: null };
+}
