@@ -19,7 +19,7 @@ test.afterAll(async () => {
   await push?.close();
 });
 
-const endpoints = (nik: string) => subscriptionsOf(standIn.db, nik).map((s) => s.endpoint);
+const endpoints = async (nik: string) => (await subscriptionsOf(standIn.db, nik)).map((s) => s.endpoint);
 
 /**
  * Headless Chromium cannot subscribe: its push service is its vendor's, out of reach here

@@ -10,7 +10,6 @@ import Fastify, {
 } from 'fastify';
 import { Server } from 'socket.io';
 import { authPlugin } from './auth.js';
-import type { Store } from './db/connection.js';
 import { openDatabase, type Db } from './db/index.js';
 import { errorBody, errorsPlugin } from './errors.js';
 import { createEvents, type Events } from './events.js';
@@ -50,7 +49,6 @@ export interface BuiltApp {
   app: App;
   io: Server;
   db: Db;
-  store: Store;
   events: Events;
   push: Push;
   webPush: WebPush;
@@ -90,11 +88,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       void reply.code(400).send(errorBody(400, error.message));
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  const { store, sqlite: db } = await openDatabase(settings, settings.passwordHashCost, now());
-  if (db === null) {
-    await store.destroy();
-    throw new Error('DATABASE_URL: the stand-in runs on SQLite only for now');
-  }
+  const { store: db } = await openDatabase(settings, settings.passwordHashCost, now());
   // The event server and the push relay share the HTTP port.
   const io = new Server(app.server, { serveClient: false });
   const events = createEvents(io, db, now);
@@ -107,7 +101,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   );
   const push = createPush(io, db, now, webPush);
 
-  void app.register(servicesPlugin, { settings, db, store, io, events, push, webPush, now });
+  void app.register(servicesPlugin, { settings, db, io, events, push, webPush, now });
   // First, so that every reply of every later plugin carries the headers.
   void app.register(securityHeadersPlugin, { settings });
   void app.register(authPlugin);
@@ -120,5 +114,5 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   void app.register(webPushRoutes);
   void app.register(staticPlugin, { appDir: settings.appDir });
 
-  return { app, io, db, store, events, push, webPush };
+  return { app, io, db, events, push, webPush };
 }

@@ -5,23 +5,23 @@ import { holdersOf } from './db/users.js';
 import { STAGE_RULES } from './workflow.js';
 
 /** The users who decide at `stage` of request `nbr`. */
-function approversOf(app: FastifyInstance, nbr: string, stage: Stage): string[] {
+async function approversOf(app: FastifyInstance, nbr: string, stage: Stage): Promise<string[]> {
   const role = STAGE_RULES[stage].role;
   if (role === null) {
-    const superior = requestOwner(app.db, nbr).superior_nik;
+    const superior = (await requestOwner(app.db, nbr)).superior_nik;
     return superior ? [superior] : [];
   }
-  return holdersOf(app.db, role);
+  return await holdersOf(app.db, role);
 }
 
 /** Tells the clients and the next approvers' devices that items of `nbr` arrived at these stages. */
-export function announceArrivals(app: FastifyInstance, nbr: string, stages: readonly Stage[]): void {
+export async function announceArrivals(app: FastifyInstance, nbr: string, stages: readonly Stage[]): Promise<void> {
   for (const stage of stages) {
     const { arrivalEvent, arrivalNotice } = STAGE_RULES[stage];
-    if (arrivalEvent) app.events.emit(arrivalEvent, { nozeq: nbr });
+    if (arrivalEvent) await app.events.emit(arrivalEvent, { nozeq: nbr });
     if (!arrivalNotice) continue;
-    for (const nik of approversOf(app, nbr, stage)) {
-      app.push.sendToUser(nik, {
+    for (const nik of await approversOf(app, nbr, stage)) {
+      await app.push.sendToUser(nik, {
         title: 'ZEQ Approval',
         body: `${nbr} menunggu persetujuan Anda`,
         additionalData: { flag: arrivalNotice, nozeq: nbr },

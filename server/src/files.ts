@@ -84,7 +84,7 @@ export async function keepItemFile(
     throw error;
   }
   try {
-    return addItemFile(db, itemId, { name: file.name, storedName, ext: file.ext, size: file.staged.size }, now);
+    return await addItemFile(db, itemId, { name: file.name, storedName, ext: file.ext, size: file.staged.size }, now);
   } catch (error) {
     await rm(location, { force: true });
     throw error;

@@ -9,10 +9,10 @@ export type Notice = OutgoingNotice;
 
 export interface Push {
   /** Ties a device to the user who registered it last. */
-  register(deviceId: string, nik: string, type: string): void;
+  register(deviceId: string, nik: string, type: string): Promise<void>;
   /** Returns how many relay devices the notice was addressed to; it goes out as Web Push as well. */
-  sendToUser(nik: string, notice: Notice): number;
-  sendToAll(notice: Notice): number;
+  sendToUser(nik: string, notice: Notice): Promise<number>;
+  sendToAll(notice: Notice): Promise<number>;
 }
 
 const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -38,16 +38,16 @@ export function createPush(io: Server, db: Db, now: () => number, webPush: WebPu
   };
 
   return {
-    register(deviceId, nik, type) {
-      saveDevice(db, deviceId, nik, type, now());
+    async register(deviceId, nik, type) {
+      await saveDevice(db, deviceId, nik, type, now());
     },
-    sendToUser(nik, notice) {
+    async sendToUser(nik, notice) {
       void webPush.sendToUser(nik, notice);
-      return deliver(devicesOf(db, nik), notice);
+      return deliver(await devicesOf(db, nik), notice);
     },
-    sendToAll(notice) {
+    async sendToAll(notice) {
       void webPush.sendToAll(notice);
-      return deliver(allDevices(db), notice);
+      return deliver(await allDevices(db), notice);
     },
   };
 }

@@ -1,6 +1,5 @@
 import fp from 'fastify-plugin';
 import type { Server } from 'socket.io';
-import type { Store } from './db/connection.js';
 import type { Db } from './db/index.js';
 import type { Events } from './events.js';
 import type { Push } from './push.js';
@@ -10,7 +9,6 @@ import type { WebPush } from './web-push.js';
 export interface Services {
   settings: Settings;
   db: Db;
-  store: Store;
   io: Server;
   events: Events;
   push: Push;
@@ -29,7 +27,6 @@ export const servicesPlugin = fp<Services>(
   async (app, services) => {
     app.decorate('settings', services.settings);
     app.decorate('db', services.db);
-    app.decorate('store', services.store);
     app.decorate('io', services.io);
     app.decorate('events', services.events);
     app.decorate('push', services.push);
@@ -42,7 +39,7 @@ export const servicesPlugin = fp<Services>(
     });
     app.addHook('onClose', async () => {
       // On SQLite this closes the embedded database too.
-      await services.store.destroy();
+      await services.db.destroy();
     });
   },
   { name: 'services' },

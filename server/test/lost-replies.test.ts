@@ -4,6 +4,7 @@ import { createRequest } from '../src/db/requests.js';
 import { storeItemFile } from '../src/files.js';
 import { FIXTURES } from './file-fixtures.js';
 import { demoPassword, RELAY_ITEM, replyOf, startApp, type TestApp } from './helpers.js';
+import { column, row, rows, run, value } from './sql.js';
 
 const ITEM = RELAY_ITEM;
 
@@ -31,10 +32,10 @@ describe('retries of calls already done', () => {
   /** An item of 1001 returned for revision, with one stored file. */
   async function returnedItem() {
     const now = Date.now();
-    const { nbr, itemIds } = createRequest(t.db, '1001', [ITEM], now);
+    const { nbr, itemIds } = await createRequest(t.db, '1001', [ITEM], now);
     const id = itemIds[0]!;
     const file = await storeItemFile(t.db, t.settings, id, { name: 'lama.pdf', ext: 'pdf', bytes: FIXTURES.pdf }, now);
-    applyDecisions(t.db, nbr, 'atasan', '2001', [{ zed_id: id, flag: 2, alasan: 'Merk salah' }], now);
+    await applyDecisions(t.db, nbr, 'atasan', '2001', [{ zed_id: id, flag: 2, alasan: 'Merk salah' }], now);
     return { nbr, id, file };
   }
 
@@ -51,11 +52,11 @@ describe('retries of calls already done', () => {
   });
 
   /** What each call could have changed, to see that a repeat changes nothing. */
-  const state = () => ({
-    items: t.db.prepare('SELECT id, stage, merk, open_resubmission FROM item ORDER BY id').all(),
-    resubmissions: t.db.prepare('SELECT COUNT(*) FROM resubmission').pluck().get(),
-    files: t.db.prepare('SELECT id FROM item_file ORDER BY id').pluck().all(),
-    hashes: t.db.prepare('SELECT nik, password_hash FROM users ORDER BY nik').all(),
+  const state = async () => ({
+    items: await rows(t.db, 'SELECT id, stage, merk, open_resubmission FROM item ORDER BY id'),
+    resubmissions: await value(t.db, 'SELECT COUNT(*) FROM resubmission'),
+    files: await column(t.db, 'SELECT id FROM item_file ORDER BY id'),
+    hashes: await rows(t.db, 'SELECT nik, password_hash FROM users ORDER BY nik'),
   });
 
   const cases: [string, string, () => Promise<Call>, { status: number; json?: object }][] = [
@@ -86,12 +87,12 @@ describe('retries of calls already done', () => {
     const call = await prepare();
     const first = await send(nik, call, `first-${nik}-${call.url}`);
     expect(first).toEqual({ status: 200, json: expect.objectContaining({ status: 1 }) });
-    const done = state();
+    const done = await state();
     const emit = vi.spyOn(t.events, 'emit');
     const notices = vi.spyOn(t.push, 'sendToUser');
     try {
       expect(await send(nik, call, `first-${nik}-${call.url}`)).toEqual(first);
-      expect(state()).toEqual(done);
+      expect(await state()).toEqual(done);
       expect(emit).not.toHaveBeenCalled();
       expect(notices).not.toHaveBeenCalled();
     } finally {
@@ -102,7 +103,7 @@ describe('retries of calls already done', () => {
     for (const key of [undefined, `other-${nik}-${call.url}`]) {
       expect(await send(nik, call, key)).toMatchObject(refusal);
     }
-    expect(state()).toEqual(done);
+    expect(await state()).toEqual(done);
   });
 
   it("does not answer one user's key for another user, nor one call's key for another call", async () => {
@@ -112,7 +113,7 @@ describe('retries of calls already done', () => {
     expect((await send('1002', { method: 'GET', url: `delete_file_byid/${file}` }, 'shared-key')).status).toBe(404);
     const { nbr, id } = await returnedItem();
     expect(await send('1001', update(nbr, id), 'shared-key')).toEqual({ status: 200, json: { status: 1 } });
-    expect(t.db.prepare('SELECT stage, merk FROM item WHERE id = ?').get(id)).toEqual({ stage: 'atasan', merk: 'Schneider' });
+    expect(await row(t.db, 'SELECT stage, merk FROM item WHERE id = ?', id)).toEqual({ stage: 'atasan', merk: 'Schneider' });
   });
 
   it('keeps no key for a refused call, so its corrected retry goes through', async () => {
@@ -123,11 +124,11 @@ describe('retries of calls already done', () => {
     ).toBe(400);
     expect(await send('1001', update(nbr, id), 'k1')).toEqual({ status: 200, json: { status: 1 } });
     // Refused while the item is not in revision; once it is, the same key deletes.
-    t.db.prepare("UPDATE item SET stage = 'atasan' WHERE id = ?").run(other.id);
+    await run(t.db, "UPDATE item SET stage = 'atasan' WHERE id = ?", other.id);
     expect((await send('1001', { method: 'GET', url: `delete_file_byid/${other.file}` }, 'k2')).status).toBe(409);
-    t.db.prepare("UPDATE item SET stage = 'revisi' WHERE id = ?").run(other.id);
+    await run(t.db, "UPDATE item SET stage = 'revisi' WHERE id = ?", other.id);
     expect((await send('1001', { method: 'GET', url: `delete_file_byid/${other.file}` }, 'k2')).status).toBe(200);
-    expect(t.db.prepare('SELECT COUNT(*) FROM item_file WHERE id IN (?, ?)').pluck().get(file, other.file)).toBe(1);
+    expect(await value(t.db, 'SELECT COUNT(*) FROM item_file WHERE id IN (?, ?)', file, other.file)).toBe(1);
   });
 
   it('answers repeats that arrive while the first deletion or password change is under way with its reply', async () => {

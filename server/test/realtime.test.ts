@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { EventName } from '../src/events.js';
 import { startStandIn, type StandIn } from '../src/standin.js';
 import { demoPassword, SENSOR_ITEM } from './helpers.js';
+import { value } from './sql.js';
 
 let standIn: StandIn;
 const sockets: Socket[] = [];
@@ -126,7 +127,7 @@ describe('who hears which event', () => {
     ['approvedireksi', { nozeq: 'ZEQ-3' }, ['5001']],
   ])('%s %j reaches %j', async (name, payload, hearers) => {
     for (const client of clients) client.heard.length = 0;
-    standIn.events.emit(name, payload as never);
+    await standIn.events.emit(name, payload as never);
     await settled(clients.map(({ socket }) => socket));
     expect(clients.map(({ nik, heard }) => [nik, heard])).toEqual(
       clients.map(({ nik }) => [nik, hearers.includes(nik) ? [[name, payload]] : []]),
@@ -199,7 +200,7 @@ describe('a connection whose login ends', () => {
       const heard = heardOn(socket);
       clock += own.settings.tokenTtlSeconds * 1000;
       const dropped = next<string>(socket, 'disconnect');
-      own.events.emit('successzeq', { nik: '1001', message: 'too late' });
+      await own.events.emit('successzeq', { nik: '1001', message: 'too late' });
       expect(await dropped).toBe('io server disconnect');
       expect(heard).toEqual([]);
       expect(own.events.connections('1001')).toBe(0);
@@ -235,7 +236,7 @@ describe('a connection whose login ends', () => {
       expect(await dropped).toBe('io server disconnect');
 
       const heard = heardOn(keptSocket);
-      own.events.emit('successzeq', { nik: '1002', message: 'still here' });
+      await own.events.emit('successzeq', { nik: '1002', message: 'still here' });
       await settled([keptSocket, otherSocket], own);
       expect(heard).toEqual([['successzeq', { nik: '1002', message: 'still here' }]]);
       expect(otherDropped).not.toHaveBeenCalled();
@@ -296,7 +297,7 @@ describe('push relay', () => {
     });
     const heard = next(mine, 'notice');
     const notice = { title: 'ZEQ', body: 'Permintaan menunggu approval', additionalData: { flag: 'atasanuser', nozeq: 'Z-1' } };
-    expect(standIn.push.sendToUser('2001', notice)).toBe(1);
+    expect(await standIn.push.sendToUser('2001', notice)).toBe(1);
     expect(await heard).toEqual(notice);
     expect(theirsHeard).toBe(false);
   });
@@ -308,7 +309,7 @@ describe('push relay', () => {
       status: 200,
       json: { status: 1 },
     });
-    expect(standIn.db.prepare('SELECT COUNT(*) FROM push_device WHERE nik = ?').pluck().get('1001')).toBe(0);
+    expect(await value(standIn.db, 'SELECT COUNT(*) FROM push_device WHERE nik = ?', '1001')).toBe(0);
   });
 });
 

@@ -6,15 +6,13 @@ import pg from 'pg';
 import type { Tables } from './tables.js';
 
 /** The typed query builder over whichever database the service runs on; transactions are the same type. */
-export type Store = Kysely<Tables>;
+export type Db = Kysely<Tables>;
 
 export type DialectName = 'sqlite' | 'postgres';
 
 export interface Connection {
-  store: Store;
+  store: Db;
   dialect: DialectName;
-  /** The embedded database itself, on SQLite only. */
-  sqlite: Database.Database | null;
 }
 
 export interface ConnectionSettings {
@@ -44,14 +42,13 @@ export function safeAddress(url: string): string {
   }
 }
 
-export function connect(settings: ConnectionSettings, registerFunctions: (db: Database.Database) => void): Connection {
+export function connect(settings: ConnectionSettings): Connection {
   if (settings.databaseUrl === '') {
     mkdirSync(settings.dataDir, { recursive: true });
     const sqlite = new Database(path.join(settings.dataDir, 'zeq.db'));
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
-    registerFunctions(sqlite);
-    return { store: new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite', sqlite };
+    return { store: new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
   }
   const pool = new pg.Pool({
     connectionString: settings.databaseUrl,
@@ -61,5 +58,10 @@ export function connect(settings: ConnectionSettings, registerFunctions: (db: Da
   });
   // A connection dropped while idle (the server restarted) is replaced on the next call, not a crash.
   pool.on('error', () => {});
-  return { store: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', sqlite: null };
+  return { store: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+}
+
+/** Runs `work` in a transaction of its own, or as part of the caller's when `db` already is one. */
+export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
 }

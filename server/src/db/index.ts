@@ -1,24 +1,9 @@
-import type Database from 'better-sqlite3';
 import { sql } from 'kysely';
-import { isItemState, stateText } from '../workflow.js';
-import { connect, safeAddress, type Connection, type ConnectionSettings, type Store } from './connection.js';
+import { connect, safeAddress, type Connection, type ConnectionSettings, type Db } from './connection.js';
 import { migrate } from './migrations.js';
-import { displayDate } from './requests.js';
 import { hasUsers, hashedDemoUsers, seedDemoData } from './seed.js';
 
-export type Db = Database.Database;
-
-/** Case folding for contains-filters; SQLite's own lower() folds ASCII letters only. */
-export function foldCase(text: string): string {
-  return text.toLowerCase();
-}
-
-function registerFunctions(db: Db): void {
-  db.function('fold_case', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldCase(text) : text));
-  // For replies the database writes as JSON itself: the same texts as the replies built here.
-  db.function('display_date', { deterministic: true }, (ms: unknown) => (typeof ms === 'number' ? displayDate(ms) : null));
-  db.function('state_text', { deterministic: true }, (state: unknown) => (isItemState(state) ? stateText(state) : null));
-}
+export type { Db } from './connection.js';
 
 /** Processes starting together take turns at migrating and seeding. */
 const MIGRATION_LOCK = 7_216_001;
@@ -28,9 +13,9 @@ const MIGRATION_LOCK = 7_216_001;
  * passwords are hashed at `passwordHashCost`. A database server that does not answer ends it here.
  */
 export async function openDatabase(settings: ConnectionSettings, passwordHashCost: number, now: number): Promise<Connection> {
-  const connection = connect(settings, registerFunctions);
+  const connection = connect(settings);
   const { store, dialect } = connection;
-  const locked = async (work: (trx: Store) => Promise<void>) =>
+  const locked = async (work: (trx: Db) => Promise<void>) =>
     store.transaction().execute(async (trx) => {
       if (dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
       await work(trx);

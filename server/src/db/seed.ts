@@ -3,7 +3,7 @@ import path from 'node:path';
 import { hashPasswordSync } from '../passwords.js';
 import { isRole, type Role } from '../roles.js';
 import { SERVER_DIR } from '../settings.js';
-import type { Store } from './connection.js';
+import type { Db } from './connection.js';
 
 const DEMO_DIR = path.join(SERVER_DIR, 'demo');
 
@@ -91,7 +91,7 @@ export function readDemoUsers(): DemoUser[] {
   return users as DemoUser[];
 }
 
-export async function hasUsers(db: Store): Promise<boolean> {
+export async function hasUsers(db: Db): Promise<boolean> {
   return (await db.selectFrom('users').select('nik').limit(1).executeTakeFirst()) !== undefined;
 }
 
@@ -101,7 +101,7 @@ export function hashedDemoUsers(passwordHashCost: number): (DemoUser & { hash: s
 }
 
 /** Fills an empty database with the demo accounts and reference lists; a database with users is left alone. */
-export async function seedDemoData(db: Store, users: readonly (DemoUser & { hash: string })[]): Promise<void> {
+export async function seedDemoData(db: Db, users: readonly (DemoUser & { hash: string })[]): Promise<void> {
   if (await hasUsers(db)) return;
   const codes = readJson('codes.json') as DemoCodes;
   const superiors = new Set(users.map((user) => user.superior).filter((nik) => nik !== null));

@@ -1,14 +1,20 @@
+import type { Stage } from '@zeq/contract';
 import type { Generated } from 'kysely';
+import type { Role } from '../roles.js';
+import type { Decision, ItemState } from '../workflow.js';
+
+/** The reference lists kept as code entries. */
+export type CodeList = 'location' | 'group' | 'kelompok' | 'jenis' | 'satuan' | 'kategori';
 
 /** The tables as the typed queries see them; times are epoch milliseconds. */
 export interface Tables {
   schema_version: { version: number; name: string; applied_at: number };
-  dept: { id: string; name: string };
+  dept: { id: string; name: string; position: Generated<number> };
   users: { nik: string; nama: string; dept_id: string; site: string; superior_nik: string | null; password_hash: string };
-  user_role: { nik: string; role: string };
+  user_role: { nik: string; role: Role };
   user_menu: { id: Generated<number>; nik: string; position: number; icon: string; name: string; link: string };
   session: { token_hash: string; nik: string; created_at: number; expires_at: number };
-  code_entry: { list: string; position: number; code: string; value: string };
+  code_entry: { list: CodeList; position: number; code: string; value: string };
   site_location: { site: string; position: number; code: string; name: string };
   push_device: { device_id: string; nik: string; type: string; updated_at: number };
   request_counter: { period: string; last: number };
@@ -38,8 +44,8 @@ export interface Tables {
     site: Generated<string>;
     loc: Generated<string>;
     item_revision: Generated<string>;
-    stage: string;
-    returned_from: string | null;
+    stage: ItemState;
+    returned_from: Stage | null;
     alasan: Generated<string>;
     open_resubmission: number | null;
     acc_extra: Generated<string>;
@@ -54,8 +60,8 @@ export interface Tables {
     size: number;
     created_at: number;
   };
-  decision: { id: Generated<number>; item_id: number; stage: string; nik: string; flag: number; alasan: string; decided_at: number };
-  resubmission: { id: Generated<number>; item_id: number; stage: string; nik: string; submitted_at: number };
+  decision: { id: Generated<number>; item_id: number; stage: Stage; nik: string; flag: Decision; alasan: string; decided_at: number };
+  resubmission: { id: Generated<number>; item_id: number; stage: Stage; nik: string; submitted_at: number };
   idempotency_key: { nik: string; key: string; reply: string; created_at: number };
   web_push_subscription: { endpoint: string; nik: string; p256dh: string; auth: string; updated_at: number };
 }

@@ -104,12 +104,12 @@ interface CompletionBody {
 
 /** "savedatazeqpurc" and "savedatazeqacc": a completion stage's item data and decisions, stored together. */
 export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const complete = (caller: Caller, stage: Stage, body: CompletionBody, data: ItemDataEntry[]) => {
+  const complete = async (caller: Caller, stage: Stage, body: CompletionBody, data: ItemDataEntry[]) => {
     if (body.nik !== caller.nik) throw new Forbidden('Data hanya dapat dikirim atas nama sendiri');
-    const owner = requestOwner(app.db, body.nozeq);
+    const owner = await requestOwner(app.db, body.nozeq);
     if (!worksAt(stage, caller, owner.superior_nik)) throw new Forbidden('Akses ditolak');
     const alsoWorksAt = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
-    const reached = completeItems(app.db, {
+    const reached = await completeItems(app.db, {
       nbr: owner.nbr,
       stage,
       nik: caller.nik,
@@ -118,8 +118,8 @@ export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       now: app.now(),
       alsoWorksAt,
     });
-    announceArrivals(app, owner.nbr, reached);
-    app.events.emit('successzeq', { nik: caller.nik, message: `Data ${owner.nbr} berhasil disimpan` });
+    await announceArrivals(app, owner.nbr, reached);
+    await app.events.emit('successzeq', { nik: caller.nik, message: `Data ${owner.nbr} berhasil disimpan` });
     return DONE;
   };
 
@@ -129,7 +129,7 @@ export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (itemData === 'purchasing') {
       app.post(`/${decisionCall}`, { onRequest, schema: { body: PurchasingBody, response: { 200: Done } } }, async (request) => {
         for (const entry of request.body.detailpurc) {
-          if (!isKnownCode(app.db, 'kategori', entry.purckategori)) {
+          if (!(await isKnownCode(app.db, 'kategori', entry.purckategori))) {
             throw new Invalid(`Item ${entry.purcitemnumber}: kategori "${entry.purckategori}" tidak dikenal`);
           }
         }

@@ -59,12 +59,12 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: Type.Object({ nozeq: Type.String() }), response: { 200: Type.Array(ItemLine) } } },
     async (request) => {
       const caller = request.user;
-      const owner = requestOwner(app.db, request.params.nozeq);
+      const owner = await requestOwner(app.db, request.params.nozeq);
       const mine = STAGES.filter((stage) => worksAt(stage, caller, owner.superior_nik));
       const allowed =
         caller.nik === owner.requester_nik ||
         owner.superior_nik === caller.nik ||
-        reachedStages(app.db, owner.nbr).some((stage) => mine.includes(stage));
+        (await reachedStages(app.db, owner.nbr)).some((stage) => mine.includes(stage));
       if (!allowed) throw new Forbidden('ZEQ ini tidak dapat dibuka');
       return itemsOfRequest(app.db, owner.nbr, { stages: mine });
     },
@@ -81,10 +81,10 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const caller = request.user;
         const { nik, nozeq, detail } = request.body;
         if (nik !== caller.nik) throw new Forbidden('Keputusan hanya dapat dikirim atas nama sendiri');
-        const owner = requestOwner(app.db, nozeq);
+        const owner = await requestOwner(app.db, nozeq);
         if (!worksAt(stage, caller, owner.superior_nik)) throw new Forbidden('Akses ditolak');
         const others = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
-        announceArrivals(app, owner.nbr, applyDecisions(app.db, owner.nbr, stage, caller.nik, detail, app.now(), others));
+        await announceArrivals(app, owner.nbr, await applyDecisions(app.db, owner.nbr, stage, caller.nik, detail, app.now(), others));
         return DONE;
       },
     );

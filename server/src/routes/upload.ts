@@ -96,11 +96,12 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function keep(request: FastifyRequest, fields: ReadonlyMap<string, string>, file: ReceivedFile | null): Promise<number> {
     const { type, no, nozeq } = checkedFields(fields);
     if (!file) throw new Invalid('Field file wajib diisi');
-    const owner = requestOwner(app.db, nozeq);
+    const owner = await requestOwner(app.db, nozeq);
     if (owner.requester_nik !== request.user.nik) throw new Forbidden('ZEQ ini bukan milik Anda');
-    const itemId = uploadItemId(app.db, nozeq, type, no);
+    const itemId = await uploadItemId(app.db, nozeq, type, no);
     // A new request's attachments follow it at once; after a decision they would change what was decided on.
-    if (type === 'N' && !isUndecided(app.db, itemId)) throw new Conflict('Item ini sudah diputuskan; lampiran tidak dapat ditambahkan');
+    if (type === 'N' && !(await isUndecided(app.db, itemId)))
+      throw new Conflict('Item ini sudah diputuskan; lampiran tidak dapat ditambahkan');
 
     const ext = extensionOf(file.name);
     if (!isAcceptedExtension(ext)) throw new Invalid('File yang diupload tidak sesuai');
