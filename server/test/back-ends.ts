@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import pg from 'pg';
 import type { Settings } from '../src/settings.js';
-import { tempDir } from './helpers.js';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 /** A fresh, empty database on one back end; `drop` removes it once everything using it is closed. */
 export interface FreshDatabase {
@@ -31,7 +33,7 @@ const sqlite: BackEnd = {
   name: 'SQLite',
   shared: false,
   async fresh() {
-    const dataDir = tempDir();
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zeq-test-'));
     return { settings: { dataDir, databaseUrl: '' }, drop: async () => rmSync(dataDir, { recursive: true, force: true }) };
   },
 };
@@ -46,7 +48,7 @@ function postgres(adminUrl: string): BackEnd {
       await onServer(adminUrl, `CREATE DATABASE ${name}`);
       const url = new URL(adminUrl);
       url.pathname = `/${name}`;
-      const dataDir = tempDir();
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'zeq-test-'));
       return {
         settings: { dataDir, databaseUrl: url.toString() },
         async drop() {
@@ -60,5 +62,13 @@ function postgres(adminUrl: string): BackEnd {
 
 const adminUrl = process.env.TEST_DATABASE_URL ?? '';
 
-/** The back ends the suite runs on: SQLite always, PostgreSQL when a server was handed over. */
-export const BACK_ENDS: readonly BackEnd[] = adminUrl === '' ? [sqlite] : [sqlite, postgres(adminUrl)];
+/** The back ends the suite runs on, by name: SQLite always, PostgreSQL when a server was handed over. */
+export const BACK_END_NAMES: readonly string[] = adminUrl === '' ? ['sqlite'] : ['sqlite', 'postgres'];
+
+/** The back end of this run of the suite (vitest runs the whole suite once per back end). */
+export function currentBackEnd(): BackEnd {
+  const name = process.env.ZEQ_TEST_BACK_END ?? 'sqlite';
+  if (name === 'sqlite') return sqlite;
+  if (name === 'postgres' && adminUrl !== '') return postgres(adminUrl);
+  throw new Error(`no back end ${name} (TEST_DATABASE_URL names the PostgreSQL server)`);
+}

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { migrations } from '../src/db/migrations.js';
 import { openDatabase } from '../src/db/index.js';
 import type { Connection } from '../src/db/connection.js';
-import { BACK_ENDS, type FreshDatabase } from './back-ends.js';
+import { currentBackEnd, type FreshDatabase } from './back-ends.js';
 
 const POOL = { databasePoolMax: 4, databaseWaitMs: 2000 };
 
@@ -26,7 +26,9 @@ async function counts({ store }: Connection) {
   };
 }
 
-describe.each(BACK_ENDS)('database on $name', (backEnd) => {
+const backEnd = currentBackEnd();
+
+describe(`database on ${backEnd.name}`, () => {
   let fresh: FreshDatabase;
   const open: Connection[] = [];
   const start = async () => {

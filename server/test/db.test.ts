@@ -1,15 +1,16 @@
-import { rmSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { migrations } from '../src/db/migrations.js';
-import { startApp, tempDir } from './helpers.js';
+import { currentBackEnd } from './back-ends.js';
+import { startApp } from './helpers.js';
 import { column, value } from './sql.js';
 
-describe('data folder', () => {
-  const dataDir = tempDir();
-  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+describe('stored data', () => {
+  const database = currentBackEnd().fresh();
+  afterAll(async () => (await database).drop());
 
   it("keeps the first start's data on the next start, without seeding or migrating twice", async () => {
-    const first = await startApp({ dataDir });
+    const { settings } = await database;
+    const first = await startApp(settings);
     const token = await first.login('1001');
     const changed = await first.app.inject({
       method: 'POST',
@@ -26,7 +27,7 @@ describe('data folder', () => {
     const before = await counts(first);
     await first.close();
 
-    const second = await startApp({ dataDir });
+    const second = await startApp(settings);
     try {
       expect(await counts(second)).toEqual(before);
       expect(await column(second.db, 'SELECT version FROM schema_version ORDER BY version')).toEqual(

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../src/standin.js';
-import { SENSOR_ITEM, startApp } from './helpers.js';
+import type { StandIn } from '../src/standin.js';
+import { SENSOR_ITEM, startApp, startTestStandIn } from './helpers.js';
 import { value } from './sql.js';
 
 describe('fault injection', () => {
   let standIn: StandIn;
   let token: string;
   beforeAll(async () => {
-    standIn = await startStandIn();
+    standIn = await startTestStandIn();
     token = ((await (await post('login', { nik: '1001', pass: 'budi1234' })).json()) as { token: string }).token;
   });
   afterAll(() => standIn.close());

@@ -1,15 +1,15 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { EventName } from '../src/events.js';
-import { startStandIn, type StandIn } from '../src/standin.js';
-import { demoPassword, SENSOR_ITEM } from './helpers.js';
+import type { StandIn } from '../src/standin.js';
+import { demoPassword, SENSOR_ITEM, startTestStandIn } from './helpers.js';
 import { value } from './sql.js';
 
 let standIn: StandIn;
 const sockets: Socket[] = [];
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await startTestStandIn();
 });
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.disconnect();
@@ -177,7 +177,7 @@ describe('a connection whose login ends', () => {
   };
 
   it('is dropped when the token expires, and the token cannot connect again', async () => {
-    const own = await startStandIn({ settings: { tokenTtlSeconds: 1 } });
+    const own = await startTestStandIn({ settings: { tokenTtlSeconds: 1 } });
     try {
       const token = await signIn(own, '1001');
       const socket = openOn(own, token);
@@ -193,7 +193,7 @@ describe('a connection whose login ends', () => {
 
   it('hears nothing once the clock has passed its expiry, even before its timer has run', async () => {
     let clock = Date.now();
-    const own = await startStandIn({ now: () => clock });
+    const own = await startTestStandIn({ now: () => clock });
     try {
       const socket = openOn(own, await signIn(own, '1001'));
       await next(socket, 'connect');
@@ -210,7 +210,7 @@ describe('a connection whose login ends', () => {
   });
 
   it('is dropped when a password change ends its login; the login that made the change keeps listening', async () => {
-    const own = await startStandIn();
+    const own = await startTestStandIn();
     try {
       const [kept, ended, otherUser] = [await signIn(own, '1002'), await signIn(own, '1002'), await signIn(own, '1001')];
       const keptSocket = openOn(own, kept);
@@ -315,7 +315,7 @@ describe('push relay', () => {
 
 describe('shutdown', () => {
   it('closes while event and push clients are still connected', async () => {
-    const own = await startStandIn();
+    const own = await startTestStandIn();
     const reply = await fetch(`${own.url}/v3/zeq/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -49,7 +49,7 @@ describe('work lists and reviews', () => {
       t.app.now(),
     );
   const states = async (nbr: string) =>
-    await rows(t.db, 'SELECT stage, returned_from AS returnedFrom, alasan FROM item WHERE request_nbr = ? ORDER BY line', nbr);
+    await rows(t.db, 'SELECT stage, returned_from AS "returnedFrom", alasan FROM item WHERE request_nbr = ? ORDER BY line', nbr);
   const decisions = async (nbr: string) =>
     await rows(
       t.db,
