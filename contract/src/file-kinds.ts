@@ -15,6 +15,19 @@ export type AcceptedExtension = keyof typeof FILE_ICONS;
 
 export type FileIcon = (typeof FILE_ICONS)[AcceptedExtension];
 
+/** The content type of each accepted kind, as the service sends it and the phone opens it. */
+export const FILE_CONTENT_TYPES: Readonly<Record<AcceptedExtension, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  pdf: 'application/pdf',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ods: 'application/vnd.oasis.opendocument.spreadsheet',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  odt: 'application/vnd.oasis.opendocument.text',
+};
+
 /** Where the service host serves the icon pictures, one `<icon>.png` each. */
 export const ICON_PATH = '/assets/img/zeq/typefile/';
 

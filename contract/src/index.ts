@@ -1,5 +1,6 @@
 export {
   ICON_PATH,
+  FILE_CONTENT_TYPES,
   FILE_ICONS,
   extensionOf,
   iconOf,

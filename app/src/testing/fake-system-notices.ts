@@ -21,8 +21,8 @@ export class FakeSystemNotices extends SystemNotices {
     return this.current;
   }
 
-  async subscribe(serverKey: string): Promise<PushSubscriptionJSON> {
-    this.calls.push(`subscribe ${serverKey}`);
+  async subscribe(serverKey: () => Promise<string>): Promise<PushSubscriptionJSON> {
+    this.calls.push(`subscribe ${await serverKey()}`);
     if (this.failSubscribe) throw new DOMException('Registration failed', 'AbortError');
     this.subscribed = 'https://push.test/send/1';
     return { endpoint: this.subscribed, expirationTime: null, keys: { p256dh: 'BKey', auth: 'secret' } };

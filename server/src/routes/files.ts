@@ -1,7 +1,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { FILE_ICONS, iconPath, isAcceptedExtension, type Stage } from '@zeq/contract';
+import { FILE_CONTENT_TYPES, FILE_ICONS, iconPath, isAcceptedExtension, type Stage } from '@zeq/contract';
 import { create as contentDisposition } from 'content-disposition';
 import { Type } from 'typebox';
 import type { Caller } from '../auth.js';
@@ -12,18 +12,6 @@ import { Forbidden, NotFound } from '../errors.js';
 import { linkOrigin, signedFilePath, verifiedFileId } from '../file-links.js';
 import { filesDir } from '../files.js';
 import { worksAt } from '../workflow.js';
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  pdf: 'application/pdf',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ods: 'application/vnd.oasis.opendocument.spreadsheet',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  odt: 'application/vnd.oasis.opendocument.text',
-};
 
 /** Pictures and PDFs show in place; office files download. */
 const INLINE = new Set(['png', 'jpg', 'jpeg', 'pdf']);
@@ -107,7 +95,7 @@ export const fileLinkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const size = file ? sizeOf(location) : null;
     if (!file || size === null) throw new NotFound('Berkas tidak ditemukan');
     return reply
-      .header('Content-Type', CONTENT_TYPES[file.ext] ?? 'application/octet-stream')
+      .header('Content-Type', isAcceptedExtension(file.ext) ? FILE_CONTENT_TYPES[file.ext] : 'application/octet-stream')
       .header('Content-Length', size)
       .header('Content-Disposition', contentDisposition(file.name, { type: INLINE.has(file.ext) ? 'inline' : 'attachment' }))
       .header('X-Content-Type-Options', 'nosniff')

@@ -46,8 +46,10 @@ export class NoticesClient {
         this.current.set(STATE_BY_PERMISSION[permission]);
         return;
       }
-      const subscription = await this.system.subscribe(await this.serverKey());
-      await firstValueFrom(this.http.post(this.address + WEB_PUSH_SUBSCRIPTION_PATH, subscription, { headers, responseType: 'text' }));
+      const subscription = await this.system.subscribe(() => this.serverKey());
+      if (subscription) {
+        await firstValueFrom(this.http.post(this.address + WEB_PUSH_SUBSCRIPTION_PATH, subscription, { headers, responseType: 'text' }));
+      }
       this.current.set('on');
     });
   }

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { PushClient } from '../services/platform/push-client';
 import { WebPushClient } from '../services/platform/web-push-client';
 
-/** The web push adapter's banners; on native builds the phone shows notices itself. */
+/** The web push adapter's banners; on native builds the phone shows notices itself, and it has none. */
 @Component({
   selector: 'zeq-push-banner',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -130,6 +129,5 @@ import { WebPushClient } from '../services/platform/web-push-client';
   `,
 })
 export class PushBannerComponent {
-  private readonly client = inject(PushClient);
-  protected readonly web = this.client instanceof WebPushClient ? this.client : null;
+  protected readonly web = inject(WebPushClient);
 }

@@ -44,3 +44,20 @@ export interface AccountingEntry {
   accsite: string;
   accpurchase: string;
 }
+
+/** The data entry "savedatazeqacc" receives for a form's record, in the order it is sent. */
+export function accountingEntry(record: AccountingItemData): AccountingEntry {
+  return {
+    accitemnumber: record.itemnumber,
+    accnetweight: record.netweight,
+    acclocation: record.location,
+    accabcclass: record.abcclass,
+    accorderpolicy: record.orderpolicy,
+    accdrawingloc: record.drawingloc,
+    accitemrevision: record.itemrevision,
+    accactive: record.active,
+    accprodline: record.prodline,
+    accsite: record.site,
+    accpurchase: record.purchase,
+  };
+}

@@ -35,3 +35,26 @@ export interface PurchasingValues {
   purcmoq: string | number;
   purckategori: string;
 }
+
+/** The data entry "savedatazeqpurc" receives for a form's record, in the order it is sent. */
+export function purchasingEntry(record: PurchasingItemData): PurchasingEntry {
+  return {
+    purcitemnumber: record.purcitemnumber,
+    purcnamabarang1: record.purcnamabarang1,
+    purcnamabarang2: record.purcnamabarang2,
+    purckategori: record.purckategori,
+    purcmoq: record.purcmoq,
+    purcbrand: record.purcbrand,
+  };
+}
+
+/** The values a review entry keeps from a form's record, so the form reopens with them. */
+export function purchasingValues(record: PurchasingItemData): PurchasingValues {
+  return {
+    purcnamabarang1: record.purcnamabarang1,
+    purcnamabarang2: record.purcnamabarang2,
+    purcmoq: record.purcmoq,
+    purcbrand: record.purcbrand,
+    purckategori: record.purckategori,
+  };
+}

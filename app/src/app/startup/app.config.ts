@@ -1,5 +1,5 @@
 import { type ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { settings } from '../../environments/settings';
 import { LocalStore } from '../services/local-store';
@@ -14,8 +14,9 @@ export const appConfig: ApplicationConfig = {
     { provide: SETTINGS, useValue: settings },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ scrollAssist: false, useSetInputAPI: true }),
-    // The start-up makes the home screen the root; a reloaded address is not a screen to restore.
-    provideRouter(routes, withDisabledInitialNavigation()),
+    // The start-up makes the home screen the root; a reloaded address is not a screen to restore. A route's
+    // data reaches its screen's inputs: a family member learns its stage that way.
+    provideRouter(routes, withDisabledInitialNavigation(), withComponentInputBinding()),
     provideServiceHttp(),
     ...platformProviders(),
     provideAppInitializer(() => inject(LocalStore).load()),

@@ -3,13 +3,11 @@ import { SCREENS } from './screen-registry';
 
 /**
  * Each screen's route carries a hand-over key, so every push is a new address and a new instance,
- * also when the same screen is already shown. A family member's route also carries its member.
+ * also when the same screen is already shown. A family member's route also carries its stage, as data bound to the screen's input.
  */
 export const routes: Routes = [
   { path: '', children: [] },
   ...Object.values(SCREENS).flatMap((entry) =>
-    entry.load
-      ? [{ path: `${entry.segment}/:handover`, loadComponent: entry.load, ...(entry.providers && { providers: [...entry.providers] }) }]
-      : [],
+    entry.load ? [{ path: `${entry.segment}/:handover`, loadComponent: entry.load, ...(entry.data && { data: entry.data }) }] : [],
   ),
 ];

@@ -1,11 +1,8 @@
-import type { Injector, Provider, Type } from '@angular/core';
+import type { Injector, Type } from '@angular/core';
 import { HistoryClient } from '../api/history.client';
-import { approvalReviewOf } from '../blocks/review/approval-stage';
-import { completionReviewOf } from '../blocks/review/completion-stage';
-import { workListOf } from '../blocks/work-list/work-list-stage';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
-import { STAGES, STAGE_NAMES, isApprovalStage } from '../records/stages';
+import { type CompletionStageName, STAGES, STAGE_NAMES, type StageName, isApprovalStage } from '../records/stages';
 
 /** Every screen, by the name the service's menu data and push notices use. */
 export type ScreenName =
@@ -40,8 +37,8 @@ export interface ScreenEntry {
   readonly segment: string;
   /** Absent while the screen is not part of the app: its name then opens nothing. */
   readonly load?: ScreenLoader;
-  /** Given to the screen by its route: they make a family's one component this member. */
-  readonly providers?: readonly Provider[];
+  /** The route's data, which the router binds to the screen's inputs: a family's one component learns its stage. */
+  readonly data?: { readonly stage: StageName };
   /** A dialog's accessible name: what its title bar says. */
   readonly dialogLabel?: string;
   /** Asks for what the screen shows first as it is opened, so the reply travels while its code loads. */
@@ -50,7 +47,15 @@ export interface ScreenEntry {
 
 const loadWorkList: ScreenLoader = () => import('../blocks/work-list/work-list.page').then((m) => m.WorkListPage);
 const loadApprovalReview: ScreenLoader = () => import('../blocks/review/approval-review.page').then((m) => m.ApprovalReviewPage);
-const loadCompletionReview: ScreenLoader = () => import('../blocks/review/completion-review.page').then((m) => m.CompletionReviewPage);
+/** The two completion reviews are screens of their own. */
+const COMPLETION_REVIEWS: Readonly<Record<CompletionStageName, ScreenLoader>> = {
+  purc: () => import('../pages/detail-inp-purc/detail-inp-purc.page').then((m) => m.DetailInpPurcPage),
+  acc: () => import('../pages/detail-inp-acc/detail-inp-acc.page').then((m) => m.DetailInpAccPage),
+};
+
+function reviewScreen(stage: StageName): Pick<ScreenEntry, 'load' | 'data'> {
+  return isApprovalStage(stage) ? { load: loadApprovalReview, data: { stage } } : { load: COMPLETION_REVIEWS[stage] };
+}
 
 type StageScreenName = (typeof STAGES)[keyof typeof STAGES]['list' | 'review']['name'];
 
@@ -59,13 +64,8 @@ function stageScreens(): Record<StageScreenName, ScreenEntry> {
   const entries: [ScreenName, ScreenEntry][] = [];
   for (const stage of STAGE_NAMES) {
     const { list, review } = STAGES[stage];
-    entries.push([list.name, { segment: list.segment, load: loadWorkList, providers: [workListOf(stage)] }]);
-    entries.push([
-      review.name,
-      isApprovalStage(stage)
-        ? { segment: review.segment, load: loadApprovalReview, providers: [approvalReviewOf(stage)] }
-        : { segment: review.segment, load: loadCompletionReview, providers: [completionReviewOf(stage)] },
-    ]);
+    entries.push([list.name, { segment: list.segment, load: loadWorkList, data: { stage } }]);
+    entries.push([review.name, { segment: review.segment, ...reviewScreen(stage) }]);
   }
   return Object.fromEntries(entries) as Record<StageScreenName, ScreenEntry>;
 }

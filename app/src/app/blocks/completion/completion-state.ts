@@ -1,6 +1,8 @@
 import type { CompletionEntry, CompletionField } from '../../records/completion-entry';
 import { Decision } from '../../records/decision';
 import type { RequestItem } from '../../records/request-item';
+import type { Feedback } from '../../services/feedback';
+import type { DecisionIcons } from '../review/decision-dialogs';
 
 /** A completion review's decisions and the data its item forms returned, at most one per item number. */
 export interface CompletionState<E extends CompletionEntry, D> {
@@ -32,10 +34,28 @@ export function undecidedCount(entries: readonly CompletionEntry[]): number {
 }
 
 export const UNDECIDED_TEXT = 'Maaf data item belum anda pilih Add Data, Revisi atau Reject';
+export const SAVE_FAILED_TEXT = 'Data gagal disimpan, silakan coba lagi';
 
 /** The decision icon at a row's end; an undecided item shows none. */
-export const DECISION_ICONS: Readonly<Partial<Record<Decision, { readonly name: string; readonly color: string }>>> = {
+export const DECISION_ICONS: DecisionIcons = {
   [Decision.Approve]: { name: 'checkmark-circle-outline', color: '#10b310' },
   [Decision.Revisi]: { name: 'create', color: '#f5b134' },
   [Decision.Reject]: { name: 'trash', color: '#ff3737' },
 };
+
+/** Whether the review may go to the confirmation: not while an item is undecided, which the red toast at the top says. */
+export function everyItemDecided(feedback: Feedback, entries: readonly CompletionEntry[]): boolean {
+  if (undecidedCount(entries) === 0) return true;
+  feedback.error(UNDECIDED_TEXT, { position: 'top' });
+  return false;
+}
+
+/** Sends a save; a failure is said, and the caller keeps every decision and the data. */
+export async function saveOrSay(feedback: Feedback, saving: Promise<void>): Promise<void> {
+  try {
+    await saving;
+  } catch (error) {
+    feedback.error(SAVE_FAILED_TEXT);
+    throw error;
+  }
+}

@@ -1,5 +1,3 @@
-import type { SectionSpec } from './item-form-member';
-
 /** The requester's part of an item, as both forms name it. */
 export interface UserPart {
   kelompok: string;
@@ -9,19 +7,14 @@ export interface UserPart {
   merk: string;
 }
 
-/** "Inputan User": the item number and the requester's values, editable or only shown. */
-export function userSection<R extends UserPart>(itemNumber: keyof R & string, locked: boolean): SectionSpec<R> {
-  const text = (field: keyof R & string, label: string) => ({ field, label, kind: 'text' as const, placement: 'stacked' as const, locked });
-  return {
-    key: 'user',
-    button: 'Inputan User',
-    fields: [
-      text(itemNumber, 'Item Number'),
-      text('kelompok', 'Item Code Structure (Kelompok)'),
-      text('lokasi', 'Item Code Structure (Lokasi)'),
-      text('group', 'Item Code Structure (Group)'),
-      text('jenis', 'Jenis'),
-      text('merk', 'Merk'),
-    ],
-  };
+/** "Inputan User": the item number, under the form's own name for it, and the requester's values, in order. */
+export function userFields<N extends string>(itemNumber: N): readonly { readonly field: N | keyof UserPart; readonly label: string }[] {
+  return [
+    { field: itemNumber, label: 'Item Number' },
+    { field: 'kelompok', label: 'Item Code Structure (Kelompok)' },
+    { field: 'lokasi', label: 'Item Code Structure (Lokasi)' },
+    { field: 'group', label: 'Item Code Structure (Group)' },
+    { field: 'jenis', label: 'Jenis' },
+    { field: 'merk', label: 'Merk' },
+  ];
 }

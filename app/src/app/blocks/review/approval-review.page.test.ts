@@ -124,7 +124,7 @@ describe('approval reviews', () => {
       http.expectOne(DETAIL).flush([item(1)]);
       await vi.waitFor(() => expect(screen.entries()).toHaveLength(1));
       expect(ref.location.nativeElement.getAttribute('data-screen')).toBe(name);
-      expect((screen as unknown as { title: string }).title).toBe(title);
+      expect((screen as unknown as { title: () => string }).title()).toBe(title);
       screen.openViewer(screen.entries()[0]);
       expect(modals).toEqual([['ModalDetItemPage', { data: screen.entries()[0], role }]]);
 
@@ -407,6 +407,6 @@ describe('approval reviews', () => {
     const screen = await loaded('DetailApprPurcPage', [item(1)]);
     screen.openViewer(screen.entries()[0]);
     expect(modals).toEqual([['ModalDetItemPage', { data: screen.entries()[0], role: 'purc' }]]);
-    expect((screen as unknown as { title: string }).title).toBe(`Detail ${NOZEQ}`);
+    expect((screen as unknown as { title: () => string }).title()).toBe(`Detail ${NOZEQ}`);
   });
 });

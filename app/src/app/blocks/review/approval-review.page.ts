@@ -1,46 +1,81 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
 import { WorkListsClient } from '../../api/work-lists.client';
 import { Decision } from '../../records/decision';
-import type { RequestItem } from '../../records/request-item';
 import { type ReviewEntry, reviewEntry } from '../../records/review-entry';
-import { STAGES } from '../../records/stages';
-import { APPROVAL_STAGE } from './approval-stage';
-import { decisionButtons } from './decision-dialogs';
-import { REVIEW_IMPORTS, ReviewScreen } from './review-screen';
+import { type ApprovalStageName, STAGES } from '../../records/stages';
+import { Feedback } from '../../services/feedback';
+import { navParams, textParam } from '../../services/nav-params';
+import { Navigator } from '../../services/navigator';
+import { type SlidingRow, askReason, decisionButtons, offerDecisions } from './decision-dialogs';
+import { ReviewItems } from './review-items';
+import { REVIEW_SCREEN_IMPORTS } from './review-rows.block';
+import { ReviewSubmission } from './review-submission';
 
-/** An approval stage's review, the stage given by the screen's route: every item starts at approve. */
+/**
+ * An approval stage's review, the stage given by its route's data: every item starts at approve, and
+ * all of them are submitted at once.
+ */
 @Component({
   selector: 'zeq-approval-review',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: REVIEW_IMPORTS,
+  imports: REVIEW_SCREEN_IMPORTS,
   // One component serves every approval stage: the registered name tells the reviews apart on the page.
-  host: { '[attr.data-screen]': 'review.name' },
-  templateUrl: './review.page.html',
-  styleUrl: './review.page.scss',
+  host: { '[attr.data-screen]': 'review().name' },
+  templateUrl: './approval-review.page.html',
 })
-export class ApprovalReviewPage extends ReviewScreen<ReviewEntry> {
-  private readonly stage = inject(APPROVAL_STAGE);
-  protected readonly review = STAGES[this.stage].review;
+export class ApprovalReviewPage implements OnInit {
+  readonly stage = input.required<ApprovalStageName>();
+  protected readonly review = computed(() => STAGES[this.stage()].review);
   private readonly approvals = inject(WorkListsClient);
+  private readonly feedback = inject(Feedback);
+  private readonly navigator = inject(Navigator);
+  private readonly items = new ReviewItems<ReviewEntry>();
+  private readonly submission = new ReviewSubmission();
 
-  protected readonly title = this.review.titlePrefix + this.nozeq;
+  readonly nozeq = textParam(navParams(), 'zeq');
+  readonly entries = this.items.entries;
+  protected readonly title = computed(() => this.review().titlePrefix + this.nozeq);
   protected readonly buttons = decisionButtons('Approve');
-  protected readonly undecided = Decision.Approve;
-  protected readonly viewerRole = this.review.viewerRole;
-  protected readonly refreshFlag = STAGES[this.stage].refreshFlag;
 
-  protected entryOf(item: RequestItem): ReviewEntry {
-    return reviewEntry(item, this.review.fields, Decision.Approve);
+  constructor() {
+    addIcons({ checkmarkCircle });
   }
 
-  protected chooseFirst(index: number): void {
-    this.setDecision(index, Decision.Approve, '');
+  /** The stage arrives as an input, so the items are asked for once it is set. */
+  ngOnInit(): void {
+    void this.items.load(this.nozeq, (item) => reviewEntry(item, this.review().fields, Decision.Approve));
   }
 
-  protected async send(): Promise<void> {
-    const loading = this.review.indicator ? this.feedback.loading() : null;
+  /** "Approve" takes no reason; a reason dialog closed without "Save" leaves the item at approve. */
+  async chooseDecision(code: Decision, index: number, row: SlidingRow): Promise<void> {
+    void row.close();
+    const decision = (await askReason(this.feedback, code, Decision.Approve)) ?? { flag: Decision.Approve, alasan: '' };
+    this.items.decide(index, decision.flag, decision.alasan);
+  }
+
+  offerDecisions(index: number, row: SlidingRow, trigger?: EventTarget | null): Promise<void> {
+    return offerDecisions(this.feedback, this.entries()[index], this.buttons, (code) => this.chooseDecision(code, index, row), trigger);
+  }
+
+  openViewer(entry: ReviewEntry): void {
+    void this.navigator.openModal('ModalDetItemPage', { data: entry, role: this.review().viewerRole });
+  }
+
+  confirmSubmission(): Promise<void> {
+    return this.submission.confirmAndSend({
+      ready: () => true,
+      notLoaded: () => this.items.notLoaded(),
+      send: () => this.send(),
+      refreshFlag: STAGES[this.stage()].refreshFlag,
+    });
+  }
+
+  private async send(): Promise<void> {
+    const loading = this.review().indicator ? this.feedback.loading() : null;
     try {
-      await this.approvals.approve(this.stage, this.nozeq, this.entries());
+      await this.approvals.approve(this.stage(), this.nozeq, this.entries());
     } finally {
       loading?.dismiss();
     }

@@ -65,7 +65,7 @@ describe('work lists', () => {
     const ref = await open(name);
     const screen = ref.instance;
     expect(ref.location.nativeElement.getAttribute('data-screen')).toBe(name);
-    expect((screen as unknown as { list: { title: string } }).list.title).toBe(title);
+    expect((screen as unknown as { list: () => { title: string } }).list().title).toBe(title);
     expect(answerAll(`${SERVICE}/${call}`)).toBe(1);
     expect(store.get(flag)).toBe('0');
 

@@ -1,5 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,18 +12,17 @@ import type { LoadState } from '../list-state/list-state';
 import { ListStateBlock } from '../list-state/list-state.block';
 import { rowIcon } from '../list-rows/row-icon';
 import type { RequestHeader } from '../../records/request-header';
-import { STAGES } from '../../records/stages';
+import { STAGES, type StageName } from '../../records/stages';
 import { EventChannel } from '../../services/event-channel';
 import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
-import { WORK_LIST_STAGE } from './work-list-stage';
 
 /** Height of one row in pixels; the virtual scroller lays rows out by it. */
 export const ROW_HEIGHT = 84;
 
 /**
- * A stage's work list, the stage given by its route. It reloads on its event, and when its review
+ * A stage's work list, the stage given by its route's data. It reloads on its event, and when its review
  * screen has set the refresh flag to "1" since the list was last shown; a back without a decision
  * reloads nothing.
  */
@@ -44,7 +43,7 @@ export const ROW_HEIGHT = 84;
   ],
   host: {
     // One component serves every stage: the registered name tells the lists apart on the page.
-    '[attr.data-screen]': 'list.name',
+    '[attr.data-screen]': 'list().name',
     '[style.--row-height.px]': 'rowHeight',
     '[style.--icon]': 'rowIcon',
   },
@@ -52,40 +51,40 @@ export const ROW_HEIGHT = 84;
   styleUrl: './work-list.page.scss',
 })
 export class WorkListPage implements OnInit {
-  private readonly stage = inject(WORK_LIST_STAGE);
-  protected readonly list = STAGES[this.stage].list;
-  private readonly refreshFlag = STAGES[this.stage].refreshFlag;
+  readonly stage = input.required<StageName>();
+  protected readonly list = computed(() => STAGES[this.stage()].list);
+  private readonly refreshFlag = computed(() => STAGES[this.stage()].refreshFlag);
   private readonly client = inject(WorkListsClient);
   private readonly store = inject(LocalStore);
   private readonly navigator = inject(Navigator);
   private readonly feedback = inject(Feedback);
+  private readonly events = inject(EventChannel);
+  private readonly screen = inject(DestroyRef);
 
   readonly rows = signal<readonly RequestHeader[]>([]);
   readonly state = signal<LoadState>('loading');
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly rowIcon = rowIcon(chevronForwardCircle);
 
-  constructor() {
-    const event = this.list.event;
-    if (event) inject(EventChannel).listen(inject(DestroyRef), event, () => void this.load());
-  }
-
+  /** The stage arrives as an input, so the list starts once it is set. */
   ngOnInit(): void {
+    const event = this.list().event;
+    if (event) this.events.listen(this.screen, event, () => void this.load());
     void this.load();
-    this.store.set(this.refreshFlag, '0');
+    this.store.set(this.refreshFlag(), '0');
   }
 
   ionViewWillEnter(): void {
-    if (this.store.get(this.refreshFlag) !== '1') return;
+    if (this.store.get(this.refreshFlag()) !== '1') return;
     void this.load();
-    this.store.set(this.refreshFlag, '0');
+    this.store.set(this.refreshFlag(), '0');
   }
 
   /** Each load holds the indicator until it settles; the reply that arrives last wins. */
   async load(): Promise<void> {
     const loading = this.feedback.loading();
     try {
-      this.rows.set(await this.client.list(this.stage));
+      this.rows.set(await this.client.list(this.stage()));
       this.state.set('loaded');
     } catch {
       // The rows stay as they were, under a line that says the load failed.
@@ -96,6 +95,6 @@ export class WorkListPage implements OnInit {
   }
 
   openReview(row: RequestHeader): void {
-    void this.navigator.push(STAGES[this.stage].review.name, { zeq: row.zem_nbr });
+    void this.navigator.push(STAGES[this.stage()].review.name, { zeq: row.zem_nbr });
   }
 }

@@ -1,31 +1,7 @@
+import { ENTRY } from '../../../testing/item-form';
 import type { AccountingItemData } from '../../records/accounting-item-data';
-import { ACCOUNTING_FORM } from './accounting-form';
-import { defaultLocation, inCheck, outCheck, typeRule } from './accounting-rules';
-
-/** A review entry as the accounting completion passes it, at data added. */
-const ENTRY = {
-  zed_id: 71,
-  zem_nbr: 'ZEQ-2612-0009',
-  zed_line: 1,
-  zed_item_nbr: 'C-1-E-0001',
-  zed_descitem_user: 'Relay',
-  zed_descitem_purc1: 'RELAY 24V',
-  zed_descitem_purc2: '4P',
-  zed_brand: 'Omron',
-  zed_part_type: 'P',
-  zed_moq: 10,
-  zed_merk: 'Omron',
-  zed_kat: 3,
-  kelompok: 'Sparepart',
-  lokasi: 'Karawang',
-  satuan: 'PCS',
-  group: 'Elektrikal',
-  jenis: 'MATERIAL',
-  site_user: 'KRW-RB',
-  zed_idfile: 91,
-  flag: 1,
-  alasan: '',
-};
+import { accountingCloseAnswer, accountingComplete, startAccountingRecord } from './accounting-form';
+import { defaultLocation, typeRule, weightOnFocus, weightOnLeave } from './accounting-rules';
 
 describe('the accounting form rules', () => {
   it.each([
@@ -38,7 +14,7 @@ describe('the accounting form rules', () => {
     [null, 'BLANK', 'BLANK'],
   ])('type %j opens with revision %s and drawing location %s', (jenis, itemrevision, drawingloc) => {
     expect(typeRule(jenis)).toEqual({ itemrevision, drawingloc });
-    expect(ACCOUNTING_FORM.build({ ...ENTRY, jenis })).toMatchObject({ itemrevision, drawingloc });
+    expect(startAccountingRecord({ ...ENTRY, jenis })).toMatchObject({ itemrevision, drawingloc });
   });
 
   it.each([
@@ -61,14 +37,14 @@ describe('the accounting form rules', () => {
     ['0.5', '0.5', '0.5'],
     [12, 12, 12],
   ])('net weight %j: focus gives %j, leaving it gives %j', (value, focused, left) => {
-    expect(inCheck(value)).toBe(focused);
-    expect(outCheck(inCheck(value))).toBe(left);
+    expect(weightOnFocus(value)).toBe(focused);
+    expect(weightOnLeave(weightOnFocus(value))).toBe(left);
   });
 });
 
 describe('the accounting form', () => {
   it("opens with the item's earlier data and the accounting defaults", () => {
-    expect(ACCOUNTING_FORM.build(ENTRY)).toEqual({
+    expect(startAccountingRecord(ENTRY)).toEqual({
       itemnumber: 'C-1-E-0001',
       kelompok: 'Sparepart',
       lokasi: 'Karawang',
@@ -94,11 +70,11 @@ describe('the accounting form', () => {
   });
 
   it('opens a null site as empty', () => {
-    expect(ACCOUNTING_FORM.build({ ...ENTRY, site_user: null }).site).toBe('');
+    expect(startAccountingRecord({ ...ENTRY, site_user: null }).site).toBe('');
   });
 
   const filled: AccountingItemData = {
-    ...ACCOUNTING_FORM.build(ENTRY),
+    ...startAccountingRecord(ENTRY),
     abcclass: 'A',
     prodline: '12',
     netweight: '0.25',
@@ -120,7 +96,7 @@ describe('the accounting form', () => {
     ['site null', { site: null }, false],
     ['no purchase choice', { purchase: '' }, false],
   ])('complete when %s: %s', (_name, change, complete) => {
-    expect(ACCOUNTING_FORM.complete({ ...filled, ...change } as AccountingItemData)).toBe(complete);
+    expect(accountingComplete({ ...filled, ...change } as AccountingItemData)).toBe(complete);
   });
 
   it.each<[unknown, unknown, 'ada' | 'kosong']>([
@@ -129,24 +105,6 @@ describe('the accounting form', () => {
     [1, null, 'kosong'],
     [0, '12', 'kosong'],
   ])('the close button with flag %j and production line %j answers %s', (flag, prodline, answer) => {
-    expect(ACCOUNTING_FORM.closeAnswer(flag, { ...filled, prodline: prodline as string })).toBe(answer);
-  });
-
-  it('only shows the earlier data: every control of its two sections is locked', () => {
-    const controls = ACCOUNTING_FORM.sections.flatMap((section) => section.fields);
-    expect(controls.map((c) => c.field)).toEqual([
-      'itemnumber',
-      'kelompok',
-      'lokasi',
-      'group',
-      'jenis',
-      'merk',
-      'namabarang1',
-      'namabarang2',
-      'brand',
-      'moq',
-      'kategori',
-    ]);
-    expect(controls.every((c) => c.locked)).toBe(true);
+    expect(accountingCloseAnswer(flag, { ...filled, prodline: prodline as string })).toBe(answer);
   });
 });

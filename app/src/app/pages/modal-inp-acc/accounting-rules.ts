@@ -22,11 +22,11 @@ export function readsAsZero(value: unknown): boolean {
 }
 
 /** Gaining focus: a zero net weight is cleared so the user types into an empty field. */
-export function inCheck(netweight: unknown): unknown {
+export function weightOnFocus(netweight: unknown): unknown {
   return readsAsZero(netweight) ? '' : netweight;
 }
 
 /** Losing focus: an empty net weight goes back to the number 0. */
-export function outCheck(netweight: unknown): unknown {
+export function weightOnLeave(netweight: unknown): unknown {
   return isEmpty(netweight) ? 0 : netweight;
 }

@@ -1,42 +1,86 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, close } from 'ionicons/icons';
 import { CompletionClient } from '../../api/completion.client';
+import { categoryOptions } from '../../blocks/item-form/category-options';
 import { startValue } from '../../blocks/item-form/emptiness';
-import { ITEM_FORM_IMPORTS, ItemForm, itemFormOf } from '../../blocks/item-form/item-form';
+import { ITEM_FORM_IMPORTS, ItemFormClosing, type SelectOption, inputValue, openerEntry } from '../../blocks/item-form/item-form';
+import { userFields } from '../../blocks/item-form/user-section';
 import type { AccountingItemData } from '../../records/accounting-item-data';
-import { ACCOUNTING_FORM } from './accounting-form';
-import { defaultLocation } from './accounting-rules';
+import { asText } from '../../records/text';
+import { FIXED_CHOICES, LIST_SITE, accountingCloseAnswer, accountingComplete, startAccountingRecord } from './accounting-form';
+import { defaultLocation, weightOnFocus, weightOnLeave } from './accounting-rules';
 
-/** Item-master data of one item, with the requester's and purchasing's values shown for reference. */
+/**
+ * Item-master data of one item, with the requester's and purchasing's values shown for reference. It
+ * closes with "ada", "kosong" or its working record, however it is closed.
+ */
 @Component({
   selector: 'zeq-modal-inp-acc',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: ITEM_FORM_IMPORTS,
-  providers: [itemFormOf(ACCOUNTING_FORM)],
-  templateUrl: '../../blocks/item-form/item-form.html',
+  templateUrl: './modal-inp-acc.page.html',
   styleUrl: '../../blocks/item-form/item-form.scss',
 })
-export class ModalInpAccPage extends ItemForm<AccountingItemData> {
+export class ModalInpAccPage {
   private readonly client = inject(CompletionClient);
+  private readonly entry = openerEntry();
   private readonly requesterSite = startValue(this.entry, 'site_user');
+  /** The working record: what a complete confirm hands back. */
+  readonly record = signal<AccountingItemData>(startAccountingRecord(this.entry));
+  private readonly closing = new ItemFormClosing<AccountingItemData>(() => accountingCloseAnswer(this.entry['flag'], this.record()));
+  readonly categories = categoryOptions();
+  /** The chosen site's stock locations, empty while they are asked for. */
+  protected readonly locations = signal<readonly SelectOption[]>([]);
+  protected readonly userShown = signal(false);
+  protected readonly purchasingShown = signal(false);
+  protected readonly userFields = userFields('itemnumber');
+  protected readonly fixedChoices = FIXED_CHOICES;
+  protected readonly sites = LIST_SITE;
+  protected readonly inputValue = inputValue;
+  protected readonly asText = asText;
   private locationCalls = 0;
 
   constructor() {
-    super();
-    void this.getLoc(this.tmpdata().site);
+    addIcons({ close, checkmarkCircle });
+    void this.listLocations(this.record().site);
+  }
+
+  /** A user's edit; a cleared input or select keeps empty text. */
+  edit(field: keyof AccountingItemData, value: unknown): void {
+    this.record.update((record) => ({ ...record, [field]: value ?? '' }));
+  }
+
+  /** A site picked: its locations are listed and the requester's default location is set again. */
+  pickSite(value: unknown): void {
+    this.edit('site', value);
+    void this.listLocations(asText(value));
+  }
+
+  dismiss(): Promise<void> {
+    return this.closing.dismiss();
+  }
+
+  confirm(): Promise<void> {
+    return this.closing.confirm(this.record(), accountingComplete(this.record()));
+  }
+
+  protected weightFocused(): void {
+    this.edit('netweight', weightOnFocus(this.record().netweight));
+  }
+
+  protected weightLeft(): void {
+    this.edit('netweight', weightOnLeave(this.record().netweight));
   }
 
   /** Lists the site's locations and sets the requester's default location again. */
-  async getLoc(site: string): Promise<void> {
+  private async listLocations(site: string): Promise<void> {
     const call = ++this.locationCalls;
-    this.choices.locations.set([]);
+    this.locations.set([]);
     const locations = await this.client.locations(site).catch(() => null);
     // Only the last site picked may fill the list: an earlier, slower reply would offer another site's locations.
     if (locations === null || call !== this.locationCalls) return;
-    this.setField('location', defaultLocation(this.requesterSite));
-    this.choices.locations.set(locations.map((entry) => ({ value: entry.loc_loc, text: entry.loc_loc })));
-  }
-
-  protected override picked(field: keyof AccountingItemData, value: string): void {
-    if (field === 'site') void this.getLoc(value);
+    this.edit('location', defaultLocation(this.requesterSite));
+    this.locations.set(locations.map((entry) => ({ value: entry.loc_loc, text: entry.loc_loc })));
   }
 }

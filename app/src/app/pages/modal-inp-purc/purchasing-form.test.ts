@@ -1,33 +1,13 @@
+import { ENTRY } from '../../../testing/item-form';
 import type { PurchasingItemData } from '../../records/purchasing-item-data';
 import { purchasingData } from '../../../testing/item-lines';
-import { PURCHASING_FORM } from './purchasing-form';
-
-/** A review entry as the purchasing completion passes it, at data added. */
-const ENTRY = {
-  zed_id: 71,
-  zem_nbr: 'ZEQ-2612-0009',
-  zed_line: 1,
-  zed_item_nbr: 'C-1-E-0001',
-  zed_descitem_user: 'Relay',
-  zed_merk: 'Omron',
-  kelompok: 'Sparepart',
-  lokasi: 'Karawang',
-  group: 'Elektrikal',
-  jenis: 'MATERIAL',
-  purcnamabarang1: '',
-  purcnamabarang2: '',
-  purcbrand: '',
-  purcmoq: '',
-  purckategori: '',
-  flag: 1,
-  alasan: '',
-};
+import { purchasingCloseAnswer, purchasingComplete, startPurchasingRecord } from './purchasing-form';
 
 const COMPLETE = purchasingData('C-1-E-0001');
 
 describe('the purchasing form', () => {
   it('opens from the entry: the user part, and the purchasing values it carries', () => {
-    expect(PURCHASING_FORM.build(ENTRY)).toEqual({
+    expect(startPurchasingRecord(ENTRY)).toEqual({
       purcitemnumber: 'C-1-E-0001',
       kelompok: 'Sparepart',
       lokasi: 'Karawang',
@@ -40,12 +20,12 @@ describe('the purchasing form', () => {
       purcbrand: '',
       purcmoq: '',
     });
-    const again = PURCHASING_FORM.build({ ...ENTRY, purcnamabarang1: 'RELAY 24V', purcmoq: 10, purckategori: '3' });
+    const again = startPurchasingRecord({ ...ENTRY, purcnamabarang1: 'RELAY 24V', purcmoq: 10, purckategori: '3' });
     expect(again).toMatchObject({ purcnamabarang1: 'RELAY 24V', purcmoq: 10, purckategori: '3' });
   });
 
   it('opens absent and null fields as empty text', () => {
-    const record = PURCHASING_FORM.build({ zed_item_nbr: 'X', zed_merk: null, kelompok: null });
+    const record = startPurchasingRecord({ zed_item_nbr: 'X', zed_merk: null, kelompok: null });
     expect(record).toMatchObject({ purcitemnumber: 'X', merk: '', kelompok: '', lokasi: '', purcmoq: '' });
   });
 
@@ -62,7 +42,7 @@ describe('the purchasing form', () => {
     ['no category', { purckategori: '' }, false],
     ['category null', { purckategori: null }, false],
   ])('complete when %s: %s', (_name, change, complete) => {
-    expect(PURCHASING_FORM.complete({ ...COMPLETE, ...change } as PurchasingItemData)).toBe(complete);
+    expect(purchasingComplete({ ...COMPLETE, ...change } as PurchasingItemData)).toBe(complete);
   });
 
   it.each<[unknown, unknown, 'ada' | 'kosong']>([
@@ -72,6 +52,6 @@ describe('the purchasing form', () => {
     [0, 'RELAY 24V', 'kosong'],
     ['1', 'RELAY 24V', 'kosong'],
   ])('the close button with flag %j and Description 1 %j answers %s', (flag, name, answer) => {
-    expect(PURCHASING_FORM.closeAnswer(flag, { ...COMPLETE, purcnamabarang1: name as string })).toBe(answer);
+    expect(purchasingCloseAnswer(flag, { ...COMPLETE, purcnamabarang1: name as string })).toBe(answer);
   });
 });

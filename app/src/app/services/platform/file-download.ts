@@ -1,8 +1,10 @@
 import { Injectable } from '@angular/core';
+import { isNativePlatform } from './native';
+import { NativeFileDownload } from './file-download.native';
 import { WebFileDownload } from './file-download.web';
 
 /** Fetches a file into a local file of the app. */
-@Injectable({ providedIn: 'root', useClass: WebFileDownload })
+@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new NativeFileDownload() : new WebFileDownload()) })
 export abstract class FileDownload {
   /**
    * Resolves with the local file's address; rejects when the download fails. Every call gets its own

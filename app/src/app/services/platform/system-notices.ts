@@ -10,8 +10,11 @@ export abstract class SystemNotices {
   abstract permission(): Promise<NoticePermission>;
   /** Asks the user unless they have answered before; resolves with the answer. */
   abstract ask(): Promise<NoticePermission>;
-  /** Subscribes for messages signed with the server's key (base64url), or keeps the subscription it has. */
-  abstract subscribe(serverKey: string): Promise<PushSubscriptionJSON>;
+  /**
+   * Subscribes for messages signed with the server's key (base64url), or keeps the subscription it has.
+   * Null where the phone's own push service carries the notices: there is nothing to register.
+   */
+  abstract subscribe(serverKey: () => Promise<string>): Promise<PushSubscriptionJSON | null>;
   /** The address messages for this install go to, null while it has no subscription. */
   abstract endpoint(): Promise<string | null>;
   abstract unsubscribe(): Promise<void>;
@@ -43,15 +46,16 @@ export class WebSystemNotices extends SystemNotices {
     return Notification.permission === 'default' ? Notification.requestPermission() : Notification.permission;
   }
 
-  async subscribe(serverKey: string): Promise<PushSubscriptionJSON> {
+  async subscribe(serverKey: () => Promise<string>): Promise<PushSubscriptionJSON> {
     const push = await this.worker;
+    const key = await serverKey();
     try {
-      return (await push.requestSubscription({ serverPublicKey: serverKey })).toJSON();
+      return (await push.requestSubscription({ serverPublicKey: key })).toJSON();
     } catch (error) {
       // A subscription made for another key (the service made new ones) is replaced, once.
       if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
       await push.unsubscribe();
-      return (await push.requestSubscription({ serverPublicKey: serverKey })).toJSON();
+      return (await push.requestSubscription({ serverPublicKey: key })).toJSON();
     }
   }
 
