@@ -21,6 +21,7 @@ import { createPush, type Push } from './push.js';
 import { apiRoutes } from './routes/index.js';
 import { securityHeadersPlugin } from './security-headers.js';
 import { servicesPlugin } from './services.js';
+import { shareEvents } from './shared-events.js';
 import type { Settings } from './settings.js';
 import { signInLimitsPlugin } from './sign-in-limits.js';
 import { staticPlugin } from './static.js';
@@ -88,9 +89,10 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       void reply.code(400).send(errorBody(400, error.message));
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  const { store: db } = await openDatabase(settings, settings.passwordHashCost, now());
+  const { store: db, dialect } = await openDatabase(settings, settings.passwordHashCost, now());
   // The event server and the push relay share the HTTP port.
   const io = new Server(app.server, { serveClient: false });
+  const stopSharing = dialect === 'postgres' ? await shareEvents(io, settings.databaseUrl, settings.databaseWaitMs) : async () => {};
   const events = createEvents(io, db, now);
   const webPush = createWebPush(
     db,
@@ -101,7 +103,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   );
   const push = createPush(io, db, now, webPush);
 
-  void app.register(servicesPlugin, { settings, db, io, events, push, webPush, now });
+  void app.register(servicesPlugin, { settings, db, stopSharing, io, events, push, webPush, now });
   // First, so that every reply of every later plugin carries the headers.
   void app.register(securityHeadersPlugin, { settings });
   void app.register(authPlugin);

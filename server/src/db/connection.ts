@@ -21,7 +21,7 @@ export interface ConnectionSettings {
   databaseUrl: string;
   /** Most connections one process holds open to PostgreSQL. */
   databasePoolMax: number;
-  /** How long a call waits for a free connection (or a new one) before it fails. */
+  /** How long a call waits for a connection, or for a query's answer, before it fails. */
   databaseWaitMs: number;
 }
 
@@ -54,6 +54,8 @@ export function connect(settings: ConnectionSettings): Connection {
     connectionString: settings.databaseUrl,
     max: settings.databasePoolMax,
     connectionTimeoutMillis: settings.databaseWaitMs,
+    // A server that stops answering fails the call instead of holding it.
+    query_timeout: settings.databaseWaitMs,
     types: typeParsers,
   });
   // A connection dropped while idle (the server restarted) is replaced on the next call, not a crash.
@@ -64,4 +66,19 @@ export function connect(settings: ConnectionSettings): Connection {
 /** Runs `work` in a transaction of its own, or as part of the caller's when `db` already is one. */
 export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/** SQLSTATE classes of a server that is gone or not taking work: connection exceptions, shutdowns. */
+const UNAVAILABLE_STATES = /^(08|57P)/;
+const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH']);
+
+/** Whether a failure means the database server cannot be reached now, rather than a fault of the call. */
+export function isUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
+  if (UNAVAILABLE_CODES.has(code) || UNAVAILABLE_STATES.test(code)) return true;
+  // node-postgres says these in words only.
+  return /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error/.test(
+    error.message,
+  );
 }

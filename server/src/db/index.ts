@@ -5,6 +5,9 @@ import { hasUsers, hashedDemoUsers, seedDemoData } from './seed.js';
 
 export type { Db } from './connection.js';
 
+/** The table socket.io's PostgreSQL adapter keeps large payloads in; it belongs to the adapter, not to the migrations. */
+export const SOCKET_ATTACHMENTS = 'socket_io_attachments';
+
 /** Processes starting together take turns at migrating and seeding. */
 const MIGRATION_LOCK = 7_216_001;
 
@@ -21,7 +24,14 @@ export async function openDatabase(settings: ConnectionSettings, passwordHashCos
       await work(trx);
     });
   try {
-    await locked((trx) => migrate(trx, dialect, now));
+    await locked(async (trx) => {
+      await migrate(trx, dialect, now);
+      if (dialect === 'postgres') {
+        await sql`CREATE TABLE IF NOT EXISTS ${sql.table(SOCKET_ATTACHMENTS)} (id BIGSERIAL UNIQUE, created_at TIMESTAMPTZ DEFAULT NOW(), payload BYTEA)`.execute(
+          trx,
+        );
+      }
+    });
     if (!(await hasUsers(store))) {
       // Hashing is the slow part: outside the lock, and the seeding checks again under it.
       const demoUsers = hashedDemoUsers(passwordHashCost);

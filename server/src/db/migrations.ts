@@ -127,6 +127,23 @@ export const migrations: readonly Migration[] = [
     `,
     postgres: `ALTER TABLE dept ADD COLUMN position BIGINT NOT NULL DEFAULT 0`,
   },
+  {
+    version: 13,
+    name: 'shared service state',
+    // What every process of one service must agree on: sign-in counts and the file-link secret.
+    sql: `
+      CREATE TABLE sign_in_window (
+        key      TEXT PRIMARY KEY,
+        attempts INTEGER NOT NULL,
+        ends_at  INTEGER NOT NULL
+      );
+      CREATE INDEX sign_in_window_end ON sign_in_window(ends_at);
+      CREATE TABLE service_secret (
+        name  TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 /**

@@ -45,11 +45,11 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const key = request.headers['idempotency-key'];
       const { reply: answer } = await oncePerKeyAsync(app.db, nik, 'update_password', key, app.now(), async () => {
         // The old password is a guess like a login's, under the same limits.
-        app.signInLimits.begin(request.ip, nik);
+        await app.signInLimits.begin(request.ip, nik);
         if (!(await verifyPassword(request.body.Password_Lama, (await passwordHashOf(app.db, nik)) ?? ''))) {
           return { status: 0 as const, message: 'Password lama tidak sesuai' };
         }
-        app.signInLimits.succeeded(request.ip, nik);
+        await app.signInLimits.succeeded(request.ip, nik);
         await setPasswordHash(app.db, nik, await hashPassword(request.body.Password_Baru, app.settings.passwordHashCost));
         // Whoever else held a login of this account held it with the old password.
         await endOtherSessions(request);
