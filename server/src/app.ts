@@ -11,6 +11,7 @@ import Fastify, {
 import { Server } from 'socket.io';
 import { authPlugin } from './auth.js';
 import { openDatabase, type Db } from './db/index.js';
+import { serviceSecret } from './db/secrets.js';
 import { errorBody, errorsPlugin } from './errors.js';
 import { createEvents, type Events } from './events.js';
 import { faultsPlugin } from './faults.js';
@@ -80,8 +81,10 @@ function logger(level: string, stream: BuildOptions['logStream']): FastifyServer
   };
 }
 
-export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<BuiltApp> {
+export async function buildApp(given: Settings, opts: BuildOptions = {}): Promise<BuiltApp> {
   const now = opts.now ?? Date.now;
+  const { store: db, dialect } = await openDatabase(given, given.passwordHashCost, now());
+  const settings: Settings = { ...given, fileLinkSecret: given.fileLinkSecret || (await serviceSecret(db, 'file links')) };
   const app = Fastify({
     logger: logger(settings.logLevel, opts.logStream),
     // Errors raised before routing (a malformed URL escape) get the same shape as all others.
@@ -89,7 +92,6 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       void reply.code(400).send(errorBody(400, error.message));
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  const { store: db, dialect } = await openDatabase(settings, settings.passwordHashCost, now());
   // The event server and the push relay share the HTTP port.
   const io = new Server(app.server, { serveClient: false });
   const stopSharing = dialect === 'postgres' ? await shareEvents(io, settings.databaseUrl, settings.databaseWaitMs) : async () => {};

@@ -90,7 +90,7 @@ describe('uploadfile', () => {
     existsSync(path.join(t.settings.dataDir, name)) ? readdirSync(path.join(t.settings.dataDir, name)) : [];
   const storedFiles = () => inFolder('files');
   /** Uploads still on their way in: none once a reply has gone. */
-  const incoming = () => inFolder('incoming');
+  const incoming = () => inFolder(path.join('incoming', String(process.pid)));
 
   it('stores every accepted kind under its own name and links it to the line, indexed in turn', async () => {
     const names = Object.keys(FIXTURES).map((ext) => `contoh.${ext}`);

@@ -1,4 +1,4 @@
-import { readFile, rm } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
@@ -9,7 +9,7 @@ import { isUndecided, uploadItemId } from '../db/items.js';
 import { requestOwner } from '../db/requests.js';
 import { Conflict, Forbidden, Invalid, TooLarge } from '../errors.js';
 import { contentMatches } from '../file-content.js';
-import { discardStaged, incomingDir, keepItemFile, stageFile, type StagedFile } from '../files.js';
+import { clearIncoming, discardStaged, keepItemFile, stageFile, type StagedFile } from '../files.js';
 import { inflatedSize, ZIP_KINDS } from '../zip-size.js';
 
 /** How much of an upload the parser holds before it stops reading the request. */
@@ -55,8 +55,7 @@ interface ReceivedFile {
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limitBytes = app.settings.uploadLimitBytes;
   const tooLarge = `Ukuran file melebihi batas ${Math.floor(limitBytes / 1024 / 1024) || 1} MB`;
-  // Whatever a stopped process left half received is no one's upload any more.
-  await rm(incomingDir(app.settings), { recursive: true, force: true });
+  await clearIncoming(app.settings);
   await app.register(multipart, {
     // The client's file name stays whole, "../" included: it is only ever a display name.
     preservePath: true,
