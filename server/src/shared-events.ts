@@ -4,6 +4,8 @@ import type { Server } from 'socket.io';
 import { SOCKET_ATTACHMENTS } from './db/index.js';
 
 const CHANNEL_PREFIX = 'socket.io';
+/** The adapter tries again within 3 s of a lost connection. */
+const RECONNECT_MS = 3_500;
 /** Namespaces in the order the service opens them; the adapter listens to each in that order. */
 const NAMESPACES = ['/', '/push'] as const;
 
@@ -15,37 +17,47 @@ const NAMESPACES = ['/', '/push'] as const;
 export async function shareEvents(io: Server, databaseUrl: string, waitMs: number): Promise<() => Promise<void>> {
   // A pool of its own, so calls never wait for it: one connection listens for good, and one publishes,
   // which keeps a process's events in the order it raised them.
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 2 });
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 2, connectionTimeoutMillis: waitMs });
   pool.on('error', () => {});
   // The listening connection is the adapter's for good; a server that goes away must not end the process.
   pool.on('connect', (client) => client.on('error', () => {}));
   // The adapter listens to the channels one by one: a notice heard on the last one means it is ready.
   const last = `${CHANNEL_PREFIX}#${NAMESPACES[NAMESPACES.length - 1]}`;
-  let probe: NodeJS.Timeout | undefined;
-  const listening = new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the event adapter did not start listening')), waitMs);
-    // Only the adapter's listening connection hears notices, whichever connection the pool lends first.
-    const heard = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    pool.on('acquire', (client) => client.once('notification', heard));
-    probe = setInterval(() => void pool.query('SELECT pg_notify($1, $2)', [last, '{}']).catch(() => {}), 20);
+  let listener: pg.PoolClient | undefined;
+  pool.on('acquire', (client) => {
+    client.once('notification', () => (listener = client));
+    client.once('end', () => {
+      if (listener === client) listener = undefined;
+      // The adapter forgets a connection that ended without handing it back: the pool would run dry.
+      try {
+        client.release(true);
+      } catch {
+        // It had been handed back.
+      }
+    });
   });
+  /** Resolves once the adapter listens (again: it reconnects by itself after a loss), or fails after `ms`. */
+  const listening = async (ms: number) => {
+    const until = Date.now() + ms;
+    while (listener === undefined) {
+      if (Date.now() > until) throw new Error('the event adapter does not listen');
+      await pool.query('SELECT pg_notify($1, $2)', [last, '{}']).catch(() => {});
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
   io.adapter(createAdapter(pool, { channelPrefix: CHANNEL_PREFIX, tableName: SOCKET_ATTACHMENTS }));
   for (const name of NAMESPACES) io.of(name);
+  // Closed while it connects, the adapter would keep the connection it gets: the stop waits for it.
+  const stop = async () => {
+    await listening(RECONNECT_MS).catch(() => {});
+    for (const name of NAMESPACES) await io.of(name).adapter.close();
+    await pool.end();
+  };
   try {
-    await listening;
+    await listening(waitMs);
   } catch (error) {
     await stop();
     throw error;
-  } finally {
-    clearInterval(probe);
-    pool.removeAllListeners('acquire');
-  }
-  async function stop() {
-    for (const name of NAMESPACES) await io.of(name).adapter.close();
-    await pool.end();
   }
   return stop;
 }

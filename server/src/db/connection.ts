@@ -58,8 +58,9 @@ export function connect(settings: ConnectionSettings): Connection {
     query_timeout: settings.databaseWaitMs,
     types: typeParsers,
   });
-  // A connection dropped while idle (the server restarted) is replaced on the next call, not a crash.
+  // A connection dropped (the server restarted) fails its call and is replaced, never ends the process.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return { store: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
 }
 
