@@ -65,6 +65,11 @@ const adminUrl = process.env.TEST_DATABASE_URL ?? '';
 /** The back ends the suite runs on, by name: SQLite always, PostgreSQL when a server was handed over. */
 export const BACK_END_NAMES: readonly string[] = adminUrl === '' ? ['sqlite'] : ['sqlite', 'postgres'];
 
+/** PostgreSQL when a server was handed over, for tests of several processes on one database. */
+export function sharedBackEnd(): BackEnd | null {
+  return adminUrl === '' ? null : postgres(adminUrl);
+}
+
 /** The back end of this run of the suite (vitest runs the whole suite once per back end). */
 export function currentBackEnd(): BackEnd {
   const name = process.env.ZEQ_TEST_BACK_END ?? 'sqlite';
