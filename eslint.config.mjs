@@ -2,7 +2,22 @@
 import js from '@eslint/js';
 import angular from 'angular-eslint';
 import prettier from 'eslint-config-prettier';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
+
+// The app's layers, top to bottom; a layer imports only the layers below it (overlays and api are one level).
+const APP = './app/src/app';
+const LAYERS = [['startup'], ['pages'], ['blocks'], ['overlays', 'api'], ['services'], ['records']];
+const layerZones = LAYERS.slice(1).flatMap((level, index) =>
+  level.map((folder) => ({
+    target: `${APP}/${folder}`,
+    from: LAYERS.slice(0, index + 1)
+      .flat()
+      .map((above) => `${APP}/${above}`),
+    message: `${folder}/ imports only the layers below it (${LAYERS.map((l) => l.join('/')).join(' → ')} → contract).`,
+  })),
+);
 
 export default tseslint.config(
   {
@@ -40,6 +55,41 @@ export default tseslint.config(
           ],
           patterns: [
             { group: ['**/server/src/standin.js'], message: 'Use ../support/stand-in.js: its stand-ins log where the scan reads.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          noWarnOnMultipleProjects: true,
+          project: ['app/tsconfig.app.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'contract/tsconfig.json'],
+        }),
+      ],
+    },
+    rules: {
+      // A platform port and its adapters name each other's types within their folder; no-restricted-paths
+      // keeps types, as every import, from running back up across the layers.
+      'import-x/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['app/src/app/**/*.ts', 'contract/**/*.ts'],
+    // Tests and their helpers put the layers together; what they import runs in no build.
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            { target: './contract', from: ['./app', './server', './e2e'], message: 'The contract depends on neither side of the wire.' },
           ],
         },
       ],

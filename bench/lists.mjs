@@ -1,4 +1,4 @@
-/* global fetch, navigator, XMLHttpRequest */
+/* global fetch, navigator, XMLHttpRequest, InputEvent */
 // Long lists on the phone's CPU: time from the tap to the first rows, then frame times while scrolling to the end.
 import { createRequest } from '../server/src/db/requests.ts';
 import { startStandIn } from '../server/src/standin.ts';
@@ -66,6 +66,31 @@ async function scrollToEnd(selector) {
   }
   return { gaps, atEnd: viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1 };
 }
+
+/** What a search is typed and erased with: every demo row holds it, so each key keeps the whole list to lay out. */
+const SEARCH_TEXT = 'barang uji';
+
+/**
+ * Runs in the page: types the text into the list's search field and erases it, a key at the start of a frame,
+ * and returns each key's time to the begin of the second frame after it. The first frame draws the key's rows
+ * when its work fits in one beat; the second then begins 33.3 ms after the key, later when the work overran.
+ */
+async function typeTimed({ screen, text }) {
+  const input = document.querySelector(`${screen} ion-searchbar input`);
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const values = [...Array.from(text, (_, i) => text.slice(0, i + 1)), ...Array.from(text, (_, i) => text.slice(0, text.length - 1 - i))];
+  const times = [];
+  for (const value of values) {
+    const started = await frame();
+    input.value = value;
+    input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    await frame();
+    times.push((await frame()) - started);
+  }
+  return times;
+}
+
+const keysOf = (times) => ({ keys: times.length, keyP95: quantile(times, 0.95), keyMax: Math.max(...times) });
 
 /**
  * Runs in the page: waits until the service worker controls it and answers. A returning user's worker is in
@@ -180,6 +205,7 @@ async function openList(browser, standIn, list, count) {
       const viewport = `${list.screen} cdk-virtual-scroll-viewport`;
       const phone = await page.evaluate(scrollToEnd, viewport);
       const kept = await page.locator(rowSelector).count();
+      const search = keysOf(await page.evaluate(typeTimed, { screen: list.screen, text: SEARCH_TEXT }));
       const shape = await page.evaluate((selector) => {
         const row = document.querySelector(selector);
         return { height: row.offsetHeight, lines: row.querySelectorAll('.lines > *').length };
@@ -189,6 +215,7 @@ async function openList(browser, standIn, list, count) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.waitForTimeout(500);
       const full = await page.evaluate(scrollToEnd, viewport);
+      const fullSearch = keysOf(await page.evaluate(typeTimed, { screen: list.screen, text: SEARCH_TEXT }));
       return {
         count,
         firstRowsMs: median(firstRows),
@@ -197,6 +224,8 @@ async function openList(browser, standIn, list, count) {
         reachedEnd: phone.atEnd,
         ...framesOf(phone.gaps),
         fullSpeed: framesOf(full.gaps),
+        search,
+        fullSearch,
         shape,
       };
     } finally {
@@ -241,6 +270,7 @@ export async function measureLists(browser, { appDir, counts, log }) {
         if (list.call) result.replyAloneMs = await replyAlone(browser, standIn, list);
         log(
           `  ${name}, ${count} rows: first rows ${Math.round(result.firstRowsMs)} ms, frames ${framesLine(result)}; plain page ${framesLine(result.plain)}` +
+            `; search keys p95 ${result.search.keyP95.toFixed(1)} ms, max ${result.search.keyMax.toFixed(1)} ms` +
             (list.call ? `; reply alone ${Math.round(result.replyAloneMs)} ms` : ''),
         );
         results[name].push(result);

@@ -104,6 +104,15 @@ function listRows(lists) {
         '',
         '',
       ]);
+      // A key whose rows are drawn in the next frame reads 33.3 ms (two beats from the key's frame).
+      rows.push([
+        `${name}, ${r.count} rows: a search key to its rows on screen (${r.search.keys} keys)`,
+        `p95 ${ms(r.search.keyP95)}, max ${ms(r.search.keyMax)}`,
+        `full-speed CPU: p95 ${ms(r.fullSearch.keyP95)}, max ${ms(r.fullSearch.keyMax)}`,
+        '',
+        'max ≤ 34 (the next frame)',
+        verdict(r.search.keyMax <= 34),
+      ]);
       if (r.replyAloneMs !== undefined) {
         rows.push([`${name}, ${r.count} rows: its call alone, sent and parsed in a bare page`, ms(r.replyAloneMs), '', '', '', '']);
       }

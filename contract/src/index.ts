@@ -1,3 +1,4 @@
+// Plain facts only: the TypeBox schemas are the stand-in's, from "@zeq/contract/schemas"; their types come along here.
 export {
   ICON_PATH,
   FILE_CONTENT_TYPES,
@@ -9,9 +10,45 @@ export {
   type AcceptedExtension,
   type FileIcon,
 } from './file-kinds.js';
-export { NEW_ITEM_TEXT_FIELDS, type NewItemTextField, type NewItemTexts, type NewRequestItem } from './new-item.js';
-export { STAGES, isStage, type Stage } from './stages.js';
-export { ACCOUNTING_CHOICES, type AccountingEntry, type PurchasingEntry } from './completion.js';
+export type { NewItemTextField, NewRequestItem } from './new-item.js';
+export {
+  STAGES,
+  STAGE_CALLS,
+  isStage,
+  listTakesNik,
+  type ArrivalEvent,
+  type ItemDataKind,
+  type NoticeFlag,
+  type ReviewField,
+  type Stage,
+  type StageCalls,
+} from './stages.js';
+export { MENU_SCREENS, type MenuScreen } from './screens.js';
+export { ACCOUNTING_CHOICES, type AccountingChoice } from './choices.js';
+export type {
+  AccountingEntry,
+  CodeEntry,
+  DecisionEntry,
+  Done,
+  HistoryRow,
+  ItemFileEntry,
+  ItemLine,
+  LocationEntry,
+  LoginReply,
+  MenuEntry,
+  NewItemTexts,
+  NewRequestReply,
+  PasswordChange,
+  PasswordReply,
+  PurchasingEntry,
+  RequestHeader,
+  ReturnNote,
+  RevisionRow,
+  StoredFile,
+  WebPushKeyReply,
+} from './schemas.js';
+export { RETURN_EVENT, RETURN_NOTICE_FLAG } from './returned-item.js';
+export { SNIFFED_KINDS, UPLOAD_LIMIT_CALL, contentMatches, type UploadLimitReply } from './upload-checks.js';
 export {
   NOTICE_DATA_FIELDS,
   WEB_PUSH_KEY_PATH,

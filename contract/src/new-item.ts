@@ -1,21 +1,6 @@
-/** The text fields of one item line of a new request, in the order the app sends them. */
-export const NEW_ITEM_TEXT_FIELDS = [
-  'itemnumber',
-  'jenis',
-  'kelompok',
-  'lokasi',
-  'merk',
-  'namabarang',
-  'note',
-  'satuan',
-  'spek',
-  'group',
-] as const;
+import type { NewItemTexts } from './schemas.js';
 
-export type NewItemTextField = (typeof NEW_ITEM_TEXT_FIELDS)[number];
-
-/** The texts of one item line: the proposed item number, the codes of its reference lists and its descriptions. */
-export type NewItemTexts = { [K in NewItemTextField]: string };
+export type NewItemTextField = keyof NewItemTexts;
 
 /**
  * One element of the `detail` list of "savedatazequser". `numberingfile` is the entry's file number on

@@ -24,13 +24,25 @@ export async function storedKeys(page: Page): Promise<Record<string, string>> {
   }, STORE_PREFIX);
 }
 
-export async function login(page: Page, standIn: StandIn, user: { nik: string; pass: string }): Promise<void> {
+/**
+ * Signs in through the login screen. Home then counts its cards with the lists' own calls, so a test that
+ * counts or fails those calls starts after them; `menuAnswers: false` when the test holds the menu back.
+ */
+export async function login(
+  page: Page,
+  standIn: StandIn,
+  user: { nik: string; pass: string },
+  { menuAnswers = true }: { menuAnswers?: boolean } = {},
+): Promise<void> {
   await page.goto(standIn.url);
   const screen = page.locator('zeq-login');
   await screen.getByLabel('Username').fill(user.nik);
   await screen.getByLabel('Password').fill(user.pass);
   await screen.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.locator('zeq-home ion-title')).toHaveText('Home');
+  if (!menuAnswers) return;
+  await expect(page.locator('zeq-home').getByRole('button', { name: 'Keluar', exact: true })).toBeVisible();
+  await expect(page.locator('zeq-home .grid[aria-busy]')).toHaveCount(0);
 }
 
 /** Opens the home screen's menu entry of that caption. */

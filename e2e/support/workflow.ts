@@ -1,4 +1,4 @@
-import type { Stage } from '@zeq/contract';
+import { type AccountingEntry, type DecisionEntry, type ItemLine, STAGE_CALLS, type Stage } from '@zeq/contract';
 import { api, tokenOf } from './api.js';
 import { DEMO } from './app.js';
 import { REVIEWERS } from './requests.js';
@@ -14,18 +14,9 @@ const STAFF: Record<Stage, { nik: string; pass: string }> = {
   direksi: REVIEWERS.direksi,
 };
 
-const DECISION_CALLS: Record<Stage, string> = {
-  atasan: 'approveatasan',
-  purc: 'savedatazeqpurc',
-  apprpurc: 'approvepurc',
-  acc: 'savedatazeqacc',
-  appracc: 'approveacc',
-  direksi: 'approvedireksi',
-};
-
 /** What purchasing and accounting add to every item they pass on; the viewer shows these values. */
 export const PURCHASING = { purckategori: '1', purcmoq: '12', purcbrand: 'Omron Asia' } as const;
-export const ACCOUNTING = {
+export const ACCOUNTING: Omit<AccountingEntry, 'accitemnumber'> = {
   accnetweight: '0.4',
   acclocation: 'GSP02',
   accabcclass: 'B',
@@ -36,7 +27,7 @@ export const ACCOUNTING = {
   accprodline: '1200',
   accsite: 'KRW-AC',
   accpurchase: 'P',
-} as const;
+};
 
 /** The purchasing descriptions of an item, made from its requester's description. */
 export const purchasingNames = (desc: string) => ({
@@ -47,15 +38,11 @@ export const purchasingNames = (desc: string) => ({
 export interface Verdict {
   /** The item line's service id. */
   id: number;
-  flag: 1 | 2 | 3;
+  flag: DecisionEntry['flag'];
   alasan?: string;
 }
 
-interface WaitingLine {
-  zed_id: number;
-  zed_item_nbr: string;
-  zed_descitem_user: string;
-}
+type WaitingLine = Pick<ItemLine, 'zed_id' | 'zed_item_nbr' | 'zed_descitem_user'>;
 
 /**
  * Decides items of a request at one stage through that stage's own call, signed in as its staff;
@@ -77,5 +64,5 @@ export async function decideAt(standIn: StandIn, nbr: string, stage: Stage, verd
       body['detailacc'] = lines.map((l) => ({ accitemnumber: l.zed_item_nbr, ...ACCOUNTING }));
     }
   }
-  await api(standIn, DECISION_CALLS[stage], { token, body });
+  await api(standIn, STAGE_CALLS[stage].decisionCall, { token, body });
 }

@@ -75,7 +75,7 @@ test.describe('home', () => {
     test(`getdatamenu_byuser/ × ${column}: ${outcome}`, async ({ page }) => {
       await clockFor(page, column);
       const call = await faultCall(page, standIn(), column, 'getdatamenu_byuser/', 'read');
-      await login(page, standIn(), DEMO.requester);
+      await login(page, standIn(), DEMO.requester, { menuAnswers: false });
       await call.settled();
       await expectScreenFree(page);
       if (outcome === 'menu') {

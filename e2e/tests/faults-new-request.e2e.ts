@@ -128,12 +128,15 @@ test.describe('new request: the upload', () => {
       await expect(page.locator('zeq-input')).toHaveCount(0, { timeout: 10_000 });
       await expect(page.locator('zeq-home ion-title')).toBeVisible();
       await call.settled('transfer');
-      await expect(page.locator('zeq-upload-indicator')).toHaveText('');
+      const indicator = page.locator('zeq-upload-indicator');
+      await expect(indicator.getByText('Mengunggah')).toHaveCount(0);
       await expectScreenFree(page);
       const failure = toasts(page).filter({ hasText: 'Gagal mengunggah' });
       if (outcome === 'named as failed') {
         await expect(failure).toHaveText(`Gagal mengunggah 1 file: ${name}`);
         await expect(failure).toHaveClass(/errorMessage/);
+        // The file stays, with a way to send it again.
+        await expect(indicator.getByRole('region', { name: 'Unggahan gagal' })).toContainText(name);
       } else {
         await expect(failure).toHaveCount(0);
       }

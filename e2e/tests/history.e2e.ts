@@ -163,18 +163,24 @@ test('the department history shows each line with its state, narrows by number a
   expect(loads.count()).toBe(4);
 });
 
-test('"History ZEQ" opens the web history of the request, which shows each item\'s decisions in order', async ({ page }, testInfo) => {
+test('"History ZEQ" opens the web history of the request signed in, shows each item\'s decisions in order, and goes back to the filtered list', async ({
+  page,
+}, testInfo) => {
   const { older } = await history();
   await login(page, standIn(), DEMO.requester);
   await page.locator('zeq-home').getByRole('button', { name: 'History', exact: true }).click();
   await expect(page.locator('zeq-history .rows').getByRole('button')).toHaveCount(4);
+  await (await search(page, { nozeq: older })).getByRole('button', { name: 'Cari' }).click();
+  await expect(page.locator('zeq-history .rows').getByRole('button')).toHaveCount(3);
 
-  await viewOption(page, 2, 'History ZEQ');
+  const signIns: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/webhistory_signin')) signIns.push(request.postDataJSON().code);
+  });
+  await viewOption(page, 0, 'History ZEQ');
+  // No second sign-in: the code the app asked for signs the page in, and leaves the address at once.
   await expect(page).toHaveURL(`${standIn().url}/web/#/detailhistory/${older}`);
-  const form = page.locator('#login-view');
-  await form.getByLabel('NIK').fill(DEMO.requester.nik);
-  await form.getByLabel('Password').fill(DEMO.requester.pass);
-  await form.getByRole('button', { name: 'Masuk' }).click();
+  await expect(page.locator('#login-view')).toBeHidden();
 
   const detail = page.locator('#detail-view');
   await expect(detail.getByRole('heading', { level: 1 })).toHaveText(older);
@@ -204,4 +210,19 @@ test('"History ZEQ" opens the web history of the request, which shows each item\
   await expect(steps(1).last().locator('.step-why')).toHaveText('Sudah ada kode item untuk kertas ini');
   await expect(steps(2).locator('.step-what')).toHaveText(['Diajukan', 'Disetujui', 'Data purchasing dilengkapi']);
   await page.screenshot({ path: testInfo.outputPath('web-history.png') });
+
+  // The code was good once, for this request, and is spent.
+  expect(signIns).toHaveLength(1);
+  const again = await fetch(`${standIn().url}/v3/zeq/webhistory_signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ code: signIns[0], nozeq: older }),
+  });
+  expect(again.status).toBe(401);
+
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.locator('zeq-history ion-title')).toHaveText('History');
+  await expect(page.locator('zeq-history .rows').getByRole('button')).toHaveCount(3);
+  await page.locator('zeq-history ion-back-button').click();
+  await expect(page.locator('zeq-home ion-title')).toHaveText('Home');
 });

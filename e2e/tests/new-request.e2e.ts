@@ -209,11 +209,13 @@ test('a refused request keeps the list for another try; a failed upload is named
   await fault(standIn(), { path: 'uploadfile', status: 500, delayMs: 7000 });
   await form.screen.getByRole('button', { name: 'Simpan' }).click();
   await expect(page.locator('zeq-input')).toHaveCount(0, { timeout: 12_000 });
-  await expect(page.locator('zeq-upload-indicator')).toHaveText('Mengunggah 2 dari 3 file');
+  const indicator = page.locator('zeq-upload-indicator');
+  await expect(indicator.getByRole('status')).toContainText('Mengunggah 1 file');
   const failed = toasts(page).filter({ hasText: 'Gagal mengunggah 1 file:' });
   await expect(failed).toBeVisible({ timeout: 12_000 });
   await expect(failed).toHaveClass(/errorMessage/);
-  await expect(page.locator('zeq-upload-indicator')).toHaveText('');
+  await expect(indicator.getByText('Mengunggah')).toHaveCount(0);
+  await expect(indicator.getByRole('region', { name: 'Unggahan gagal' })).toContainText('Injected fault');
 
   const [nbr] = await requestsOf(standIn().db, DEMO.requester2.nik);
   const stored = (await storedRequest(standIn().db, nbr!)).flatMap((line) => line.files);

@@ -9,8 +9,8 @@ const standIn = useStandIn();
 test.describe('overlays that open and close at once', () => {
   test('three overlapping reloads of a work list leave no indicator and no hidden page behind', async ({ page }) => {
     const { nbr } = await seedRequest(standIn(), { at: 'apprpurc' });
-    const loads = callCounter(page, 'getdataapprovalpurc_byuser/3002');
     await login(page, standIn(), REVIEWERS.apprpurc);
+    const loads = callCounter(page, 'getdataapprovalpurc_byuser/3002');
     await eventsReady(standIn(), REVIEWERS.apprpurc.nik);
     await page.locator('zeq-home').getByRole('button', { name: 'Approval Purchasing', exact: true }).click();
     const list = page.locator('[data-screen="ApprovalPurcPage"]');

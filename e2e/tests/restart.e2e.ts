@@ -36,8 +36,8 @@ test.describe('a stand-in restart under a signed-in app', () => {
 
   /** Signs in and opens the purchasing approval list, which reloads on every "approvepurc" event. */
   async function openListenedList(page: Page, nbr: string) {
-    const loads = callCounter(page, `getdataapprovalpurc_byuser/${reviewer.nik}`);
     await login(page, standIn, reviewer);
+    const loads = callCounter(page, `getdataapprovalpurc_byuser/${reviewer.nik}`);
     await eventsReady(standIn, reviewer.nik);
     await page.locator('zeq-home').getByRole('button', { name: 'Approval Purchasing', exact: true }).click();
     await expect(page.locator('[data-screen="ApprovalPurcPage"]').getByRole('button', { name: nbr })).toBeVisible();
@@ -87,10 +87,12 @@ test.describe('a stand-in restart under a signed-in app', () => {
     await screen.getByLabel('Password').fill(reviewer.pass);
     await screen.getByRole('button', { name: 'LOGIN' }).click();
     await eventsReady(standIn, reviewer.nik);
-    await page.locator('zeq-home').getByRole('button', { name: 'Approval Purchasing', exact: true }).click();
+    // Home counts the card's requests with the list's own call, then the list loads.
     await expect.poll(loads.count).toBe(2);
-    await standIn.events.emit('approvepurc', { nozeq: nbr });
+    await page.locator('zeq-home').getByRole('button', { name: 'Approval Purchasing', exact: true }).click();
     await expect.poll(loads.count).toBe(3);
+    await standIn.events.emit('approvepurc', { nozeq: nbr });
+    await expect.poll(loads.count).toBe(4);
     expect(errors).toEqual([]);
   });
 

@@ -17,9 +17,9 @@ test.describe('approval by the superior', () => {
   test('returns, rejects and approves item by item; the list reloads once after, never after a back', async ({ page }) => {
     const decided = await seedRequest(standIn());
     const other = await seedRequest(standIn(), { items: [ITEMS[0]] });
+    await login(page, standIn(), DEMO.superior);
     const loads = callCounter(page, 'getdataapproval_byuser/2001');
     const approvals = callCounter(page, 'approveatasan');
-    await login(page, standIn(), DEMO.superior);
     await openMenu(page, 'Approval');
 
     const list = page.locator('[data-screen="ApprovalPage"]');
@@ -142,8 +142,8 @@ test.describe('approval by the superior', () => {
 test.describe('later stages', () => {
   test('each "approvepurc" event reloads the purchasing approval list', async ({ page }) => {
     const { nbr } = await seedRequest(standIn(), { at: 'apprpurc' });
-    const loads = callCounter(page, 'getdataapprovalpurc_byuser/3002');
     await login(page, standIn(), REVIEWERS.apprpurc);
+    const loads = callCounter(page, 'getdataapprovalpurc_byuser/3002');
     await openMenu(page, 'Approval Purchasing');
     const list = page.locator('[data-screen="ApprovalPurcPage"]');
     await expect(list.locator('ion-title')).toHaveText('Approval Purchasing');

@@ -117,13 +117,14 @@ test('a returned item is corrected with its files and goes back to the superior'
   const removedLink = links.find((entry) => entry.file === 'penawaran lama.pdf')!.href;
   expect((await fetch(removedLink)).status).toBe(200);
 
+  await login(page, standIn(), DEMO.requester);
   const loads = callCounter(page, `getdatarevisi_bynik/${DEMO.requester.nik}`);
   const updates = callCounter(page, 'updatedatazequser');
-  await login(page, standIn(), DEMO.requester);
   const list = await openRevisionList(page);
   const row = list.locator('ion-item', { hasText: nbr });
   await expect(row.locator('h3')).toHaveText(ITEM.itemnumber);
-  await expect(row.locator('p')).toHaveText(/^\d{2}-\d{2}-\d{4}/);
+  await expect(row.locator('p.date')).toHaveText(/^\d{2}-\d{2}-\d{4}/);
+  await expect(row.locator('p.reason')).toHaveText('Alasan revisi: Satuan dan merk belum sesuai');
   await expect(row.locator('ion-icon')).toHaveCSS('color', 'rgb(255, 0, 0)');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('revision-list.png') });

@@ -56,7 +56,7 @@ export interface BuiltApp {
   webPush: WebPush;
 }
 
-const SECRET_FIELDS = ['pass', 'password', 'token', 'Password_Lama', 'Password_Baru', 'Konfirmasi_Password'];
+const SECRET_FIELDS = ['pass', 'password', 'token', 'code', 'Password_Lama', 'Password_Baru', 'Konfirmasi_Password'];
 
 function logger(level: string, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] {
   if (level === '') return false;

@@ -34,6 +34,11 @@ export class TooLarge extends DomainError {
 
 export class TooManyRequests extends DomainError {
   readonly status = 429;
+
+  /** Whole seconds until a new try can pass; sent as `Retry-After`. */
+  constructor(readonly retryAfterSeconds: number) {
+    super(`Terlalu banyak percobaan. Coba lagi dalam ${Math.max(1, Math.ceil(retryAfterSeconds / 60))} menit.`);
+  }
 }
 
 const UNAVAILABLE = 'Layanan sedang tidak tersedia, silakan coba lagi';
@@ -47,6 +52,7 @@ export function errorBody(status: number, message: string): { error: string; mes
 export const errorsPlugin = fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {
+      if (error instanceof TooManyRequests) void reply.header('retry-after', String(error.retryAfterSeconds));
       if (error instanceof DomainError) return reply.code(error.status).send(errorBody(error.status, error.message));
       // The database is out of reach: the call may be retried once it is back.
       if (isUnavailable(error)) {

@@ -1,3 +1,4 @@
+import { RETURN_EVENT, type ArrivalEvent } from '@zeq/contract';
 import type { Server, Socket } from 'socket.io';
 import { loginForToken } from './auth.js';
 import type { Db } from './db/index.js';
@@ -6,19 +7,17 @@ import { holdersOf } from './db/users.js';
 import type { Role } from './roles.js';
 import { STAGE_RULES } from './workflow.js';
 
-/** Events that tell clients items arrived at a stage. */
-export type ArrivalEvent = 'approveuserpurc' | 'approvepurc' | 'approvedireksi';
-
 export type EventPayloads = {
   successzeq: { nik: string; message: string };
   errorzeq: { nik: string; message: string };
   zeq_hak_akses: { nik: string };
+  [RETURN_EVENT]: { nik: string; nozeq: string; message: string };
 } & Record<ArrivalEvent, { nozeq: string }>;
 
 export type EventName = keyof EventPayloads;
 
 /** Events about one employee; nobody else may hear them. */
-const PERSONAL: ReadonlySet<EventName> = new Set(['successzeq', 'errorzeq', 'zeq_hak_akses']);
+const PERSONAL: ReadonlySet<EventName> = new Set(['successzeq', 'errorzeq', 'zeq_hak_akses', RETURN_EVENT]);
 
 /** The role whose holders work the list an arrival event reloads. */
 const ARRIVAL_ROLES = new Map<EventName, Role>(

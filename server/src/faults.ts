@@ -5,7 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { Type } from 'typebox';
 import { errorBody } from './errors.js';
-import { Done, DONE } from './routes/schemas.js';
+import { Done } from '@zeq/contract/schemas';
+import { DONE } from './routes/schemas.js';
 
 const API_PREFIX = '/v3/zeq/';
 

@@ -35,10 +35,16 @@ export function createSignInLimits(
     async begin(ip, nik) {
       const at = now();
       await withWindows(db, [address(ip), account(nik)], at, async (windows, trx) => {
-        const byAddress = windows.get(address(ip))?.attempts ?? 0;
-        const byAccount = windows.get(account(nik))?.attempts ?? 0;
-        if (byAddress >= limits.perAddress || byAccount >= limits.perAccount) {
-          throw new TooManyRequests('Terlalu banyak percobaan, silakan coba lagi nanti');
+        const byAddress = windows.get(address(ip));
+        const byAccount = windows.get(account(nik));
+        const full = [
+          (byAddress?.attempts ?? 0) >= limits.perAddress ? byAddress : undefined,
+          (byAccount?.attempts ?? 0) >= limits.perAccount ? byAccount : undefined,
+        ].filter((window) => window !== undefined);
+        if (full.length > 0) {
+          // The caller waits until every window that refuses it has ended.
+          const endsAt = Math.max(...full.map((window) => window.endsAt));
+          throw new TooManyRequests(Math.ceil((endsAt - at) / 1000));
         }
         for (const key of [address(ip), account(nik)]) {
           const window = windows.get(key);

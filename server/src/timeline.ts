@@ -1,5 +1,5 @@
 import type { ItemStep } from './db/decisions.js';
-import { displayDate } from './db/requests.js';
+import { displayDate } from './db/display-date.js';
 import { decisionText, STAGE_RULES } from './workflow.js';
 
 /** What a step did, for the page to mark it: filed, moved on, returned, rejected, corrected. */

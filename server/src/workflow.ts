@@ -1,33 +1,17 @@
-import { isStage, type Stage } from '@zeq/contract';
-import type { ArrivalEvent } from './events.js';
+import { type DecisionEntry, isStage, STAGE_CALLS, type Stage, type StageCalls } from '@zeq/contract';
 import type { Role } from './roles.js';
 
 export type ItemState = Stage | 'done' | 'revisi' | 'reject';
 
 /** 1 moves the item on, 2 returns it to the requester, 3 ends it. */
-export type Decision = 1 | 2 | 3;
+export type Decision = DecisionEntry['flag'];
 
-/** The flag of the push notice that opens a stage's review screen. */
-export type NoticeFlag = 'atasanuser' | 'atasanpurc' | 'atasanacc' | 'direksi';
-
-/** What the completion stages add to an item line. */
-export type ItemDataKind = 'purchasing' | 'accounting';
-
+/** The stand-in's side of a stage; its calls, event and notice are the contract's. */
 export interface StageRule {
   /** The stage after an approval. */
   next: Stage | 'done';
   /** Who works the stage; null: the requester's superior. */
   role: Role | null;
-  /** The stage's work-list call; one ending in "/" takes the caller's employee number. */
-  listCall: string;
-  /** The call that sends the stage's decisions. */
-  decisionCall: string;
-  /** The item data a completion stage sends with its decisions; null at an approval stage. */
-  itemData: ItemDataKind | null;
-  /** Told to the holders of the stage's role when items arrive; their work list reloads on it. */
-  arrivalEvent: ArrivalEvent | null;
-  /** Sent to the approvers' devices when items arrive. */
-  arrivalNotice: NoticeFlag | null;
   /** The stage's name in the history. */
   label: string;
   /** The history state of an item waiting here. */
@@ -36,80 +20,57 @@ export interface StageRule {
   passed: string;
 }
 
-export const STAGE_RULES: Readonly<Record<Stage, StageRule>> = {
+/** Each stage: the contract's calls, event and notice, and the stand-in's own rules. */
+export const STAGE_RULES = {
   atasan: {
+    ...STAGE_CALLS.atasan,
     next: 'purc',
     role: null,
-    listCall: 'getdataapproval_byuser/',
-    decisionCall: 'approveatasan',
-    itemData: null,
-    arrivalEvent: null,
-    arrivalNotice: 'atasanuser',
     label: 'Atasan',
     waiting: 'Menunggu approval atasan',
     passed: 'Disetujui',
   },
   purc: {
+    ...STAGE_CALLS.purc,
     next: 'apprpurc',
     role: 'purc',
-    listCall: 'getdatazeqpurc',
-    decisionCall: 'savedatazeqpurc',
-    itemData: 'purchasing',
-    arrivalEvent: 'approveuserpurc',
-    arrivalNotice: null,
     label: 'Purchasing',
     waiting: 'Menunggu proses purchasing',
     passed: 'Data purchasing dilengkapi',
   },
   apprpurc: {
+    ...STAGE_CALLS.apprpurc,
     next: 'acc',
     role: 'apprpurc',
-    listCall: 'getdataapprovalpurc_byuser/',
-    decisionCall: 'approvepurc',
-    itemData: null,
-    arrivalEvent: 'approvepurc',
-    arrivalNotice: 'atasanpurc',
     label: 'Approval Purchasing',
     waiting: 'Menunggu approval purchasing',
     passed: 'Disetujui',
   },
   acc: {
+    ...STAGE_CALLS.acc,
     next: 'appracc',
     role: 'acc',
-    listCall: 'getdatazeqacc',
-    decisionCall: 'savedatazeqacc',
-    itemData: 'accounting',
-    arrivalEvent: null,
-    arrivalNotice: null,
     label: 'Accounting',
     waiting: 'Menunggu proses accounting',
     passed: 'Data accounting dilengkapi',
   },
   appracc: {
+    ...STAGE_CALLS.appracc,
     next: 'direksi',
     role: 'appracc',
-    listCall: 'getdataapprovalacc_byuser/',
-    decisionCall: 'approveacc',
-    itemData: null,
-    arrivalEvent: null,
-    arrivalNotice: 'atasanacc',
     label: 'Approval Accounting',
     waiting: 'Menunggu approval accounting',
     passed: 'Disetujui',
   },
   direksi: {
+    ...STAGE_CALLS.direksi,
     next: 'done',
     role: 'direksi',
-    listCall: 'getdataapprovaldireksi_byuser/',
-    decisionCall: 'approvedireksi',
-    itemData: null,
-    arrivalEvent: 'approvedireksi',
-    arrivalNotice: 'direksi',
     label: 'Direksi',
     waiting: 'Menunggu approval direksi',
     passed: 'Disetujui',
   },
-};
+} as const satisfies Record<Stage, StageCalls & StageRule>;
 
 export interface ItemPlace {
   state: ItemState;

@@ -103,11 +103,16 @@ describe('completion calls', () => {
     };
     expect(await t.post('savedatazeqpurc', '3001', body)).toEqual({ status: 200, json: { status: 1 } });
     expect(await states(nbr)).toEqual(['apprpurc', 'revisi']);
+    const returned = `Item ${ITEMS[1].itemnumber} dari ${nbr} dikembalikan untuk revisi: Merk tidak jelas`;
     expect(emit.mock.calls).toEqual([
       ['approvepurc', { nozeq: nbr }],
+      ['revisizeq', { nik: '1001', nozeq: nbr, message: returned }],
       ['successzeq', { nik: '3001', message: `Data ${nbr} berhasil disimpan` }],
     ]);
-    expect(send.mock.calls).toEqual([['3002', expect.objectContaining({ additionalData: { flag: 'atasanpurc', nozeq: nbr } })]]);
+    expect(send.mock.calls).toEqual([
+      ['3002', expect.objectContaining({ additionalData: { flag: 'atasanpurc', nozeq: nbr } })],
+      ['1001', { title: 'ZEQ Revisi', body: returned, additionalData: { flag: 'revisi', nozeq: nbr } }],
+    ]);
 
     const [line] = await detailOf(nbr, '3002');
     expect(line).toMatchObject({

@@ -3,8 +3,9 @@ import path from 'node:path';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advanceStage, applyDecisions } from '../src/db/items.js';
-import { createRequest, displayDate, type NewItem } from '../src/db/requests.js';
-import { HistoryRow } from '../src/routes/history.js';
+import { displayDate } from '../src/db/display-date.js';
+import { createRequest, type NewItem } from '../src/db/requests.js';
+import { HistoryRow } from '@zeq/contract/schemas';
 import { RELAY_ITEM, startApp, tempDir, type TestApp } from './helpers.js';
 
 const item = (itemnumber: string, namabarang: string): NewItem => ({ ...RELAY_ITEM, itemnumber, namabarang, note: '', spek: '-' });

@@ -161,3 +161,28 @@ describe('sign-in limits', () => {
     expect((await changePassword(token, 'agus1234', '10.0.5.2')).json()).toMatchObject({ status: 1 });
   });
 });
+
+describe('a refused sign-in says how long to wait', () => {
+  const WINDOW = 15 * 60_000;
+  const start = Date.UTC(2025, 0, 1);
+  let clock = start;
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp({ loginRateMax: 2, loginRateWindowMs: WINDOW }, { now: () => clock });
+    for (const pass of ['salah123', 'salah123'])
+      await t.app.inject({ method: 'POST', url: '/v3/zeq/login', payload: { nik: '1001', pass } });
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    [0, '900', 'Terlalu banyak percobaan. Coba lagi dalam 15 menit.'],
+    [5 * 60_000 + 30_000, '570', 'Terlalu banyak percobaan. Coba lagi dalam 10 menit.'],
+    [WINDOW - 1_500, '2', 'Terlalu banyak percobaan. Coba lagi dalam 1 menit.'],
+  ])('%i ms into the window: Retry-After %s and the wait in words', async (elapsed, retryAfter, message) => {
+    clock = start + elapsed;
+    const reply = await t.app.inject({ method: 'POST', url: '/v3/zeq/login', payload: { nik: '1001', pass: 'budi1234' } });
+    expect(reply.statusCode).toBe(429);
+    expect(reply.headers['retry-after']).toBe(retryAfter);
+    expect(reply.json()).toEqual({ error: 'Too Many Requests', message });
+  });
+});

@@ -157,6 +157,10 @@ describe('revision', () => {
         zem_flag_revisi: 'atasan',
         statusdet: 'Revisi',
         zem_create_date: expect.stringMatching(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/),
+        revisi_alasan: 'Foto kurang jelas',
+        revisi_nama: 'Agus Wijaya',
+        revisi_tahap: 'Atasan',
+        revisi_tanggal: expect.stringMatching(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/),
         file: [
           { zefile_name: 'depan.pdf', zefile_id: budi.files[0], zefile_idx: 1 },
           { zefile_name: 'samping.pdf', zefile_id: budi.files[1], zefile_idx: 2 },
@@ -166,6 +170,85 @@ describe('revision', () => {
       const siti1002 = (await t.get<Row[]>('getdatarevisi_bynik/1002', '1002')).json;
       expect(siti1002.map((row) => row['zed_id'])).toEqual([siti.returned]);
       expect((await t.get<Row[]>('getdatarevisi_bynik/2001', '2001')).json).toEqual([]);
+    });
+  });
+
+  describe('a returned item tells its requester who returned it and why', () => {
+    /** Items 1 and 2 of a request of 1001, taken up to `stage`. */
+    async function requestAt(stage: 'atasan' | 'apprpurc') {
+      const { nbr, itemIds } = await createRequest(t.db, '1001', [ITEM, { ...ITEM, itemnumber: 'F-2-U-0002' }], clock);
+      if (stage === 'apprpurc') {
+        await advanceStage(t.db, nbr, 'atasan', '2001', clock);
+        await advanceStage(t.db, nbr, 'purc', '3001', clock);
+      }
+      return { nbr, ids: itemIds as [number, number] };
+    }
+    const cases = [
+      [
+        'the superior returns one item',
+        'atasan',
+        'approveatasan',
+        '2001',
+        [2, 1],
+        'Agus Wijaya',
+        'Atasan',
+        (nbr: string) => `Item C-1-E-0001 dari ${nbr} dikembalikan untuk revisi: Salah satuan`,
+      ],
+      [
+        'purchasing approval returns both',
+        'apprpurc',
+        'approvepurc',
+        '3002',
+        [2, 2],
+        'Hendra Gunawan',
+        'Approval Purchasing',
+        (nbr: string) => `2 item dari ${nbr} dikembalikan untuk revisi`,
+      ],
+    ] as const;
+    it.each(cases)(
+      '%s: a notice to the devices and an event to the connections of the requester, and the row says it',
+      async (_case, stage, call, nik, flags, nama, tahap, text) => {
+        const { nbr, ids } = await requestAt(stage);
+        const events = vi.spyOn(t.events, 'emit');
+        const notices = vi.spyOn(t.push, 'sendToUser');
+        try {
+          const detail = ids.map((zed_id, i) => ({ zed_id, flag: flags[i]!, alasan: flags[i] === 2 ? 'Salah satuan' : '' }));
+          expect((await t.post(call, nik, { nik, nozeq: nbr, detail })).status).toBe(200);
+          expect(notices.mock.calls.filter(([to]) => to === '1001')).toEqual([
+            ['1001', { title: 'ZEQ Revisi', body: text(nbr), additionalData: { flag: 'revisi', nozeq: nbr } }],
+          ]);
+          expect(events.mock.calls.filter(([name]) => name === 'revisizeq')).toEqual([
+            ['revisizeq', { nik: '1001', nozeq: nbr, message: text(nbr) }],
+          ]);
+        } finally {
+          events.mockRestore();
+          notices.mockRestore();
+        }
+        const rows = (await t.get('getdatarevisi_bynik/1001', '1001')).json.filter((row) => row['zem_nbr'] === nbr);
+        expect(rows.map((row) => [row['revisi_alasan'], row['revisi_nama'], row['revisi_tahap']])).toEqual(
+          rows.map(() => ['Salah satuan', nama, tahap]),
+        );
+      },
+    );
+
+    it('names the last return of an item returned twice', async () => {
+      const { nbr, ids } = await requestAt('atasan');
+      const [id] = ids;
+      await applyDecisions(
+        t.db,
+        nbr,
+        'atasan',
+        '2001',
+        [
+          { zed_id: id, flag: 2, alasan: 'Pertama' },
+          { zed_id: ids[1], flag: 1, alasan: '' },
+        ],
+        clock,
+      );
+      expect((await t.post('updatedatazequser', '1001', { nik: '1001', detail: record(nbr, id) })).status).toBe(200);
+      await applyDecisions(t.db, nbr, 'atasan', '2001', [{ zed_id: id, flag: 2, alasan: 'Kedua' }], clock + 60_000);
+      const [row] = (await t.get('getdatarevisi_bynik/1001', '1001')).json.filter((r) => r['zem_nbr'] === nbr);
+      expect(row).toMatchObject({ revisi_alasan: 'Kedua', revisi_nama: 'Agus Wijaya', revisi_tahap: 'Atasan' });
     });
   });
 

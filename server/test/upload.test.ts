@@ -92,6 +92,14 @@ describe('uploadfile', () => {
   /** Uploads still on their way in: none once a reply has gone. */
   const incoming = () => inFolder(path.join('incoming', String(process.pid)));
 
+  it.each([
+    ['a signed-in caller the limit the uploads are held to', '1001', 200, { bytes: LIMIT }],
+    ['a caller without a token nothing', null, 401, { error: 'Unauthorized', message: expect.any(String) }],
+  ])('uploadlimit tells %s', async (_case, nik, status, body) => {
+    const reply = await t.get('uploadlimit', nik);
+    expect([reply.status, reply.json]).toEqual([status, body]);
+  });
+
   it('stores every accepted kind under its own name and links it to the line, indexed in turn', async () => {
     const names = Object.keys(FIXTURES).map((ext) => `contoh.${ext}`);
     for (const name of names) {

@@ -1,9 +1,11 @@
-/* global fetch, sessionStorage, location */
+/* global fetch, sessionStorage, location, history */
 'use strict';
 
 // The sign-in lasts as long as the tab: nothing of it outlives the visit.
 const SESSION_KEY = 'zeq-web-session';
-const ROUTE = /^#\/detailhistory\/([^/?#]+)\/?$/;
+// Only the app sends a code: a page that got one was opened by the app.
+const FROM_APP_KEY = 'zeq-web-from-app';
+const ROUTE = /^#\/detailhistory\/([^/?#]+)\/?(?:\?code=([0-9a-f]{1,128}))?$/;
 const API = '/v3/zeq/';
 
 /** Marks each item's state chip; any other text is still in the workflow. */
@@ -61,6 +63,31 @@ function routedNumber() {
     return decodeURIComponent(match[1]);
   } catch {
     return null;
+  }
+}
+
+/**
+ * The one-time code the app put in the address, taken out of it at once: it stays out of the tab's
+ * history, and a reload does not try a spent code again.
+ */
+function takeCode() {
+  const match = ROUTE.exec(location.hash);
+  if (!match || match[2] === undefined) return null;
+  history.replaceState(null, '', `#/detailhistory/${match[1]}`);
+  sessionStorage.setItem(FROM_APP_KEY, '1');
+  return match[2];
+}
+
+/** Signs the page in with the app's code for this request; false when the code is no longer good. */
+async function signInWithCode(code, number) {
+  try {
+    const reply = await call('webhistory_signin', { body: { code, nozeq: number } });
+    if (reply.status !== 200 || !reply.body || reply.body.status !== 1) return false;
+    const { token, nama, dept } = reply.body;
+    sessionStorage.setItem(SESSION_KEY, JSON.stringify({ token, nik: reply.body.nik, nama, dept }));
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -183,6 +210,13 @@ function openNumber(event) {
   if (number !== '') location.hash = `#/detailhistory/${encodeURIComponent(number)}`;
 }
 
+/** The app opened this page in its own window: "Kembali" goes back to it, to the list it came from. */
+function offerBack() {
+  if (sessionStorage.getItem(FROM_APP_KEY) !== '1' || history.length < 2) return;
+  $('back').hidden = false;
+}
+$('back').addEventListener('click', () => history.back());
+
 $('login-form').addEventListener('submit', signIn);
 $('open-form').addEventListener('submit', openNumber);
 $('problem-retry').addEventListener('click', render);
@@ -192,4 +226,21 @@ $('logout').addEventListener('click', () => {
   showLogin();
 });
 window.addEventListener('hashchange', render);
-render();
+
+async function start() {
+  const code = takeCode();
+  offerBack();
+  if (code !== null) {
+    show(null, 'Memuat riwayat…');
+    // A code that no longer works leaves the page to its own sign-in, which says why.
+    if (!(await signInWithCode(code, routedNumber()))) {
+      if (!readSession()) {
+        showLogin('Kode masuk dari aplikasi sudah tidak berlaku. Silakan masuk.');
+        return;
+      }
+    }
+  }
+  render();
+}
+
+void start();

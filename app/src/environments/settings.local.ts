@@ -1,4 +1,4 @@
-import type { Settings } from '../app/startup/settings';
+import type { Settings } from '../app/services/settings';
 
 // Local build: the stand-in service serves this app, so every address is the page's own origin. The web
 // history page sits under its own path, so its hash routes never meet the app's.

@@ -1,4 +1,4 @@
-import type { ReleaseSettings } from '../app/startup/settings';
+import type { ReleaseSettings } from '../app/services/settings';
 
 // Release build. Point it at the real service here; plain http does not compile.
 export const settings: ReleaseSettings = {

@@ -1,7 +1,7 @@
 import { Injectable, type Provider } from '@angular/core';
-import { FilesClient } from '../app/api/files.client';
 import type { Attachment } from '../app/records/attachment';
 import type { UploadTarget } from '../app/records/upload-target';
+import { UploadSender } from '../app/services/uploads';
 
 /** An upload a screen started, waiting until the test lets it succeed or fail. */
 export interface HeldUpload {
@@ -10,9 +10,9 @@ export interface HeldUpload {
   settle(ok: boolean): void;
 }
 
-/** The files client's uploads, held in the order the screen started them. */
+/** The uploads screens start, held in the order they started them. */
 @Injectable()
-export class HeldUploads {
+export class HeldUploads implements UploadSender {
   readonly held: HeldUpload[] = [];
 
   upload(attachment: Attachment, target: UploadTarget): Promise<void> {
@@ -20,9 +20,13 @@ export class HeldUploads {
       this.held.push({ name: attachment.name, target, settle: (ok) => (ok ? resolve() : reject(new Error('upload failed'))) }),
     );
   }
+
+  async content(): Promise<Blob | null> {
+    return null;
+  }
 }
 
-/** Screens get `HeldUploads` for the files client's uploads. */
+/** Screens get `HeldUploads` for sending their files. */
 export function provideHeldUploads(): Provider[] {
-  return [HeldUploads, { provide: FilesClient, useExisting: HeldUploads }];
+  return [HeldUploads, { provide: UploadSender, useExisting: HeldUploads }];
 }

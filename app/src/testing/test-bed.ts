@@ -4,15 +4,17 @@ import { TestBed } from '@angular/core/testing';
 import { Feedback } from '../app/services/feedback';
 import { LocalStore } from '../app/services/local-store';
 import { KeyValueBackend, SecretBackend } from '../app/services/platform/key-value';
+import { KeptUploads } from '../app/services/kept-uploads';
 import { SystemNotices } from '../app/services/platform/system-notices';
 import { ServiceFrame } from '../app/services/service-frame';
 import { provideServiceHttp } from '../app/services/service-http';
 import { StoreKey } from '../app/services/store-keys';
 import type { ScreenName } from '../app/startup/screen-registry';
-import { SETTINGS } from '../app/startup/settings';
+import { SETTINGS } from '../app/services/settings';
 import { answerEveryRequest } from './answering-xhr';
 import { FakeSystemNotices } from './fake-system-notices';
 import { MemoryBackend } from './memory-backend';
+import { MemoryKeptUploads } from './memory-kept-uploads';
 import { RecordingFeedback } from './recording-feedback';
 import { openRegistered } from './registered-screen';
 
@@ -69,6 +71,7 @@ export function useTestBed(setUp: TestBedSetUp = {}): AppTestBed {
         { provide: SETTINGS, useValue: { eventServerAddress: EVENTS } },
         FakeSystemNotices,
         { provide: SystemNotices, useExisting: FakeSystemNotices },
+        { provide: KeptUploads, useFactory: () => new MemoryKeptUploads() },
         ...(setUp.providers?.() ?? []),
       ],
     });

@@ -1,13 +1,9 @@
+import type { CodeEntry, LocationEntry } from '@zeq/contract';
 import { NotFound } from '../errors.js';
 import type { Db } from './connection.js';
 import type { CodeList } from './tables.js';
 
 export type { CodeList } from './tables.js';
-
-export interface CodeEntry {
-  zecode_no: string;
-  zecode_value: string;
-}
 
 export async function codeEntries(db: Db, list: CodeList): Promise<CodeEntry[]> {
   return db
@@ -28,13 +24,8 @@ export async function departments(db: Db): Promise<CodeEntry[]> {
   return db.selectFrom('dept').select(['id as zecode_no', 'name as zecode_value']).orderBy('position').execute();
 }
 
-export interface SiteLocation {
-  loc_loc: string;
-  loc_desc: string;
-}
-
 /** A site's stock locations in their order; a site without any is not one the service knows. */
-export async function siteLocations(db: Db, site: string): Promise<SiteLocation[]> {
+export async function siteLocations(db: Db, site: string): Promise<LocationEntry[]> {
   const locations = await db
     .selectFrom('site_location')
     .select(['code as loc_loc', 'name as loc_desc'])

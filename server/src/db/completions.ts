@@ -2,7 +2,7 @@ import { isStage, type Stage } from '@zeq/contract';
 import { Conflict, Invalid } from '../errors.js';
 import type { ItemState } from '../workflow.js';
 import { inTransaction, type Db } from './connection.js';
-import { applyDecisions, type ItemDecision, lockRequest, repeatedDecisions } from './items.js';
+import { applyDecisions, type DecisionOutcome, type ItemDecision, lockRequest, repeatedDecisions } from './items.js';
 
 /** What purchasing adds to an item line. */
 export interface PurchasingData {
@@ -85,9 +85,9 @@ async function everyAsync<T>(list: readonly T[], test: (entry: T) => Promise<boo
 /**
  * Stores the data a completion stage sends and applies its decisions, all or none. Data is keyed by
  * item number: it goes to every line of the request with that number that waits at the stage, also
- * to one the same call returns or rejects. Returns the stages that items reached, for announcing.
+ * to one the same call returns or rejects. Returns what the decisions did, for announcing.
  */
-export async function completeItems(db: Db, completion: Completion): Promise<Stage[]> {
+export async function completeItems(db: Db, completion: Completion): Promise<DecisionOutcome> {
   const { nbr, stage, alsoWorksAt = [] } = completion;
   return inTransaction(db, async (trx) => {
     await lockRequest(trx, nbr);

@@ -1,7 +1,7 @@
 import { stateText } from '../workflow.js';
 import type { Db } from './connection.js';
 import { itemRows } from './items.js';
-import { displayDate } from './requests.js';
+import { displayDate } from './display-date.js';
 
 /** Which lines the history holds: one department's, narrowed by texts that the number and description contain. */
 export interface HistoryFilter {

@@ -1,4 +1,4 @@
-import { isStage, type Stage } from '@zeq/contract';
+import { type ItemLine, isStage, type Stage } from '@zeq/contract';
 import { Conflict, Invalid, NotFound } from '../errors.js';
 import { decide, type Decision, type ItemState } from '../workflow.js';
 import { sql } from 'kysely';
@@ -56,45 +56,15 @@ export function itemRows(db: Db) {
     ]);
 }
 
-export interface ItemRow {
-  zed_id: number;
-  zem_nbr: string;
-  zed_line: number;
-  zed_item_nbr: string;
-  zed_descitem_user: string;
-  zed_merk: string;
-  zed_spesifikasi: string;
-  zed_keterangan: string;
-  jenis: string;
-  kelompok: string;
-  lokasi: string;
-  groupname: string;
-  satuan: string;
-  zed_jenis: string;
-  zed_kelompok: string;
-  zed_lokasi: string;
-  zed_group: string;
-  zed_um: string;
-  zed_idfile: number;
-  site_user: string;
-  zed_descitem_purc1: string;
-  zed_descitem_purc2: string;
-  zed_brand: string;
-  zed_moq: string;
-  zed_kat: string;
-  zed_part_type: string;
-  zed_prod_line: string;
-  zed_site: string;
-  zed_loc: string;
-  zed_item_revision: string;
+/** An item line as the replies carry it, and the service's own columns, which no reply carries. */
+export type ItemRow = Omit<ItemLine, 'zem_flag_revisi'> & {
   zem_flag_revisi: Stage | null;
-  /** The service's own columns, which no reply carries. */
   stage: ItemState;
   alasan: string;
   created_at: number;
   requester_nik: string;
   dept_id: string;
-}
+};
 
 /** The item lines of a request in line order; with `stages`, only those waiting at one of them. */
 export async function itemsOfRequest(db: Db, nbr: string, filter: { stages?: readonly Stage[] } = {}): Promise<ItemRow[]> {
@@ -169,6 +139,12 @@ export async function itemAccess(db: Db, key: { id: number; nbr: string; itemNbr
     .executeTakeFirst();
 }
 
+/** What a submission of decisions did: the stages its items reached and the items it returned for revision. */
+export interface DecisionOutcome {
+  reached: Stage[];
+  returned: number[];
+}
+
 export interface ItemDecision {
   zed_id: number;
   flag: Decision;
@@ -223,7 +199,7 @@ export async function repeatedDecisions(
  * stages sees both stages' items on one screen and sends them all with either stage's call.
  * So are entries that repeat the item's last decision, by the same reviewer at one of those stages,
  * while the item is still where that decision put it: the retry of a call whose reply was lost.
- * Returns the stages that items reached, for announcing.
+ * Returns what the decisions did, for announcing.
  */
 export async function applyDecisions(
   db: Db,
@@ -233,7 +209,7 @@ export async function applyDecisions(
   decisions: readonly ItemDecision[],
   now: number,
   alsoWorksAt: readonly Stage[] = [],
-): Promise<Stage[]> {
+): Promise<DecisionOutcome> {
   return inTransaction(db, async (trx) => {
     await lockRequest(trx, nbr);
     const rows = await trx.selectFrom('item').select(['id', 'stage']).where('request_nbr', '=', nbr).execute();
@@ -256,6 +232,7 @@ export async function applyDecisions(
       if (stateOf.get(zed_id) !== stage) throw new Conflict(`Item ${zed_id} tidak sedang menunggu di tahap ini`);
     }
     const reached = new Set<Stage>();
+    const returned: number[] = [];
     for (const { zed_id, flag, alasan } of here) {
       const place = decide(stage, flag);
       const reason = reasonOf(flag, alasan);
@@ -267,8 +244,9 @@ export async function applyDecisions(
         .execute();
       await recordDecision(trx, { itemId: zed_id, stage, nik, flag, alasan: reason, at: now });
       if (isStage(place.state)) reached.add(place.state);
+      if (place.state === 'revisi') returned.push(zed_id);
     }
-    return [...reached];
+    return { reached: [...reached], returned };
   });
 }
 
@@ -298,7 +276,7 @@ export async function advanceStage(db: Db, nbr: string, stage: Stage, nik: strin
   const rows = await db.selectFrom('item').select('id').where('request_nbr', '=', nbr).where('stage', '=', stage).orderBy('line').execute();
   const waiting = rows.map((row) => row.id);
   if (waiting.length === 0) throw new Conflict(`${nbr} tidak memiliki item yang menunggu di tahap ${stage}`);
-  return applyDecisions(
+  const outcome = await applyDecisions(
     db,
     nbr,
     stage,
@@ -306,6 +284,7 @@ export async function advanceStage(db: Db, nbr: string, stage: Stage, nik: strin
     waiting.map((zed_id) => ({ zed_id, flag: 1, alasan: '' })),
     now,
   );
+  return outcome.reached;
 }
 
 export interface ItemStanding {

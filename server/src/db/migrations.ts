@@ -1,14 +1,7 @@
 import { sql } from 'kysely';
 import type { DialectName, Db } from './connection.js';
+import type { Migration } from './migration.js';
 import { accountingExtrasMigration, itemStageIndexMigration, requestsMigration, resubmissionMigration } from './requests-schema.js';
-
-export interface Migration {
-  version: number;
-  name: string;
-  sql: string;
-  /** PostgreSQL's own text, where SQLite's does not carry over. */
-  postgres?: string;
-}
 
 /** Append only: a shipped migration never changes, later schema work adds the next number. */
 export const migrations: readonly Migration[] = [

@@ -1,4 +1,4 @@
-import type { Migration } from './migrations.js';
+import type { Migration } from './migration.js';
 
 /** Requests, their item lines, stored files and every decision taken on an item. */
 export const requestsMigration: Migration = {

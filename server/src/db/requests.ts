@@ -1,13 +1,10 @@
-import { isStage, STAGES, type NewItemTexts, type Stage } from '@zeq/contract';
+import { isStage, STAGES, type NewItemTexts, type RequestHeader, type Stage } from '@zeq/contract';
 import { NotFound } from '../errors.js';
 import { inTransaction, type Db } from './connection.js';
+import { displayDate, pad } from './display-date.js';
 
 /** One item line as the requester files it: its texts (codes as text) and the form's file number. */
 export type NewItem = NewItemTexts & { numberingfile?: number | null };
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
 
 /** "ZEQ-YYMM-NNNN": readable, unique, counted per month. */
 async function nextRequestNumber(db: Db, now: number): Promise<string> {
@@ -60,19 +57,6 @@ export async function createRequest(
     // RETURNING gives no promise of order: the lines put the ids back in the order filed.
     return { nbr, itemIds: rows.sort((a, b) => a.line - b.line).map((row) => row.id) };
   });
-}
-
-/** Dates as the service shows them: "23-12-2026 14:05". */
-export function displayDate(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getDate(), 2)}-${pad(d.getMonth() + 1, 2)}-${d.getFullYear()} ${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}`;
-}
-
-export interface RequestHeader {
-  zem_nbr: string;
-  zeuser_nama: string;
-  dept: string;
-  zem_create_date: string;
 }
 
 /** Which requests a work list holds: those with an item waiting at a stage, optionally of one superior's staff. */

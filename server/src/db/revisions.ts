@@ -1,20 +1,38 @@
-import { isStage, type Stage } from '@zeq/contract';
+import { isStage, type ReturnNote, type RevisionRow as SentRevisionRow, type Stage } from '@zeq/contract';
 import { Conflict } from '../errors.js';
-import { resubmit, stateText, type ItemState } from '../workflow.js';
+import { resubmit, STAGE_RULES, stateText, type ItemState } from '../workflow.js';
 import { recordResubmission } from './decisions.js';
 import { filesOfItem } from './files.js';
 import { inTransaction, type Db } from './connection.js';
 import { itemRows, lockItem, type ItemRow } from './items.js';
-import { displayDate } from './requests.js';
+import { displayDate } from './display-date.js';
 
-/** One stored file of an item in revision, as the revision form lists it. */
-export interface RevisionFile {
-  zefile_name: string;
-  zefile_id: number;
-  zefile_idx: number;
+/** An item in revision as its row, with what the revision list adds to an item line. */
+export type RevisionRow = ItemRow & Pick<SentRevisionRow, 'zem_create_date' | 'statusdet' | 'file'> & ReturnNote;
+
+const NO_RETURN: ReturnNote = { revisi_alasan: '', revisi_nama: '', revisi_tahap: '', revisi_tanggal: '' };
+
+/** The last decision that returned the item, and the item's number; undefined for an item never returned. */
+export async function lastReturnOf(db: Db, itemId: number): Promise<{ note: ReturnNote; itemNbr: string } | undefined> {
+  const row = await db
+    .selectFrom('decision as d')
+    .innerJoin('users as u', 'u.nik', 'd.nik')
+    .innerJoin('item as i', 'i.id', 'd.item_id')
+    .select(['d.alasan', 'u.nama', 'd.stage', 'd.decided_at as at', 'i.item_nbr'])
+    .where('d.item_id', '=', itemId)
+    .where('d.flag', '=', 2)
+    .orderBy('d.id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const note: ReturnNote = {
+    revisi_alasan: row.alasan,
+    revisi_nama: row.nama,
+    revisi_tahap: isStage(row.stage) ? STAGE_RULES[row.stage].label : row.stage,
+    revisi_tanggal: displayDate(row.at),
+  };
+  return { note, itemNbr: row.item_nbr };
 }
-
-export type RevisionRow = ItemRow & { zem_create_date: string; statusdet: string; file: RevisionFile[] };
 
 /** The requester's items in revision with their stored files, newest request first. */
 export async function revisionRows(db: Db, requesterNik: string): Promise<RevisionRow[]> {
@@ -28,10 +46,12 @@ export async function revisionRows(db: Db, requesterNik: string): Promise<Revisi
   const revision: RevisionRow[] = [];
   for (const row of rows) {
     const files = await filesOfItem(db, row.zed_id);
+    const note = (await lastReturnOf(db, row.zed_id))?.note ?? NO_RETURN;
     revision.push({
       ...row,
       zem_create_date: displayDate(row.created_at),
       statusdet: stateText(row.stage),
+      ...note,
       file: files.map((file) => ({ zefile_name: file.name, zefile_id: file.id, zefile_idx: file.idx })),
     });
   }

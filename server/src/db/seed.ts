@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { MenuScreen } from '@zeq/contract';
 import { hashPasswordSync } from '../passwords.js';
 import { isRole, type Role } from '../roles.js';
 import { SERVER_DIR } from '../settings.js';
@@ -35,7 +36,7 @@ const CODE_LISTS = ['location', 'group', 'kelompok', 'jenis', 'satuan', 'kategor
 interface MenuItem {
   icon: string;
   name: string;
-  link: string;
+  link: MenuScreen;
 }
 
 const COMMON_MENU: MenuItem[] = [

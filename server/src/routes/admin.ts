@@ -1,10 +1,11 @@
+import { Done, Nik } from '@zeq/contract/schemas';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireRole } from '../auth.js';
 import { replaceMenu } from '../db/menus.js';
 import { userExists } from '../db/users.js';
 import { NotFound } from '../errors.js';
-import { Done, DONE, Nik } from './schemas.js';
+import { DONE } from './schemas.js';
 
 const Label = Type.String({ minLength: 1, maxLength: 100 });
 

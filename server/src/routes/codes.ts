@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CodeEntry, LocationEntry } from '@zeq/contract/schemas';
 import { Type } from 'typebox';
 import { codeEntries, type CodeList, departments, siteLocations } from '../db/codes.js';
 
@@ -11,19 +12,15 @@ const CODE_LISTS: Readonly<Record<string, CodeList>> = {
   getdatakategori: 'kategori',
 };
 
-const CodeList = Type.Array(Type.Object({ zecode_no: Type.String(), zecode_value: Type.String() }));
-
-const LocationList = Type.Array(Type.Object({ loc_loc: Type.String(), loc_desc: Type.String() }));
-
 export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const schema = { response: { 200: CodeList } };
+  const schema = { response: { 200: Type.Array(CodeEntry) } };
   for (const [call, list] of Object.entries(CODE_LISTS)) {
     app.get(`/${call}`, { schema }, async () => codeEntries(app.db, list));
   }
   app.get('/getdatadept', { schema }, async () => departments(app.db));
   app.get(
     '/getloc_bysite/:site',
-    { schema: { params: Type.Object({ site: Type.String() }), response: { 200: LocationList } } },
+    { schema: { params: Type.Object({ site: Type.String() }), response: { 200: Type.Array(LocationEntry) } } },
     async (request) => siteLocations(app.db, request.params.site),
   );
 };

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ACCOUNTING_CHOICES, STAGES, type AccountingEntry, type PurchasingEntry, type Stage } from '@zeq/contract';
-import { Type } from 'typebox';
-import { announceArrivals } from '../arrivals.js';
+import { STAGES, type Stage } from '@zeq/contract';
+import { AccountingEntry, DecisionList, Done, Nik, PurchasingEntry } from '@zeq/contract/schemas';
+import { type Static, Type } from 'typebox';
+import { announceArrivals, announceReturns } from '../arrivals.js';
 import { type Caller, requireRole } from '../auth.js';
 import { isKnownCode } from '../db/codes.js';
 import { completeItems, type ItemDataEntry } from '../db/completions.js';
@@ -9,55 +10,25 @@ import type { ItemDecision } from '../db/items.js';
 import { requestOwner } from '../db/requests.js';
 import { Forbidden, Invalid } from '../errors.js';
 import { STAGE_RULES, worksAt } from '../workflow.js';
-import { DecisionList, Done, DONE, Nik, oneOf, RequestNumber } from './schemas.js';
-
-const ItemNumber = Type.String({ minLength: 1, maxLength: 64 });
-const Filled = Type.String({ minLength: 1, maxLength: 500 });
-const MaybeEmpty = Type.String({ maxLength: 500 });
-// Numeric inputs send numbers; they are kept as the text they coerce to.
-const Amount = Type.String({ minLength: 1, maxLength: 32 });
-const choice = <K extends keyof typeof ACCOUNTING_CHOICES>(list: K) => oneOf('string', ACCOUNTING_CHOICES[list]);
-
-const PurchasingEntrySchema = Type.Object({
-  purcitemnumber: ItemNumber,
-  purcnamabarang1: Filled,
-  purcnamabarang2: Filled,
-  purckategori: Type.String({ minLength: 1, maxLength: 64 }),
-  purcmoq: Amount,
-  purcbrand: MaybeEmpty,
-});
-
-const AccountingEntrySchema = Type.Object({
-  accitemnumber: ItemNumber,
-  accnetweight: Amount,
-  acclocation: Type.String({ minLength: 1, maxLength: 64 }),
-  accabcclass: choice('abcclass'),
-  accorderpolicy: choice('orderpolicy'),
-  accdrawingloc: choice('drawingloc'),
-  accitemrevision: choice('itemrevision'),
-  accactive: choice('active'),
-  accprodline: Amount,
-  accsite: choice('site'),
-  accpurchase: choice('purchase'),
-});
+import { DONE, RequestNumber } from './schemas.js';
 
 const entries = { maxItems: 500 };
 
 const PurchasingBody = Type.Object({
   nik: Nik,
   nozeq: RequestNumber,
-  detailpurc: Type.Array(PurchasingEntrySchema, entries),
+  detailpurc: Type.Array(PurchasingEntry, entries),
   detail: DecisionList,
 });
 
 const AccountingBody = Type.Object({
   nik: Nik,
   nozeq: RequestNumber,
-  detailacc: Type.Array(AccountingEntrySchema, entries),
+  detailacc: Type.Array(AccountingEntry, entries),
   detail: DecisionList,
 });
 
-function purchasingData(entry: PurchasingEntry): ItemDataEntry {
+function purchasingData(entry: Static<typeof PurchasingEntry>): ItemDataEntry {
   return {
     itemNbr: entry.purcitemnumber,
     data: {
@@ -73,7 +44,7 @@ function purchasingData(entry: PurchasingEntry): ItemDataEntry {
   };
 }
 
-function accountingData(entry: AccountingEntry): ItemDataEntry {
+function accountingData(entry: Static<typeof AccountingEntry>): ItemDataEntry {
   return {
     itemNbr: entry.accitemnumber,
     data: {
@@ -109,7 +80,7 @@ export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const owner = await requestOwner(app.db, body.nozeq);
     if (!worksAt(stage, caller, owner.superior_nik)) throw new Forbidden('Akses ditolak');
     const alsoWorksAt = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
-    const reached = await completeItems(app.db, {
+    const outcome = await completeItems(app.db, {
       nbr: owner.nbr,
       stage,
       nik: caller.nik,
@@ -118,7 +89,8 @@ export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       now: app.now(),
       alsoWorksAt,
     });
-    await announceArrivals(app, owner.nbr, reached);
+    await announceArrivals(app, owner.nbr, outcome.reached);
+    announceReturns(app, owner.nbr, outcome.returned);
     await app.events.emit('successzeq', { nik: caller.nik, message: `Data ${owner.nbr} berhasil disimpan` });
     return DONE;
   };

@@ -1,7 +1,8 @@
+import { Done, Nik, orNull } from '@zeq/contract/schemas';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { Forbidden } from '../errors.js';
-import { Done, DONE, Nik, orNull } from './schemas.js';
+import { DONE } from './schemas.js';
 
 const DeviceBody = Type.Object({
   nik: Nik,

@@ -2,6 +2,7 @@ import { createReadStream, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { FILE_CONTENT_TYPES, FILE_ICONS, iconPath, isAcceptedExtension, type Stage } from '@zeq/contract';
+import { ItemFileEntry } from '@zeq/contract/schemas';
 import { create as contentDisposition } from 'content-disposition';
 import { Type } from 'typebox';
 import type { Caller } from '../auth.js';
@@ -23,7 +24,7 @@ const FileListBody = Type.Object({
   item: Type.String({ maxLength: 200 }),
 });
 
-const FileList = Type.Array(Type.Object({ icon: Type.String(), file: Type.String(), href: Type.String() }));
+const FileList = Type.Array(ItemFileEntry);
 
 const FileLinkParams = Type.Object({
   id: Type.String({ maxLength: 20 }),

@@ -3,11 +3,11 @@ import { Type } from 'typebox';
 import { stepsOfRequest } from '../db/decisions.js';
 import { historyRows, requestSummary } from '../db/history.js';
 import { itemsOfRequest } from '../db/items.js';
-import { displayDate } from '../db/requests.js';
+import { displayDate } from '../db/display-date.js';
 import { Forbidden, NotFound } from '../errors.js';
 import { timeline } from '../timeline.js';
 import { stateText } from '../workflow.js';
-import { ItemLine } from './review.js';
+import { HistoryRow } from '@zeq/contract/schemas';
 
 const Filter = Type.String({ maxLength: 200, default: '' });
 
@@ -16,15 +16,6 @@ const HistoryBody = Type.Object({
   desc: Filter,
   // The phone names its stored department; the caller's own is used whatever it says.
   dept: Type.Optional(Type.String({ maxLength: 64 })),
-});
-
-/** One line of the history reply, its fields in this order. */
-export const HistoryRow = Type.Object({
-  ...ItemLine.properties,
-  zeuser_nama: Type.String(),
-  dept: Type.String(),
-  zem_create_date: Type.String(),
-  statuszeq: Type.String(),
 });
 
 const Step = Type.Object({

@@ -13,11 +13,15 @@ import { requestRoutes } from './requests.js';
 import { reviewRoutes } from './review.js';
 import { revisionRoutes } from './revision.js';
 import { uploadRoutes } from './upload.js';
+import { webHistoryRoutes } from './web-history.js';
 import { workListRoutes } from './worklists.js';
 
-/** Everything under /v3/zeq; only "login" and signed file links are reachable without a token. */
+/** Everything under /v3/zeq; only "login", the web history page's sign-in and signed file links are reachable without a token. */
 export const apiRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  const webHistory = webHistoryRoutes(api.now);
   await api.register(loginRoutes);
+  // The web history page's one-time code is its proof, in place of a token it does not hold yet.
+  await api.register(webHistory.redeem);
   // Signed file links carry their own proof: viewers that open them cannot send the token.
   await api.register(fileLinkRoutes);
   await api.register(async (secured) => {
@@ -35,5 +39,6 @@ export const apiRoutes: FastifyPluginAsyncTypebox = async (api) => {
     await secured.register(uploadRoutes);
     await secured.register(revisionRoutes);
     await secured.register(historyRoutes);
+    await secured.register(webHistory.issue);
   });
 };

@@ -1,26 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { LoginReply, Nik } from '@zeq/contract/schemas';
 import { Type } from 'typebox';
 import { issueToken } from '../auth.js';
 import { loginRecord, replacePasswordHash } from '../db/users.js';
 import { hashPassword, needsRehash, unmatchableHash, verifyPassword } from '../passwords.js';
-import { Nik } from './schemas.js';
 
 const LoginBody = Type.Object({
   nik: Nik,
   pass: Type.String({ maxLength: 1024 }),
 });
-
-const LoginReply = Type.Union([
-  Type.Object({ status: Type.Literal(0), message: Type.String() }),
-  Type.Object({
-    status: Type.Literal(1),
-    nik: Type.String(),
-    token: Type.String(),
-    dept: Type.String(),
-    site: Type.String(),
-    nama: Type.String(),
-  }),
-]);
 
 export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const cost = app.settings.passwordHashCost;

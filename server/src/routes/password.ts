@@ -1,28 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type Static } from 'typebox';
+import { PasswordChange, PasswordReply, PasswordRuleErrors } from '@zeq/contract/schemas';
+import type { Static } from 'typebox';
 import { endOtherSessions } from '../auth.js';
 import { oncePerKeyAsync } from '../db/idempotency.js';
 import { passwordHashOf, setPasswordHash } from '../db/users.js';
 import { Forbidden } from '../errors.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
-import { IdempotencyHeaders, Nik } from './schemas.js';
+import { IdempotencyHeaders } from './schemas.js';
 
 const MIN_LENGTH = 8;
 
-const PasswordBody = Type.Object({
-  Password_Lama: Type.String({ maxLength: 1024 }),
-  Password_Baru: Type.String({ maxLength: 1024 }),
-  Konfirmasi_Password: Type.String({ maxLength: 1024 }),
-  Nik,
-});
-
-const PasswordReply = Type.Object({ status: Type.Union([Type.Literal(0), Type.Literal(1)]), message: Type.String() });
-
-/** The failing rules by field, for the phone to show all at once. */
-const RuleErrors = Type.Object({ errors: Type.Record(Type.String(), Type.Array(Type.String())) });
-
 /** Every failing rule; new-password texts in a fixed order. */
-function ruleErrors(body: Static<typeof PasswordBody>): Record<string, string[]> | null {
+function ruleErrors(body: Static<typeof PasswordChange>): Record<string, string[]> | null {
   const errors: Record<string, string[]> = {};
   const newPassword: string[] = [];
   if ([...body.Password_Baru].length < MIN_LENGTH) newPassword.push(`Password baru minimal ${MIN_LENGTH} karakter`);
@@ -35,7 +24,7 @@ function ruleErrors(body: Static<typeof PasswordBody>): Record<string, string[]>
 export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/update_password',
-    { schema: { body: PasswordBody, headers: IdempotencyHeaders, response: { 200: PasswordReply, 422: RuleErrors } } },
+    { schema: { body: PasswordChange, headers: IdempotencyHeaders, response: { 200: PasswordReply, 422: PasswordRuleErrors } } },
     async (request, reply) => {
       const nik = request.user.nik;
       if (request.body.Nik !== nik) throw new Forbidden('Password pengguna lain tidak dapat diubah');

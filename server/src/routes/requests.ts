@@ -1,40 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { NewItemTextField } from '@zeq/contract';
-import { Type, type TString } from 'typebox';
+import { NewItemTexts, NewRequestReply, Nik, orNull } from '@zeq/contract/schemas';
+import { Type } from 'typebox';
 import { announceArrivals } from '../arrivals.js';
 import { type CodeList, isKnownCode } from '../db/codes.js';
 import type { Db } from '../db/index.js';
 import { oncePerKey } from '../db/idempotency.js';
 import { createRequest } from '../db/requests.js';
 import { Forbidden, Invalid } from '../errors.js';
-import { IdempotencyHeaders, Nik, orNull } from './schemas.js';
-
-const filled = () => Type.String({ minLength: 1, maxLength: 500 });
-
-/** The limits of each text of a new item line. */
-export const ITEM_TEXTS: Record<NewItemTextField, TString> = {
-  itemnumber: Type.String({ minLength: 1, maxLength: 64 }),
-  jenis: filled(),
-  kelompok: filled(),
-  lokasi: filled(),
-  merk: filled(),
-  namabarang: filled(),
-  note: Type.String({ maxLength: 2000, default: '' }),
-  satuan: filled(),
-  spek: Type.String({ minLength: 1, maxLength: 2000 }),
-  group: filled(),
-};
+import { IdempotencyHeaders } from './schemas.js';
 
 const SaveBody = Type.Object({
   nik: Nik,
   // Entries also carry their attachment list; the files themselves come by "uploadfile".
-  detail: Type.Array(Type.Object({ ...ITEM_TEXTS, numberingfile: Type.Optional(orNull<number>({ type: 'integer' })) }), {
+  detail: Type.Array(Type.Object({ ...NewItemTexts.properties, numberingfile: Type.Optional(orNull<number>({ type: 'integer' })) }), {
     minItems: 1,
     maxItems: 200,
   }),
 });
-
-const SaveReply = Type.Object({ status: Type.Literal(1), nozeq: Type.String() });
 
 /** Which reference list each coded field of an item draws from. */
 const CODED_FIELDS: readonly { field: NewItemTextField; list: CodeList; label: string }[] = [
@@ -49,7 +32,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** "savedatazequser": files a new request for the caller, every item at the superior's stage. */
   app.post(
     '/savedatazequser',
-    { schema: { body: SaveBody, headers: IdempotencyHeaders, response: { 200: SaveReply } } },
+    { schema: { body: SaveBody, headers: IdempotencyHeaders, response: { 200: NewRequestReply } } },
     async (request) => {
       const caller = request.user;
       // The request is filed for whoever holds the token, never for a number the body names.

@@ -1,3 +1,4 @@
+import { Done, NewItemTexts, Nik, RevisionRow } from '@zeq/contract/schemas';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { announceArrivals } from '../arrivals.js';
@@ -7,16 +8,9 @@ import { oncePerKey, oncePerKeyAsync } from '../db/idempotency.js';
 import { resubmitItem, revisionRows, revisionTarget } from '../db/revisions.js';
 import { Conflict, Forbidden, Invalid, NotFound } from '../errors.js';
 import { removeStoredFile } from '../files.js';
-import { ITEM_TEXTS } from './requests.js';
-import { ItemLine } from './review.js';
-import { Done, DONE, IdempotencyHeaders, Nik, NikParams } from './schemas.js';
+import { DONE, IdempotencyHeaders, NikParams } from './schemas.js';
 
-const RevisionRow = Type.Object({
-  ...ItemLine.properties,
-  zem_create_date: Type.String(),
-  statusdet: Type.String(),
-  file: Type.Array(Type.Object({ zefile_name: Type.String(), zefile_id: Type.Integer(), zefile_idx: Type.Integer() })),
-});
+const ITEM_TEXTS = NewItemTexts.properties;
 
 const UpdateBody = Type.Object({
   nik: Nik,

@@ -1,3 +1,4 @@
+import { Done, oneOf } from '@zeq/contract/schemas';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
 import { Type } from 'typebox';
@@ -7,7 +8,7 @@ import { requestOwner } from '../db/requests.js';
 import { holdersOf } from '../db/users.js';
 import { Conflict } from '../errors.js';
 import { STAGE_RULES } from '../workflow.js';
-import { Done, DONE, oneOf } from './schemas.js';
+import { DONE } from './schemas.js';
 
 const AdvanceBody = Type.Object({
   nozeq: Type.String({ minLength: 1 }),

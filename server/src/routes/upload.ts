@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { extensionOf, isAcceptedExtension } from '@zeq/contract';
+import { extensionOf, isAcceptedExtension, UPLOAD_LIMIT_CALL } from '@zeq/contract';
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { isUndecided, uploadItemId } from '../db/items.js';
@@ -113,6 +113,11 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     return keepItemFile(app.db, app.settings, itemId, { name: file.name, ext, staged: file.staged }, app.now());
   }
+
+  // The app checks a picked file against the same limit before it takes it.
+  app.get(`/${UPLOAD_LIMIT_CALL}`, { schema: { response: { 200: Type.Object({ bytes: Type.Integer() }) } } }, async () => ({
+    bytes: limitBytes,
+  }));
 
   app.post('/uploadfile', { schema: { response: { 200: UploadReply } } }, async (request) => {
     if (!request.isMultipart()) throw new Invalid('Unggahan harus berupa multipart/form-data');

@@ -1,11 +1,12 @@
 import { createECDH } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { WEB_PUSH_KEY_PATH, WEB_PUSH_SUBSCRIPTION_PATH } from '@zeq/contract';
+import { Done, WebPushKeyReply } from '@zeq/contract/schemas';
 import { Type } from 'typebox';
 import { authenticate } from '../auth.js';
 import { removeSubscriptionOf, saveSubscription } from '../db/web-push.js';
 import { Invalid } from '../errors.js';
-import { Done, DONE } from './schemas.js';
+import { DONE } from './schemas.js';
 
 const base64url = (maxLength: number) => Type.String({ pattern: '^[A-Za-z0-9_-]+={0,2}$', maxLength });
 
@@ -18,8 +19,6 @@ const SubscriptionBody = Type.Object({
 });
 
 const RemovalBody = Type.Object({ endpoint: Endpoint });
-
-const KeyReply = Type.Object({ publicKey: Type.String() });
 
 /** An uncompressed point on P-256 that a message can be encrypted for. */
 function isPublicKey(bytes: Buffer): boolean {
@@ -36,7 +35,7 @@ function isPublicKey(bytes: Buffer): boolean {
 
 /** Web Push beside the relay's socket: the key browsers subscribe with, and each user's subscriptions. */
 export const webPushRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(WEB_PUSH_KEY_PATH, { schema: { response: { 200: KeyReply } } }, async () => ({ publicKey: app.webPush.publicKey }));
+  app.get(WEB_PUSH_KEY_PATH, { schema: { response: { 200: WebPushKeyReply } } }, async () => ({ publicKey: app.webPush.publicKey }));
 
   app.post(
     WEB_PUSH_SUBSCRIPTION_PATH,

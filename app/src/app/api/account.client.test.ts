@@ -1,19 +1,18 @@
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { type Provider, signal } from '@angular/core';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { answerEveryRequest } from '../../testing/answering-xhr';
 import { SERVICE, useTestBed } from '../../testing/test-bed';
 import type { PasswordRecord } from '../records/password-change';
 import { ServiceFrame } from '../services/service-frame';
 import { provideServiceHttp } from '../services/service-http';
-import { Session } from '../services/session';
 import { AccountClient } from './account.client';
 
 const RECORD: PasswordRecord = { Password_Lama: 'lama', Password_Baru: 'baru', Konfirmasi_Password: 'baru', Nik: '1001' };
 
 function configure(...providers: Provider[]): AccountClient {
   TestBed.configureTestingModule({
-    providers: [provideServiceHttp(), ...providers, { provide: Session, useValue: { token: signal(null) } }],
+    providers: [provideServiceHttp(), ...providers],
   });
   TestBed.inject(ServiceFrame).setAddress(SERVICE);
   return TestBed.inject(AccountClient);
@@ -23,7 +22,7 @@ describe('AccountClient', () => {
   let http: HttpTestingController;
   let account: AccountClient;
 
-  const bed = useTestBed({ providers: () => [{ provide: Session, useValue: { token: signal(null) } }] });
+  const bed = useTestBed();
 
   beforeEach(() => {
     http = bed.http;
@@ -40,10 +39,13 @@ describe('AccountClient', () => {
     [null, false],
   ])('takes the login reply %j as accepted: %s', async (reply, accepted) => {
     const answer = account.login('1001', 'x');
-    http.expectOne(`${SERVICE}/login`).flush(reply === null ? null : { ...reply, nik: 1001, token: 'tok', dept: 'D07', site: 'KRW' });
+    http
+      .expectOne(`${SERVICE}/login`)
+      .flush(reply === null ? null : { ...reply, nik: 1001, token: 'tok', dept: 'D07', site: 'KRW', nama: 'Budi Santoso' });
     const result = await answer;
     expect(result.accepted).toBe(accepted);
-    if (result.accepted) expect(result).toEqual({ accepted: true, nik: '1001', token: 'tok', dept: 'D07', site: 'KRW' });
+    if (result.accepted)
+      expect(result).toEqual({ accepted: true, nik: '1001', token: 'tok', dept: 'D07', site: 'KRW', name: 'Budi Santoso' });
   });
 
   it('refuses a menu reply that is not a list', async () => {

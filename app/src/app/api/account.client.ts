@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { LoginReply as SentLoginReply, PasswordReply } from '@zeq/contract';
 import type { LoginReply } from '../records/login-reply';
 import type { MenuEntry } from '../records/menu-entry';
 import type { PasswordAnswer, PasswordRecord } from '../records/password-change';
@@ -8,14 +9,8 @@ import { ServiceError } from '../services/service-error';
 import { ServiceFrame } from '../services/service-frame';
 import { listReply } from './unexpected-reply';
 
-interface StatusReply {
-  status?: unknown;
-  message?: unknown;
-  nik?: unknown;
-  token?: unknown;
-  dept?: unknown;
-  site?: unknown;
-}
+/** A login or password reply as it may come: the members the contract names, each of any type. */
+type StatusReply = { [K in keyof Extract<SentLoginReply, { status: 1 }> | keyof PasswordReply]?: unknown };
 
 /** The `errors` lists of a refused password change that are shown, in this order. */
 const SHOWN_PASSWORD_ERRORS = ['Password_Baru', 'Password_Lama'] as const;
@@ -34,7 +29,14 @@ export class AccountClient {
   async login(nik: string, pass: string): Promise<LoginReply> {
     const reply = await this.frame.post<StatusReply | null>('login', { nik, pass });
     if (!isOne(reply?.status)) return { accepted: false };
-    return { accepted: true, nik: asText(reply?.nik), token: asText(reply?.token), dept: asText(reply?.dept), site: asText(reply?.site) };
+    return {
+      accepted: true,
+      nik: asText(reply?.nik),
+      token: asText(reply?.token),
+      dept: asText(reply?.dept),
+      site: asText(reply?.site),
+      name: asText(reply?.nama),
+    };
   }
 
   async menu(nik: string): Promise<MenuEntry[]> {

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
+import { STAGE_CALLS } from '@zeq/contract';
 import type { AccountingEntry } from '../records/accounting-item-data';
 import type { CompletionEntry, PurchasingReviewEntry } from '../records/completion-entry';
 import type { LocationEntry } from '../records/location-entry';
 import type { PurchasingEntry } from '../records/purchasing-item-data';
-import { STAGES } from '../records/stages';
 import { asText } from '../records/text';
 import { ServiceFrame } from '../services/service-frame';
+import { listReply } from './unexpected-reply';
 
 export interface PurchasingSaveBody {
   nik: string;
@@ -28,18 +29,17 @@ export class CompletionClient {
 
   /** Stores the purchasing data and the decisions; any success status is a success. */
   savePurchasing(body: PurchasingSaveBody): Promise<void> {
-    return this.frame.command(STAGES.purc.review.call, body);
+    return this.frame.command(STAGE_CALLS.purc.decisionCall, body);
   }
 
   /** Stores the accounting data and the decisions; any success status is a success. */
   saveAccounting(body: AccountingSaveBody): Promise<void> {
-    return this.frame.command(STAGES.acc.review.call, body);
+    return this.frame.command(STAGE_CALLS.acc.decisionCall, body);
   }
 
   /** The site's locations in the service's order; a reply that is not a list fails. */
   async locations(site: string): Promise<LocationEntry[]> {
-    const reply = await this.frame.get<unknown>('getloc_bysite/', site);
-    if (!Array.isArray(reply)) throw new TypeError('not a list of locations');
+    const reply = listReply<unknown>('getloc_bysite/', await this.frame.get<unknown>('getloc_bysite/', site));
     return reply
       .filter(
         (entry): entry is { loc_loc: unknown } =>

@@ -1,8 +1,9 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { configureAnswering, SERVICE, useTestBed } from '../../testing/test-bed';
-import { NativeUpload, type NativeUploadOptions } from '../services/platform/native-upload';
-import { Session } from '../services/session';
+import type { NativeUploadOptions } from '../services/platform/file-post';
+import { NativeUpload } from '../services/platform/native-upload';
+import { Session } from './session';
 import { StoreKey } from '../services/store-keys';
 import { FilesClient } from './files.client';
 

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { HistoryRow } from '../records/history-row';
 import { ServiceFrame } from '../services/service-frame';
-import { Session } from '../services/session';
+import { Session } from './session';
+import { listReply } from './unexpected-reply';
 
 /** What the history is narrowed by; an empty text is no restriction. */
 export interface HistoryFilter {
@@ -42,9 +43,19 @@ export class HistoryClient {
     return this.fetch(filter);
   }
 
+  /**
+   * A one-time code that signs the web history page in for this request, for a minute: the page never
+   * gets the token itself, nor does an address.
+   */
+  async webHistoryCode(nozeq: string): Promise<string> {
+    const reply = await this.frame.post<{ code?: unknown } | null>('webhistory_code', { nozeq });
+    const code = reply?.code;
+    if (typeof code !== 'string' || !/^[0-9a-f]{1,128}$/.test(code)) throw new TypeError('no sign-in code');
+    return code;
+  }
+
   private async fetch(filter: HistoryFilter): Promise<HistoryRow[]> {
-    const reply = await this.frame.post<unknown>('getdatahistory_bydept', { nozeq: filter.nozeq, desc: filter.desc, dept: filter.dept });
-    if (!Array.isArray(reply)) throw new TypeError('not a list of history rows');
-    return reply as HistoryRow[];
+    const call = 'getdatahistory_bydept';
+    return listReply<HistoryRow>(call, await this.frame.post<unknown>(call, { nozeq: filter.nozeq, desc: filter.desc, dept: filter.dept }));
   }
 }

@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { FakeSystemNotices } from '../../testing/fake-system-notices';
 import { SystemNotices, type NoticePermission } from '../services/platform/system-notices';
 import { provideServiceHttp } from '../services/service-http';
-import { Session } from '../services/session';
-import { SETTINGS } from '../startup/settings';
+import { Session } from './session';
+import { SETTINGS } from '../services/settings';
 import { NoticesClient, type NoticeState } from './notices.client';
 
 const EVENTS = 'https://events.test';

@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { WEB_PUSH_KEY_PATH, WEB_PUSH_SUBSCRIPTION_PATH } from '@zeq/contract';
+import { WEB_PUSH_KEY_PATH, WEB_PUSH_SUBSCRIPTION_PATH, type WebPushKeyReply } from '@zeq/contract';
 import { firstValueFrom } from 'rxjs';
 import { type NoticePermission, SystemNotices } from '../services/platform/system-notices';
-import { Session } from '../services/session';
-import { SETTINGS } from '../startup/settings';
+import { Session } from './session';
+import { SETTINGS } from '../services/settings';
 import { UnexpectedReply } from './unexpected-reply';
 
 /** Whether this install gets the signed-in user's notices while the app is closed, and if not, why. */
@@ -73,7 +73,7 @@ export class NoticesClient {
   }
 
   private async serverKey(): Promise<string> {
-    const reply = await firstValueFrom(this.http.get<{ publicKey?: unknown } | null>(this.address + WEB_PUSH_KEY_PATH));
+    const reply = await firstValueFrom(this.http.get<Partial<WebPushKeyReply> | null>(this.address + WEB_PUSH_KEY_PATH));
     if (typeof reply?.publicKey !== 'string') throw new UnexpectedReply(WEB_PUSH_KEY_PATH, reply);
     return reply.publicKey;
   }

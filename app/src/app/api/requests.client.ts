@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { NewRequestReply } from '@zeq/contract';
 import type { PendingItem } from '../records/pending-item';
 import { asText } from '../records/text';
 import { keyHeader } from '../services/idempotency-key';
@@ -16,7 +17,7 @@ export class RequestsClient {
    * was lost only once.
    */
   async create(nik: string, detail: readonly PendingItem[], draftKey: string): Promise<string> {
-    const reply = await this.frame.post<{ nozeq?: unknown } | null>('savedatazequser', { nik, detail }, keyHeader(draftKey));
+    const reply = await this.frame.post<Partial<NewRequestReply> | null>('savedatazequser', { nik, detail }, keyHeader(draftKey));
     const nozeq = asText(reply?.nozeq);
     if (nozeq === '') throw new UnexpectedReply('savedatazequser', reply);
     return nozeq;

@@ -2,19 +2,25 @@ import { Injectable, inject } from '@angular/core';
 import type { RevisionEntry, RevisionRecord } from '../records/revision-record';
 import type { RevisionRow } from '../records/revision-row';
 import type { ServiceId } from '../records/request-item';
+import { openForRevision } from '../records/status-texts';
 import { keyHeader } from '../services/idempotency-key';
 import { ServiceError } from '../services/service-error';
 import { ServiceFrame } from '../services/service-frame';
 import { listReply } from './unexpected-reply';
+import { WaitingCounts } from './waiting-counts';
 
 /** The requester's items returned for revision: listing, resubmitting, and pruning their stored files. */
 @Injectable({ providedIn: 'root' })
 export class RevisionClient {
   private readonly frame = inject(ServiceFrame);
+  private readonly waiting = inject(WaitingCounts);
 
   /** The employee's items in revision, in the service's order. */
   async revisions(nik: string): Promise<RevisionRow[]> {
-    return listReply<RevisionRow>('getdatarevisi_bynik/', await this.frame.get<unknown>('getdatarevisi_bynik/', nik));
+    const rows = listReply<RevisionRow>('getdatarevisi_bynik/', await this.frame.get<unknown>('getdatarevisi_bynik/', nik));
+    // What waits is what the requester can open.
+    this.waiting.note('revisi', rows.filter((row) => openForRevision(row.statusdet)).length);
+    return rows;
   }
 
   /**

@@ -1,37 +1,37 @@
 import { Injectable, inject } from '@angular/core';
+import { STAGE_CALLS, listTakesNik } from '@zeq/contract';
 import type { RequestHeader } from '../records/request-header';
 import type { RequestItem } from '../records/request-item';
 import type { ReviewEntry } from '../records/review-entry';
-import { type ApprovalStageName, STAGES, type StageName } from '../records/stages';
+import type { ApprovalStageName, StageName } from '../records/stages';
 import { ServiceFrame } from '../services/service-frame';
-import { Session } from '../services/session';
+import { Session } from './session';
+import { listReply } from './unexpected-reply';
+import { WaitingCounts } from './waiting-counts';
 
 /** The stages' work lists, the items of one request and the approval reviews. */
 @Injectable({ providedIn: 'root' })
 export class WorkListsClient {
   private readonly frame = inject(ServiceFrame);
   private readonly session = inject(Session);
+  private readonly waiting = inject(WaitingCounts);
 
   /** The requests waiting at the stage; an approval list holds those waiting for the signed-in user. */
   async list(stage: StageName): Promise<RequestHeader[]> {
-    const { call, byNik } = STAGES[stage].list;
-    const reply = byNik ? await this.frame.get<unknown>(call, this.session.nik()) : await this.frame.get<unknown>(call);
-    return listReply<RequestHeader>(reply);
+    const call = STAGE_CALLS[stage].listCall;
+    const reply = listTakesNik(stage) ? await this.frame.get<unknown>(call, this.session.nik()) : await this.frame.get<unknown>(call);
+    const rows = listReply<RequestHeader>(call, reply);
+    this.waiting.note(stage, rows.length);
+    return rows;
   }
 
   /** The item lines of one request, in the service's order. */
   async items(nozeq: string): Promise<RequestItem[]> {
-    return listReply<RequestItem>(await this.frame.get<unknown>('getdetailzeq/', nozeq));
+    return listReply<RequestItem>('getdetailzeq/', await this.frame.get<unknown>('getdetailzeq/', nozeq));
   }
 
   /** Every entry with its decision; any success status is a success, whatever its body. */
   approve(stage: ApprovalStageName, nozeq: string, detail: readonly ReviewEntry[]): Promise<void> {
-    return this.frame.command(STAGES[stage].review.call, { nik: this.session.nik(), nozeq, detail });
+    return this.frame.command(STAGE_CALLS[stage].decisionCall, { nik: this.session.nik(), nozeq, detail });
   }
-}
-
-/** A list call's reply is the array itself; anything else counts as a failed call. */
-function listReply<T>(reply: unknown): T[] {
-  if (!Array.isArray(reply)) throw new TypeError('the reply is not a list');
-  return reply as T[];
 }

@@ -1,3 +1,4 @@
+import type { AccountingEntry as SentAccountingEntry } from '@zeq/contract';
 import type { ServiceId } from './request-item';
 
 /** What the accounting item form hands back from a complete confirm. */
@@ -30,20 +31,12 @@ export interface AccountingItemData {
   location: string;
 }
 
-/** Accounting data of one item, as "savedatazeqacc" receives it under "detailacc". */
-export interface AccountingEntry {
-  accitemnumber: string;
-  accnetweight: string | number;
-  acclocation: string;
-  accabcclass: string;
-  accorderpolicy: string;
-  accdrawingloc: string;
-  accitemrevision: string;
-  accactive: string;
-  accprodline: string;
-  accsite: string;
-  accpurchase: string;
-}
+/**
+ * Accounting data of one item, as "savedatazeqacc" receives it under "detailacc". The form's selects
+ * hold plain text (a site may open with the requester's own), so the choices are text here; the
+ * service holds them to the contract's lists.
+ */
+export type AccountingEntry = { [K in keyof SentAccountingEntry]: SentAccountingEntry[K] extends string ? string : SentAccountingEntry[K] };
 
 /** The data entry "savedatazeqacc" receives for a form's record, in the order it is sent. */
 export function accountingEntry(record: AccountingItemData): AccountingEntry {

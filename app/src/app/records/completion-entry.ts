@@ -1,9 +1,9 @@
+import type { ReviewField } from '@zeq/contract';
 import type { PurchasingValues } from './purchasing-item-data';
-import type { RequestItemField } from './request-item';
 import type { ReviewEntry } from './review-entry';
 
 /** A field of a completion entry: an item field, or `group`, which carries the item's `groupname`. */
-export type CompletionField = RequestItemField | 'group';
+export type CompletionField = ReviewField;
 
 /** A completion review's copy of an item; `group` carries the item's `groupname`. */
 export type CompletionEntry = ReviewEntry & { group?: string };

@@ -1,6 +1,5 @@
-import type { RequestItem } from './request-item';
+import type { HistoryRow as SentHistoryRow } from '@zeq/contract';
+import type { AsSent } from './request-item';
 
 /** One item line of the department's history, with its overall state as display text. */
-export interface HistoryRow extends RequestItem {
-  statuszeq?: string;
-}
+export type HistoryRow = AsSent<SentHistoryRow>;

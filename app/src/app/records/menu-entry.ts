@@ -1,6 +1,4 @@
+import type { MenuEntry as SentMenuEntry } from '@zeq/contract';
+
 /** One card of the home menu, as "getdatamenu_byuser/" returns it. */
-export interface MenuEntry {
-  zemenu_icon: string;
-  zemenu_name: string;
-  zemenu_link1: string;
-}
+export type MenuEntry = Pick<SentMenuEntry, 'zemenu_icon' | 'zemenu_name' | 'zemenu_link1'>;

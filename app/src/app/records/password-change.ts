@@ -1,10 +1,7 @@
+import type { PasswordChange } from '@zeq/contract';
+
 /** The body of "update_password", members in this order. */
-export interface PasswordRecord {
-  Password_Lama: string;
-  Password_Baru: string;
-  Konfirmasi_Password: string;
-  Nik: string;
-}
+export type PasswordRecord = PasswordChange;
 
 /** The service's answer to a password change: whether it went through, and the texts to show. */
 export interface PasswordAnswer {

@@ -1,40 +1,17 @@
-/** What the purchasing item form hands back from a complete confirm. */
-export interface PurchasingItemData {
-  /** The item's number unless edited in the form; the key by which the opener finds the item. */
-  purcitemnumber: string;
-  kelompok: string;
-  lokasi: string;
-  group: string;
-  jenis: string;
-  /** The requester's make, editable here and required. */
-  merk: string;
-  /** A category's `zecode_no`, as text. */
-  purckategori: string;
-  purcnamabarang1: string;
-  purcnamabarang2: string;
-  purcbrand: string;
-  /** As the numeric input gives it. */
-  purcmoq: string | number;
-}
+import type { PurchasingEntry } from '@zeq/contract';
 
 /** Purchasing data of one item, as "savedatazeqpurc" receives it under "detailpurc". */
-export interface PurchasingEntry {
-  purcitemnumber: string;
-  purcnamabarang1: string;
-  purcnamabarang2: string;
-  purckategori: string;
-  purcmoq: string | number;
-  purcbrand: string;
-}
+export type { PurchasingEntry };
+
+/**
+ * What the purchasing item form hands back from a complete confirm: the entry (its item number the
+ * key by which the opener finds the item, its category a `zecode_no` as text) and the requester's
+ * fields, of which the make is editable here and required.
+ */
+export type PurchasingItemData = PurchasingEntry & { kelompok: string; lokasi: string; group: string; jenis: string; merk: string };
 
 /** The purchasing values a completion review entry carries, so the form reopens with them. */
-export interface PurchasingValues {
-  purcnamabarang1: string;
-  purcnamabarang2: string;
-  purcbrand: string;
-  purcmoq: string | number;
-  purckategori: string;
-}
+export type PurchasingValues = Omit<PurchasingEntry, 'purcitemnumber'>;
 
 /** The data entry "savedatazeqpurc" receives for a form's record, in the order it is sent. */
 export function purchasingEntry(record: PurchasingItemData): PurchasingEntry {

@@ -1,7 +1,5 @@
+import type { RequestHeader as SentHeader } from '@zeq/contract';
+import type { AsSent } from './request-item';
+
 /** One request as a work list returns it; a missing field shows as empty text. */
-export interface RequestHeader {
-  zem_nbr: string;
-  zeuser_nama?: string;
-  dept?: string;
-  zem_create_date?: string;
-}
+export type RequestHeader = Pick<SentHeader, 'zem_nbr'> & AsSent<Omit<SentHeader, 'zem_nbr'>>;

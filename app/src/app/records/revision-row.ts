@@ -1,25 +1,8 @@
-import type { RequestItem, ServiceId } from './request-item';
+import type { RevisionRow as SentRevisionRow, StoredFile as SentStoredFile } from '@zeq/contract';
+import type { AsSent } from './request-item';
 
-/** One file the service holds for an item under revision. */
-export interface StoredFile {
-  /** File name with its extension. */
-  zefile_name?: string;
-  /** What "delete_file_byid/" takes. */
-  zefile_id?: ServiceId;
-  /** Its index within the item's set. */
-  zefile_idx?: ServiceId;
-}
+/** One file the service holds for an item under revision; `zefile_id` is what "delete_file_byid/" takes. */
+export type StoredFile = AsSent<SentStoredFile>;
 
-/** An item line returned to its requester, with its request's fields and its stored files. */
-export interface RevisionRow extends RequestItem {
-  zem_create_date?: string;
-  zed_jenis?: ServiceId;
-  zed_kelompok?: ServiceId;
-  zed_lokasi?: ServiceId;
-  zed_group?: ServiceId;
-  zed_um?: ServiceId;
-  /** The service's marker; sent back unchanged. */
-  zem_flag_revisi?: unknown;
-  statusdet?: string;
-  file?: readonly StoredFile[];
-}
+/** An item line returned to its requester, with its request's fields, its stored files and why it came back. */
+export type RevisionRow = AsSent<Omit<SentRevisionRow, 'file'>> & { file?: readonly StoredFile[] };

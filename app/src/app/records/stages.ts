@@ -1,7 +1,7 @@
-import { type RefreshFlagKey, StoreKey } from '../services/store-keys';
-import type { ScreenName } from '../startup/screen-registry';
+import { STAGE_CALLS, STAGES as STAGE_ORDER, type Stage as WireStage } from '@zeq/contract';
 import type { CompletionField } from './completion-entry';
 import type { RequestItemField } from './request-item';
+import type { ScreenName } from './screen-name';
 
 /** A screen of a stage: its registered name and its route segment. */
 export interface StageScreen {
@@ -12,9 +12,6 @@ export interface StageScreen {
 /** The requests waiting at a stage. */
 export interface WorkList extends StageScreen {
   readonly title: string;
-  /** A GET; an approval list appends the signed-in user's employee number. */
-  readonly call: string;
-  readonly byNik: boolean;
   /** An event that reloads the list whenever it arrives. */
   readonly event: string | null;
 }
@@ -26,8 +23,6 @@ export interface ApprovalReview extends StageScreen {
   readonly titlePrefix: string;
   /** Copied from each item into its entry, in this order. */
   readonly fields: readonly RequestItemField[];
-  /** A POST whose reply body is not read. */
-  readonly call: string;
   /** A blocking indicator while the review call runs. */
   readonly indicator: boolean;
   /** Tells the item viewer which rows to show. */
@@ -43,8 +38,6 @@ export interface CompletionReview extends StageScreen {
   readonly fields: readonly CompletionField[];
   /** The item form "Add Data" opens. */
   readonly form: ScreenName;
-  /** A POST of the decisions and the forms' data; its reply body is not read. */
-  readonly call: string;
   /** Tells the item viewer which rows to show; null: tapping a row opens nothing. */
   readonly viewerRole: string | null;
   /** Whether the screen shows every "successzeq" and "errorzeq" notice. */
@@ -54,222 +47,117 @@ export interface CompletionReview extends StageScreen {
 export interface Stage {
   readonly list: WorkList;
   readonly review: ApprovalReview | CompletionReview;
-  /** The review writes "1" after a successful submission; the list reloads when it shows again. */
-  readonly refreshFlag: RefreshFlagKey;
 }
 
-/** The workflow's stages, in their order, under the names the service gives them. */
+/** The workflow's stages, in their order, under the names the service gives them; what the wire carries is the contract's. */
 export const STAGES = {
   atasan: {
     list: {
-      name: 'ApprovalPage',
+      name: STAGE_CALLS.atasan.listScreen,
       segment: 'approval',
       title: 'Approval',
-      call: 'getdataapproval_byuser/',
-      byNik: true,
-      event: null,
+      event: STAGE_CALLS.atasan.arrivalEvent,
     },
     review: {
       kind: 'approval',
       name: 'DetailApprPage',
       segment: 'detail-appr',
       titlePrefix: '',
-      fields: [
-        'zed_id',
-        'zem_nbr',
-        'zed_line',
-        'zed_item_nbr',
-        'zed_descitem_user',
-        'jenis',
-        'lokasi',
-        'satuan',
-        'zed_merk',
-        'zed_spesifikasi',
-        'zed_keterangan',
-        'zed_idfile',
-      ],
-      call: 'approveatasan',
+      fields: STAGE_CALLS.atasan.fields,
       indicator: false,
       viewerRole: 'atasan',
-      noticeFlag: 'atasanuser',
+      noticeFlag: STAGE_CALLS.atasan.noticeFlag,
     },
-    refreshFlag: StoreKey.ApprovalAtasan,
   },
   purc: {
     list: {
-      name: 'InputPurcPage',
+      name: STAGE_CALLS.purc.listScreen,
       segment: 'input-purc',
       title: 'Proses Purchasing',
-      call: 'getdatazeqpurc',
-      byNik: false,
-      event: 'approveuserpurc',
+      event: STAGE_CALLS.purc.arrivalEvent,
     },
     review: {
       kind: 'completion',
       name: 'DetailInpPurcPage',
       segment: 'detail-inp-purc',
-      fields: ['zed_id', 'zem_nbr', 'zed_line', 'zed_item_nbr', 'zed_descitem_user', 'zed_merk', 'kelompok', 'lokasi', 'group', 'jenis'],
+      fields: STAGE_CALLS.purc.fields,
       form: 'ModalInpPurcPage',
-      call: 'savedatazeqpurc',
       viewerRole: null,
       hearsSaveEvents: true,
     },
-    refreshFlag: StoreKey.ApprovalUserPurc,
   },
   apprpurc: {
     list: {
-      name: 'ApprovalPurcPage',
+      name: STAGE_CALLS.apprpurc.listScreen,
       segment: 'approval-purc',
       title: 'Approval Purchasing',
-      call: 'getdataapprovalpurc_byuser/',
-      byNik: true,
-      event: 'approvepurc',
+      event: STAGE_CALLS.apprpurc.arrivalEvent,
     },
     review: {
       kind: 'approval',
       name: 'DetailApprPurcPage',
       segment: 'detail-appr-purc',
       titlePrefix: 'Detail ',
-      fields: [
-        'zed_id',
-        'zem_nbr',
-        'zed_line',
-        'zed_item_nbr',
-        'zed_descitem_user',
-        'zed_descitem_purc1',
-        'zed_descitem_purc2',
-        'zed_brand',
-        'zed_moq',
-        'lokasi',
-        'satuan',
-        'zed_merk',
-        'jenis',
-        'zed_idfile',
-      ],
-      call: 'approvepurc',
+      fields: STAGE_CALLS.apprpurc.fields,
       indicator: false,
       viewerRole: 'purc',
-      noticeFlag: 'atasanpurc',
+      noticeFlag: STAGE_CALLS.apprpurc.noticeFlag,
     },
-    refreshFlag: StoreKey.ApprovalPurc,
   },
   acc: {
     list: {
-      name: 'InputAccPage',
+      name: STAGE_CALLS.acc.listScreen,
       segment: 'input-acc',
       title: 'Proses Accounting',
-      call: 'getdatazeqacc',
-      byNik: false,
-      event: null,
+      event: STAGE_CALLS.acc.arrivalEvent,
     },
     review: {
       kind: 'completion',
       name: 'DetailInpAccPage',
       segment: 'detail-inp-acc',
-      fields: [
-        'zed_id',
-        'zem_nbr',
-        'zed_line',
-        'zed_item_nbr',
-        'zed_descitem_user',
-        'zed_descitem_purc1',
-        'zed_descitem_purc2',
-        'zed_brand',
-        'zed_part_type',
-        'zed_moq',
-        'zed_merk',
-        'zed_kat',
-        'kelompok',
-        'lokasi',
-        'satuan',
-        'group',
-        'jenis',
-        'site_user',
-        'zed_idfile',
-      ],
+      fields: STAGE_CALLS.acc.fields,
       form: 'ModalInpAccPage',
-      call: 'savedatazeqacc',
       viewerRole: 'useracc',
       hearsSaveEvents: false,
     },
-    refreshFlag: StoreKey.ApprovalUserAcc,
   },
   appracc: {
     list: {
-      name: 'ApprovalAccPage',
+      name: STAGE_CALLS.appracc.listScreen,
       segment: 'approval-acc',
       title: 'Approval Accounting',
-      call: 'getdataapprovalacc_byuser/',
-      byNik: true,
-      event: null,
+      event: STAGE_CALLS.appracc.arrivalEvent,
     },
     review: {
       kind: 'approval',
       name: 'DetailApprAccPage',
       segment: 'detail-appr-acc',
       titlePrefix: '',
-      fields: [
-        'zed_id',
-        'zem_nbr',
-        'zed_line',
-        'zed_item_nbr',
-        'zed_descitem_user',
-        'zed_descitem_purc1',
-        'zed_descitem_purc2',
-        'lokasi',
-        'zed_merk',
-        'satuan',
-        'zed_moq',
-        'jenis',
-        'zed_loc',
-        'zed_site',
-        'zed_item_revision',
-        'zed_prod_line',
-        'zed_idfile',
-      ],
-      call: 'approveacc',
+      fields: STAGE_CALLS.appracc.fields,
       indicator: true,
       viewerRole: 'acc',
-      noticeFlag: 'atasanacc',
+      noticeFlag: STAGE_CALLS.appracc.noticeFlag,
     },
-    refreshFlag: StoreKey.ApprovalAcc,
   },
   direksi: {
     list: {
-      name: 'ApprovalDireksiPage',
+      name: STAGE_CALLS.direksi.listScreen,
       segment: 'approval-direksi',
       title: 'Approval Direksi',
-      call: 'getdataapprovaldireksi_byuser/',
-      byNik: true,
-      event: 'approvedireksi',
+      event: STAGE_CALLS.direksi.arrivalEvent,
     },
     review: {
       kind: 'approval',
       name: 'DetailApprDireksiPage',
       segment: 'detail-appr-direksi',
       titlePrefix: '',
-      fields: [
-        'zed_id',
-        'zem_nbr',
-        'zed_line',
-        'zed_item_nbr',
-        'zed_descitem_user',
-        'jenis',
-        'lokasi',
-        'satuan',
-        'zed_merk',
-        'zed_spesifikasi',
-        'zed_keterangan',
-        'zed_idfile',
-      ],
-      call: 'approvedireksi',
+      fields: STAGE_CALLS.direksi.fields,
       indicator: false,
       viewerRole: 'dir',
-      noticeFlag: 'direksi',
+      noticeFlag: STAGE_CALLS.direksi.noticeFlag,
     },
-    refreshFlag: StoreKey.ApprovalDireksi,
   },
-} as const satisfies Record<string, Stage>;
+} as const satisfies Record<WireStage, Stage>;
 
 export type StageName = keyof typeof STAGES;
 
@@ -281,7 +169,7 @@ export type ApprovalStageName = {
 /** The stages whose review is a completion review. */
 export type CompletionStageName = Exclude<StageName, ApprovalStageName>;
 
-export const STAGE_NAMES = Object.keys(STAGES) as readonly StageName[];
+export const STAGE_NAMES: readonly StageName[] = STAGE_ORDER;
 
 export function isApprovalStage(stage: StageName): stage is ApprovalStageName {
   return STAGES[stage].review.kind === 'approval';

@@ -3,12 +3,12 @@ import { DestroyRef, EnvironmentInjector, createEnvironmentInjector } from '@ang
 import { TestBed } from '@angular/core/testing';
 import type { io } from 'socket.io-client';
 import { MemoryBackend } from '../../testing/memory-backend';
-import { SETTINGS } from '../startup/settings';
+import { SETTINGS } from './settings';
 import { EventChannel, SOCKET_CLIENT } from './event-channel';
 import { LocalStore } from './local-store';
 import { KeyValueBackend, SecretBackend } from './platform/key-value';
 import { provideServiceHttp } from './service-http';
-import { Session } from './session';
+import { Session } from '../api/session';
 import { StoreKey } from './store-keys';
 
 type Auth = (send: (data: { token: unknown }) => void) => void;

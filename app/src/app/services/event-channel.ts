@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, InjectionToken, effect, inject } from '@angular/core';
 import type { Socket, io } from 'socket.io-client';
-import { SETTINGS } from '../startup/settings';
-import { Session } from './session';
+import { SETTINGS } from './settings';
+import { LoginToken } from './login-token';
 
 export type EventHandler = (payload: Record<string, unknown>) => void;
 
@@ -21,7 +21,7 @@ export const REOPEN_DELAY_MS = { first: 1000, max: 60_000 } as const;
 @Injectable({ providedIn: 'root' })
 export class EventChannel {
   private readonly settings = inject(SETTINGS);
-  private readonly session = inject(Session);
+  private readonly token = inject(LoginToken).value;
   private readonly socketClient = inject(SOCKET_CLIENT);
   private socket: Socket | null = null;
   private generation = 0;
@@ -30,7 +30,7 @@ export class EventChannel {
   private readonly handlers = new Set<{ name: string; handler: EventHandler }>();
 
   constructor() {
-    effect(() => void this.connect(this.session.token()).catch((error: unknown) => console.debug('event channel not opened', error)));
+    effect(() => void this.connect(this.token()).catch((error: unknown) => console.debug('event channel not opened', error)));
   }
 
   /** Calls `handler` for each event `name` until the screen is destroyed. */
@@ -53,7 +53,7 @@ export class EventChannel {
     // Shares one connection with the push relay's socket, so connect explicitly whatever that one chose.
     const socket = connectTo(this.settings.eventServerAddress, {
       // Read at every handshake, reconnections included, so none offers a token the session no longer holds.
-      auth: (send) => send({ token: this.session.token() }),
+      auth: (send) => send({ token: this.token() }),
       transports: ['websocket'],
       autoConnect: false,
     });

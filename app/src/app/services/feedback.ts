@@ -34,7 +34,8 @@ export interface SheetButton {
 export interface AlertRequest {
   header: string;
   message?: string;
-  input?: { name: string; placeholder: string };
+  /** A password input hides what is typed. */
+  input?: { name: string; placeholder: string; type?: 'text' | 'password' };
   buttons: { text: string; role?: 'cancel' | 'confirm' }[];
 }
 
@@ -110,7 +111,9 @@ export class Feedback {
       header: request.header,
       message: request.message,
       backdropDismiss: false,
-      inputs: request.input ? [{ name: request.input.name, type: 'text', placeholder: request.input.placeholder }] : [],
+      inputs: request.input
+        ? [{ name: request.input.name, type: request.input.type ?? 'text', placeholder: request.input.placeholder }]
+        : [],
       buttons: request.buttons.map((b) => ({ text: b.text, role: b.role ?? b.text })),
     });
     await alert.present();

@@ -21,7 +21,7 @@ describe('LocalStore', () => {
     store = TestBed.inject(LocalStore);
   });
 
-  it('logout removes the eleven login keys and keeps the site, push id and refresh flags', async () => {
+  it('logout removes the login keys and keeps the site, push id and refresh flags', async () => {
     for (const key of Object.values(StoreKey)) store.set(key, 'x');
     store.clearLogin();
     await store.flushed();

@@ -8,7 +8,7 @@ import { Feedback } from './feedback';
 import { HistoryClient } from '../api/history.client';
 import { Modals } from './modals';
 import { Navigator } from './navigator';
-import { SCREENS } from '../startup/screen-registry';
+import { SCREENS, provideScreenDirectory } from '../startup/screen-registry';
 
 describe('Navigator', () => {
   let navigations: string[][];
@@ -35,6 +35,7 @@ describe('Navigator', () => {
         { provide: NavController, useValue: { navigateForward: go('push'), navigateRoot: go('root'), pop: async () => true } },
         { provide: Feedback, useClass: RecordingFeedback },
         { provide: HistoryClient, useValue: { prefetch: () => undefined } },
+        provideScreenDirectory(),
       ],
     });
     failNext = false;

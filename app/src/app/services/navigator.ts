@@ -1,10 +1,10 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { screenEntry } from '../startup/screen-registry';
 import { Feedback } from './feedback';
 import { Handover } from './handover';
 import { Modals } from './modals';
 import { MODAL_PARAMS, type NavParams } from './nav-params';
+import { ScreenDirectory } from './screen-directory';
 
 /** Said when a screen's code could not be loaded (most often: no connection), instead of doing nothing. */
 export const SCREEN_UNAVAILABLE_TEXT = 'Halaman tidak dapat dibuka. Periksa koneksi lalu coba lagi.';
@@ -17,11 +17,12 @@ export class Navigator {
   private readonly injector = inject(Injector);
   private readonly feedback = inject(Feedback);
   private readonly modals = inject(Modals).controller;
+  private readonly screens = inject(ScreenDirectory);
   private last: Promise<unknown> = Promise.resolve();
 
   push(name: string, params: NavParams = {}): Promise<boolean> {
     const address = this.address(name, params);
-    if (address) screenEntry(name)?.prefetch?.(this.injector);
+    if (address) this.screens.entry(name)?.prefetch?.(this.injector);
     return address ? this.inTurn(() => this.nav.navigateForward(address)) : Promise.resolve(false);
   }
 
@@ -36,7 +37,7 @@ export class Navigator {
 
   /** Shows a modal dialog and resolves with what it handed back on closing (undefined for none). */
   async openModal<R>(name: string, params: NavParams = {}): Promise<R | undefined> {
-    const entry = screenEntry(name);
+    const entry = this.screens.entry(name);
     const load = entry?.load;
     if (!load) return undefined;
     // The first dialog loads the modal controller too: side by side with the dialog's code, not after it.
@@ -82,7 +83,7 @@ export class Navigator {
   }
 
   private address(name: string, params: NavParams): string[] | null {
-    const entry = screenEntry(name);
+    const entry = this.screens.entry(name);
     if (!entry?.load) return null;
     return ['/', entry.segment, this.handover.put(params)];
   }

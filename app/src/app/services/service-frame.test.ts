@@ -6,14 +6,14 @@ import { firstValueFrom } from 'rxjs';
 import { configureAnswering, SERVICE, useTestBed } from '../../testing/test-bed';
 import { ServiceError } from './service-error';
 import { ServiceFrame } from './service-frame';
-import { Session } from './session';
+import { LoginToken } from './login-token';
 
 describe('ServiceFrame', () => {
   let frame: ServiceFrame;
   let http: HttpTestingController;
   const token = signal<string | null>(null);
 
-  const bed = useTestBed({ providers: () => [{ provide: Session, useValue: { token } }] });
+  const bed = useTestBed({ providers: () => [{ provide: LoginToken, useValue: { value: token } }] });
 
   beforeEach(() => {
     token.set(null);
@@ -100,7 +100,7 @@ describe('ServiceFrame', () => {
 
 describe('ServiceFrame, replies parsed as a browser parses them', () => {
   function frameAnswering(status: number, body: string): ServiceFrame {
-    configureAnswering({ status, body }, [{ provide: Session, useValue: { token: signal(null) } }]);
+    configureAnswering({ status, body });
     return TestBed.inject(ServiceFrame);
   }
 

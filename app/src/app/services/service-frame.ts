@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpEventType } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, lastValueFrom, tap } from 'rxjs';
 import { pathSegment } from './path-segment';
 import { ServiceError } from './service-error';
 
@@ -43,10 +43,20 @@ export class ServiceFrame {
 
   /**
    * Multipart, and like a command its reply is not read. The browser sets the Content-Type with its
-   * boundary for a FormData body.
+   * boundary for a FormData body. `progress` hears the bytes sent as they go.
    */
-  async upload(path: string, form: FormData): Promise<void> {
-    await this.send<unknown>('POST', path, undefined, form, 'text');
+  async upload(path: string, form: FormData, progress?: (sent: number, total: number) => void): Promise<void> {
+    const url = this.url(path);
+    if (url === null) throw new ServiceError(0, null);
+    const events = this.http.request('POST', url, { body: form, responseType: 'text', reportProgress: true, observe: 'events' });
+    await lastValueFrom(
+      events.pipe(
+        tap((event) => {
+          if (event.type === HttpEventType.UploadProgress) progress?.(event.loaded, event.total ?? 0);
+        }),
+      ),
+      { defaultValue: undefined },
+    );
   }
 
   url(path: string, suffix?: string | number): string | null {

@@ -1,9 +1,13 @@
+import type { Stage } from '@zeq/contract';
+
 /** Every key the app keeps on the phone. */
 export const StoreKey = {
   Nik: 'NgNik',
   Token: 'NgToken',
   IdDept: 'NgIdDept',
   Site: 'NgSite',
+  /** The signed-in user's name when the login reply carries one; shown on the home screen. */
+  Name: 'NgNama',
   IdOnesignal: 'NgIdOnesignal',
   Menu: 'NgMenu',
   Location: 'NgLocation',
@@ -23,14 +27,20 @@ export const StoreKey = {
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
 
-/** Work-list refresh flags: "1" means the list's review screen has submitted since the last load. */
-export type RefreshFlagKey =
-  | typeof StoreKey.ApprovalAtasan
-  | typeof StoreKey.ApprovalPurc
-  | typeof StoreKey.ApprovalAcc
-  | typeof StoreKey.ApprovalDireksi
-  | typeof StoreKey.ApprovalUserPurc
-  | typeof StoreKey.ApprovalUserAcc;
+/**
+ * Each stage's work-list refresh flag: its review writes "1" after a successful submission, and the
+ * list reloads when it shows again.
+ */
+export const REFRESH_FLAGS = {
+  atasan: StoreKey.ApprovalAtasan,
+  purc: StoreKey.ApprovalUserPurc,
+  apprpurc: StoreKey.ApprovalPurc,
+  acc: StoreKey.ApprovalUserAcc,
+  appracc: StoreKey.ApprovalAcc,
+  direksi: StoreKey.ApprovalDireksi,
+} as const satisfies Record<Stage, StoreKey>;
+
+export type RefreshFlagKey = (typeof REFRESH_FLAGS)[Stage];
 
 /** What logout removes; the site, the push id and the refresh flags stay. */
 export const LOGOUT_KEYS: readonly StoreKey[] = [
@@ -45,6 +55,7 @@ export const LOGOUT_KEYS: readonly StoreKey[] = [
   StoreKey.Nik,
   StoreKey.Token,
   StoreKey.Satuan,
+  StoreKey.Name,
 ];
 
 /** Keys whose values are credentials: kept in the platform's secure store. */

@@ -1,12 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SERVICE, useTestBed } from '../../testing/test-bed';
-import { postFile } from './platform/native-upload';
+import { stubUploadRequests } from '../../testing/upload-requests';
+import { postFile } from './platform/file-post';
 import { WebFileDownload } from './platform/file-download.web';
 import { ServiceError } from './service-error';
 import { ServiceFrame } from './service-frame';
-import { Session } from './session';
 import { TIME_LIMITS } from './time-limits';
 
 /** What became of a call so far, without awaiting it. */
@@ -32,7 +31,7 @@ describe('time limits', () => {
     let frame: ServiceFrame;
     let http: HttpTestingController;
 
-    const bed = useTestBed({ providers: () => [{ provide: Session, useValue: { token: signal(null) } }] });
+    const bed = useTestBed();
 
     beforeEach(() => {
       frame = TestBed.inject(ServiceFrame);
@@ -74,9 +73,9 @@ describe('time limits', () => {
   });
 
   describe('of transfers outside the frame', () => {
-    let signals: AbortSignal[];
+    let signals: { aborted: boolean }[];
 
-    /** A fetch that never answers and fails only when aborted, as a silent line does. */
+    /** A fetch and a request object that never answer and fail only when aborted, as a silent line does. */
     beforeEach(() => {
       signals = [];
       vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => {
@@ -84,6 +83,7 @@ describe('time limits', () => {
         signals.push(signal);
         return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
       });
+      stubUploadRequests(null, (upload) => signals.push(upload));
     });
     afterEach(() => vi.unstubAllGlobals());
 
@@ -112,7 +112,7 @@ describe('time limits', () => {
     });
 
     it('an upload answered in time leaves no timer behind', async () => {
-      vi.stubGlobal('fetch', async () => new Response('OK', { status: 200 }));
+      stubUploadRequests(200);
       await postFile(`${SERVICE}/uploadfile`, new Blob(['x']), {
         fileKey: 'file',
         fileName: 'a.jpg',

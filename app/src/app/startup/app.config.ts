@@ -2,12 +2,15 @@ import { type ApplicationConfig, inject, provideAppInitializer } from '@angular/
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { settings } from '../../environments/settings';
+import { FilesClient } from '../api/files.client';
 import { LocalStore } from '../services/local-store';
 import { platformProviders } from '../services/platform/providers';
 import { provideServiceHttp } from '../services/service-http';
+import { UploadSender } from '../services/uploads';
 import { provideIonic } from './ionic';
 import { routes } from './routes';
-import { SETTINGS } from './settings';
+import { provideScreenDirectory } from './screen-registry';
+import { SETTINGS } from '../services/settings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,7 +21,9 @@ export const appConfig: ApplicationConfig = {
     // data reaches its screen's inputs: a family member learns its stage that way.
     provideRouter(routes, withDisabledInitialNavigation(), withComponentInputBinding()),
     provideServiceHttp(),
+    provideScreenDirectory(),
     ...platformProviders(),
+    { provide: UploadSender, useExisting: FilesClient },
     provideAppInitializer(() => inject(LocalStore).load()),
   ],
 };

@@ -16,6 +16,11 @@ describe('routeNotice', () => {
     ['an inherited name is not a flag', { data: { flag: 'constructor' } }, { openStore: false, review: null }],
     ['atasanuser', { data: { flag: 'atasanuser', nozeq: 'Z2' } }, { openStore: false, review: { name: 'DetailApprPage', zeq: 'Z2' } }],
     ['atasanpurc', { data: { flag: 'atasanpurc', nozeq: 'Z3' } }, { openStore: false, review: { name: 'DetailApprPurcPage', zeq: 'Z3' } }],
+    [
+      'a return opens the revision list',
+      { data: { flag: 'revisi', nozeq: 'Z5' } },
+      { openStore: false, review: { name: 'RevisiPage', zeq: 'Z5' } },
+    ],
     ['atasanacc', { data: { flag: 'atasanacc', nozeq: 'Z4' } }, { openStore: false, review: { name: 'DetailApprAccPage', zeq: 'Z4' } }],
     ['a review flag without nozeq opens nothing', { data: { flag: 'atasanacc' } }, { openStore: false, review: null }],
     ['an empty nozeq opens nothing', { data: { flag: 'atasanacc', nozeq: '' } }, { openStore: false, review: null }],

@@ -1,12 +1,13 @@
-import { type TappedNotice, noticeData, noticeId } from '@zeq/contract';
+import { RETURN_NOTICE_FLAG, type TappedNotice, noticeData, noticeId } from '@zeq/contract';
 import { STAGES } from '../records/stages';
 import type { OpenedNotice } from '../services/platform/push-client';
 import type { ScreenName } from './screen-registry';
 
-/** Review screen opened by a notice's `flag`; exact and case-sensitive. */
-const REVIEW_BY_FLAG: ReadonlyMap<string, ScreenName> = new Map(
-  Object.values(STAGES).flatMap(({ review }) => (review.kind === 'approval' ? [[review.noticeFlag, review.name] as const] : [])),
-);
+/** The screen opened by a notice's `flag`, exact and case-sensitive: a review, or the revision list for a return. */
+const REVIEW_BY_FLAG: ReadonlyMap<string, ScreenName> = new Map([
+  ...Object.values(STAGES).flatMap(({ review }) => (review.kind === 'approval' ? [[review.noticeFlag, review.name] as const] : [])),
+  [RETURN_NOTICE_FLAG, 'RevisiPage'],
+]);
 
 export interface NoticeRoute {
   openStore: boolean;

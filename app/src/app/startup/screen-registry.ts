@@ -1,48 +1,16 @@
-import type { Injector, Type } from '@angular/core';
+import type { Provider } from '@angular/core';
 import { HistoryClient } from '../api/history.client';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
+import type { ScreenName } from '../records/screen-name';
 import { type CompletionStageName, STAGES, STAGE_NAMES, type StageName, isApprovalStage } from '../records/stages';
+import { type OpenableScreen, type ScreenLoader, ScreenDirectory } from '../services/screen-directory';
 
-/** Every screen, by the name the service's menu data and push notices use. */
-export type ScreenName =
-  | 'ApprovalAccPage'
-  | 'ApprovalDireksiPage'
-  | 'ApprovalPurcPage'
-  | 'ApprovalPage'
-  | 'DetailApprAccPage'
-  | 'DetailApprDireksiPage'
-  | 'DetailApprPurcPage'
-  | 'DetailApprPage'
-  | 'DetailInpAccPage'
-  | 'DetailInpPurcPage'
-  | 'HistoryPage'
-  | 'HomePage'
-  | 'InputAccPage'
-  | 'InputPurcPage'
-  | 'InputRevisiPage'
-  | 'InputPage'
-  | 'ModalDetItemPage'
-  | 'LoginPage'
-  | 'ModalFilterHistoryPage'
-  | 'ModalInpAccPage'
-  | 'ModalInpPurcPage'
-  | 'PasswordPage'
-  | 'RevisiPage'
-  | 'UserPage';
+export type { ScreenName } from '../records/screen-name';
 
-export type ScreenLoader = () => Promise<Type<unknown>>;
-
-export interface ScreenEntry {
-  readonly segment: string;
-  /** Absent while the screen is not part of the app: its name then opens nothing. */
-  readonly load?: ScreenLoader;
+export interface ScreenEntry extends OpenableScreen {
   /** The route's data, which the router binds to the screen's inputs: a family's one component learns its stage. */
   readonly data?: { readonly stage: StageName };
-  /** A dialog's accessible name: what its title bar says. */
-  readonly dialogLabel?: string;
-  /** Asks for what the screen shows first as it is opened, so the reply travels while its code loads. */
-  readonly prefetch?: (injector: Injector) => void;
 }
 
 const loadWorkList: ScreenLoader = () => import('../blocks/work-list/work-list.page').then((m) => m.WorkListPage);
@@ -116,4 +84,9 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
 
 export function screenEntry(name: string): ScreenEntry | null {
   return Object.hasOwn(SCREENS, name) ? SCREENS[name as ScreenName] : null;
+}
+
+/** Gives the navigator the registry. */
+export function provideScreenDirectory(): Provider {
+  return { provide: ScreenDirectory, useValue: { entry: screenEntry } satisfies ScreenDirectory };
 }

@@ -5,10 +5,11 @@ import { Navigator } from '../services/navigator';
 import { BackgroundMode, StartOnBoot, StoreOpener } from '../services/platform/device-facilities';
 import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
 import { type OpenedNotice, PushClient } from '../services/platform/push-client';
+import { ReturnPoint } from '../services/return-point';
 import { ServiceFrame } from '../services/service-frame';
 import { provideServiceHttp } from '../services/service-http';
-import { Session } from '../services/session';
-import { SETTINGS, type Settings } from './settings';
+import { Session } from '../api/session';
+import { SETTINGS, type Settings } from '../services/settings';
 import { StartUp } from './start-up';
 import { MemoryBackend } from '../../testing/memory-backend';
 import { FakeSystemNotices } from '../../testing/fake-system-notices';
@@ -120,6 +121,24 @@ describe('StartUp', () => {
 
     settle();
     await vi.waitFor(() => expect(calls).toContain('push.end'));
+  });
+
+  describe('back from a page that took the window', () => {
+    afterEach(() => history.replaceState(null, '', '/'));
+
+    it.each([
+      ['the address of the screen left', '1001', '/history/4', ['root HomePage', 'push HistoryPage {"nozeq":"ZEQ-26","desc":""}']],
+      ['another address', '1001', '/', ['root HomePage']],
+      ['a signed-out user', null, '/history/4', ['root LoginPage']],
+    ])('at %s, for %s: %j', async (_case, nik, address, expected) => {
+      if (nik) TestBed.inject(LocalStore).set('NgNik', nik);
+      TestBed.inject(ReturnPoint).leave({ name: 'HistoryPage', params: { nozeq: 'ZEQ-26', desc: '' } });
+      history.replaceState(null, '', address);
+      TestBed.inject(StartUp).construct(Promise.resolve());
+      await vi.waitFor(() => expect(calls).toContain('push.end'));
+      expect(calls.filter((call) => call.startsWith('root') || call.startsWith('push '))).toEqual(expected);
+      expect(TestBed.inject(ReturnPoint).take()).toBeNull();
+    });
   });
 
   it('takes the stored token into the session on load', () => {

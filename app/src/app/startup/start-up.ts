@@ -5,11 +5,13 @@ import { LocalStore } from '../services/local-store';
 import { Navigator } from '../services/navigator';
 import { BackgroundMode, StartOnBoot, StoreOpener } from '../services/platform/device-facilities';
 import { type OpenedNotice, PushClient } from '../services/platform/push-client';
+import { type Place, ReturnPoint } from '../services/return-point';
 import { ServiceFrame } from '../services/service-frame';
-import { Session } from '../services/session';
+import { Session } from '../api/session';
 import { StoreKey } from '../services/store-keys';
 import { openedNotice, routeNotice } from './notice-routing';
-import { SERVICE_PATH, SETTINGS } from './settings';
+import { screenEntry } from './screen-registry';
+import { SERVICE_PATH, SETTINGS } from '../services/settings';
 
 /** The start-up sequence of the root component, step by step. */
 @Injectable({ providedIn: 'root' })
@@ -24,6 +26,7 @@ export class StartUp {
   private readonly boot = inject(StartOnBoot);
   private readonly storeOpener = inject(StoreOpener);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly returnPoint = inject(ReturnPoint);
   private readonly document = inject(DOCUMENT);
   private readonly notices = inject(NoticesClient);
   /** Taps already opened, by their message's id. */
@@ -38,8 +41,17 @@ export class StartUp {
    * replaces: the notice is read before, and opened on top of that screen.
    */
   construct(platform: Promise<unknown>): Promise<void> {
+    // Taken in any case: a place left is for the next start only.
+    const back = this.placeToComeBackTo();
     const launched = noticeFromAddress(this.document.location.search);
     const firstScreen = this.navigator.setRoot(this.session.signedIn() ? 'HomePage' : 'LoginPage');
+    // Back from a page that took the app's window: that screen again, over home, as it was left.
+    if (back && this.session.signedIn()) {
+      void firstScreen.then(
+        (shown) => shown && this.navigator.push(back.name, back.params),
+        () => false,
+      );
+    }
     this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
     const shown = firstScreen.then(
       () => undefined,
@@ -64,6 +76,16 @@ export class StartUp {
     this.session.requestMenuAhead();
     // The subscription is renewed for the user who is signed in; nobody is asked at a start.
     void this.notices.turnOn(false);
+  }
+
+  /** The place the app was left at, if the window has come back to that screen's address. */
+  private placeToComeBackTo(): Place | null {
+    const place = this.returnPoint.take();
+    const segment = place ? screenEntry(place.name)?.segment : undefined;
+    const location = this.document.location;
+    const base = new URL(this.document.querySelector('base')?.getAttribute('href') ?? '/', location.origin).pathname;
+    const path = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : '';
+    return place && segment !== undefined && path.split('/')[0] === segment ? place : null;
   }
 
   /** No first screen needs the shell's worker, so its code waits for one. */

@@ -3,9 +3,11 @@ import { RecordingFeedback } from '../../../testing/recording-feedback';
 import type { Attachment } from '../../records/attachment';
 import { Feedback } from '../../services/feedback';
 import { Camera } from '../../services/platform/camera';
+import { UnreadablePicture } from '../../services/platform/unreadable-picture';
 import { FileChooser } from '../../services/platform/file-chooser';
-import { SETTINGS } from '../../startup/settings';
+import { SETTINGS } from '../../services/settings';
 import { AttachmentsBlock } from './attachments.block';
+import { FileChecks } from './file-checks';
 
 describe('AttachmentsBlock', () => {
   let block: AttachmentsBlock;
@@ -24,6 +26,18 @@ describe('AttachmentsBlock', () => {
         { provide: Feedback, useClass: RecordingFeedback },
         { provide: Camera, useValue: { takePicture: (quality: number) => (qualities.push(quality), picture()) } },
         { provide: FileChooser, useValue: { choose: async () => new File(['x'], 'report.final.pdf') } },
+        // The checks themselves have their own tests; here a file named "big…" is too large.
+        {
+          provide: FileChecks,
+          useValue: {
+            refusal: async (file: File) =>
+              !/\.(pdf|ods)$/.test(file.name)
+                ? 'File yang diupload tidak sesuai'
+                : file.name.startsWith('big')
+                  ? `${file.name}: terlalu besar`
+                  : null,
+          },
+        },
       ],
     });
     const feedback = TestBed.inject(Feedback) as RecordingFeedback;
@@ -54,15 +68,22 @@ describe('AttachmentsBlock', () => {
     expect([added, toasts()]).toEqual([[], []]);
   });
 
-  it('adds a chosen file by the kind of its name, or refuses it with the message', async () => {
+  it('says so when the camera gave something that is no picture', async () => {
+    picture = async () => Promise.reject(new UnreadablePicture(new Error('not an image')));
+    await block.takePicture();
+    expect([added, toasts()]).toEqual([[], ['errorMessage: Foto tidak dapat dibaca. Silakan ambil foto lagi.']]);
+  });
+
+  it('adds a chosen file the checks pass, with the icon of its kind, and refuses the others with their reason', async () => {
     await block.chooseFile();
-    block.addChosenFile(new File(['x'], 'photo.JPG'));
-    block.addChosenFile(new File(['x'], 'harga.ods'));
+    await block.addChosenFile(new File(['x'], 'photo.JPG'));
+    await block.addChosenFile(new File(['x'], 'big.pdf'));
+    await block.addChosenFile(new File(['x'], 'harga.ods'));
     expect(added.map((a) => [a.name, a.icon, a.type])).toEqual([
       ['report.final.pdf', 'https://svc.test/assets/img/zeq/typefile/pdf.png', 'gallery'],
       ['harga.ods', 'https://svc.test/assets/img/zeq/typefile/xls.png', 'gallery'],
     ]);
-    expect(toasts()).toEqual(['errorMessage: File yang diupload tidak sesuai']);
+    expect(toasts()).toEqual(['errorMessage: File yang diupload tidak sesuai', 'errorMessage: big.pdf: terlalu besar']);
   });
 });
 
@@ -74,6 +95,7 @@ describe('AttachmentsBlock rows', () => {
         { provide: Feedback, useClass: RecordingFeedback },
         { provide: Camera, useValue: {} },
         { provide: FileChooser, useValue: {} },
+        { provide: FileChecks, useValue: {} },
       ],
     });
   });

@@ -12,9 +12,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import type { Attachment } from '../../records/attachment';
 import { Feedback } from '../../services/feedback';
 import { Camera } from '../../services/platform/camera';
+import { UnreadablePicture } from '../../services/platform/unreadable-picture';
 import { FileChooser } from '../../services/platform/file-chooser';
-import { SETTINGS } from '../../startup/settings';
-import { iconAddress, iconOf, lastSegment } from './file-kinds';
+import { SETTINGS } from '../../services/settings';
+import { iconAddress, iconOf, lastSegment } from '../../records/file-kinds';
+import { FileChecks, UNREADABLE_PICTURE_TEXT, WRONG_KIND_TEXT } from './file-checks';
 
 /** What a row shows: the kind's icon and the file name. */
 export type AttachmentRow = Pick<Attachment, 'name' | 'icon'>;
@@ -37,6 +39,7 @@ export class AttachmentsBlock {
   private readonly feedback = inject(Feedback);
   private readonly camera = inject(Camera);
   private readonly chooser = inject(FileChooser);
+  private readonly checks = inject(FileChecks);
   private readonly serviceHost = inject(SETTINGS).serviceHost;
 
   readonly rows = input.required<readonly AttachmentRow[]>();
@@ -55,21 +58,31 @@ export class AttachmentsBlock {
   }
 
   async takePicture(): Promise<void> {
-    const path = await this.camera.takePicture(PICTURE_QUALITY).catch(() => null);
+    const path = await this.camera.takePicture(PICTURE_QUALITY).catch((error: unknown) => {
+      // A cancelled or failed camera says nothing; a picture it gave that cannot be read says so.
+      if (error instanceof UnreadablePicture) this.feedback.error(UNREADABLE_PICTURE_TEXT);
+      return null;
+    });
     if (!path) return;
     this.added.emit({ file: path, name: lastSegment(path), icon: iconAddress(this.serviceHost, 'jpg'), type: 'camera' });
   }
 
   async chooseFile(): Promise<void> {
     const file = await this.chooser.choose().catch(() => null);
-    if (file) this.addChosenFile(file);
+    if (file) await this.addChosenFile(file);
   }
 
-  /** Accepted by the kind its name says, or refused with the message. */
-  addChosenFile(file: File): void {
+  /**
+   * Accepted when the service would take it: the kind its name says, its content of that kind, within
+   * the upload limit. Otherwise refused at once with the reason, and it never enters the item.
+   */
+  async addChosenFile(file: File): Promise<void> {
+    const refusal = await this.checks.refusal(file);
     const icon = iconOf(file.name);
-    if (icon === null) {
-      this.feedback.error('File yang diupload tidak sesuai');
+    if (refusal !== null || icon === null) {
+      // The Part's refusal of a kind keeps its 3000 ms; a reason that names the file gets time to be read.
+      const text = refusal ?? WRONG_KIND_TEXT;
+      this.feedback.error(text, { duration: text === WRONG_KIND_TEXT ? 3000 : 6000 });
       return;
     }
     this.added.emit({ file, name: file.name, icon: iconAddress(this.serviceHost, icon), type: 'gallery' });

@@ -1,6 +1,6 @@
 import type { CodeEntry } from '../../records/code-entry';
 import { asText } from '../../records/text';
-import type { CodeListKey } from '../../services/session';
+import type { CodeListKey } from '../../api/session';
 import { StoreKey } from '../../services/store-keys';
 
 export interface SelectOption {

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { asText } from '../../records/text';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
 import { StoreKey } from '../../services/store-keys';
 import type { SelectOption } from './item-form';
 

@@ -27,7 +27,7 @@ import { EMPTY_TEXT, type LoadState } from './list-state';
       margin: 0;
       padding: 16px;
       text-align: center;
-      color: #3a4a5e;
+      color: var(--zeq-text-2);
       font-size: 15px;
     }
     .failed p {

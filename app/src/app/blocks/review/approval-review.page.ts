@@ -8,6 +8,7 @@ import { type ApprovalStageName, STAGES } from '../../records/stages';
 import { Feedback } from '../../services/feedback';
 import { navParams, textParam } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
+import { REFRESH_FLAGS } from '../../services/store-keys';
 import { type SlidingRow, askReason, decisionButtons, offerDecisions } from './decision-dialogs';
 import { ReviewItems } from './review-items';
 import { REVIEW_SCREEN_IMPORTS } from './review-rows.block';
@@ -68,7 +69,7 @@ export class ApprovalReviewPage implements OnInit {
       ready: () => true,
       notLoaded: () => this.items.notLoaded(),
       send: () => this.send(),
-      refreshFlag: STAGES[this.stage()].refreshFlag,
+      refreshFlag: REFRESH_FLAGS[this.stage()],
     });
   }
 

@@ -175,4 +175,33 @@ describe('work lists', () => {
     await open('ApprovalAccPage');
     expect(answerAll(`${SERVICE}/getdataapprovalacc_byuser/10%2F01`)).toBe(1);
   });
+
+  it('a sign-off list chooses rows among those its search finds; a completion list offers no choosing', async () => {
+    expect((await open('InputAccPage')).instance.approvalStage()).toBeNull();
+    answerAll(`${SERVICE}/getdatazeqacc`);
+
+    const screen = (await open('ApprovalPage')).instance;
+    expect(screen.approvalStage()).toBe('atasan');
+    const siti = { ...ROW, zem_nbr: 'ZEQ-2612-0002', zeuser_nama: 'Siti Rahayu' };
+    http.expectOne(APPROVAL_CALL).flush([ROW, siti]);
+    await vi.waitFor(() => expect(screen.rows()).toHaveLength(2));
+    screen.toggleSelecting();
+    screen.finder.query.set('siti');
+    screen.chooseAll();
+    expect(screen.chosenRows()).toEqual([siti]);
+    expect(screen.allChosen()).toBe(true);
+    screen.finder.query.set('');
+    screen.choose(ROW);
+    expect([screen.chosenRows(), screen.allChosen()]).toEqual([[ROW, siti], true]);
+    screen.chooseAll();
+    expect(screen.chosenRows()).toEqual([]);
+
+    // Closed without sending, nothing reloads; after a sending, the list does.
+    screen.choose(ROW);
+    screen.bulkFinished(false);
+    expect([screen.selecting(), screen.chosenRows()]).toEqual([false, []]);
+    http.expectNone(APPROVAL_CALL);
+    screen.bulkFinished(true);
+    expect(answerAll(APPROVAL_CALL)).toBe(1);
+  });
 });

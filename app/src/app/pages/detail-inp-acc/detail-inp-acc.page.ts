@@ -15,7 +15,8 @@ import { STAGES } from '../../records/stages';
 import { Feedback } from '../../services/feedback';
 import { navParams, textParam } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
-import { Session } from '../../services/session';
+import { REFRESH_FLAGS } from '../../services/store-keys';
+import { Session } from '../../api/session';
 import { accountingBody, accountingReviewEntry, withAccountingResult } from './accounting-review';
 
 /**
@@ -72,7 +73,7 @@ export class DetailInpAccPage {
       notLoaded: () => this.review.items.notLoaded(),
       send: () =>
         saveOrSay(this.feedback, this.completions.saveAccounting(accountingBody(this.session.nik(), this.nozeq, this.review.state()))),
-      refreshFlag: STAGES.acc.refreshFlag,
+      refreshFlag: REFRESH_FLAGS.acc,
     });
   }
 

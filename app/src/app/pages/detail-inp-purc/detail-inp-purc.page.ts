@@ -11,13 +11,13 @@ import type { PurchasingReviewEntry } from '../../records/completion-entry';
 import { Decision } from '../../records/decision';
 import type { ItemFormResult } from '../../records/item-form-result';
 import type { PurchasingEntry, PurchasingItemData } from '../../records/purchasing-item-data';
-import { STAGES } from '../../records/stages';
 import { asText } from '../../records/text';
 import { EventChannel } from '../../services/event-channel';
 import { Feedback } from '../../services/feedback';
 import { navParams, textParam } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
-import { Session } from '../../services/session';
+import { REFRESH_FLAGS } from '../../services/store-keys';
+import { Session } from '../../api/session';
 import { purchasingBody, purchasingReviewEntry, withPurchasingResult } from './purchasing-review';
 
 /**
@@ -71,7 +71,7 @@ export class DetailInpPurcPage {
       notLoaded: () => this.review.items.notLoaded(),
       send: () =>
         saveOrSay(this.feedback, this.completions.savePurchasing(purchasingBody(this.session.nik(), this.nozeq, this.review.state()))),
-      refreshFlag: STAGES.purc.refreshFlag,
+      refreshFlag: REFRESH_FLAGS.purc,
     });
   }
 

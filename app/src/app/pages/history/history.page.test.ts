@@ -5,14 +5,17 @@ import { HistoryClient } from '../../api/history.client';
 import type { HistoryRow } from '../../records/history-row';
 import { Feedback, type SheetButton } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
+import { MODAL_PARAMS } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import { InAppBrowser } from '../../services/platform/in-app-browser';
+import { ReturnPoint } from '../../services/return-point';
 import { StoreKey } from '../../services/store-keys';
-import { SETTINGS } from '../../startup/settings';
+import { SETTINGS } from '../../services/settings';
 import { stateLook } from './history-states';
 import { HistoryPage } from './history.page';
 
 const HISTORY_URL = `${SERVICE}/getdatahistory_bydept`;
+const CODE_URL = `${SERVICE}/webhistory_code`;
 const ROW: HistoryRow = {
   zem_nbr: 'ZEQ-2601-0007',
   zed_item_nbr: 'A1Bxxxxxxxx',
@@ -28,6 +31,7 @@ describe('HistoryPage', () => {
   let sheets: [string, SheetButton[]][];
   let opened: unknown[][];
   let loading: { shown: number; dismissed: number };
+  let params: Record<string, unknown>;
 
   const bed = useTestBed({
     providers: () => [
@@ -44,10 +48,13 @@ describe('HistoryPage', () => {
       },
       { provide: Navigator, useValue: { openModal: async (...args: unknown[]) => (modals.push(args), modalResults.shift()) } },
       { provide: InAppBrowser, useValue: { open: (...args: unknown[]) => opened.push(args) } },
+      { provide: MODAL_PARAMS, useFactory: () => params },
     ],
   });
 
   beforeEach(() => {
+    params = {};
+    sessionStorage.clear();
     modalResults = [];
     modals = [];
     sheets = [];
@@ -168,6 +175,28 @@ describe('HistoryPage', () => {
     expect(page.rows()).toEqual([ROW]);
   });
 
+  it('shows a service filter while one is on; clearing it loads as a search with both fields empty', async () => {
+    const page = open();
+    answer([ROW]);
+    await settle();
+    expect(page.filterOn()).toBeNull();
+    modalResults.push({ status: 2, data: { nozeq: '', desc: 'Sen' } });
+    const search = page.showFilter();
+    await settle();
+    answer([ROW]);
+    await search;
+    expect(page.filterOn()).toEqual({ nozeq: '', desc: 'Sen' });
+
+    const cleared = page.clearFilter();
+    expect(sentKeys(answer([ROW]))).toEqual([
+      ['nozeq', ''],
+      ['desc', ''],
+      ['dept', 'IT'],
+    ]);
+    await cleared;
+    expect(page.filterOn()).toBeNull();
+  });
+
   it('keeps the list, says the load failed and drops the indicator when a load fails', async () => {
     const page = open();
     answer([ROW]);
@@ -183,7 +212,7 @@ describe('HistoryPage', () => {
     expect(loading).toEqual({ shown: 2, dismissed: 2 });
   });
 
-  it('offers the web history first, then the accounting view of the item', () => {
+  it('offers the web history first, then the accounting view of the item', async () => {
     const page = open();
     answer();
     page.chooseView(ROW);
@@ -195,9 +224,13 @@ describe('HistoryPage', () => {
     ]);
     buttons[0]!.handler!();
     buttons[1]!.handler!();
+    const code = http.expectOne(CODE_URL);
+    expect(code.request.body).toEqual({ nozeq: 'ZEQ-2601-0007' });
+    code.flush({ code: 'c0ffee', expires_in: 60 });
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
     expect(opened).toEqual([
       [
-        'https://web.test/#/detailhistory/ZEQ-2601-0007',
+        'https://web.test/#/detailhistory/ZEQ-2601-0007?code=c0ffee',
         '_self',
         [
           ['zoom', 'no'],
@@ -213,14 +246,45 @@ describe('HistoryPage', () => {
   });
 
   it.each([
-    ['ZEQ/2601#7?x', 'https://web.test/#/detailhistory/ZEQ%2F2601%237%3Fx'],
-    ['ZEQ 1', 'https://web.test/#/detailhistory/ZEQ%201'],
-    ['..', null],
-  ])('opens the web history of %j at %j', (zem_nbr, link) => {
+    ['ZEQ/2601#7?x', { code: 'ab12' }, 'https://web.test/#/detailhistory/ZEQ%2F2601%237%3Fx?code=ab12'],
+    ['ZEQ 1', { code: 'ab12' }, 'https://web.test/#/detailhistory/ZEQ%201?code=ab12'],
+    ['ZEQ 2, no code from the service', null, 'https://web.test/#/detailhistory/ZEQ%202'],
+    ['ZEQ 3, a code that is no code', { code: '../x' }, 'https://web.test/#/detailhistory/ZEQ%203'],
+    ['..', undefined, null],
+  ])('opens the web history of %j at %j', async (zem_nbr, reply, link) => {
     const page = open();
     answer();
-    page.openWebHistory({ ...ROW, zem_nbr });
+    const opening = page.openWebHistory({ ...ROW, zem_nbr: zem_nbr.split(',')[0] });
+    if (reply !== undefined) {
+      const call = http.expectOne(CODE_URL);
+      if (reply === null) call.flush(null, { status: 404, statusText: 'Not Found' });
+      else call.flush(reply);
+    }
+    await opening;
     expect(opened.map(([address]) => address)).toEqual(link === null ? [] : [link]);
+  });
+
+  it('leaves the list with its filter to come back to, and takes that filter when opened with it', async () => {
+    const page = open();
+    answer();
+    modalResults.push({ status: 2, data: { nozeq: 'ZEQ-26', desc: 'relay' } });
+    const search = page.showFilter();
+    await settle();
+    answer();
+    await search;
+    const opening = page.openWebHistory(ROW);
+    http.expectOne(CODE_URL).flush({ code: 'ab12' });
+    await opening;
+    const place = TestBed.inject(ReturnPoint).take();
+    expect(place).toEqual({ name: 'HistoryPage', params: { nozeq: 'ZEQ-26', desc: 'relay' } });
+
+    Object.assign(params, place!.params);
+    open();
+    expect(sentKeys(answer())).toEqual([
+      ['nozeq', 'ZEQ-26'],
+      ['desc', 'relay'],
+      ['dept', 'IT'],
+    ]);
   });
 });
 

@@ -10,8 +10,12 @@ export const WEB_HISTORY_OPTIONS: readonly InAppBrowserOption[] = [
   ['clearcache', 'yes'],
 ];
 
-/** The web front-end's history page of one request; null for a number no path segment can carry. */
-export function webHistoryLink(webFrontEndAddress: string, nozeq: string): string | null {
+/**
+ * The web front-end's history page of one request; null for a number no path segment can carry. A
+ * one-time code, when there is one, rides in the fragment, which no server and no log is sent.
+ */
+export function webHistoryLink(webFrontEndAddress: string, nozeq: string, code: string | null = null): string | null {
   const segment = pathSegment(nozeq);
-  return segment === null ? null : `${webFrontEndAddress}/#/detailhistory/${segment}`;
+  if (segment === null) return null;
+  return `${webFrontEndAddress}/#/detailhistory/${segment}${code === null ? '' : `?code=${encodeURIComponent(code)}`}`;
 }

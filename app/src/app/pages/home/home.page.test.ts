@@ -2,10 +2,11 @@ import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { RecordingFeedback } from '../../../testing/recording-feedback';
 import { EVENTS, SERVICE, useTestBed } from '../../../testing/test-bed';
+import { WorkListsClient } from '../../api/work-lists.client';
 import { EventChannel, type EventHandler } from '../../services/event-channel';
 import type { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
 import { StoreKey } from '../../services/store-keys';
 import { HomePage } from './home.page';
 
@@ -50,7 +51,7 @@ describe('HomePage', () => {
   }
 
   /** The screen, loaded and shown once, with its list and menu calls answered. */
-  async function shownHome(menuFails = false): Promise<HomePage> {
+  async function shownHome(menuFails = false, menu: unknown[] = MENU): Promise<HomePage> {
     const page = TestBed.runInInjectionContext(() => new HomePage());
     page.ngOnInit();
     page.ionViewWillEnter();
@@ -64,7 +65,7 @@ describe('HomePage', () => {
     ]);
     for (const call of calls.slice(1, LISTS.length + 1)) call.flush([]);
     if (menuFails) calls[0]!.error(new ProgressEvent('error'));
-    else calls[0]!.flush(MENU);
+    else calls[0]!.flush(menu);
     calls[LISTS.length + 1]!.flush('OK');
     await settled();
     return page;
@@ -156,6 +157,60 @@ describe('HomePage', () => {
     expect(TestBed.inject(Session).token()).toBeNull();
     const left = Object.values(StoreKey).filter((key) => store.get(key) !== null);
     expect(left.sort()).toEqual([StoreKey.ApprovalPurc, StoreKey.IdOnesignal, StoreKey.Site].sort());
+  });
+
+  it('counts what waits behind its cards after the menu, again on their events and flags, and on any load of their lists', async () => {
+    signedInAs('1001');
+    const menu = [
+      { zemenu_icon: 'approved', zemenu_name: 'Approval Purchasing', zemenu_link1: 'ApprovalPurcPage' },
+      { zemenu_icon: 'revision', zemenu_name: 'Revisi', zemenu_link1: 'RevisiPage' },
+      ...MENU,
+    ];
+    const purc = `${SERVICE}/getdataapprovalpurc_byuser/1001`;
+    const page = await shownHome(false, menu);
+    const counts = () => menu.map((entry) => page.waitingAt(entry.zemenu_link1));
+    expect(counts()).toEqual([0, 0, 0]);
+    http.expectOne(purc).flush([{ zem_nbr: 'A' }, { zem_nbr: 'B' }]);
+    // Only what the requester can open waits.
+    http.expectOne(`${SERVICE}/getdatarevisi_bynik/1001`).flush([{ statusdet: 'Revisi' }, { statusdet: 'revisi' }]);
+    await settled();
+    expect(counts()).toEqual([2, 1, 0]);
+
+    handlers.get('approvepurc')!({});
+    http.expectOne(purc).flush([{ zem_nbr: 'A' }]);
+    // No card of its own: nothing to count.
+    handlers.get('approvedireksi')!({});
+    await settled();
+    expect(counts()).toEqual([1, 1, 0]);
+
+    // Under another screen the event waits for home to come back, and counts once.
+    page.ionViewWillLeave();
+    handlers.get('approvepurc')!({});
+    handlers.get('approvepurc')!({});
+    http.expectNone(purc);
+    page.ionViewWillEnter();
+    http.expectOne(`${SERVICE}/saveidonesignal`).flush('OK');
+    http.expectOne(purc).flush([{ zem_nbr: 'A' }, { zem_nbr: 'C' }, { zem_nbr: 'D' }]);
+    await settled();
+    expect(counts()).toEqual([3, 1, 0]);
+
+    // Back from a review opened over home: the flag recounts its list and stays for the list.
+    store.set(StoreKey.ApprovalPurc, '1');
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    http.expectOne(`${SERVICE}/saveidonesignal`).flush('OK');
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    http.expectOne(purc).flush({}, { status: 500, statusText: 'Error' });
+    await settled();
+    expect([counts(), store.get(StoreKey.ApprovalPurc)]).toEqual([[3, 1, 0], '1']);
+    vi.restoreAllMocks();
+
+    // The list screen's own load brings the count home.
+    const listed = TestBed.inject(WorkListsClient).list('apprpurc');
+    http.expectOne(purc).flush([]);
+    await listed;
+    expect(counts()).toEqual([0, 1, 0]);
+    expect(page.counting()).toBe(0);
   });
 
   it("signs out of this install's notices with the token it still holds", async () => {

@@ -10,7 +10,7 @@ import { LocalStore } from '../../services/local-store';
 import { MODAL_PARAMS } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import { StoreKey } from '../../services/store-keys';
-import { SETTINGS } from '../../startup/settings';
+import { SETTINGS } from '../../services/settings';
 import { InputRevisiPage } from './input-revisi.page';
 import { newEntry } from './revision-form';
 

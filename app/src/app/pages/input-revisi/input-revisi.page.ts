@@ -13,21 +13,21 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
-import { FilesClient } from '../../api/files.client';
 import { RevisionClient } from '../../api/revision.client';
 import { AttachmentsBlock } from '../../blocks/attachments/attachments.block';
 import { CODE_SELECTS, ITEM_TEXT_FIELDS, type SelectOption, selectOptions } from '../../blocks/item-fields/item-fields';
 import type { Attachment } from '../../records/attachment';
 import type { NewEntry, RevisionEntry, StoredEntry } from '../../records/revision-record';
+import { returnNoteLine } from '../../records/return-note';
 import type { RevisionRow } from '../../records/revision-row';
 import type { UploadTarget } from '../../records/upload-target';
 import { Feedback } from '../../services/feedback';
 import { navParams } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
-import { type CodeListKey, Session } from '../../services/session';
+import { type CodeListKey, Session } from '../../api/session';
 import { StoreKey } from '../../services/store-keys';
 import { Uploads } from '../../services/uploads';
-import { SETTINGS } from '../../startup/settings';
+import { SETTINGS } from '../../services/settings';
 import { RevisionForm, newEntry, revisionRecord } from './revision-form';
 
 /** The item's identity and code structure stay as the service sent them; only the unit is chosen anew. */
@@ -58,14 +58,16 @@ const LOCKED_SELECTS = CODE_SELECTS.filter((select) => select.field !== 'satuan'
 export class InputRevisiPage {
   private readonly session = inject(Session);
   private readonly client = inject(RevisionClient);
-  private readonly files = inject(FilesClient);
   private readonly feedback = inject(Feedback);
   private readonly navigator = inject(Navigator);
   private readonly uploads = inject(Uploads);
   private closed = false;
   private saving = false;
 
-  readonly form = new RevisionForm(revisionRecord(rowParam(navParams()['data']), inject(SETTINGS).serviceHost));
+  private readonly row = rowParam(navParams()['data']);
+  readonly form = new RevisionForm(revisionRecord(this.row, inject(SETTINGS).serviceHost));
+  /** Why the item came back, above the fields. */
+  protected readonly returnNote = returnNoteLine(this.row);
   protected readonly title = `Revisi ${this.form.record().itemnumber}`;
   /** Read once: a list fetched while the screen is open shows the next time it opens. */
   protected readonly lockedSelects = LOCKED_SELECTS.map((select) => ({ ...select, options: this.options(select.key) }));
@@ -106,8 +108,8 @@ export class InputRevisiPage {
     const target: UploadTarget = { no: record.itemnumber, nozeq: record.nozeq, type: 'U' };
     void this.uploads.run(
       record.file.filter(isNew).map((entry) => ({
-        name: entry.name,
-        start: () => this.files.upload({ file: entry.file, name: entry.name, icon: entry.icon, type: entry.type1 }, target),
+        attachment: { file: entry.file, name: entry.name, icon: entry.icon, type: entry.type1 },
+        target,
       })),
     );
     loading.dismiss();

@@ -1,5 +1,5 @@
 import { type Signal, type WritableSignal, signal } from '@angular/core';
-import { iconAddress, iconOf } from '../../blocks/attachments/file-kinds';
+import { iconAddress, iconOf } from '../../records/file-kinds';
 import type { ItemTextField } from '../../blocks/item-fields/item-fields';
 import type { Attachment } from '../../records/attachment';
 import type { NewEntry, RevisionEntry, RevisionRecord, StoredEntry } from '../../records/revision-record';

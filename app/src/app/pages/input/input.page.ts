@@ -19,12 +19,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AttachmentsBlock } from '../../blocks/attachments/attachments.block';
 import { CODE_SELECTS, type CodeField, ITEM_TEXT_FIELDS, selectOptions } from '../../blocks/item-fields/item-fields';
-import { FilesClient } from '../../api/files.client';
 import { RequestsClient } from '../../api/requests.client';
 import type { PendingItem } from '../../records/pending-item';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
 import { Uploads } from '../../services/uploads';
 import type { CodePosition } from './item-number';
 import { RequestDraft, type TextField } from './request-draft';
@@ -63,7 +62,6 @@ const CODE_POSITIONS: Readonly<Partial<Record<CodeField, CodePosition>>> = { kel
 export class InputPage {
   private readonly session = inject(Session);
   private readonly requests = inject(RequestsClient);
-  private readonly files = inject(FilesClient);
   private readonly feedback = inject(Feedback);
   private readonly navigator = inject(Navigator);
   private readonly uploads = inject(Uploads);
@@ -124,8 +122,9 @@ export class InputPage {
     }, CLOSE_AFTER_MS);
     void this.uploads.run(
       [...chosen, ...camera].map(({ no, attachment }) => ({
-        name: attachment.name,
-        start: () => this.files.upload(attachment, { no, nozeq, type: 'N' }).then(() => this.draft.uploaded()),
+        attachment,
+        target: { no, nozeq, type: 'N' },
+        done: () => this.draft.uploaded(),
       })),
     );
   }

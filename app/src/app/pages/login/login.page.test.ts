@@ -4,7 +4,7 @@ import type { RecordingFeedback } from '../../../testing/recording-feedback';
 import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
 import { StoreKey } from '../../services/store-keys';
 import { LoginPage } from './login.page';
 
@@ -66,12 +66,26 @@ describe('LoginPage', () => {
     expect(bed.notices.calls).toEqual([]);
   });
 
-  it.each([
-    ['an error status', (c: TestRequest) => c.flush({ message: 'x' }, { status: 500, statusText: 'Server Error' })],
-    ['no reply', (c: TestRequest) => c.error(new ProgressEvent('error'))],
-  ])('shows nothing and stays after %s', async (_case, answer) => {
-    await signIn('1001', 'rahasia', answer);
+  it('shows nothing and stays after an error status', async () => {
+    await signIn('1001', 'rahasia', (c) => c.flush({ message: 'x' }, { status: 500, statusText: 'Server Error' }));
     expect([feedback.recorded, roots, stored()]).toEqual([[], [], [null, null, null, null]]);
+  });
+
+  const tooMany = (body: { message: string } | string | null, retryAfter?: string) => (c: TestRequest) =>
+    c.flush(body, { status: 429, statusText: 'Too Many Requests', headers: retryAfter === undefined ? {} : { 'Retry-After': retryAfter } });
+  it.each([
+    [
+      "the service's message",
+      tooMany({ message: 'Terlalu banyak percobaan. Coba lagi dalam 15 menit.' }, '900'),
+      'Terlalu banyak percobaan. Coba lagi dalam 15 menit.',
+    ],
+    ['Retry-After alone, in minutes rounded up', tooMany(null, '61'), 'Terlalu banyak percobaan. Coba lagi dalam 2 menit.'],
+    ['a 429 that says no wait', tooMany('busy'), 'Terlalu banyak percobaan. Coba lagi nanti.'],
+    ['no reply at all', (c: TestRequest) => c.error(new ProgressEvent('error')), 'Tidak dapat terhubung ke server.'],
+  ])('says why it cannot sign in after %s, keeping what was typed', async (_case, answer, text) => {
+    await signIn('1001', 'rahasia', answer);
+    expect(feedback.recorded).toEqual([[text, { duration: 3000, position: 'bottom', style: 'errorMessage' }]]);
+    expect([roots, stored()]).toEqual([[], [null, null, null, null]]);
   });
 
   it('sends empty fields as they are', async () => {

@@ -3,7 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NoticesClient } from '../../api/notices.client';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
+import { signInFailureText } from './sign-in-failure';
 
 type CredentialField = 'nik' | 'pass';
 
@@ -55,8 +56,11 @@ export class LoginPage {
     let accepted: boolean;
     try {
       accepted = await this.session.signIn(nik, pass);
-    } catch {
-      return; // No reply or an error status: the screen stays as it is.
+    } catch (error) {
+      // The fields keep what was typed; a wait or a missing service is said, other failures pass quietly.
+      const text = signInFailureText(error);
+      if (text !== null) this.feedback.error(text);
+      return;
     }
     if (!accepted) {
       this.feedback.error('Invalid Nik or Password, Please try again');

@@ -1,16 +1,17 @@
+import { ACCOUNTING_CHOICES } from '@zeq/contract';
 import { allFilled, isEmpty, startValue } from '../../blocks/item-form/emptiness';
 import type { AccountingItemData } from '../../records/accounting-item-data';
 import { Decision } from '../../records/decision';
 import type { ItemFormAnswer } from '../../records/item-form-result';
 import { readsAsZero, typeRule } from './accounting-rules';
 
-export const LIST_ACTIVE = ['ACTIVE', 'NONACT'];
-export const LIST_ITEM_REV = ['BLANK', 'M'];
-export const LIST_DRAWING = ['BLANK', 'S'];
-export const LIST_ABC_CLASS = ['A', 'B', 'C'];
-export const LIST_ORDER_POLICY = ['BLANK', 'LFL'];
-export const LIST_PURCHASE = ['P', 'M'];
-export const LIST_SITE = ['KRW-AC', 'KRW-RB', 'PLS-MFG'];
+export const LIST_ACTIVE = ACCOUNTING_CHOICES.active;
+export const LIST_ITEM_REV = ACCOUNTING_CHOICES.itemrevision;
+export const LIST_DRAWING = ACCOUNTING_CHOICES.drawingloc;
+export const LIST_ABC_CLASS = ACCOUNTING_CHOICES.abcclass;
+export const LIST_ORDER_POLICY = ACCOUNTING_CHOICES.orderpolicy;
+export const LIST_PURCHASE = ACCOUNTING_CHOICES.purchase;
+export const LIST_SITE = ACCOUNTING_CHOICES.site;
 
 /** The selects of fixed values between the production line and the net weight, in their order. */
 export const FIXED_CHOICES = [

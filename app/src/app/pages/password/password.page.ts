@@ -16,7 +16,7 @@ import type { PasswordAnswer, PasswordRecord } from '../../records/password-chan
 import { Feedback } from '../../services/feedback';
 import { newIdempotencyKey } from '../../services/idempotency-key';
 import { ServiceError, UNREACHABLE_TEXT } from '../../services/service-error';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
 
 type PasswordField = Exclude<keyof PasswordRecord, 'Nik'>;
 

@@ -1,6 +1,7 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import type { RevisionRow } from '../../records/revision-row';
+import { EventChannel, type EventHandler } from '../../services/event-channel';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
 import { RevisiPage, revisionColour } from './revisi.page';
@@ -13,6 +14,7 @@ describe('RevisiPage', () => {
   let page: RevisiPage;
   let pushed: unknown[][];
   let loading: { shown: number; dismissed: number };
+  let listeners: { name: string; handler: EventHandler }[];
 
   const bed = useTestBed({
     nik: '1001',
@@ -27,10 +29,15 @@ describe('RevisiPage', () => {
         },
       },
       { provide: Navigator, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
+      {
+        provide: EventChannel,
+        useValue: { listen: (_screen: unknown, name: string, handler: EventHandler) => listeners.push({ name, handler }) },
+      },
     ],
   });
 
   beforeEach(() => {
+    listeners = [];
     pushed = [];
     loading = { shown: 0, dismissed: 0 };
     http = bed.http;
@@ -56,6 +63,12 @@ describe('RevisiPage', () => {
     http.expectOne(LIST_URL).flush([]);
     await vi.waitFor(() => expect(page.rows()).toEqual([]));
     expect(page.state()).toBe('loaded');
+  });
+
+  it('loads again when an item of the user comes back while the list is shown', () => {
+    expect(listeners.map((l) => l.name)).toEqual(['revisizeq']);
+    listeners[0]!.handler({ nik: '1001', nozeq: 'ZEQ-1' });
+    http.expectOne(LIST_URL).flush([ROW]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,11 +14,16 @@ import { chevronForwardCircle } from 'ionicons/icons';
 import { RevisionClient } from '../../api/revision.client';
 import type { LoadState } from '../../blocks/list-state/list-state';
 import { ListStateBlock } from '../../blocks/list-state/list-state.block';
+import { RETURN_EVENT } from '@zeq/contract';
+import { returnReason } from '../../records/return-note';
+import { ListFinderBlock } from '../../blocks/list-finder/list-finder.block';
+import { rowFinder } from '../../blocks/list-finder/row-finder';
 import type { RevisionRow } from '../../records/revision-row';
 import { openForRevision } from '../../records/status-texts';
+import { EventChannel } from '../../services/event-channel';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
-import { Session } from '../../services/session';
+import { Session } from '../../api/session';
 
 /** The row icon's colour: red for an item in "Revisi", its own otherwise. */
 export function revisionColour(statusdet: unknown): 'red' | null {
@@ -29,7 +34,20 @@ export function revisionColour(statusdet: unknown): 'red' | null {
 @Component({
   selector: 'zeq-revisi',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, ListStateBlock],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    ListStateBlock,
+    ListFinderBlock,
+  ],
   templateUrl: './revisi.page.html',
   styleUrl: './revisi.page.scss',
 })
@@ -41,11 +59,16 @@ export class RevisiPage {
 
   readonly rows = signal<readonly RevisionRow[]>([]);
   readonly state = signal<LoadState>('loading');
+  /** Kept while the screen lives, over every reload. */
+  readonly finder = rowFinder(this.rows, (row) => row);
   protected readonly colour = revisionColour;
+  protected readonly reason = returnReason;
 
   constructor() {
     // The name the row icon has always had.
     addIcons({ 'arrow-dropright-circle': chevronForwardCircle });
+    // An item returned while the list is open joins it at once.
+    inject(EventChannel).listen(inject(DestroyRef), RETURN_EVENT, () => void this.load());
   }
 
   ionViewWillEnter(): void {

@@ -1,6 +1,6 @@
 import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http';
 import { catchError, throwError } from 'rxjs';
-import { ServiceError } from '../service-error';
+import { ServiceError, retryAfterSeconds } from '../service-error';
 
 /** A non-2xx status, an unreadable success reply or no reply at all fails as one ServiceError. */
 export const serviceErrors: HttpInterceptorFn = (request, next) =>
@@ -8,6 +8,8 @@ export const serviceErrors: HttpInterceptorFn = (request, next) =>
 
 function asServiceError(error: unknown): ServiceError {
   if (error instanceof ServiceError) return error;
-  if (error instanceof HttpErrorResponse) return new ServiceError(error.status, error.error);
+  if (error instanceof HttpErrorResponse) {
+    return new ServiceError(error.status, error.error, retryAfterSeconds(error.headers.get('Retry-After'), Date.now()));
+  }
   return new ServiceError(0, null);
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Camera } from './camera';
+import { UnreadablePicture } from './unreadable-picture';
 import { CameraPictures } from './camera-pictures';
 import { pickOneFile } from './file-chooser-input';
 
@@ -17,7 +18,9 @@ export class WebCamera implements Camera {
       input.setAttribute('capture', 'environment');
     });
     if (!shot) return null;
-    const jpeg = await encodeJpeg(shot, quality / 100);
+    const jpeg = await encodeJpeg(shot, quality / 100).catch((error: unknown) => {
+      throw new UnreadablePicture(error);
+    });
     return this.pictures.keep(jpeg, new Date());
   }
 }

@@ -26,6 +26,7 @@ import { IN_APP_BROWSER_PLUGIN, NativeInAppBrowser } from './in-app-browser.nati
 import { PREFERENCES_PLUGIN, PreferencesBackend, SECURE_STORAGE_PLUGIN, SecureStorageBackend } from './key-value';
 import { NATIVE_BRIDGE, NativeFileUpload } from './native-upload.native';
 import { NativePhotoViewer, PHOTO_VIEWER_PLUGIN } from './photo-viewer.native';
+import { stubUploadRequests } from '../../../testing/upload-requests';
 
 const NOT_LOADED = () => Promise.reject(new Error('not in this build'));
 
@@ -202,16 +203,16 @@ describe('native adapters', () => {
   });
 
   describe('upload of a camera picture', () => {
-    let sent: { url: string; init?: RequestInit }[];
+    let sent: { url: string; init?: { headers?: unknown; body?: unknown } }[];
 
     function upload(localStatus: number): Promise<void> {
       sent = [];
       vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
         sent.push({ url, init });
-        return url.startsWith('https://localhost/_capacitor_file_')
-          ? new Response(localStatus === 200 ? 'jpeg bytes' : null, { status: localStatus })
-          : new Response(null, { status: 200 });
+        return new Response(localStatus === 200 ? 'jpeg bytes' : null, { status: localStatus });
       });
+      // The upload itself goes by XMLHttpRequest, which reports how far it got.
+      stubUploadRequests(200, (upload) => sent.push(upload));
       const uploads = adapter(NativeFileUpload, NATIVE_BRIDGE, async () => ({
         convertFileSrc: (path: string) => `https://localhost/_capacitor_file_${path}`,
       }));
@@ -238,7 +239,7 @@ describe('native adapters', () => {
     });
 
     it('fails, sending nothing, when the local file cannot be read', async () => {
-      await expect(upload(404)).rejects.toThrow('local file not readable (404)');
+      await expect(upload(404)).rejects.toThrow('local file not readable');
       expect(sent).toHaveLength(1);
     });
   });

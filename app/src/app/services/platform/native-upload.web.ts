@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CameraPictures } from './camera-pictures';
-import { type NativeUpload, type NativeUploadOptions, postFile } from './native-upload';
+import { type NativeUploadOptions, postFile } from './file-post';
+import type { NativeUpload } from './native-upload';
 
 /** Uploads a picture that the web camera keeps under its local path. */
 @Injectable()
@@ -10,11 +11,14 @@ export class WebNativeUpload implements NativeUpload {
   async upload(url: string, filePath: string, options: NativeUploadOptions): Promise<void> {
     const picture = this.pictures.get(filePath);
     if (!picture) throw new Error('no local picture under that path');
-    try {
-      await postFile(url, picture, options);
-    } finally {
-      // Nothing sends a picture twice: a failed upload is reported, not retried.
-      this.pictures.release(filePath);
-    }
+    await postFile(url, picture, options);
+    this.pictures.release(filePath);
+  }
+
+  /** A failed picture is handed over to whoever keeps it; the camera's copy goes. */
+  async read(filePath: string): Promise<Blob | null> {
+    const picture = this.pictures.get(filePath);
+    this.pictures.release(filePath);
+    return picture;
   }
 }

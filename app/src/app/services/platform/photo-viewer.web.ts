@@ -12,7 +12,7 @@ export class WebPhotoViewer implements PhotoViewer {
   }
 
   private async present(address: string, title: string): Promise<void> {
-    const [modals, { PhotoViewerModal }] = await Promise.all([this.modals(), import('../../overlays/photo-viewer-modal.component')]);
+    const [modals, { PhotoViewerModal }] = await Promise.all([this.modals(), import('./photo-viewer-modal.component')]);
     const modal = await modals.create({
       component: PhotoViewerModal,
       componentProps: { address, title },

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { Socket } from 'socket.io-client';
-import { SETTINGS } from '../../startup/settings';
+import { SETTINGS } from '../settings';
 import { LocalStore } from '../local-store';
 import { StoreKey } from '../store-keys';
 import { type OpenedNotice, PushClient } from './push-client';

@@ -1,9 +1,9 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { SERVICE, useTestBed } from '../../testing/test-bed';
-import type { LocalStore } from './local-store';
+import type { LocalStore } from '../services/local-store';
 import { Session } from './session';
-import { StoreKey } from './store-keys';
+import { StoreKey } from '../services/store-keys';
 
 const MENU = [{ zemenu_icon: 'create', zemenu_name: 'Buat ZEQ', zemenu_link1: 'InputPage', zemenu_id: 4 }];
 

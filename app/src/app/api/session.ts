@@ -1,10 +1,11 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { AccountClient } from '../api/account.client';
-import { REFERENCE_LISTS, type ReferenceList, ReferenceListsClient } from '../api/reference-lists.client';
+import { Injectable, inject } from '@angular/core';
 import type { CodeEntry } from '../records/code-entry';
 import type { MenuEntry } from '../records/menu-entry';
-import { LocalStore } from './local-store';
-import { StoreKey } from './store-keys';
+import { LocalStore } from '../services/local-store';
+import { LoginToken } from '../services/login-token';
+import { StoreKey } from '../services/store-keys';
+import { AccountClient } from './account.client';
+import { REFERENCE_LISTS, type ReferenceList, ReferenceListsClient } from './reference-lists.client';
 
 /** Where each reference list is cached. */
 const CACHE_KEYS = {
@@ -29,15 +30,15 @@ export class Session {
   private readonly store = inject(LocalStore);
   private readonly account = inject(AccountClient);
   private readonly lists = inject(ReferenceListsClient);
-  private readonly heldToken = signal<string | null>(null);
+  private readonly loginToken = inject(LoginToken);
   private menuAhead: Promise<MenuEntry[]> | null = null;
 
   /** The login token, null while signed out. */
-  readonly token = this.heldToken.asReadonly();
+  readonly token = this.loginToken.value;
 
   /** Start-up: the token of an earlier sign-in, or none. */
   restore(): void {
-    this.holdToken(this.store.get(StoreKey.Token));
+    this.loginToken.hold(this.store.get(StoreKey.Token));
   }
 
   nik(): string {
@@ -52,13 +53,18 @@ export class Session {
     return this.store.get(StoreKey.IdDept) ?? '';
   }
 
+  /** Empty when the service's login reply named nobody. */
+  name(): string {
+    return this.store.get(StoreKey.Name) ?? '';
+  }
+
   site(): string {
     return this.store.get(StoreKey.Site) ?? '';
   }
 
   /** The headers of a call that cannot go through the service frame. */
   authHeaders(): Record<string, string> {
-    const token = this.heldToken();
+    const token = this.token();
     return token ? { Authorization: token } : {};
   }
 
@@ -70,7 +76,8 @@ export class Session {
     this.store.set(StoreKey.Token, reply.token);
     this.store.set(StoreKey.IdDept, reply.dept);
     this.store.set(StoreKey.Site, reply.site);
-    this.holdToken(reply.token);
+    this.store.set(StoreKey.Name, reply.name);
+    this.loginToken.hold(reply.token);
     return true;
   }
 
@@ -78,7 +85,7 @@ export class Session {
   signOut(): void {
     this.menuAhead = null;
     this.store.clearLogin();
-    this.holdToken(null);
+    this.loginToken.hold(null);
   }
 
   /** Fetches every reference list at once; each reply is cached as it arrives, a failed one keeps its cache. */
@@ -122,9 +129,5 @@ export class Session {
   /** Ties the push id stored for this device (null before the first report) to the user. */
   registerDevice(): Promise<void> {
     return this.account.saveDeviceId(this.nik(), this.store.get(StoreKey.IdOnesignal));
-  }
-
-  private holdToken(token: string | null): void {
-    this.heldToken.set(token ? token : null);
   }
 }

@@ -1,0 +1,20 @@
+import type { Injector, Type } from '@angular/core';
+
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+/** What the navigator needs to know of a registered screen. */
+export interface OpenableScreen {
+  readonly segment: string;
+  /** Absent while the screen is not part of the app: its name then opens nothing. */
+  readonly load?: ScreenLoader;
+  /** A dialog's accessible name: what its title bar says. */
+  readonly dialogLabel?: string;
+  /** Asks for what the screen shows first as it is opened, so the reply travels while its code loads. */
+  readonly prefetch?: (injector: Injector) => void;
+}
+
+/** The registered screens by name; the start-up provides the registry, which knows every screen. */
+export abstract class ScreenDirectory {
+  /** The screen registered under `name`, null for a name that is none. */
+  abstract entry(name: string): OpenableScreen | null;
+}

@@ -1,0 +1,45 @@
+/** One upload sent by the browser's request object, as the stand-in below records it. */
+export interface SentUpload {
+  url: string;
+  init: { method: string; headers: Record<string, string>; body?: unknown };
+  aborted: boolean;
+}
+
+/**
+ * Stands in for the browser's request object that uploads outside the service frame use: hands each
+ * upload to `sent` and answers it with `status`, or, for null, never (until it is aborted), as a silent
+ * line does. Undo with `vi.unstubAllGlobals()`.
+ */
+export function stubUploadRequests(status: number | null, sent: (upload: SentUpload) => void = () => undefined): void {
+  vi.stubGlobal(
+    'XMLHttpRequest',
+    class {
+      readonly upload = {};
+      status = 0;
+      onload: (() => void) | null = null;
+      onabort: (() => void) | null = null;
+      private readonly call: SentUpload = { url: '', init: { method: '', headers: {} }, aborted: false };
+
+      open(method: string, url: string): void {
+        Object.assign(this.call, { url, init: { method, headers: {} } });
+      }
+
+      setRequestHeader(name: string, value: string): void {
+        this.call.init.headers[name] = value;
+      }
+
+      send(body: unknown): void {
+        this.call.init.body = body;
+        sent(this.call);
+        if (status === null) return;
+        this.status = status;
+        queueMicrotask(() => this.onload?.());
+      }
+
+      abort(): void {
+        this.call.aborted = true;
+        this.onabort?.();
+      }
+    },
+  );
+}
