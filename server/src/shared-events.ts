@@ -19,13 +19,16 @@ export async function shareEvents(io: Server, databaseUrl: string, waitMs: numbe
   // which keeps a process's events in the order it raised them.
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 2, connectionTimeoutMillis: waitMs });
   pool.on('error', () => {});
-  // The listening connection is the adapter's for good; a server that goes away must not end the process.
-  pool.on('connect', (client) => client.on('error', () => {}));
   // The adapter listens to the channels one by one: a notice heard on the last one means it is ready.
   const last = `${CHANNEL_PREFIX}#${NAMESPACES[NAMESPACES.length - 1]}`;
   let listener: pg.PoolClient | undefined;
-  pool.on('acquire', (client) => {
+  pool.on('connect', (client) => {
+    // The listening connection is the adapter's for good; a server that goes away must not end the process.
+    client.on('error', () => {});
     client.once('notification', () => (listener = client));
+  });
+  pool.on('acquire', (client) => {
+    if (client.listenerCount('end') > 0) return;
     client.once('end', () => {
       if (listener === client) listener = undefined;
       // The adapter forgets a connection that ended without handing it back: the pool would run dry.

@@ -90,7 +90,7 @@ export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       alsoWorksAt,
     });
     await announceArrivals(app, owner.nbr, outcome.reached);
-    announceReturns(app, owner.nbr, outcome.returned);
+    await announceReturns(app, owner.nbr, outcome.returned);
     await app.events.emit('successzeq', { nik: caller.nik, message: `Data ${owner.nbr} berhasil disimpan` });
     return DONE;
   };

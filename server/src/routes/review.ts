@@ -50,7 +50,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const others = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
         const outcome = await applyDecisions(app.db, owner.nbr, stage, caller.nik, detail, app.now(), others);
         await announceArrivals(app, owner.nbr, outcome.reached);
-        announceReturns(app, owner.nbr, outcome.returned);
+        await announceReturns(app, owner.nbr, outcome.returned);
         return DONE;
       },
     );
