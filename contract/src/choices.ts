@@ -9,4 +9,11 @@ export const ACCOUNTING_CHOICES = {
   site: ['KRW-AC', 'KRW-RB', 'PLS-MFG'],
 } as const;
 
-export type AccountingChoice<K extends keyof typeof ACCOUNTING_CHOICES> = (typeof ACCOUNTING_CHOICES)[K][number];
+export type AccountingChoiceList = keyof typeof ACCOUNTING_CHOICES;
+
+export type AccountingChoice<K extends AccountingChoiceList> = (typeof ACCOUNTING_CHOICES)[K][number];
+
+export function isAccountingChoice<K extends AccountingChoiceList>(list: K, value: unknown): value is AccountingChoice<K> {
+  const values: readonly unknown[] = ACCOUNTING_CHOICES[list];
+  return values.includes(value);
+}

@@ -23,34 +23,48 @@ export {
   type Stage,
   type StageCalls,
 } from './stages.js';
+export { CALLS, REFERENCE_CALLS, type ReferenceList } from './calls.js';
 export { MENU_SCREENS, type MenuScreen } from './screens.js';
-export { ACCOUNTING_CHOICES, type AccountingChoice } from './choices.js';
+export { ACCOUNTING_CHOICES, isAccountingChoice, type AccountingChoice, type AccountingChoiceList } from './choices.js';
 export type {
   AccountingEntry,
+  AccountingSaveBody,
+  ApprovalBody,
   CodeEntry,
   DecisionEntry,
+  DeviceBody,
   Done,
+  HistoryBody,
   HistoryRow,
   ItemFileEntry,
+  ItemFilesBody,
   ItemLine,
   LocationEntry,
+  LoginBody,
   LoginReply,
   MenuEntry,
   NewItemTexts,
+  NewRequestBody,
   NewRequestReply,
   PasswordChange,
   PasswordReply,
   PurchasingEntry,
+  PurchasingSaveBody,
   RequestHeader,
   ReturnNote,
   RevisionRow,
+  RevisionUpdateBody,
   StoredFile,
+  WebHistoryCodeBody,
   WebPushKeyReply,
 } from './schemas.js';
 export { RETURN_EVENT, RETURN_NOTICE_FLAG } from './returned-item.js';
 export { SNIFFED_KINDS, UPLOAD_LIMIT_CALL, contentMatches, type UploadLimitReply } from './upload-checks.js';
 export {
+  APPROVE_ACTION,
   NOTICE_DATA_FIELDS,
+  SIGN_OFF_ACTIONS,
+  VIEW_ACTION,
   WEB_PUSH_KEY_PATH,
   WEB_PUSH_SUBSCRIPTION_PATH,
   noticeAddress,

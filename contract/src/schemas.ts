@@ -115,6 +115,10 @@ export type LoginReply = Static<typeof LoginReply>;
 /** The employee number in a body; a number is turned into its text. */
 export const Nik = Type.String({ maxLength: 64 });
 
+/** The body of "login". */
+export const LoginBody = Type.Object({ nik: Nik, pass: Type.String({ maxLength: 1024 }) });
+export type LoginBody = Static<typeof LoginBody>;
+
 /** The body of "update_password", members in this order. */
 export const PasswordChange = Type.Object({
   Password_Lama: Type.String({ maxLength: 1024 }),
@@ -202,3 +206,92 @@ export const AccountingEntry = Type.Object({
   accpurchase: choice('purchase'),
 });
 export type AccountingEntry = Static<typeof AccountingEntry>;
+
+/** A request number in a body. */
+export const RequestNumber = Type.String({ minLength: 1, maxLength: 64 });
+
+const entries = { maxItems: 500 };
+
+/** Who decides on which request: every decision body starts so. */
+const Decider = { nik: Nik, nozeq: RequestNumber };
+
+/** The body of an approval stage's decision call. */
+export const ApprovalBody = Type.Object({ ...Decider, detail: DecisionList });
+export type ApprovalBody = Static<typeof ApprovalBody>;
+
+/** The body of the purchasing completion: the purchasing data under "detailpurc", with the decisions. */
+export const PurchasingSaveBody = Type.Object({
+  ...Decider,
+  detailpurc: Type.Array(PurchasingEntry, entries),
+  detail: DecisionList,
+});
+export type PurchasingSaveBody = Static<typeof PurchasingSaveBody>;
+
+/** The body of the accounting completion: the accounting data under "detailacc", with the decisions. */
+export const AccountingSaveBody = Type.Object({
+  ...Decider,
+  detailacc: Type.Array(AccountingEntry, entries),
+  detail: DecisionList,
+});
+export type AccountingSaveBody = Static<typeof AccountingSaveBody>;
+
+/** The body of "savedatazequser"; entries also carry their attachment list, the files come by "uploadfile". */
+export const NewRequestBody = Type.Object({
+  nik: Nik,
+  detail: Type.Array(Type.Object({ ...NewItemTexts.properties, numberingfile: Type.Optional(orNull<number>({ type: 'integer' })) }), {
+    minItems: 1,
+    maxItems: 200,
+  }),
+});
+export type NewRequestBody = Static<typeof NewRequestBody>;
+
+/**
+ * The body of "updatedatazequser": the form sends the whole record; the locked codes, the marker and
+ * the file list are the service's already, so only these fields are read.
+ */
+export const RevisionUpdateBody = Type.Object({
+  nik: Nik,
+  detail: Type.Object({
+    id: Type.Integer({ minimum: 1 }),
+    nozeq: RequestNumber,
+    itemnumber: NewItemTexts.properties.itemnumber,
+    satuan: NewItemTexts.properties.satuan,
+    merk: NewItemTexts.properties.merk,
+    namabarang: NewItemTexts.properties.namabarang,
+    note: NewItemTexts.properties.note,
+    spek: NewItemTexts.properties.spek,
+  }),
+});
+export type RevisionUpdateBody = Static<typeof RevisionUpdateBody>;
+
+/** The body of "saveidonesignal": the device's push id, null when it has none. */
+export const DeviceBody = Type.Object({
+  nik: Nik,
+  idonesignal: orNull<string>({ type: 'string', maxLength: 200 }),
+  type: Type.String({ maxLength: 32 }),
+});
+export type DeviceBody = Static<typeof DeviceBody>;
+
+/** The body of "getfile_byitem": an item by its request, its file number and its item number. */
+export const ItemFilesBody = Type.Object({
+  nozeq: Type.String({ maxLength: 64 }),
+  // The phone passes back the number it got, as a number or as text.
+  no: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]),
+  item: Type.String({ maxLength: 200 }),
+});
+export type ItemFilesBody = Static<typeof ItemFilesBody>;
+
+const Filter = Type.String({ maxLength: 200, default: '' });
+
+/** The body of "getdatahistory_bydept": an empty filter text is no restriction. */
+export const HistoryBody = Type.Object({
+  nozeq: Filter,
+  desc: Filter,
+  // The phone names its stored department; the stand-in uses the caller's own whatever it says.
+  dept: Type.Optional(Type.String({ maxLength: 64 })),
+});
+export type HistoryBody = Static<typeof HistoryBody>;
+
+/** The body of "webhistory_code": the request the web history page is to open. */
+export const WebHistoryCodeBody = Type.Object({ nozeq: RequestNumber });
+export type WebHistoryCodeBody = Static<typeof WebHistoryCodeBody>;

@@ -26,13 +26,14 @@ function home(page: Page) {
 }
 
 test.describe('sign-in', () => {
-  // A failed sign-in leaves the screen as it was: no toast, the typed fields, nothing stored.
-  const cells: [Column, 'stays' | 'signs in'][] = [
+  // A failed sign-in leaves the screen as it was: the typed fields, nothing stored, and no toast but
+  // the one that says the service could not be reached when no reply came at all.
+  const cells: [Column, 'stays' | 'unreachable' | 'signs in'][] = [
     ['error', 'stays'],
-    ['drop', 'stays'],
+    ['drop', 'unreachable'],
     ['slow', 'signs in'],
     ['malformed', 'stays'],
-    ['timeout', 'stays'],
+    ['timeout', 'unreachable'],
   ];
   for (const [column, outcome] of cells) {
     test(`login × ${column}: ${outcome}`, async ({ page }) => {
@@ -52,7 +53,8 @@ test.describe('sign-in', () => {
       await expectScreenFree(page);
       await expect(screen.getByLabel('Username')).toHaveValue(DEMO.requester2.nik);
       await expect(screen.getByLabel('Password')).toHaveValue(DEMO.requester2.pass);
-      await expectNoToast(page);
+      if (outcome === 'unreachable') await expect(page.locator('.zeq-toast')).toHaveText(['Tidak dapat terhubung ke server.']);
+      else await expectNoToast(page);
       expect(Object.keys(await storedKeys(page))).not.toContain('NgToken');
 
       await clearFaults(standIn());

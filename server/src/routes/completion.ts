@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { STAGES, type Stage } from '@zeq/contract';
-import { AccountingEntry, DecisionList, Done, Nik, PurchasingEntry } from '@zeq/contract/schemas';
-import { type Static, Type } from 'typebox';
+import { AccountingSaveBody, type AccountingEntry, Done, type PurchasingEntry, PurchasingSaveBody } from '@zeq/contract/schemas';
 import { announceArrivals, announceReturns } from '../arrivals.js';
 import { type Caller, requireRole } from '../auth.js';
 import { isKnownCode } from '../db/codes.js';
@@ -10,25 +9,9 @@ import type { ItemDecision } from '../db/items.js';
 import { requestOwner } from '../db/requests.js';
 import { Forbidden, Invalid } from '../errors.js';
 import { STAGE_RULES, worksAt } from '../workflow.js';
-import { DONE, RequestNumber } from './schemas.js';
+import { DONE } from './schemas.js';
 
-const entries = { maxItems: 500 };
-
-const PurchasingBody = Type.Object({
-  nik: Nik,
-  nozeq: RequestNumber,
-  detailpurc: Type.Array(PurchasingEntry, entries),
-  detail: DecisionList,
-});
-
-const AccountingBody = Type.Object({
-  nik: Nik,
-  nozeq: RequestNumber,
-  detailacc: Type.Array(AccountingEntry, entries),
-  detail: DecisionList,
-});
-
-function purchasingData(entry: Static<typeof PurchasingEntry>): ItemDataEntry {
+function purchasingData(entry: PurchasingEntry): ItemDataEntry {
   return {
     itemNbr: entry.purcitemnumber,
     data: {
@@ -44,7 +27,7 @@ function purchasingData(entry: Static<typeof PurchasingEntry>): ItemDataEntry {
   };
 }
 
-function accountingData(entry: Static<typeof AccountingEntry>): ItemDataEntry {
+function accountingData(entry: AccountingEntry): ItemDataEntry {
   return {
     itemNbr: entry.accitemnumber,
     data: {
@@ -99,7 +82,7 @@ export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { decisionCall, itemData, role } = STAGE_RULES[stage];
     const onRequest = role ? [requireRole(role)] : [];
     if (itemData === 'purchasing') {
-      app.post(`/${decisionCall}`, { onRequest, schema: { body: PurchasingBody, response: { 200: Done } } }, async (request) => {
+      app.post(`/${decisionCall}`, { onRequest, schema: { body: PurchasingSaveBody, response: { 200: Done } } }, async (request) => {
         for (const entry of request.body.detailpurc) {
           if (!(await isKnownCode(app.db, 'kategori', entry.purckategori))) {
             throw new Invalid(`Item ${entry.purcitemnumber}: kategori "${entry.purckategori}" tidak dikenal`);
@@ -108,7 +91,7 @@ export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return complete(request.user, stage, request.body, request.body.detailpurc.map(purchasingData));
       });
     } else if (itemData === 'accounting') {
-      app.post(`/${decisionCall}`, { onRequest, schema: { body: AccountingBody, response: { 200: Done } } }, async (request) =>
+      app.post(`/${decisionCall}`, { onRequest, schema: { body: AccountingSaveBody, response: { 200: Done } } }, async (request) =>
         complete(request.user, stage, request.body, request.body.detailacc.map(accountingData)),
       );
     }

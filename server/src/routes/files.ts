@@ -1,8 +1,8 @@
 import { createReadStream, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { FILE_CONTENT_TYPES, FILE_ICONS, iconPath, isAcceptedExtension, type Stage } from '@zeq/contract';
-import { ItemFileEntry } from '@zeq/contract/schemas';
+import { CALLS, FILE_CONTENT_TYPES, FILE_ICONS, iconPath, isAcceptedExtension, type Stage } from '@zeq/contract';
+import { ItemFileEntry, ItemFilesBody } from '@zeq/contract/schemas';
 import { create as contentDisposition } from 'content-disposition';
 import { Type } from 'typebox';
 import type { Caller } from '../auth.js';
@@ -16,13 +16,6 @@ import { worksAt } from '../workflow.js';
 
 /** Pictures and PDFs show in place; office files download. */
 const INLINE = new Set(['png', 'jpg', 'jpeg', 'pdf']);
-
-const FileListBody = Type.Object({
-  nozeq: Type.String({ maxLength: 64 }),
-  // The phone passes back the number it got, as a number or as text.
-  no: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]),
-  item: Type.String({ maxLength: 200 }),
-});
 
 const FileList = Type.Array(ItemFileEntry);
 
@@ -58,7 +51,7 @@ function maySee(caller: Caller, item: ItemAccess, reached: readonly Stage[]): bo
 
 /** "getfile_byitem": the item's stored files with signed links, behind the token. */
 export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/getfile_byitem', { schema: { body: FileListBody, response: { 200: FileList } } }, async (request) => {
+  app.post(`/${CALLS.itemFiles}`, { schema: { body: ItemFilesBody, response: { 200: FileList } } }, async (request) => {
     const { nozeq, no, item } = request.body;
     const id = fileNumber(no);
     const found = id === null ? undefined : await itemAccess(app.db, { id, nbr: nozeq, itemNbr: item });

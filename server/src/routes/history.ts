@@ -7,16 +7,8 @@ import { displayDate } from '../db/display-date.js';
 import { Forbidden, NotFound } from '../errors.js';
 import { timeline } from '../timeline.js';
 import { stateText } from '../workflow.js';
-import { HistoryRow } from '@zeq/contract/schemas';
-
-const Filter = Type.String({ maxLength: 200, default: '' });
-
-const HistoryBody = Type.Object({
-  nozeq: Filter,
-  desc: Filter,
-  // The phone names its stored department; the caller's own is used whatever it says.
-  dept: Type.Optional(Type.String({ maxLength: 64 })),
-});
+import { CALLS } from '@zeq/contract';
+import { HistoryBody, HistoryRow } from '@zeq/contract/schemas';
 
 const Step = Type.Object({
   aksi: Type.String(),
@@ -49,8 +41,10 @@ const RequestHistory = Type.Object({
 
 /** The department's history: its item lines, and one request's timeline for the web history page. */
 export const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/getdatahistory_bydept', { schema: { body: HistoryBody, response: { 200: Type.Array(HistoryRow) } } }, async (request) =>
-    historyRows(app.db, { deptId: request.user.dept, nozeq: request.body.nozeq, desc: request.body.desc }),
+  app.post(
+    `/${CALLS.history}`,
+    { schema: { body: HistoryBody, response: { 200: Type.Array(HistoryRow) } } },
+    async (request) => await historyRows(app.db, { deptId: request.user.dept, nozeq: request.body.nozeq, desc: request.body.desc }),
   );
 
   /** "getdetailhistory/": each item of a request of the caller's department with who decided what, when and why. */

@@ -1,20 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { LoginReply, Nik } from '@zeq/contract/schemas';
-import { Type } from 'typebox';
+import { CALLS } from '@zeq/contract';
+import { LoginBody, LoginReply } from '@zeq/contract/schemas';
 import { issueToken } from '../auth.js';
 import { loginRecord, replacePasswordHash } from '../db/users.js';
 import { hashPassword, needsRehash, unmatchableHash, verifyPassword } from '../passwords.js';
-
-const LoginBody = Type.Object({
-  nik: Nik,
-  pass: Type.String({ maxLength: 1024 }),
-});
 
 export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const cost = app.settings.passwordHashCost;
   const noAccount = unmatchableHash(cost);
 
-  app.post('/login', { schema: { body: LoginBody, response: { 200: LoginReply } } }, async (request) => {
+  app.post(`/${CALLS.login}`, { schema: { body: LoginBody, response: { 200: LoginReply } } }, async (request) => {
     const { nik, pass } = request.body;
     await app.signInLimits.begin(request.ip, nik);
     const user = await loginRecord(app.db, nik);

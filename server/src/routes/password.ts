@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CALLS } from '@zeq/contract';
 import { PasswordChange, PasswordReply, PasswordRuleErrors } from '@zeq/contract/schemas';
 import type { Static } from 'typebox';
 import { endOtherSessions } from '../auth.js';
@@ -23,7 +24,7 @@ function ruleErrors(body: Static<typeof PasswordChange>): Record<string, string[
 
 export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
-    '/update_password',
+    `/${CALLS.passwordChange}`,
     { schema: { body: PasswordChange, headers: IdempotencyHeaders, response: { 200: PasswordReply, 422: PasswordRuleErrors } } },
     async (request, reply) => {
       const nik = request.user.nik;

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { NewItemTextField } from '@zeq/contract';
-import { NewItemTexts, NewRequestReply, Nik, orNull } from '@zeq/contract/schemas';
-import { Type } from 'typebox';
+import { CALLS, type NewItemTextField } from '@zeq/contract';
+import { NewRequestBody, NewRequestReply } from '@zeq/contract/schemas';
 import { announceArrivals } from '../arrivals.js';
 import { type CodeList, isKnownCode } from '../db/codes.js';
 import type { Db } from '../db/index.js';
@@ -9,15 +8,6 @@ import { oncePerKey } from '../db/idempotency.js';
 import { createRequest } from '../db/requests.js';
 import { Forbidden, Invalid } from '../errors.js';
 import { IdempotencyHeaders } from './schemas.js';
-
-const SaveBody = Type.Object({
-  nik: Nik,
-  // Entries also carry their attachment list; the files themselves come by "uploadfile".
-  detail: Type.Array(Type.Object({ ...NewItemTexts.properties, numberingfile: Type.Optional(orNull<number>({ type: 'integer' })) }), {
-    minItems: 1,
-    maxItems: 200,
-  }),
-});
 
 /** Which reference list each coded field of an item draws from. */
 const CODED_FIELDS: readonly { field: NewItemTextField; list: CodeList; label: string }[] = [
@@ -31,8 +21,8 @@ const CODED_FIELDS: readonly { field: NewItemTextField; list: CodeList; label: s
 export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** "savedatazequser": files a new request for the caller, every item at the superior's stage. */
   app.post(
-    '/savedatazequser',
-    { schema: { body: SaveBody, headers: IdempotencyHeaders, response: { 200: NewRequestReply } } },
+    `/${CALLS.newRequest}`,
+    { schema: { body: NewRequestBody, headers: IdempotencyHeaders, response: { 200: NewRequestReply } } },
     async (request) => {
       const caller = request.user;
       // The request is filed for whoever holds the token, never for a number the body names.
@@ -47,7 +37,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const file = async (trx: Db) => ({ status: 1 as const, nozeq: (await createRequest(trx, caller.nik, items, app.now())).nbr });
       // One key per draft: a save whose reply was lost is not filed twice.
       const key = request.headers['idempotency-key'];
-      const { reply, repeated } = await oncePerKey(app.db, caller.nik, 'savedatazequser', key, app.now(), file);
+      const { reply, repeated } = await oncePerKey(app.db, caller.nik, CALLS.newRequest, key, app.now(), file);
       // A repeat was told and announced the first time.
       if (!repeated) {
         await app.events.emit('successzeq', { nik: caller.nik, message: `${reply.nozeq} berhasil disimpan` });

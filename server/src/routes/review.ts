@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { STAGES } from '@zeq/contract';
-import { DecisionList, Done, ItemLine, Nik } from '@zeq/contract/schemas';
+import { CALLS, STAGES } from '@zeq/contract';
+import { ApprovalBody, Done, ItemLine } from '@zeq/contract/schemas';
 import { Type } from 'typebox';
 import { announceArrivals, announceReturns } from '../arrivals.js';
 import { requireRole } from '../auth.js';
@@ -8,9 +8,7 @@ import { applyDecisions, itemsOfRequest } from '../db/items.js';
 import { reachedStages, requestOwner } from '../db/requests.js';
 import { Forbidden } from '../errors.js';
 import { STAGE_RULES, worksAt } from '../workflow.js';
-import { DONE, RequestNumber } from './schemas.js';
-
-const ApprovalBody = Type.Object({ nik: Nik, nozeq: RequestNumber, detail: DecisionList });
+import { DONE } from './schemas.js';
 
 export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /**
@@ -19,7 +17,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
    * look (and get what waits for them); anyone else is refused.
    */
   app.get(
-    '/getdetailzeq/:nozeq',
+    `/${CALLS.items}:nozeq`,
     { schema: { params: Type.Object({ nozeq: Type.String() }), response: { 200: Type.Array(ItemLine) } } },
     async (request) => {
       const caller = request.user;

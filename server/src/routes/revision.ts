@@ -1,5 +1,6 @@
-import { Done, NewItemTexts, Nik, RevisionRow } from '@zeq/contract/schemas';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CALLS } from '@zeq/contract';
+import { Done, RevisionRow, RevisionUpdateBody } from '@zeq/contract/schemas';
 import { Type } from 'typebox';
 import { announceArrivals } from '../arrivals.js';
 import { isKnownCode } from '../db/codes.js';
@@ -10,30 +11,13 @@ import { Conflict, Forbidden, Invalid, NotFound } from '../errors.js';
 import { removeStoredFile } from '../files.js';
 import { DONE, IdempotencyHeaders, NikParams } from './schemas.js';
 
-const ITEM_TEXTS = NewItemTexts.properties;
-
-const UpdateBody = Type.Object({
-  nik: Nik,
-  // The form sends the whole record; the locked codes, the marker and the file list are the service's already.
-  detail: Type.Object({
-    id: Type.Integer({ minimum: 1 }),
-    nozeq: Type.String({ minLength: 1, maxLength: 64 }),
-    itemnumber: ITEM_TEXTS.itemnumber,
-    satuan: ITEM_TEXTS.satuan,
-    merk: ITEM_TEXTS.merk,
-    namabarang: ITEM_TEXTS.namabarang,
-    note: ITEM_TEXTS.note,
-    spek: ITEM_TEXTS.spek,
-  }),
-});
-
 const FileParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
 
 /** The requester's side of a returned item: listing, correcting and resubmitting, pruning its stored files. */
 export const revisionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/getdatarevisi_bynik/:nik', { schema: { params: NikParams, response: { 200: Type.Array(RevisionRow) } } }, async (request) => {
+  app.get(`/${CALLS.revisions}:nik`, { schema: { params: NikParams, response: { 200: Type.Array(RevisionRow) } } }, async (request) => {
     if (request.params.nik !== request.user.nik) throw new Forbidden('Daftar revisi pengguna lain tidak dapat dibuka');
-    return revisionRows(app.db, request.user.nik);
+    return await revisionRows(app.db, request.user.nik);
   });
 
   /**
@@ -41,8 +25,8 @@ export const revisionRoutes: FastifyPluginAsyncTypebox = async (app) => {
    * A retry with the key of an update already made (its reply was lost) is answered as done.
    */
   app.post(
-    '/updatedatazequser',
-    { schema: { body: UpdateBody, headers: IdempotencyHeaders, response: { 200: Done } } },
+    `/${CALLS.revisionUpdate}`,
+    { schema: { body: RevisionUpdateBody, headers: IdempotencyHeaders, response: { 200: Done } } },
     async (request) => {
       const caller = request.user;
       const { nik, detail } = request.body;
@@ -53,7 +37,7 @@ export const revisionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (target.requester_nik !== caller.nik) throw new Forbidden('Item ini bukan milik Anda');
       if (!(await isKnownCode(app.db, 'satuan', detail.satuan))) throw new Invalid(`Kode Satuan "${detail.satuan}" tidak dikenal`);
       const key = request.headers['idempotency-key'];
-      const { reply, repeated } = await oncePerKey(app.db, caller.nik, 'updatedatazequser', key, app.now(), async (trx) => ({
+      const { reply, repeated } = await oncePerKey(app.db, caller.nik, CALLS.revisionUpdate, key, app.now(), async (trx) => ({
         stage: await resubmitItem(trx, detail.id, caller.nik, detail, app.now()),
       }));
       // A repeat was announced the first time.
@@ -67,7 +51,7 @@ export const revisionRoutes: FastifyPluginAsyncTypebox = async (app) => {
    * A retry with the key of a deletion already made is answered as done, though the file is gone.
    */
   app.get(
-    '/delete_file_byid/:id',
+    `/${CALLS.deleteFile}:id`,
     { schema: { params: FileParams, headers: IdempotencyHeaders, response: { 200: Done } } },
     async (request) => {
       const caller = request.user;

@@ -7,6 +7,3 @@ export const NikParams = Type.Object({ nik: Type.String() });
 
 /** One key per intent, the same on each retry of it: a call whose reply was lost is not done twice. */
 export const IdempotencyHeaders = Type.Object({ 'idempotency-key': Type.Optional(Type.String({ minLength: 1, maxLength: 200 })) });
-
-/** A request number in a body. */
-export const RequestNumber = Type.String({ minLength: 1, maxLength: 64 });

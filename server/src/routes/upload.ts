@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { extensionOf, isAcceptedExtension, UPLOAD_LIMIT_CALL } from '@zeq/contract';
+import { CALLS, extensionOf, isAcceptedExtension, UPLOAD_LIMIT_CALL } from '@zeq/contract';
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { isUndecided, uploadItemId } from '../db/items.js';
@@ -119,7 +119,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     bytes: limitBytes,
   }));
 
-  app.post('/uploadfile', { schema: { response: { 200: UploadReply } } }, async (request) => {
+  app.post(`/${CALLS.upload}`, { schema: { response: { 200: UploadReply } } }, async (request) => {
     if (!request.isMultipart()) throw new Invalid('Unggahan harus berupa multipart/form-data');
     const { fields, file } = await receive(request);
     try {

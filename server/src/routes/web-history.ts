@@ -1,11 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CALLS } from '@zeq/contract';
+import { RequestNumber, WebHistoryCodeBody } from '@zeq/contract/schemas';
 import { Type } from 'typebox';
 import { issueToken } from '../auth.js';
 import { requestSummary } from '../db/history.js';
 import { accountOf } from '../db/users.js';
 import { Forbidden, NotFound, Unauthorized } from '../errors.js';
-import { RequestNumber } from './schemas.js';
 
 /** How long a code lets the web history page in: long enough to open the page, too short to be kept. */
 export const WEB_HISTORY_CODE_TTL_MS = 60_000;
@@ -41,7 +42,6 @@ function createCodes(now: () => number) {
   };
 }
 
-const CodeBody = Type.Object({ nozeq: RequestNumber });
 const SignInBody = Type.Object({ code: Type.String({ minLength: 1, maxLength: 128 }), nozeq: RequestNumber });
 
 /**
@@ -53,8 +53,8 @@ export function webHistoryRoutes(now: () => number): { issue: FastifyPluginAsync
   return {
     issue: async (app) => {
       app.post(
-        '/webhistory_code',
-        { schema: { body: CodeBody, response: { 200: Type.Object({ code: Type.String(), expires_in: Type.Integer() }) } } },
+        `/${CALLS.webHistoryCode}`,
+        { schema: { body: WebHistoryCodeBody, response: { 200: Type.Object({ code: Type.String(), expires_in: Type.Integer() }) } } },
         async (request) => {
           const summary = await requestSummary(app.db, request.body.nozeq);
           if (!summary) throw new NotFound(`${request.body.nozeq} tidak ditemukan`);

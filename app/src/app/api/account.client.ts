@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { LoginReply as SentLoginReply, PasswordReply } from '@zeq/contract';
+import { CALLS, type DeviceBody, type LoginBody, type LoginReply as SentLoginReply, type PasswordReply } from '@zeq/contract';
 import type { LoginReply } from '../records/login-reply';
 import type { MenuEntry } from '../records/menu-entry';
 import type { PasswordAnswer, PasswordRecord } from '../records/password-change';
@@ -27,7 +27,8 @@ export class AccountClient {
 
   /** Fails on a failed call; a reply without status 1 is a refusal. */
   async login(nik: string, pass: string): Promise<LoginReply> {
-    const reply = await this.frame.post<StatusReply | null>('login', { nik, pass });
+    const body: LoginBody = { nik, pass };
+    const reply = await this.frame.post<StatusReply | null>(CALLS.login, body);
     if (!isOne(reply?.status)) return { accepted: false };
     return {
       accepted: true,
@@ -40,12 +41,13 @@ export class AccountClient {
   }
 
   async menu(nik: string): Promise<MenuEntry[]> {
-    return listReply<MenuEntry>('getdatamenu_byuser/', await this.frame.get<unknown>('getdatamenu_byuser/', nik));
+    return listReply<MenuEntry>(CALLS.menu, await this.frame.get<unknown>(CALLS.menu, nik));
   }
 
   /** Ties this device's push id to the user; the reply is not read. */
   saveDeviceId(nik: string, deviceId: string | null): Promise<void> {
-    return this.frame.command('saveidonesignal', { nik, idonesignal: deviceId, type: 'mobile' });
+    const body: DeviceBody = { nik, idonesignal: deviceId, type: 'mobile' };
+    return this.frame.command(CALLS.device, body);
   }
 
   /**
@@ -55,7 +57,7 @@ export class AccountClient {
    */
   async changePassword(record: PasswordRecord, key: string): Promise<PasswordAnswer> {
     try {
-      const reply = await this.frame.post<StatusReply | null>('update_password', record, keyHeader(key));
+      const reply = await this.frame.post<StatusReply | null>(CALLS.passwordChange, record, keyHeader(key));
       return { changed: isOne(reply?.status), messages: [asText(reply?.message)] };
     } catch (error) {
       const errors = error instanceof ServiceError ? error.fieldErrors() : null;

@@ -1,26 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { STAGE_CALLS } from '@zeq/contract';
-import type { AccountingEntry } from '../records/accounting-item-data';
+import { type AccountingSaveBody as AccountingBody, CALLS, type PurchasingSaveBody as PurchasingBody, STAGE_CALLS } from '@zeq/contract';
 import type { CompletionEntry, PurchasingReviewEntry } from '../records/completion-entry';
 import type { LocationEntry } from '../records/location-entry';
-import type { PurchasingEntry } from '../records/purchasing-item-data';
+import type { SentDecisions } from '../records/sent-body';
 import { asText } from '../records/text';
 import { ServiceFrame } from '../services/service-frame';
 import { listReply } from './unexpected-reply';
 
-export interface PurchasingSaveBody {
-  nik: string;
-  nozeq: string;
-  detailpurc: readonly PurchasingEntry[];
-  detail: readonly PurchasingReviewEntry[];
-}
+export type PurchasingSaveBody = SentDecisions<PurchasingBody, PurchasingReviewEntry>;
 
-export interface AccountingSaveBody {
-  nik: string;
-  nozeq: string;
-  detailacc: readonly AccountingEntry[];
-  detail: readonly CompletionEntry[];
-}
+export type AccountingSaveBody = SentDecisions<AccountingBody, CompletionEntry>;
 
 /** The completion stages' calls: the two saves and a site's stock locations. */
 @Injectable({ providedIn: 'root' })
@@ -39,7 +28,7 @@ export class CompletionClient {
 
   /** The site's locations in the service's order; a reply that is not a list fails. */
   async locations(site: string): Promise<LocationEntry[]> {
-    const reply = listReply<unknown>('getloc_bysite/', await this.frame.get<unknown>('getloc_bysite/', site));
+    const reply = listReply<unknown>(CALLS.locations, await this.frame.get<unknown>(CALLS.locations, site));
     return reply
       .filter(
         (entry): entry is { loc_loc: unknown } =>

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { UPLOAD_LIMIT_CALL, type UploadLimitReply } from '@zeq/contract';
+import { CALLS, type ItemFilesBody, UPLOAD_LIMIT_CALL, type UploadLimitReply } from '@zeq/contract';
 import { lastSegment } from '../records/file-kinds';
 import type { Attachment } from '../records/attachment';
 import type { ItemFileEntry } from '../records/item-file-entry';
@@ -20,8 +20,10 @@ export class FilesClient implements UploadSender {
 
   /** The item's files by the ids it came with, in the service's order. */
   async itemFiles(item: Pick<RequestItem, 'zem_nbr' | 'zed_idfile' | 'zed_item_nbr'>): Promise<ItemFileEntry[]> {
-    const reply = await this.frame.post<unknown>('getfile_byitem', { nozeq: item.zem_nbr, no: item.zed_idfile, item: item.zed_item_nbr });
-    return listReply<ItemFileEntry>('getfile_byitem', reply);
+    // A field the item lacks is left out, and the service refuses the call.
+    const body: Partial<ItemFilesBody> = { nozeq: item.zem_nbr, no: item.zed_idfile, item: item.zed_item_nbr };
+    const reply = await this.frame.post<unknown>(CALLS.itemFiles, body);
+    return listReply<ItemFileEntry>(CALLS.itemFiles, reply);
   }
 
   /** How large one upload may be, in bytes; rejects when the service does not say. */
@@ -42,7 +44,7 @@ export class FilesClient implements UploadSender {
     const form = new FormData();
     form.append('file', attachment.file, attachment.file.name);
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    await this.frame.upload('uploadfile', form, progress);
+    await this.frame.upload(CALLS.upload, form, progress);
   }
 
   /** A chosen file is its own content; a camera picture is read from its local path. */
@@ -54,7 +56,7 @@ export class FilesClient implements UploadSender {
 
   private async uploadPicture(path: string, params: Record<string, string>, progress?: UploadProgress): Promise<void> {
     try {
-      await this.nativeUpload.upload(this.frame.url('uploadfile') ?? '', path, {
+      await this.nativeUpload.upload(this.frame.url(CALLS.upload) ?? '', path, {
         fileKey: 'file',
         fileName: lastSegment(path),
         mimeType: 'image/jpeg',

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { CALLS, type HistoryBody, type WebHistoryCodeBody } from '@zeq/contract';
 import type { HistoryRow } from '../records/history-row';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from './session';
@@ -48,14 +49,15 @@ export class HistoryClient {
    * gets the token itself, nor does an address.
    */
   async webHistoryCode(nozeq: string): Promise<string> {
-    const reply = await this.frame.post<{ code?: unknown } | null>('webhistory_code', { nozeq });
+    const body: WebHistoryCodeBody = { nozeq };
+    const reply = await this.frame.post<{ code?: unknown } | null>(CALLS.webHistoryCode, body);
     const code = reply?.code;
     if (typeof code !== 'string' || !/^[0-9a-f]{1,128}$/.test(code)) throw new TypeError('no sign-in code');
     return code;
   }
 
   private async fetch(filter: HistoryFilter): Promise<HistoryRow[]> {
-    const call = 'getdatahistory_bydept';
-    return listReply<HistoryRow>(call, await this.frame.post<unknown>(call, { nozeq: filter.nozeq, desc: filter.desc, dept: filter.dept }));
+    const body: HistoryBody = { nozeq: filter.nozeq, desc: filter.desc, dept: filter.dept };
+    return listReply<HistoryRow>(CALLS.history, await this.frame.post<unknown>(CALLS.history, body));
   }
 }

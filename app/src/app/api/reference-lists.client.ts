@@ -1,21 +1,20 @@
 import { Injectable, inject } from '@angular/core';
+import { REFERENCE_CALLS, type ReferenceList } from '@zeq/contract';
 import { ServiceFrame } from '../services/service-frame';
 import { listReply } from './unexpected-reply';
 
 /** The reference lists, in the order they are fetched. */
-export const REFERENCE_LISTS = ['location', 'group', 'kelompok', 'jenis', 'satuan', 'dept', 'kategori'] as const;
+export const REFERENCE_LISTS = [
+  'location',
+  'group',
+  'kelompok',
+  'jenis',
+  'satuan',
+  'dept',
+  'kategori',
+] as const satisfies readonly ReferenceList[];
 
-export type ReferenceList = (typeof REFERENCE_LISTS)[number];
-
-const CALLS: Readonly<Record<ReferenceList, string>> = {
-  location: 'getdatalocation',
-  group: 'getdatagroup',
-  kelompok: 'getdatakelompok',
-  jenis: 'getdatajenis',
-  satuan: 'getdatasatuan',
-  dept: 'getdatadept',
-  kategori: 'getdatakategori',
-};
+export type { ReferenceList };
 
 /** The lists the entry forms offer in their selects. */
 @Injectable({ providedIn: 'root' })
@@ -24,7 +23,7 @@ export class ReferenceListsClient {
 
   /** The reply as it came, entries unchanged, so it can be cached as it is. */
   async fetch(list: ReferenceList): Promise<unknown[]> {
-    const call = CALLS[list];
+    const call = REFERENCE_CALLS[list];
     return listReply<unknown>(call, await this.frame.get<unknown>(call));
   }
 }

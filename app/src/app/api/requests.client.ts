@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import type { NewRequestReply } from '@zeq/contract';
+import { CALLS, type NewRequestBody, type NewRequestReply } from '@zeq/contract';
 import type { PendingItem } from '../records/pending-item';
+import type { Sent } from '../records/sent-body';
 import { asText } from '../records/text';
 import { keyHeader } from '../services/idempotency-key';
 import { ServiceFrame } from '../services/service-frame';
@@ -17,9 +18,10 @@ export class RequestsClient {
    * was lost only once.
    */
   async create(nik: string, detail: readonly PendingItem[], draftKey: string): Promise<string> {
-    const reply = await this.frame.post<Partial<NewRequestReply> | null>('savedatazequser', { nik, detail }, keyHeader(draftKey));
+    const body: Sent<NewRequestBody> = { nik, detail };
+    const reply = await this.frame.post<Partial<NewRequestReply> | null>(CALLS.newRequest, body, keyHeader(draftKey));
     const nozeq = asText(reply?.nozeq);
-    if (nozeq === '') throw new UnexpectedReply('savedatazequser', reply);
+    if (nozeq === '') throw new UnexpectedReply(CALLS.newRequest, reply);
     return nozeq;
   }
 }

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import { CALLS, type RevisionUpdateBody } from '@zeq/contract';
 import type { RevisionEntry, RevisionRecord } from '../records/revision-record';
 import type { RevisionRow } from '../records/revision-row';
 import type { ServiceId } from '../records/request-item';
+import type { Sent } from '../records/sent-body';
 import { openForRevision } from '../records/status-texts';
 import { keyHeader } from '../services/idempotency-key';
 import { ServiceError } from '../services/service-error';
@@ -17,7 +19,7 @@ export class RevisionClient {
 
   /** The employee's items in revision, in the service's order. */
   async revisions(nik: string): Promise<RevisionRow[]> {
-    const rows = listReply<RevisionRow>('getdatarevisi_bynik/', await this.frame.get<unknown>('getdatarevisi_bynik/', nik));
+    const rows = listReply<RevisionRow>(CALLS.revisions, await this.frame.get<unknown>(CALLS.revisions, nik));
     // What waits is what the requester can open.
     this.waiting.note('revisi', rows.filter((row) => openForRevision(row.statusdet)).length);
     return rows;
@@ -28,7 +30,9 @@ export class RevisionClient {
    * one correction carry its key, so one whose reply was lost is answered as done.
    */
   update(nik: string, detail: RevisionRecord, key: string): Promise<void> {
-    return this.frame.command('updatedatazequser', { nik, detail: { ...detail, file: detail.file.map(wireEntry) } }, keyHeader(key));
+    const sent = { ...detail, file: detail.file.map(wireEntry) };
+    const body: Sent<RevisionUpdateBody> = { nik, detail: sent };
+    return this.frame.command(CALLS.revisionUpdate, body, keyHeader(key));
   }
 
   /**
@@ -37,7 +41,7 @@ export class RevisionClient {
    */
   async deleteFile(id: ServiceId, key: string): Promise<void> {
     try {
-      await this.frame.commandGet('delete_file_byid/', id, keyHeader(key));
+      await this.frame.commandGet(CALLS.deleteFile, id, keyHeader(key));
     } catch (error) {
       if (!(error instanceof ServiceError && error.status === 404)) throw error;
     }

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { STAGE_CALLS, listTakesNik } from '@zeq/contract';
+import { type ApprovalBody, CALLS, STAGE_CALLS, listTakesNik } from '@zeq/contract';
 import type { RequestHeader } from '../records/request-header';
 import type { RequestItem } from '../records/request-item';
 import type { ReviewEntry } from '../records/review-entry';
+import type { SentDecisions } from '../records/sent-body';
 import type { ApprovalStageName, StageName } from '../records/stages';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from './session';
@@ -27,11 +28,12 @@ export class WorkListsClient {
 
   /** The item lines of one request, in the service's order. */
   async items(nozeq: string): Promise<RequestItem[]> {
-    return listReply<RequestItem>('getdetailzeq/', await this.frame.get<unknown>('getdetailzeq/', nozeq));
+    return listReply<RequestItem>(CALLS.items, await this.frame.get<unknown>(CALLS.items, nozeq));
   }
 
   /** Every entry with its decision; any success status is a success, whatever its body. */
   approve(stage: ApprovalStageName, nozeq: string, detail: readonly ReviewEntry[]): Promise<void> {
-    return this.frame.command(STAGE_CALLS[stage].decisionCall, { nik: this.session.nik(), nozeq, detail });
+    const body: SentDecisions<ApprovalBody, ReviewEntry> = { nik: this.session.nik(), nozeq, detail };
+    return this.frame.command(STAGE_CALLS[stage].decisionCall, body);
   }
 }

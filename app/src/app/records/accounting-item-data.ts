@@ -1,8 +1,11 @@
-import type { AccountingEntry as SentAccountingEntry } from '@zeq/contract';
+import type { AccountingChoice, AccountingChoiceList, AccountingEntry } from '@zeq/contract';
 import type { ServiceId } from './request-item';
 
-/** What the accounting item form hands back from a complete confirm. */
-export interface AccountingItemData {
+/** A number as the numeric input gives it: text, or the number it opened with. */
+type Amount = AccountingEntry['accnetweight'];
+
+/** The accounting form's record; a select of fixed values holds one of its choices, or `Unset` while none is picked. */
+export type AccountingRecord<Unset> = {
   itemnumber: string;
   kelompok: string;
   lokasi: string;
@@ -15,28 +18,18 @@ export interface AccountingItemData {
   namabarang2: string;
   brand: string;
   moq: ServiceId;
-  active: string;
-  itemrevision: string;
-  drawingloc: string;
-  abcclass: string;
-  orderpolicy: string;
-  /** "P" purchased or "M" manufactured. */
-  purchase: string;
-  /** The number 0 at opening, then as the numeric input gives it. */
-  netweight: string | number;
-  /** As the numeric input gives it. */
-  prodline: string;
-  site: string;
+  /** The number 0 at opening. */
+  netweight: Amount;
+  prodline: Amount;
   /** A `loc_loc` of the site's locations. */
   location: string;
-}
+} & { [K in AccountingChoiceList]: AccountingChoice<K> | Unset };
 
-/**
- * Accounting data of one item, as "savedatazeqacc" receives it under "detailacc". The form's selects
- * hold plain text (a site may open with the requester's own), so the choices are text here; the
- * service holds them to the contract's lists.
- */
-export type AccountingEntry = { [K in keyof SentAccountingEntry]: SentAccountingEntry[K] extends string ? string : SentAccountingEntry[K] };
+/** The form's working record: a select may be unpicked (the ABC class opens so, and a site the lists lack). */
+export type AccountingDraft = AccountingRecord<null>;
+
+/** What the accounting item form hands back from a complete confirm: every choice picked. */
+export type AccountingItemData = AccountingRecord<never>;
 
 /** The data entry "savedatazeqacc" receives for a form's record, in the order it is sent. */
 export function accountingEntry(record: AccountingItemData): AccountingEntry {

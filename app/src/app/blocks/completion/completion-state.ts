@@ -1,6 +1,7 @@
 import type { CompletionEntry, CompletionField } from '../../records/completion-entry';
 import { Decision } from '../../records/decision';
 import type { RequestItem } from '../../records/request-item';
+import { copyField } from '../../records/review-entry';
 import type { Feedback } from '../../services/feedback';
 import type { DecisionIcons } from '../review/decision-dialogs';
 
@@ -12,9 +13,12 @@ export interface CompletionState<E extends CompletionEntry, D> {
 
 /** Copies `fields` from the item in their order; every entry starts undecided. */
 export function copyFields(item: RequestItem, fields: readonly CompletionField[]): CompletionEntry {
-  const entry: Record<string, unknown> = {};
-  for (const field of fields) entry[field] = field === 'group' ? item.groupname : item[field];
-  return { ...(entry as RequestItem), flag: Decision.None, alasan: '' };
+  const entry: RequestItem & { group?: string } = {};
+  for (const field of fields) {
+    if (field === 'group') entry.group = item.groupname;
+    else copyField(item, entry, field);
+  }
+  return { ...entry, flag: Decision.None, alasan: '' };
 }
 
 /** The entry at `index` takes this decision and reason; nothing else changes. */

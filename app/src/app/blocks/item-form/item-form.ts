@@ -74,9 +74,9 @@ export class ItemFormClosing<R> {
     return this.close({ data: this.closeAnswer() });
   }
 
-  /** Hands the record back when it is complete; otherwise says so and stays open. */
-  confirm(record: R, complete: boolean): Promise<void> {
-    if (!complete) {
+  /** Hands a complete record back; for none (the record is incomplete), says so and stays open. */
+  confirm(record: R | null): Promise<void> {
+    if (record === null) {
       this.feedback.error(INCOMPLETE_TEXT);
       return Promise.resolve();
     }

@@ -1,7 +1,8 @@
+import type { AccountingEntry } from '@zeq/contract';
 import type { AccountingSaveBody } from '../../api/completion.client';
 import { type CompletionState, copyFields } from '../../blocks/completion/completion-state';
 import { answered, formAnswer, keepData } from '../../blocks/completion/form-result';
-import { type AccountingEntry, type AccountingItemData, accountingEntry } from '../../records/accounting-item-data';
+import { type AccountingItemData, accountingEntry } from '../../records/accounting-item-data';
 import type { CompletionEntry } from '../../records/completion-entry';
 import type { ItemFormResult } from '../../records/item-form-result';
 import type { RequestItem } from '../../records/request-item';

@@ -1,5 +1,5 @@
 import { ENTRY } from '../../../testing/item-form';
-import type { AccountingItemData } from '../../records/accounting-item-data';
+import type { AccountingDraft } from '../../records/accounting-item-data';
 import { accountingCloseAnswer, accountingComplete, startAccountingRecord } from './accounting-form';
 import { defaultLocation, typeRule, weightOnFocus, weightOnLeave } from './accounting-rules';
 
@@ -59,7 +59,7 @@ describe('the accounting form', () => {
       active: 'ACTIVE',
       itemrevision: 'BLANK',
       drawingloc: 'BLANK',
-      abcclass: '',
+      abcclass: null,
       orderpolicy: 'LFL',
       purchase: 'P',
       netweight: 0,
@@ -69,11 +69,11 @@ describe('the accounting form', () => {
     });
   });
 
-  it('opens a null site as empty', () => {
-    expect(startAccountingRecord({ ...ENTRY, site_user: null }).site).toBe('');
+  it.each([null, '', 'krw-rb', 'KRW-XX'])('opens the site %j, which the list lacks, unpicked', (site) => {
+    expect(startAccountingRecord({ ...ENTRY, site_user: site }).site).toBeNull();
   });
 
-  const filled: AccountingItemData = {
+  const filled: AccountingDraft = {
     ...startAccountingRecord(ENTRY),
     abcclass: 'A',
     prodline: '12',
@@ -81,7 +81,7 @@ describe('the accounting form', () => {
     location: 'GSP02',
   };
 
-  it.each<[string, Partial<Record<keyof AccountingItemData, unknown>>, boolean]>([
+  it.each<[string, Partial<Record<keyof AccountingDraft, unknown>>, boolean]>([
     ['all ten filled', {}, true],
     ['the read-only parts empty', { itemnumber: '', merk: '', namabarang1: '', kategori: '', moq: '' }, true],
     ['"BLANK" is a value', { itemrevision: 'BLANK', drawingloc: 'BLANK', orderpolicy: 'BLANK' }, true],
@@ -96,7 +96,7 @@ describe('the accounting form', () => {
     ['site null', { site: null }, false],
     ['no purchase choice', { purchase: '' }, false],
   ])('complete when %s: %s', (_name, change, complete) => {
-    expect(accountingComplete({ ...filled, ...change } as AccountingItemData)).toBe(complete);
+    expect(accountingComplete({ ...filled, ...change } as AccountingDraft)).toBe(complete);
   });
 
   it.each<[unknown, unknown, 'ada' | 'kosong']>([

@@ -1,6 +1,6 @@
-import { ACCOUNTING_CHOICES } from '@zeq/contract';
+import { ACCOUNTING_CHOICES, type AccountingChoice, type AccountingChoiceList, isAccountingChoice } from '@zeq/contract';
 import { allFilled, isEmpty, startValue } from '../../blocks/item-form/emptiness';
-import type { AccountingItemData } from '../../records/accounting-item-data';
+import type { AccountingDraft, AccountingItemData } from '../../records/accounting-item-data';
 import { Decision } from '../../records/decision';
 import type { ItemFormAnswer } from '../../records/item-form-result';
 import { readsAsZero, typeRule } from './accounting-rules';
@@ -21,10 +21,10 @@ export const FIXED_CHOICES = [
   { field: 'abcclass', label: 'ABC Class', values: LIST_ABC_CLASS },
   { field: 'orderpolicy', label: 'Order Policy', values: LIST_ORDER_POLICY },
   { field: 'purchase', label: 'Purchase / Manufacture', values: LIST_PURCHASE },
-] as const satisfies readonly { field: keyof AccountingItemData; label: string; values: readonly string[] }[];
+] as const satisfies readonly { field: AccountingChoiceList; label: string; values: readonly string[] }[];
 
 /** The item's earlier data is shown, not required. */
-const REQUIRED: readonly (keyof AccountingItemData)[] = [
+const REQUIRED: readonly (keyof AccountingDraft)[] = [
   'prodline',
   'active',
   'itemrevision',
@@ -38,7 +38,7 @@ const REQUIRED: readonly (keyof AccountingItemData)[] = [
 ];
 
 /** The working record at opening: the item's earlier data, and the accounting defaults. */
-export function startAccountingRecord(entry: Readonly<Record<string, unknown>>): AccountingItemData {
+export function startAccountingRecord(entry: Readonly<Record<string, unknown>>): AccountingDraft {
   const jenis = startValue(entry, 'jenis');
   const { itemrevision, drawingloc } = typeRule(jenis);
   return {
@@ -56,22 +56,27 @@ export function startAccountingRecord(entry: Readonly<Record<string, unknown>>):
     active: 'ACTIVE',
     itemrevision,
     drawingloc,
-    abcclass: '',
+    abcclass: null,
     orderpolicy: 'LFL',
     purchase: 'P',
     netweight: 0,
     prodline: '',
-    site: startValue(entry, 'site_user'),
+    site: picked('site', entry['site_user']),
     location: '',
   };
 }
 
-/** A net weight that reads as zero counts as not entered. */
-export function accountingComplete(record: AccountingItemData): boolean {
+/** The choice a select holds for a value: one of its list's, or none (a cleared select, a site the list lacks). */
+export function picked<K extends AccountingChoiceList>(list: K, value: unknown): AccountingChoice<K> | null {
+  return isAccountingChoice(list, value) ? value : null;
+}
+
+/** A net weight that reads as zero counts as not entered; a complete record has every choice picked. */
+export function accountingComplete(record: AccountingDraft): record is AccountingItemData {
   return allFilled(record, REQUIRED, (field, value) => isEmpty(value) || (field === 'netweight' && readsAsZero(value)));
 }
 
 /** The production line starts empty at every opening: "ada" means one was typed in this opening. */
-export function accountingCloseAnswer(flag: unknown, record: AccountingItemData): ItemFormAnswer {
+export function accountingCloseAnswer(flag: unknown, record: AccountingDraft): ItemFormAnswer {
   return flag === Decision.Approve && !isEmpty(record.prodline) ? 'ada' : 'kosong';
 }

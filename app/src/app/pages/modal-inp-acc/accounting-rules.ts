@@ -1,10 +1,11 @@
+import type { AccountingChoice } from '@zeq/contract';
 import { isEmpty } from '../../blocks/item-form/emptiness';
 
 /** Types whose items are drawn and revised: they open with revision "M" and drawing location "S". */
 const REVISED_TYPES: readonly string[] = ['JASA', 'MATERIAL + JASA'];
 
 /** Item revision and drawing location by the item's type, compared exactly. */
-export function typeRule(jenis: unknown): { itemrevision: string; drawingloc: string } {
+export function typeRule(jenis: unknown): { itemrevision: AccountingChoice<'itemrevision'>; drawingloc: AccountingChoice<'drawingloc'> } {
   return typeof jenis === 'string' && REVISED_TYPES.includes(jenis)
     ? { itemrevision: 'M', drawingloc: 'S' }
     : { itemrevision: 'BLANK', drawingloc: 'BLANK' };
@@ -22,11 +23,11 @@ export function readsAsZero(value: unknown): boolean {
 }
 
 /** Gaining focus: a zero net weight is cleared so the user types into an empty field. */
-export function weightOnFocus(netweight: unknown): unknown {
+export function weightOnFocus<T>(netweight: T): T | '' {
   return readsAsZero(netweight) ? '' : netweight;
 }
 
 /** Losing focus: an empty net weight goes back to the number 0. */
-export function weightOnLeave(netweight: unknown): unknown {
+export function weightOnLeave<T>(netweight: T): T | 0 {
   return isEmpty(netweight) ? 0 : netweight;
 }

@@ -6,9 +6,10 @@ import { categoryOptions } from '../../blocks/item-form/category-options';
 import { startValue } from '../../blocks/item-form/emptiness';
 import { ITEM_FORM_IMPORTS, ItemFormClosing, type SelectOption, inputValue, openerEntry } from '../../blocks/item-form/item-form';
 import { userFields } from '../../blocks/item-form/user-section';
-import type { AccountingItemData } from '../../records/accounting-item-data';
+import type { AccountingChoiceList } from '@zeq/contract';
+import type { AccountingDraft, AccountingItemData } from '../../records/accounting-item-data';
 import { asText } from '../../records/text';
-import { FIXED_CHOICES, LIST_SITE, accountingCloseAnswer, accountingComplete, startAccountingRecord } from './accounting-form';
+import { FIXED_CHOICES, LIST_SITE, accountingCloseAnswer, accountingComplete, picked, startAccountingRecord } from './accounting-form';
 import { defaultLocation, weightOnFocus, weightOnLeave } from './accounting-rules';
 
 /**
@@ -27,7 +28,7 @@ export class ModalInpAccPage {
   private readonly entry = openerEntry();
   private readonly requesterSite = startValue(this.entry, 'site_user');
   /** The working record: what a complete confirm hands back. */
-  readonly record = signal<AccountingItemData>(startAccountingRecord(this.entry));
+  readonly record = signal<AccountingDraft>(startAccountingRecord(this.entry));
   private readonly closing = new ItemFormClosing<AccountingItemData>(() => accountingCloseAnswer(this.entry['flag'], this.record()));
   readonly categories = categoryOptions();
   /** The chosen site's stock locations, empty while they are asked for. */
@@ -43,17 +44,23 @@ export class ModalInpAccPage {
 
   constructor() {
     addIcons({ close, checkmarkCircle });
-    void this.listLocations(this.record().site);
+    // The requester's own site is asked for as it came, though the site list may lack it.
+    void this.listLocations(this.requesterSite);
   }
 
-  /** A user's edit; a cleared input or select keeps empty text. */
-  edit(field: keyof AccountingItemData, value: unknown): void {
+  /** A user's edit of an input or the location; a cleared one keeps empty text. */
+  edit(field: 'prodline' | 'netweight' | 'location', value: string | number | null | undefined): void {
     this.record.update((record) => ({ ...record, [field]: value ?? '' }));
+  }
+
+  /** A select of fixed values changed; a cleared one, or a value not among its choices, is unpicked. */
+  choose(field: AccountingChoiceList, value: unknown): void {
+    this.record.update((record) => ({ ...record, [field]: picked(field, value) }));
   }
 
   /** A site picked: its locations are listed and the requester's default location is set again. */
   pickSite(value: unknown): void {
-    this.edit('site', value);
+    this.choose('site', value);
     void this.listLocations(asText(value));
   }
 
@@ -62,7 +69,8 @@ export class ModalInpAccPage {
   }
 
   confirm(): Promise<void> {
-    return this.closing.confirm(this.record(), accountingComplete(this.record()));
+    const record = this.record();
+    return this.closing.confirm(accountingComplete(record) ? record : null);
   }
 
   protected weightFocused(): void {

@@ -44,6 +44,7 @@ export class ModalInpPurcPage {
   }
 
   confirm(): Promise<void> {
-    return this.closing.confirm(this.record(), purchasingComplete(this.record()));
+    const record = this.record();
+    return this.closing.confirm(purchasingComplete(record) ? record : null);
   }
 }
