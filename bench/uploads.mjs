@@ -1,4 +1,4 @@
-/* global fetch, localStorage, crypto, TextEncoder, FormData, Blob, XMLHttpRequest */
+/* global fetch, localStorage, crypto, FormData, Blob, XMLHttpRequest */
 // Ten attachments of 2 MiB through the new-request screen: the wall time of the app's uploads against single
 // uploads, and against the same ten files sent at once to a sink that only reads them.
 import { Buffer } from 'node:buffer';
@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startStandIn } from '../server/src/standin.ts';
+import { pdfCarrying } from '../server/test/file-fixtures.ts';
 import { phonePage, signedInState } from './lib/browser.mjs';
 import { median, spread } from './lib/stats.mjs';
 
@@ -17,11 +18,10 @@ const SIZE = 2 * 1024 * 1024;
 /** Measured rounds, each in a fresh context, after one discarded round that warms the stand-in's upload path. */
 const ROUNDS = Number(process.env.BENCH_UPLOAD_ROUNDS ?? 5);
 
-/** A PDF by its signature, filled with noise so that nothing on the way can shrink it. */
+/** A one-page PDF filled with noise in a stream of its own, so that nothing on the way can shrink it. */
 function pdf(size) {
-  const head = Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n', 'latin1');
-  const tail = Buffer.from('\n%%EOF\n', 'latin1');
-  return Buffer.concat([head, randomBytes(size - head.length - tail.length), tail]);
+  const empty = pdfCarrying(Buffer.alloc(0)).length + String(size).length;
+  return pdfCarrying(randomBytes(size - empty));
 }
 
 async function choose(page, screen, label, option) {
@@ -37,9 +37,12 @@ async function singleUploads({ count, size, nozeq }) {
   for (let i = 0; i < count; i++) {
     const bytes = new Uint8Array(size);
     for (let at = 0; at < size; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
-    bytes.set(new TextEncoder().encode('%PDF-1.4\n'));
+    const head =
+      '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+      `3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\n4 0 obj<</Length ${size}>>stream\n`;
+    const tail = '\nendstream\nendobj\ntrailer<</Root 1 0 R>>\n%%EOF\n';
     const form = new FormData();
-    form.append('file', new Blob([bytes], { type: 'application/pdf' }), `single-${i + 1}.pdf`);
+    form.append('file', new Blob([head, bytes, tail], { type: 'application/pdf' }), `single-${i + 1}.pdf`);
     form.append('no', '1');
     form.append('nozeq', nozeq);
     form.append('type', 'N');

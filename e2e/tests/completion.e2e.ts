@@ -385,7 +385,7 @@ test.describe('the purchasing review', () => {
     expect(saves.count()).toBe(0);
   });
 
-  test('data entered under an edited item number goes to that item', async ({ page }) => {
+  test('data entered under an edited item number goes to that item, and the item left without data is not passed on', async ({ page }) => {
     const { nbr } = await seedRequest(standIn(), { items: [ITEMS[0]!, ITEMS[1]!], at: 'purc' });
     const saves = callCounter(page, 'savedatazeqpurc');
     const review = await openReview(page, nbr);
@@ -403,13 +403,15 @@ test.describe('the purchasing review', () => {
     await form.close();
     await expect.poll(() => review.icons()).toEqual(['checkmark-circle-outline', 'checkmark-circle-outline']);
 
+    // The first item would move on with none of the stage's data: the service refuses the save.
     await review.confirm();
-    await expect(review.screen).toHaveCount(0);
+    await expect(toasts(page).filter({ hasText: SAVE_FAILED })).toHaveClass(/errorMessage/);
+    await expect(review.screen).toHaveCount(1);
     const [body] = saves.bodies() as { detailpurc: { purcitemnumber: string }[] }[];
     expect(body!.detailpurc.map((entry) => entry.purcitemnumber)).toEqual([ITEMS[1]!.itemnumber]);
     expect(await itemLines(standIn().db, nbr)).toMatchObject([
-      { stage: 'apprpurc', descitem_purc1: '' },
-      { stage: 'apprpurc', descitem_purc1: PURCHASED.name1 },
+      { stage: 'purc', descitem_purc1: '' },
+      { stage: 'purc', descitem_purc1: '' },
     ]);
   });
 

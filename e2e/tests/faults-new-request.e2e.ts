@@ -106,6 +106,40 @@ test.describe('new request: the save', () => {
   }
 });
 
+test.describe('new request: a save whose reply was lost, then an item added', () => {
+  // The next "Simpan" asks under the first key: the request it filed keeps its file, and the item
+  // added since is filed on its own; nothing is filed twice.
+  test('savedatazequser × drop, then "Tambah": each item filed once, each with its file', async ({ page }) => {
+    test.setTimeout(90_000);
+    await pendingRequest(page, 'pertama.pdf');
+    const before = (await filed(standIn())).length;
+    const saves = countCalls(page, 'savedatazequser');
+    const call = await faultCall(page, standIn(), 'drop', 'savedatazequser', 'write');
+    await save(page).click();
+    await call.settled();
+    await expect(toasts(page).filter({ hasText: 'ZEQ gagal disimpan, silakan coba lagi' })).toHaveClass(/errorMessage/);
+    await expectScreenFree(page);
+    await clearFaults(standIn());
+
+    await page.locator('zeq-input').getByRole('button', { name: 'Tambah' }).click();
+    const form = new RequestForm(page);
+    await form.fill({ ...FOLDER_ITEM, namabarang: 'Map kertas' });
+    await form.attach('Gallery', file('kedua.pdf'));
+    await form.addItem();
+    await expect(pendingRows(page)).toHaveText(['Map plastik', 'Map kertas']);
+    await save(page).click();
+    await expect(page.locator('zeq-input')).toHaveCount(0, { timeout: CLOSES_WITHIN });
+    await expect
+      .poll(() => newest(standIn(), before), { timeout: 10_000 })
+      .toEqual([
+        { nbr: expect.any(String), files: ['pertama.pdf'] },
+        { nbr: expect.any(String), files: ['kedua.pdf'] },
+      ]);
+    // The lost save, the question under its key (refused: it was filed), its own list again, the added item.
+    expect(saves()).toBe(4);
+  });
+});
+
 test.describe('new request: the upload', () => {
   // The form closes on its timer whatever the upload does; a failed one is named afterwards, a reply
   // that is not read is a success.

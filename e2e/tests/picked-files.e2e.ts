@@ -8,7 +8,7 @@ import { DEMO, login, toasts } from '../support/app.js';
 import { useFixtureFiles } from '../support/files.js';
 import { FOLDER_ITEM, RequestForm } from '../support/request-form.js';
 import { type StandIn, useStandIn } from '../support/stand-in.js';
-import { PHOTO } from '../support/stored-files.js';
+import { PHOTO, pdfWith } from '../support/stored-files.js';
 import { column, value } from '../../server/test/sql.js';
 
 const standIn = useStandIn();
@@ -76,7 +76,7 @@ test('a slow upload shows the bytes sent of each file and of all, then that they
   await cdp.send('Network.enable');
   // A phone's slow line up: 64 kB/s.
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 100, downloadThroughput: -1, uploadThroughput: 64 * 1024 });
-  const large = onDisk('gambar teknik.pdf', Buffer.from('%PDF-1.4\n'), Buffer.alloc(Math.round(1.5 * MIB)));
+  const large = onDisk('gambar teknik.pdf', pdfWith('Gambar teknik'.padEnd(Math.round(1.5 * MIB), ' ')));
   await fileRequest(page, [large, file('label.png')]);
 
   const status = page.locator('zeq-upload-indicator').getByRole('status');

@@ -45,14 +45,19 @@ test.describe('a stand-in restart under a signed-in app', () => {
     return loads;
   }
 
-  async function noticeArrives(page: Page, nbr: string): Promise<void> {
-    // Notices are not kept for a device that is away: wait until the relay has it back.
-    await expect.poll(() => standIn.io.of('/push').sockets.size).toBeGreaterThan(0);
-    await standIn.push.sendToUser(reviewer.nik, {
+  /** Whether a relay socket with the reviewer's login is back: notices are not kept for a device that is away. */
+  const relayBack = () => [...standIn.io.of('/push').adapter.rooms.keys()].some((room) => room.startsWith(`device:${reviewer.nik}:`));
+
+  const sendNotice = (nbr: string) =>
+    standIn.push.sendToUser(reviewer.nik, {
       title: 'ZEQ Approval',
       body: `${nbr} menunggu persetujuan Anda`,
       additionalData: { flag: 'atasanpurc', nozeq: nbr },
     });
+
+  async function noticeArrives(page: Page, nbr: string): Promise<void> {
+    await expect.poll(relayBack).toBe(true);
+    await sendNotice(nbr);
     const banner = page.getByRole('alert').filter({ hasText: nbr });
     await expect(banner).toBeVisible();
     await banner.getByRole('button', { name: 'Tutup' }).click();
@@ -71,13 +76,18 @@ test.describe('a stand-in restart under a signed-in app', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a token refused at reconnection breaks nothing: the relay still delivers and the next sign-in hears events', async ({ page }) => {
+  test('a token refused at reconnection breaks nothing: the next sign-in hears events and notices again', async ({ page }) => {
     const { nbr } = await seedRequest(standIn, { at: 'apprpurc' });
     const loads = await openListenedList(page, nbr);
     await run(standIn.db, 'DELETE FROM session WHERE nik = ?', reviewer.nik);
 
     await restart();
-    await noticeArrives(page, nbr);
+    // The relay takes the device back, but a login the service no longer holds hears no notices.
+    await expect.poll(() => standIn.io.of('/push').sockets.size).toBeGreaterThan(0);
+    expect(relayBack()).toBe(false);
+    await sendNotice(nbr);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alert').filter({ hasText: nbr })).toHaveCount(0);
     expect(standIn.events.connections(reviewer.nik)).toBe(0);
 
     await page.locator('[data-screen="ApprovalPurcPage"]').getByRole('button', { name: 'back' }).click();
@@ -93,6 +103,7 @@ test.describe('a stand-in restart under a signed-in app', () => {
     await expect.poll(loads.count).toBe(3);
     await standIn.events.emit('approvepurc', { nozeq: nbr });
     await expect.poll(loads.count).toBe(4);
+    await noticeArrives(page, nbr);
     expect(errors).toEqual([]);
   });
 

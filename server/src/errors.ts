@@ -28,6 +28,11 @@ export class Conflict extends DomainError {
   readonly status = 409;
 }
 
+/** A well-formed request the service cannot take as it stands, such as a key reused for another request. */
+export class Unprocessable extends DomainError {
+  readonly status = 422;
+}
+
 export class TooLarge extends DomainError {
   readonly status = 413;
 }

@@ -1,5 +1,5 @@
-import { randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createHash, randomUUID } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
 import { copyFile, mkdir, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -87,6 +87,13 @@ export async function stageFile(settings: Pick<Settings, 'dataDir' | 'filesDir'>
     throw error;
   }
   return { location, size: sink.bytesWritten };
+}
+
+/** The SHA-256 of a staged file's content. */
+export async function stagedDigest(file: StagedFile): Promise<string> {
+  const hash = createHash('sha256');
+  await pipeline(createReadStream(file.location), hash);
+  return hash.digest('base64url');
 }
 
 export async function discardStaged(file: StagedFile): Promise<void> {

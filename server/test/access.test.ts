@@ -7,13 +7,12 @@ import { advanceStage, applyDecisions } from '../src/db/items.js';
 import { createRequest } from '../src/db/requests.js';
 import type { Decision } from '../src/workflow.js';
 import { FIXTURES } from './file-fixtures.js';
-import { SENSOR_ITEM, startApp, type TestApp } from './helpers.js';
+import { SENSOR_ITEM, STAFF, startApp, type TestApp } from './helpers.js';
 import { rows, run } from './sql.js';
 
 const ITEM = SENSOR_ITEM;
 
 /** Who decides each stage in the demo data. */
-const STAFF: Record<Stage, string> = { atasan: '2001', purc: '3001', apprpurc: '3002', acc: '4001', appracc: '4002', direksi: '5001' };
 const RETURNED = 'Kurang jelas';
 const REJECTED = 'Tidak perlu';
 

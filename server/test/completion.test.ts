@@ -3,7 +3,7 @@ import type { Stage } from '@zeq/contract';
 import { advanceStage, itemStates } from '../src/db/items.js';
 import { createRequest, type NewItem } from '../src/db/requests.js';
 import type { ItemState } from '../src/workflow.js';
-import { RELAY_ITEM, startApp, type TestApp } from './helpers.js';
+import { accountingEntry, purchasingEntry, RELAY_ITEM, STAFF, startApp, type TestApp } from './helpers.js';
 import { column, row, rows, run, value } from './sql.js';
 
 type Row = Record<string, unknown>;
@@ -26,33 +26,6 @@ const ITEMS: NewItem[] = [
 ];
 
 const OTHER_ITEM: NewItem = { ...ITEMS[0], itemnumber: 'F-3-U-0009' };
-
-/** Who works each stage in the demo data. */
-const STAFF: Record<Stage, string> = { atasan: '2001', purc: '3001', apprpurc: '3002', acc: '4001', appracc: '4002', direksi: '5001' };
-
-const purchasingEntry = (itemnumber: string) => ({
-  purcitemnumber: itemnumber,
-  purcnamabarang1: `Desc 1 ${itemnumber}`,
-  purcnamabarang2: `Desc 2 ${itemnumber}`,
-  purckategori: '1',
-  // The form's numeric input sends a number.
-  purcmoq: 10,
-  purcbrand: 'Omron',
-});
-
-const accountingEntry = (itemnumber: string) => ({
-  accitemnumber: itemnumber,
-  accnetweight: 0.25,
-  acclocation: 'AC-SP',
-  accabcclass: 'B',
-  accorderpolicy: 'LFL',
-  accdrawingloc: 'S',
-  accitemrevision: 'M',
-  accactive: 'ACTIVE',
-  accprodline: 1200,
-  accsite: 'PLS-MFG',
-  accpurchase: 'P',
-});
 
 const DATA_FIELD = { savedatazeqpurc: 'detailpurc', savedatazeqacc: 'detailacc' } as const;
 
@@ -267,6 +240,14 @@ describe('completion calls', () => {
     ['an ABC class off the list', 'savedatazeqacc', '4001', ['acc', 'acc'], (_b, d) => void (d[1]['accabcclass'] = 'D'), 400],
     ['an unknown site', 'savedatazeqacc', '4001', ['acc', 'acc'], (_b, d) => void (d[0]['accsite'] = 'ATLANTIS'), 400],
     ['an undecided item', 'savedatazeqacc', '4001', ['acc', 'acc'], (b) => void (b.detail[1]['flag'] = 0), 400],
+    // An item passed on must carry the stage's data, checked as the forms check it.
+    ['an item passed on without purchasing data', 'savedatazeqpurc', '3001', ['purc', 'purc'], (_b, d) => void d.pop(), 400],
+    ['an item passed on without accounting data', 'savedatazeqacc', '4001', ['acc', 'acc'], (_b, d) => void d.shift(), 400],
+    ['an MOQ that is no number', 'savedatazeqpurc', '3001', ['purc', 'purc'], (_b, d) => void (d[1]['purcmoq'] = 'abc'), 400],
+    ['a net weight of 0', 'savedatazeqacc', '4001', ['acc', 'acc'], (_b, d) => void (d[1]['accnetweight'] = 0), 400],
+    ['a net weight below 0', 'savedatazeqacc', '4001', ['acc', 'acc'], (_b, d) => void (d[1]['accnetweight'] = -2), 400],
+    ['a net weight that is no number', 'savedatazeqacc', '4001', ['acc', 'acc'], (_b, d) => void (d[1]['accnetweight'] = '1kg'), 400],
+    ["a location in no site's list", 'savedatazeqacc', '4001', ['acc', 'acc'], (_b, d) => void (d[0]['acclocation'] = 'ZZ-99'), 400],
   ];
   it.each(refusals)('refuses %s with nothing changed', async (_case, call, nik, lines, change, status) => {
     const { nbr, itemIds } = await createRequest(t.db, '1001', ITEMS, t.app.now());

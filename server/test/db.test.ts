@@ -12,12 +12,13 @@ describe('stored data', () => {
     const { settings } = await database;
     const first = await startApp(settings);
     const token = await first.login('1001');
-    const changed = await first.app.inject({
+    const change = {
       method: 'POST',
       url: '/v3/zeq/update_password',
-      headers: { authorization: token },
+      headers: { authorization: token, 'idempotency-key': 'change-1' },
       payload: { Password_Lama: 'budi1234', Password_Baru: 'rahasia99', Konfirmasi_Password: 'rahasia99', Nik: '1001' },
-    });
+    } as const;
+    const changed = await first.app.inject(change);
     expect(changed.json().status).toBe(1);
     const counts = async (t: typeof first) => ({
       users: await value(t.db, 'SELECT COUNT(*) FROM users'),
@@ -37,6 +38,8 @@ describe('stored data', () => {
       expect(stillValid.statusCode).toBe(200);
       const login = await second.app.inject({ method: 'POST', url: '/v3/zeq/login', payload: { nik: '1001', pass: 'rahasia99' } });
       expect(login.json().status).toBe(1);
+      // A retry whose first reply was lost before the restart is still known by what it sent.
+      expect((await second.app.inject(change)).json()).toEqual({ status: 1, message: 'Password berhasil diubah' });
     } finally {
       await second.close();
     }

@@ -1,4 +1,5 @@
 import { deflateRawSync } from 'node:zlib';
+import CFB from 'cfb';
 
 /** Small real files of every accepted kind, built in memory. */
 
@@ -111,11 +112,11 @@ export function inflatingDocument(size: number, { declared = size, zip64 = false
   return openDocument('text', [{ name: 'Pictures/filler.bmp', text: 'a'.repeat(size), declared }], zip64);
 }
 
-/** The header block of an OLE compound file, as old office files begin. */
-function oleFile(): Buffer {
-  const bytes = Buffer.alloc(512);
-  Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]).copy(bytes);
-  return bytes;
+/** An OLE compound file holding one stream, as old office files hold their document or workbook. */
+function oleFile(stream: string): Buffer {
+  const container = CFB.utils.cfb_new();
+  CFB.utils.cfb_add(container, `/${stream}`, Buffer.from('content'));
+  return Buffer.from(CFB.write(container, { type: 'buffer' }) as Uint8Array);
 }
 
 export const FIXTURES = {
@@ -130,8 +131,8 @@ export const FIXTURES = {
       '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
     'latin1',
   ),
-  doc: oleFile(),
-  xls: oleFile(),
+  doc: oleFile('WordDocument'),
+  xls: oleFile('Workbook'),
   docx: zip([
     { name: '[Content_Types].xml', text: contentTypes('word/document.xml', 'wordprocessingml.document') },
     { name: 'word/document.xml', text: '<?xml version="1.0" encoding="UTF-8"?><w:document/>' },
@@ -143,6 +144,18 @@ export const FIXTURES = {
   odt: openDocument('text'),
   ods: openDocument('spreadsheet'),
 } as const;
+
+/** A one-page PDF that carries `filler` in a stream of its own, for large uploads. */
+export function pdfCarrying(filler: Buffer): Buffer {
+  const head =
+    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+    `3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\n4 0 obj<</Length ${filler.length}>>stream\n`;
+  return Buffer.concat([
+    Buffer.from(head, 'latin1'),
+    filler,
+    Buffer.from('\nendstream\nendobj\ntrailer<</Root 1 0 R>>\n%%EOF\n', 'latin1'),
+  ]);
+}
 
 /** A ZIP without the entry that makes it an office file. */
 export const PLAIN_ZIP = zip([{ name: 'notes.txt', text: 'just a zip' }]);

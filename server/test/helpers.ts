@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Stage } from '@zeq/contract';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { BuildOptions } from '../src/app.js';
 import type { NewItem } from '../src/db/requests.js';
@@ -64,6 +65,62 @@ export const SENSOR_ITEM: NewItem = {
   note: '',
   spek: 'M12',
 };
+
+/** Who works each stage in the demo data. */
+export const STAFF: Record<Stage, string> = {
+  atasan: '2001',
+  purc: '3001',
+  apprpurc: '3002',
+  acc: '4001',
+  appracc: '4002',
+  direksi: '5001',
+};
+
+/** A purchasing entry as the form sends it. */
+export const purchasingEntry = (itemnumber: string) => ({
+  purcitemnumber: itemnumber,
+  purcnamabarang1: `Desc 1 ${itemnumber}`,
+  purcnamabarang2: `Desc 2 ${itemnumber}`,
+  purckategori: '1',
+  // The form's numeric input sends a number.
+  purcmoq: 10,
+  purcbrand: 'Omron',
+});
+
+/** An accounting entry as the form sends it. */
+export const accountingEntry = (itemnumber: string) => ({
+  accitemnumber: itemnumber,
+  accnetweight: 0.25,
+  acclocation: 'AC-SP',
+  accabcclass: 'B',
+  accorderpolicy: 'LFL',
+  accdrawingloc: 'S',
+  accitemrevision: 'M',
+  accactive: 'ACTIVE',
+  accprodline: 1200,
+  accsite: 'PLS-MFG',
+  accpurchase: 'P',
+});
+
+/** The parts of an upload form. */
+export interface UploadForm {
+  name: string;
+  bytes: Buffer;
+  no: string | number;
+  nozeq: string;
+  type: string;
+}
+
+/** The multipart body a browser builds from a FormData, parts in the order the app sends them. */
+export async function multipart(form: Partial<UploadForm>): Promise<{ body: Buffer; contentType: string }> {
+  const data = new FormData();
+  if (form.bytes) data.append('file', new Blob([form.bytes]), form.name ?? 'file');
+  if (form.no !== undefined) data.append('no', String(form.no));
+  if (form.nozeq !== undefined) data.append('nozeq', form.nozeq);
+  if (form.type !== undefined) data.append('type', form.type);
+  const request = new Request('http://127.0.0.1/', { method: 'POST', body: data });
+  return { body: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type')! };
+}
 
 const demoPasswords = new Map(readDemoUsers().map((user) => [user.nik, user.password]));
 

@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { EventName } from '../src/events.js';
 import type { StandIn } from '../src/standin.js';
 import { demoPassword, SENSOR_ITEM, startTestStandIn } from './helpers.js';
-import { value } from './sql.js';
+import { column, run, value } from './sql.js';
 
 let standIn: StandIn;
 const sockets: Socket[] = [];
@@ -41,6 +42,13 @@ const SENTINEL = 'test:settled';
 async function settled(sockets: Socket[], on: StandIn = standIn): Promise<void> {
   const arrived = Promise.all(sockets.map((socket) => next(socket, SENTINEL)));
   on.io.of('/').emit(SENTINEL);
+  await arrived;
+}
+
+/** `settled` for the sockets of another namespace. */
+async function settledOn(namespace: '/push', sockets: Socket[]): Promise<void> {
+  const arrived = Promise.all(sockets.map((socket) => next(socket, SENTINEL)));
+  standIn.io.of(namespace).emit(SENTINEL);
   await arrived;
 }
 
@@ -132,6 +140,19 @@ describe('who hears which event', () => {
     expect(clients.map(({ nik, heard }) => [nik, heard])).toEqual(
       clients.map(({ nik }) => [nik, hearers.includes(nik) ? [[name, payload]] : []]),
     );
+  });
+
+  it('tells nobody of an arrival at a stage whose role nobody holds', async () => {
+    const holders = await column<string>(standIn.db, "SELECT nik FROM user_role WHERE role = 'direksi'");
+    await run(standIn.db, "DELETE FROM user_role WHERE role = 'direksi'");
+    try {
+      for (const client of clients) client.heard.length = 0;
+      await standIn.events.emit('approvedireksi', { nozeq: 'ZEQ-4' });
+      await settled(clients.map(({ socket }) => socket));
+      expect(clients.map(({ nik, heard }) => [nik, heard])).toEqual(clients.map(({ nik }) => [nik, []]));
+    } finally {
+      for (const nik of holders) await run(standIn.db, "INSERT INTO user_role (nik, role) VALUES (?, 'direksi')", nik);
+    }
   });
 
   it('tells only the purchasing approvers when purchasing passes a request on', async () => {
@@ -258,15 +279,23 @@ describe('push relay', () => {
     expect(await deviceOf(open('/push', { deviceId: '../../etc' }))).not.toBe('../../etc');
   });
 
+  const endLogin = (token: string) =>
+    run(standIn.db, 'DELETE FROM session WHERE token_hash = ?', createHash('sha256').update(token).digest('hex'));
+
+  /** A device that got its id before login, registered it after, and connects again with its login. */
+  async function signedInDevice(nik: string): Promise<{ socket: Socket; id: string; token: string }> {
+    const id = await deviceOf(open('/push', {}));
+    const token = await login(nik);
+    expect(await call('saveidonesignal', token, { nik, idonesignal: id, type: 'mobile' })).toEqual({ status: 200, json: { status: 1 } });
+    const socket = open('/push', { deviceId: id, token });
+    expect(await deviceOf(socket)).toBe(id);
+    return { socket, id, token };
+  }
+
   it('delivers the update notice to registered devices only', async () => {
-    const registered = open('/push', {});
+    const { socket: registered } = await signedInDevice('1002');
     const stranger = open('/push', {});
-    const [registeredId] = await Promise.all([deviceOf(registered), deviceOf(stranger)]);
-    const token = await login('1002');
-    expect(await call('saveidonesignal', token, { nik: '1002', idonesignal: registeredId, type: 'mobile' })).toEqual({
-      status: 200,
-      json: { status: 1 },
-    });
+    await deviceOf(stranger);
 
     let strangerHeard = false;
     stranger.on('notice', () => {
@@ -285,11 +314,8 @@ describe('push relay', () => {
   });
 
   it('sends a user notice to the devices of that user', async () => {
-    const mine = open('/push', {});
-    const theirs = open('/push', {});
-    const [mineId, theirsId] = await Promise.all([deviceOf(mine), deviceOf(theirs)]);
-    await call('saveidonesignal', await login('2001'), { nik: '2001', idonesignal: mineId, type: 'mobile' });
-    await call('saveidonesignal', await login('2002'), { nik: '2002', idonesignal: theirsId, type: 'mobile' });
+    const { socket: mine } = await signedInDevice('2001');
+    const { socket: theirs } = await signedInDevice('2002');
 
     let theirsHeard = false;
     theirs.on('notice', () => {
@@ -300,6 +326,39 @@ describe('push relay', () => {
     expect(await standIn.push.sendToUser('2001', notice)).toBe(1);
     expect(await heard).toEqual(notice);
     expect(theirsHeard).toBe(false);
+  });
+
+  // A device id is no secret: it is shown to the device and sent in calls.
+  it.each([
+    ['without a login', async () => ({})],
+    ["with another user's login", async () => ({ token: await login('1002') })],
+    [
+      'with a login of its user that has ended',
+      async () => {
+        const token = await login('2001');
+        await endLogin(token);
+        return { token };
+      },
+    ],
+  ])('keeps notices from a socket that presents the device id %s', async (_case, auth) => {
+    const { socket: owner, id } = await signedInDevice('2001');
+    const intruder = open('/push', { deviceId: id, ...(await auth()) });
+    expect(await deviceOf(intruder)).toBe(id);
+    const heard = heardOn(intruder);
+    const notice = { title: 'ZEQ', body: 'Permintaan menunggu approval', additionalData: { flag: 'atasanuser', nozeq: 'Z-2' } };
+    const delivered = next(owner, 'notice');
+    await standIn.push.sendToUser('2001', notice);
+    expect(await delivered).toEqual(notice);
+    await settledOn('/push', [intruder, owner]);
+    expect(heard).toEqual([]);
+  });
+
+  it('stops the notices of a signed-in device once its login ends', async () => {
+    const { socket, token } = await signedInDevice('2001');
+    const closed = next(socket, 'disconnect');
+    await endLogin(token);
+    await standIn.push.sendToUser('2001', { title: 'ZEQ', body: 'x', additionalData: {} });
+    await closed;
   });
 
   it("ties a device only to the caller's own nik and ignores a missing id", async () => {

@@ -8,32 +8,24 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyDecisions } from '../src/db/items.js';
 import { createRequest } from '../src/db/requests.js';
 import { resubmitItem } from '../src/db/revisions.js';
-import { FIXTURES, inflatingDocument, PLAIN_ZIP } from './file-fixtures.js';
-import { SENSOR_ITEM, startApp, type TestApp } from './helpers.js';
+import { FIXTURES, inflatingDocument, pdfCarrying, PLAIN_ZIP } from './file-fixtures.js';
+import { multipart, SENSOR_ITEM, startApp, type TestApp, type UploadForm } from './helpers.js';
 import { rows, value } from './sql.js';
 
 const ITEM = SENSOR_ITEM;
 
 const LIMIT = 4096;
 
-interface Form {
-  name: string;
-  bytes: Buffer;
-  no: string | number;
-  nozeq: string;
-  type: string;
+/** A JPEG's start-of-scan marker: its image data follows. */
+const SCAN_START = Buffer.from([0xff, 0xda]);
+
+function withByte(bytes: Buffer, at: number, value: number): Buffer {
+  const copy = Buffer.from(bytes);
+  copy[at] = value;
+  return copy;
 }
 
-/** The multipart body a browser builds from a FormData, parts in the order the app sends them. */
-async function multipart(form: Partial<Form>): Promise<{ body: Buffer; contentType: string }> {
-  const data = new FormData();
-  if (form.bytes) data.append('file', new Blob([form.bytes]), form.name ?? 'file');
-  if (form.no !== undefined) data.append('no', String(form.no));
-  if (form.nozeq !== undefined) data.append('nozeq', form.nozeq);
-  if (form.type !== undefined) data.append('type', form.type);
-  const request = new Request('http://127.0.0.1/', { method: 'POST', body: data });
-  return { body: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type')! };
-}
+type Form = UploadForm;
 
 describe('uploadfile', () => {
   let t: TestApp;
@@ -199,6 +191,19 @@ describe('uploadfile', () => {
       413,
     ],
     ['a workbook cut short', { name: 'harga.xlsx', bytes: FIXTURES.xlsx.subarray(0, FIXTURES.xlsx.length - 30) }, 400],
+    // Files that begin as their kind and are not one: each is read to its end.
+    ['a PNG cut after its header', { name: 'foto.png', bytes: FIXTURES.png.subarray(0, 33) }, 400],
+    ['a PNG with a wrong header checksum', { name: 'foto.png', bytes: withByte(FIXTURES.png, 29, FIXTURES.png[29]! ^ 1) }, 400],
+    [
+      'a JPEG of its first marker and text',
+      { name: 'foto.jpg', bytes: Buffer.concat([FIXTURES.jpg.subarray(0, 4), Buffer.from('hello')]) },
+      400,
+    ],
+    ['a JPEG cut before its image data', { name: 'foto.jpg', bytes: FIXTURES.jpg.subarray(0, FIXTURES.jpg.indexOf(SCAN_START)) }, 400],
+    ['a PDF of only its header and trailer', { name: 'scan.pdf', bytes: Buffer.from('%PDF-1.4\ntrailer<</Root 1 0 R>>\n%%EOF\n') }, 400],
+    ['a PDF cut before its end', { name: 'scan.pdf', bytes: FIXTURES.pdf.subarray(0, FIXTURES.pdf.length - 8) }, 400],
+    ['a workbook named as an old document', { name: 'memo.doc', bytes: FIXTURES.xls }, 400],
+    ['an old office file of its header block only', { name: 'memo.doc', bytes: FIXTURES.doc.subarray(0, 512) }, 400],
     ['no file part', { bytes: undefined }, 400],
     ['an unknown type', { name: 'a.pdf', bytes: FIXTURES.pdf, type: 'X' }, 400],
     ['no request number', { name: 'a.pdf', bytes: FIXTURES.pdf, nozeq: '' }, 400],
@@ -353,7 +358,7 @@ describe('uploadfile over a connection', () => {
   // A request whose body is in before the route reads it leaves the fields behind a large file in the parser
   // when the request has ended; they must reach the route all the same, and the file must be stored whole.
   it('takes large uploads sent faster than the disk takes them whole, fields after the file included', async () => {
-    const files = Array.from({ length: 40 }, (_, i) => Buffer.concat([FIXTURES.pdf, randomBytes(2 * 1024 * 1024 + i * 4099)]));
+    const files = Array.from({ length: 40 }, (_, i) => pdfCarrying(randomBytes(2 * 1024 * 1024 + i * 4099)));
     const bodies = await Promise.all(files.map((bytes, i) => multipart({ name: `besar-${i}.pdf`, bytes, nozeq: nbr, no: 1, type: 'N' })));
     expect(await sentFromOutside(bodies)).toEqual(files.map(() => 200));
     const stored = (await rows(t.db, 'SELECT name, stored_name FROM item_file WHERE item_id = ?', itemId)) as {

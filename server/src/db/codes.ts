@@ -24,6 +24,12 @@ export async function departments(db: Db): Promise<CodeEntry[]> {
   return db.selectFrom('dept').select(['id as zecode_no', 'name as zecode_value']).orderBy('position').execute();
 }
 
+/** Whether `code` is one of the site's stock locations. */
+export async function isSiteLocation(db: Db, site: string, code: string): Promise<boolean> {
+  const row = await db.selectFrom('site_location').select('code').where('site', '=', site).where('code', '=', code).executeTakeFirst();
+  return row !== undefined;
+}
+
 /** A site's stock locations in their order; a site without any is not one the service knows. */
 export async function siteLocations(db: Db, site: string): Promise<LocationEntry[]> {
   const locations = await db

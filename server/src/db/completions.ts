@@ -110,6 +110,11 @@ export async function completeItems(db: Db, completion: Completion): Promise<Dec
       }
       for (const row of waiting) await store(trx, row.id, data);
     }
+    // An item passed on here must take the stage's data with it.
+    for (const { zed_id, flag } of completion.decisions) {
+      const row = rows.find((line) => line.id === zed_id);
+      if (flag === 1 && row?.stage === stage && !seen.has(row.item_nbr)) throw new Invalid(`Item ${row.item_nbr}: data belum dilengkapi`);
+    }
     return applyDecisions(trx, nbr, stage, completion.nik, completion.decisions, completion.now, alsoWorksAt);
   });
 }

@@ -20,7 +20,7 @@ export async function devicesOf(db: Db, nik: string): Promise<string[]> {
   return rows.map((row) => row.device_id);
 }
 
-export async function allDevices(db: Db): Promise<string[]> {
-  const rows = await db.selectFrom('push_device').select('device_id').execute();
-  return rows.map((row) => row.device_id);
+/** Every registered device with the user it is tied to. */
+export async function allDevices(db: Db): Promise<{ deviceId: string; nik: string }[]> {
+  return db.selectFrom('push_device').select(['device_id as deviceId', 'nik']).execute();
 }

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { connect, safeAddress, type Connection, type ConnectionSettings, type Db } from './connection.js';
+import { useDigestKey } from './idempotency.js';
 import { migrate } from './migrations.js';
 import { hasUsers, hashedDemoUsers, seedDemoData } from './seed.js';
 
@@ -43,5 +44,6 @@ export async function openDatabase(settings: ConnectionSettings, passwordHashCos
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`PostgreSQL at ${safeAddress(settings.databaseUrl)} could not be opened: ${reason}`, { cause: error });
   }
+  useDigestKey(store, settings.dataDir);
   return connection;
 }

@@ -112,6 +112,11 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 12,
+    name: 'idempotency keys compare what was sent',
+    sql: `ALTER TABLE idempotency_key ADD COLUMN sent_hash TEXT NOT NULL DEFAULT ''`,
+  },
+  {
+    version: 13,
     name: 'department order',
     // Departments were listed in the order they were stored, which only SQLite keeps.
     sql: `
@@ -121,7 +126,7 @@ export const migrations: readonly Migration[] = [
     postgres: `ALTER TABLE dept ADD COLUMN position BIGINT NOT NULL DEFAULT 0`,
   },
   {
-    version: 13,
+    version: 14,
     name: 'shared service state',
     // What every process of one service must agree on: sign-in counts and the file-link secret.
     sql: `

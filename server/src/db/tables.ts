@@ -62,7 +62,7 @@ export interface Tables {
   };
   decision: { id: Generated<number>; item_id: number; stage: Stage; nik: string; flag: Decision; alasan: string; decided_at: number };
   resubmission: { id: Generated<number>; item_id: number; stage: Stage; nik: string; submitted_at: number };
-  idempotency_key: { nik: string; key: string; reply: string; created_at: number };
+  idempotency_key: { nik: string; key: string; sent_hash: Generated<string>; reply: string; created_at: number };
   sign_in_window: { key: string; attempts: number; ends_at: number };
   service_secret: { name: string; value: string };
   web_push_subscription: { endpoint: string; nik: string; p256dh: string; auth: string; updated_at: number };

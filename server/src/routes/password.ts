@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CALLS } from '@zeq/contract';
 import { PasswordChange, PasswordReply, PasswordRuleErrors } from '@zeq/contract/schemas';
-import type { Static } from 'typebox';
+import { type Static, Type } from 'typebox';
 import { endOtherSessions } from '../auth.js';
 import { oncePerKeyAsync } from '../db/idempotency.js';
 import { passwordHashOf, setPasswordHash } from '../db/users.js';
@@ -10,6 +10,9 @@ import { hashPassword, verifyPassword } from '../passwords.js';
 import { IdempotencyHeaders } from './schemas.js';
 
 const MIN_LENGTH = 8;
+
+/** A 422 is the rules' list, or the error shape of a key reused for another change. */
+const Unprocessable = Type.Union([PasswordRuleErrors, Type.Object({ error: Type.String(), message: Type.String() })]);
 
 /** Every failing rule; new-password texts in a fixed order. */
 function ruleErrors(body: Static<typeof PasswordChange>): Record<string, string[]> | null {
@@ -25,7 +28,7 @@ function ruleErrors(body: Static<typeof PasswordChange>): Record<string, string[
 export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     `/${CALLS.passwordChange}`,
-    { schema: { body: PasswordChange, headers: IdempotencyHeaders, response: { 200: PasswordReply, 422: PasswordRuleErrors } } },
+    { schema: { body: PasswordChange, headers: IdempotencyHeaders, response: { 200: PasswordReply, 422: Unprocessable } } },
     async (request, reply) => {
       const nik = request.user.nik;
       if (request.body.Nik !== nik) throw new Forbidden('Password pengguna lain tidak dapat diubah');
@@ -33,7 +36,8 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (errors) return reply.code(422).send({ errors });
       // A retry of a change whose reply was lost gets that reply: the old password it names is no longer the current one.
       const key = request.headers['idempotency-key'];
-      const { reply: answer } = await oncePerKeyAsync(app.db, nik, 'update_password', key, app.now(), async () => {
+      const keyed = { nik, call: 'update_password', key, sent: request.body };
+      const { reply: answer } = await oncePerKeyAsync(app.db, keyed, app.now(), async () => {
         // The old password is a guess like a login's, under the same limits.
         await app.signInLimits.begin(request.ip, nik);
         if (!(await verifyPassword(request.body.Password_Lama, (await passwordHashOf(app.db, nik)) ?? ''))) {

@@ -37,7 +37,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const file = async (trx: Db) => ({ status: 1 as const, nozeq: (await createRequest(trx, caller.nik, items, app.now())).nbr });
       // One key per draft: a save whose reply was lost is not filed twice.
       const key = request.headers['idempotency-key'];
-      const { reply, repeated } = await oncePerKey(app.db, caller.nik, CALLS.newRequest, key, app.now(), file);
+      const { reply, repeated } = await oncePerKey(app.db, { nik: caller.nik, call: CALLS.newRequest, key, sent: items }, app.now(), file);
       // A repeat was told and announced the first time.
       if (!repeated) {
         await app.events.emit('successzeq', { nik: caller.nik, message: `${reply.nozeq} berhasil disimpan` });

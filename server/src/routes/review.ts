@@ -4,11 +4,12 @@ import { ApprovalBody, Done, ItemLine } from '@zeq/contract/schemas';
 import { Type } from 'typebox';
 import { announceArrivals, announceReturns } from '../arrivals.js';
 import { requireRole } from '../auth.js';
+import { oncePerKey } from '../db/idempotency.js';
 import { applyDecisions, itemsOfRequest } from '../db/items.js';
 import { reachedStages, requestOwner } from '../db/requests.js';
 import { Forbidden } from '../errors.js';
 import { STAGE_RULES, worksAt } from '../workflow.js';
-import { DONE } from './schemas.js';
+import { DONE, IdempotencyHeaders } from './schemas.js';
 
 export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /**
@@ -38,7 +39,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (itemData !== null) continue;
     app.post(
       `/${decisionCall}`,
-      { schema: { body: ApprovalBody, response: { 200: Done } }, onRequest: role ? [requireRole(role)] : [] },
+      { schema: { body: ApprovalBody, headers: IdempotencyHeaders, response: { 200: Done } }, onRequest: role ? [requireRole(role)] : [] },
       async (request) => {
         const caller = request.user;
         const { nik, nozeq, detail } = request.body;
@@ -46,9 +47,16 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const owner = await requestOwner(app.db, nozeq);
         if (!worksAt(stage, caller, owner.superior_nik)) throw new Forbidden('Akses ditolak');
         const others = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
-        const outcome = await applyDecisions(app.db, owner.nbr, stage, caller.nik, detail, app.now(), others);
-        await announceArrivals(app, owner.nbr, outcome.reached);
-        await announceReturns(app, owner.nbr, outcome.returned);
+        // The same decisions again would meet items decided already, or decide anew what changed in between.
+        const keyed = { nik: caller.nik, call: decisionCall, key: request.headers['idempotency-key'], sent: request.body };
+        const { reply: outcome, repeated } = await oncePerKey(app.db, keyed, app.now(), (trx) =>
+          applyDecisions(trx, owner.nbr, stage, caller.nik, detail, app.now(), others),
+        );
+        // A repeat was announced the first time.
+        if (!repeated) {
+          await announceArrivals(app, owner.nbr, outcome.reached);
+          await announceReturns(app, owner.nbr, outcome.returned);
+        }
         return DONE;
       },
     );

@@ -37,7 +37,8 @@ export const revisionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (target.requester_nik !== caller.nik) throw new Forbidden('Item ini bukan milik Anda');
       if (!(await isKnownCode(app.db, 'satuan', detail.satuan))) throw new Invalid(`Kode Satuan "${detail.satuan}" tidak dikenal`);
       const key = request.headers['idempotency-key'];
-      const { reply, repeated } = await oncePerKey(app.db, caller.nik, CALLS.revisionUpdate, key, app.now(), async (trx) => ({
+      const keyed = { nik: caller.nik, call: CALLS.revisionUpdate, key, sent: detail };
+      const { reply, repeated } = await oncePerKey(app.db, keyed, app.now(), async (trx) => ({
         stage: await resubmitItem(trx, detail.id, caller.nik, detail, app.now()),
       }));
       // A repeat was announced the first time.
@@ -56,7 +57,7 @@ export const revisionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const caller = request.user;
       const key = request.headers['idempotency-key'];
-      await oncePerKeyAsync(app.db, caller.nik, 'delete_file_byid', key, app.now(), async () => {
+      await oncePerKeyAsync(app.db, { nik: caller.nik, call: CALLS.deleteFile, key, sent: request.params.id }, app.now(), async () => {
         const id = /^[1-9][0-9]{0,15}$/.test(request.params.id) ? Number(request.params.id) : null;
         const file = id === null ? undefined : await ownedFile(app.db, id);
         if (id === null || !file) throw new NotFound('Berkas tidak ditemukan');

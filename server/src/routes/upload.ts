@@ -5,12 +5,14 @@ import type { FastifyRequest } from 'fastify';
 import { CALLS, extensionOf, isAcceptedExtension, UPLOAD_LIMIT_CALL } from '@zeq/contract';
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
+import { oncePerKeyAsync } from '../db/idempotency.js';
 import { isUndecided, uploadItemId } from '../db/items.js';
 import { requestOwner } from '../db/requests.js';
 import { Conflict, Forbidden, Invalid, TooLarge } from '../errors.js';
 import { contentMatches } from '../file-content.js';
-import { clearIncoming, discardStaged, keepItemFile, stageFile, type StagedFile } from '../files.js';
+import { clearIncoming, discardStaged, keepItemFile, stagedDigest, stageFile, type StagedFile } from '../files.js';
 import { inflatedSize, ZIP_KINDS } from '../zip-size.js';
+import { IdempotencyHeaders } from './schemas.js';
 
 /** How much of an upload the parser holds before it stops reading the request. */
 const PARSER_BUFFER_BYTES = 256 * 1024;
@@ -114,19 +116,31 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return keepItemFile(app.db, app.settings, itemId, { name: file.name, ext, staged: file.staged }, app.now());
   }
 
+  /** What a keyed upload sent: its fields and its file's name and content. */
+  async function sent(fields: ReadonlyMap<string, string>, file: ReceivedFile | null) {
+    return { fields: Object.fromEntries(fields), file: file && { name: file.name, sha256: await stagedDigest(file.staged) } };
+  }
+
   // The app checks a picked file against the same limit before it takes it.
   app.get(`/${UPLOAD_LIMIT_CALL}`, { schema: { response: { 200: Type.Object({ bytes: Type.Integer() }) } } }, async () => ({
     bytes: limitBytes,
   }));
 
-  app.post(`/${CALLS.upload}`, { schema: { response: { 200: UploadReply } } }, async (request) => {
+  app.post(`/${CALLS.upload}`, { schema: { headers: IdempotencyHeaders, response: { 200: UploadReply } } }, async (request) => {
     if (!request.isMultipart()) throw new Invalid('Unggahan harus berupa multipart/form-data');
     const { fields, file } = await receive(request);
     try {
-      return { status: 1 as const, id: await keep(request, fields, file) };
-    } catch (error) {
+      // A file stored once whose reply was lost is answered as stored, not stored again.
+      const key = request.headers['idempotency-key'];
+      const keyed = { nik: request.user.nik, call: 'uploadfile', key, sent: key === undefined ? null : await sent(fields, file) };
+      const { reply } = await oncePerKeyAsync(app.db, keyed, app.now(), async () => ({
+        status: 1 as const,
+        id: await keep(request, fields, file),
+      }));
+      return reply;
+    } finally {
+      // Kept files have moved out of the incoming folder; what is left there is a repeat's or a refusal's.
       if (file) await discardStaged(file.staged);
-      throw error;
     }
   });
 };

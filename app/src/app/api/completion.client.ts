@@ -4,6 +4,7 @@ import type { CompletionEntry, PurchasingReviewEntry } from '../records/completi
 import type { LocationEntry } from '../records/location-entry';
 import type { SentDecisions } from '../records/sent-body';
 import { asText } from '../records/text';
+import { IntentKeys, keyHeader } from '../services/idempotency-key';
 import { ServiceFrame } from '../services/service-frame';
 import { listReply } from './unexpected-reply';
 
@@ -15,15 +16,21 @@ export type AccountingSaveBody = SentDecisions<AccountingBody, CompletionEntry>;
 @Injectable({ providedIn: 'root' })
 export class CompletionClient {
   private readonly frame = inject(ServiceFrame);
+  private readonly saves = new IntentKeys();
 
   /** Stores the purchasing data and the decisions; any success status is a success. */
   savePurchasing(body: PurchasingSaveBody): Promise<void> {
-    return this.frame.command(STAGE_CALLS.purc.decisionCall, body);
+    return this.save(STAGE_CALLS.purc.decisionCall, body);
   }
 
   /** Stores the accounting data and the decisions; any success status is a success. */
   saveAccounting(body: AccountingSaveBody): Promise<void> {
-    return this.frame.command(STAGE_CALLS.acc.decisionCall, body);
+    return this.save(STAGE_CALLS.acc.decisionCall, body);
+  }
+
+  /** A retry of the same save carries the first try's key: one whose reply was lost is stored once. */
+  private save(call: string, body: PurchasingSaveBody | AccountingSaveBody): Promise<void> {
+    return this.saves.send({ call, body }, (key) => this.frame.command(call, body, keyHeader(key)));
   }
 
   /** The site's locations in the service's order; a reply that is not a list fails. */

@@ -36,11 +36,17 @@ describe('FilesClient', () => {
     files = TestBed.inject(FilesClient);
   });
 
-  it('posts a chosen file through the frame with the parts file, no, nozeq, type in that order', async () => {
+  it('posts a chosen file through the frame with the parts file, no, nozeq, type in that order, and its key', async () => {
     const file = new File(['%PDF-1.4'], 'laporan akhir.pdf', { type: 'application/pdf' });
-    const done = files.upload({ file, name: file.name, icon: '', type: 'gallery' }, { no: 2, nozeq: 'ZEQ-1', type: 'N' });
+    const done = files.upload(
+      { file, name: file.name, icon: '', type: 'gallery' },
+      { no: 2, nozeq: 'ZEQ-1', type: 'N' },
+      undefined,
+      'key-1',
+    );
     const call = http.expectOne(`${SERVICE}/uploadfile`);
     expect(call.request.headers.get('Authorization')).toBe('tok-1');
+    expect(call.request.headers.get('Idempotency-Key')).toBe('key-1');
     // No hand-set Content-Type: the browser writes it with the boundary.
     expect(call.request.headers.has('Content-Type')).toBe(false);
     const form = call.request.body as FormData;
@@ -51,11 +57,13 @@ describe('FilesClient', () => {
     await done;
   });
 
-  it('sends a camera picture by its path as image/jpeg named by its last segment, with the session token', async () => {
+  it('sends a camera picture by its path as image/jpeg named by its last segment, with the session token and a key', async () => {
     const path = 'file:///data/cache/IMG_20260105_101500.jpg';
     await files.upload(
       { file: path, name: 'IMG_20260105_101500.jpg', icon: '', type: 'camera' },
       { no: 'A1Bxxxxxxxx', nozeq: 'ZEQ-1', type: 'U' },
+      undefined,
+      'key-2',
     );
     expect(sent).toEqual([
       {
@@ -66,7 +74,7 @@ describe('FilesClient', () => {
           fileName: 'IMG_20260105_101500.jpg',
           mimeType: 'image/jpeg',
           params: { no: 'A1Bxxxxxxxx', nozeq: 'ZEQ-1', type: 'U' },
-          headers: { Authorization: 'tok-1' },
+          headers: { Authorization: 'tok-1', 'Idempotency-Key': 'key-2' },
         },
       },
     ]);
@@ -76,7 +84,12 @@ describe('FilesClient', () => {
     failNative = true;
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await expect(
-      files.upload({ file: 'blob:x/IMG_1.jpg', name: 'IMG_1.jpg', icon: '', type: 'camera' }, { no: 1, nozeq: 'Z', type: 'N' }),
+      files.upload(
+        { file: 'blob:x/IMG_1.jpg', name: 'IMG_1.jpg', icon: '', type: 'camera' },
+        { no: 1, nozeq: 'Z', type: 'N' },
+        undefined,
+        'k',
+      ),
     ).rejects.toThrow();
     expect(debug).toHaveBeenCalled();
     debug.mockRestore();
@@ -99,6 +112,8 @@ describe('FilesClient, replies parsed as a browser parses them', () => {
     const upload = TestBed.inject(FilesClient).upload(
       { file: new File(['x'], 'a.pdf'), name: 'a.pdf', icon: '', type: 'gallery' },
       { no: 1, nozeq: 'ZEQ-1', type: 'N' },
+      undefined,
+      'k',
     );
     await expect(upload).resolves.toBeUndefined();
   });

@@ -5,6 +5,7 @@ import type { Attachment } from '../records/attachment';
 import type { ItemFileEntry } from '../records/item-file-entry';
 import type { RequestItem } from '../records/request-item';
 import type { UploadTarget } from '../records/upload-target';
+import { keyHeader } from '../services/idempotency-key';
 import { NativeUpload } from '../services/platform/native-upload';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from './session';
@@ -35,16 +36,16 @@ export class FilesClient implements UploadSender {
   }
 
   /** One attachment: a chosen file through the frame, a camera picture by its path. */
-  async upload(attachment: Attachment, target: UploadTarget, progress?: UploadProgress): Promise<void> {
+  async upload(attachment: Attachment, target: UploadTarget, progress: UploadProgress | undefined, key: string): Promise<void> {
     const fields = { no: String(target.no), nozeq: target.nozeq, type: target.type };
     if (typeof attachment.file === 'string') {
-      await this.uploadPicture(attachment.file, fields, progress);
+      await this.uploadPicture(attachment.file, fields, key, progress);
       return;
     }
     const form = new FormData();
     form.append('file', attachment.file, attachment.file.name);
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    await this.frame.upload(CALLS.upload, form, progress);
+    await this.frame.upload(CALLS.upload, form, progress, keyHeader(key));
   }
 
   /** A chosen file is its own content; a camera picture is read from its local path. */
@@ -54,14 +55,14 @@ export class FilesClient implements UploadSender {
     return picture && new Blob([picture], { type: 'image/jpeg' });
   }
 
-  private async uploadPicture(path: string, params: Record<string, string>, progress?: UploadProgress): Promise<void> {
+  private async uploadPicture(path: string, params: Record<string, string>, key: string, progress?: UploadProgress): Promise<void> {
     try {
       await this.nativeUpload.upload(this.frame.url(CALLS.upload) ?? '', path, {
         fileKey: 'file',
         fileName: lastSegment(path),
         mimeType: 'image/jpeg',
         params,
-        headers: this.session.authHeaders(),
+        headers: { ...this.session.authHeaders(), ...keyHeader(key) },
         ...(progress && { progress }),
       });
     } catch (error) {

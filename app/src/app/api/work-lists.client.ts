@@ -5,6 +5,7 @@ import type { RequestItem } from '../records/request-item';
 import type { ReviewEntry } from '../records/review-entry';
 import type { SentDecisions } from '../records/sent-body';
 import type { ApprovalStageName, StageName } from '../records/stages';
+import { IntentKeys, keyHeader } from '../services/idempotency-key';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from './session';
 import { listReply } from './unexpected-reply';
@@ -16,6 +17,7 @@ export class WorkListsClient {
   private readonly frame = inject(ServiceFrame);
   private readonly session = inject(Session);
   private readonly waiting = inject(WaitingCounts);
+  private readonly decisions = new IntentKeys();
 
   /** The requests waiting at the stage; an approval list holds those waiting for the signed-in user. */
   async list(stage: StageName): Promise<RequestHeader[]> {
@@ -31,9 +33,13 @@ export class WorkListsClient {
     return listReply<RequestItem>(CALLS.items, await this.frame.get<unknown>(CALLS.items, nozeq));
   }
 
-  /** Every entry with its decision; any success status is a success, whatever its body. */
+  /**
+   * Every entry with its decision; any success status is a success, whatever its body. A retry of the
+   * same decisions carries the key of the first try, so a decision whose reply was lost is taken once.
+   */
   approve(stage: ApprovalStageName, nozeq: string, detail: readonly ReviewEntry[]): Promise<void> {
+    const call = STAGE_CALLS[stage].decisionCall;
     const body: SentDecisions<ApprovalBody, ReviewEntry> = { nik: this.session.nik(), nozeq, detail };
-    return this.frame.command(STAGE_CALLS[stage].decisionCall, body);
+    return this.decisions.send({ call, body }, (key) => this.frame.command(call, body, keyHeader(key)));
   }
 }

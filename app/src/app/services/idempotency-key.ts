@@ -16,3 +16,26 @@ export function newIdempotencyKey(): string {
 export function keyHeader(key: string): Readonly<Record<string, string>> {
   return { 'Idempotency-Key': key };
 }
+
+/**
+ * The keys of the intents a client sends, named by what each sends: the same content again is a
+ * retry and keeps its key, other content is another intent with a key of its own. Once the service
+ * has answered, the same content sent again is a new intent.
+ */
+export class IntentKeys {
+  private readonly keys = new Map<string, string>();
+
+  keyFor(sent: unknown): string {
+    const content = JSON.stringify(sent);
+    let key = this.keys.get(content);
+    if (key === undefined) this.keys.set(content, (key = newIdempotencyKey()));
+    return key;
+  }
+
+  /** Sends with the key of `sent`, which is let go once the call succeeded and kept should it fail. */
+  async send<T>(sent: unknown, call: (key: string) => Promise<T>): Promise<T> {
+    const reply = await call(this.keyFor(sent));
+    this.keys.delete(JSON.stringify(sent));
+    return reply;
+  }
+}

@@ -45,10 +45,15 @@ export class ServiceFrame {
    * Multipart, and like a command its reply is not read. The browser sets the Content-Type with its
    * boundary for a FormData body. `progress` hears the bytes sent as they go.
    */
-  async upload(path: string, form: FormData, progress?: (sent: number, total: number) => void): Promise<void> {
+  async upload(
+    path: string,
+    form: FormData,
+    progress?: (sent: number, total: number) => void,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<void> {
     const url = this.url(path);
     if (url === null) throw new ServiceError(0, null);
-    const events = this.http.request('POST', url, { body: form, responseType: 'text', reportProgress: true, observe: 'events' });
+    const events = this.http.request('POST', url, { body: form, headers, responseType: 'text', reportProgress: true, observe: 'events' });
     await lastValueFrom(
       events.pipe(
         tap((event) => {

@@ -16,6 +16,7 @@ interface Sent {
   name: string;
   target: UploadTarget;
   progress: UploadProgress;
+  key: string;
   settle: (error?: unknown) => void;
 }
 
@@ -45,9 +46,9 @@ describe('Uploads', () => {
         {
           provide: UploadSender,
           useValue: {
-            upload: (attachment: Attachment, target: UploadTarget, progress: UploadProgress) =>
+            upload: (attachment: Attachment, target: UploadTarget, progress: UploadProgress, key: string) =>
               new Promise<void>((resolve, reject) =>
-                sent.push({ name: attachment.name, target, progress, settle: (error) => (error ? reject(error) : resolve()) }),
+                sent.push({ name: attachment.name, target, progress, key, settle: (error) => (error ? reject(error) : resolve()) }),
               ),
             content: async (attachment: Attachment) => (typeof attachment.file === 'string' ? null : attachment.file),
           },
@@ -98,7 +99,7 @@ describe('Uploads', () => {
     expect(toasts()).toEqual(['errorMessage: Gagal mengunggah 3 file: b.jpg, c.png, d.pdf']);
   });
 
-  it('sends a failed file again to the same item, and forgets it once it arrived', async () => {
+  it('sends a failed file again to the same item under the same key, and forgets it once it arrived', async () => {
     const uploads = start();
     const run = uploads.run([{ attachment: file('b.jpg', 5000), target: { no: 'C-1-E-0001', nozeq: 'ZEQ-2', type: 'U' } }]);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
@@ -114,6 +115,8 @@ describe('Uploads', () => {
       { no: 'C-1-E-0001', nozeq: 'ZEQ-2', type: 'U' },
       [id],
     ]);
+    // A file stored whose reply was lost is answered as stored.
+    expect(sent[1]!.key).toBe(sent[0]!.key);
     sent[1]!.settle();
     await retry;
     expect([uploads.entries(), kept.rows.size, uploads.arrived()]).toEqual([[], 0, 1]);

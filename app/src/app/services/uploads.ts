@@ -14,7 +14,8 @@ export type UploadProgress = (sent: number, total: number) => void;
 
 /** How attachments reach the service; the files client is it (see the app's providers). */
 export abstract class UploadSender {
-  abstract upload(attachment: Attachment, target: UploadTarget, progress: UploadProgress): Promise<void>;
+  /** `key` is the upload's own, the same on every try: a file stored whose reply was lost is answered as stored. */
+  abstract upload(attachment: Attachment, target: UploadTarget, progress: UploadProgress, key: string): Promise<void>;
   /** The attachment's bytes, to keep it once its upload failed; null when they cannot be read. */
   abstract content(attachment: Attachment): Promise<Blob | null>;
 }
@@ -102,7 +103,9 @@ export class Uploads {
     const outcomes = await Promise.all(
       tasks.map(async (task) => {
         const entry = this.add({ nik, name: task.attachment.name, target: task.target, content: null, total: sizeOf(task.attachment) });
-        const error = await this.send(entry.id, () => this.sender.upload(task.attachment, task.target, this.progressOf(entry.id)));
+        const error = await this.send(entry.id, () =>
+          this.sender.upload(task.attachment, task.target, this.progressOf(entry.id), entry.id),
+        );
         if (error === null) {
           task.done?.();
           return null;
@@ -125,7 +128,7 @@ export class Uploads {
     const file = new File([entry.content], entry.name, { type: entry.content.type });
     this.change(id, { state: 'sending', sent: 0, total: file.size, reason: '' });
     const error = await this.send(id, () =>
-      this.sender.upload({ file, name: entry.name, icon: '', type: 'gallery' }, entry.target, this.progressOf(id)),
+      this.sender.upload({ file, name: entry.name, icon: '', type: 'gallery' }, entry.target, this.progressOf(id), id),
     );
     if (error === null) {
       await this.kept.remove(id).catch(() => undefined);

@@ -148,11 +148,11 @@ describe('InputPage', () => {
     await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
   });
 
-  it('saves a list changed after a failure under a new key, and no other screen shares it', async () => {
+  it('saves a list changed after a refusal under a new key, and no other screen shares it', async () => {
     add('satu', [file('a.pdf')]);
     void page.submit();
     const first = http.expectOne(SAVE_URL);
-    first.flush(null, { status: 502, statusText: 'Bad Gateway' });
+    first.flush({ message: 'kode tidak dikenal' }, { status: 400, statusText: 'Bad Request' });
     await vi.advanceTimersByTimeAsync(0);
 
     add('dua', [file('b.pdf')]);
@@ -167,6 +167,92 @@ describe('InputPage', () => {
 
     const next = TestBed.runInInjectionContext(() => new InputPage());
     expect(keys).not.toContain(next.draft.filingKey());
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
+  });
+
+  // The reply of "Simpan" was lost, then an item was added: the next "Simpan" asks under the first key.
+  it.each([
+    [
+      'had never arrived',
+      [{ answer: 'filed', nozeq: 'ZEQ-2601-0010', sent: ['satu', 'dua'] }],
+      [
+        ['a.pdf', 'ZEQ-2601-0010', 1],
+        ['b.pdf', 'ZEQ-2601-0010', 2],
+      ],
+    ],
+    [
+      'was filed',
+      [
+        { answer: 'reused', sent: ['satu', 'dua'] },
+        { answer: 'filed', nozeq: 'ZEQ-2601-0011', sent: ['satu'] },
+        { answer: 'filed', nozeq: 'ZEQ-2601-0012', sent: ['dua'], newKey: true },
+      ],
+      [
+        ['a.pdf', 'ZEQ-2601-0011', 1],
+        ['b.pdf', 'ZEQ-2601-0012', 1],
+      ],
+    ],
+  ] as const)('after a lost reply of a save that %s, files each entry once', async (_case, calls, uploaded) => {
+    add('satu', [file('a.pdf')]);
+    void page.submit();
+    const lost = http.expectOne(SAVE_URL);
+    const key = lost.request.headers.get('Idempotency-Key');
+    lost.error(new ProgressEvent('error'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.draft.pending().map((e) => e.namabarang)).toEqual(['satu']);
+
+    add('dua', [file('b.pdf')]);
+    void page.submit();
+    for (const call of calls) {
+      await vi.advanceTimersByTimeAsync(0);
+      const sent = http.expectOne(SAVE_URL);
+      expect(sent.request.body.detail.map((e: { namabarang: string }) => e.namabarang)).toEqual(call.sent);
+      const sentKey = sent.request.headers.get('Idempotency-Key');
+      if ('newKey' in call) expect(sentKey).not.toBe(key);
+      else expect(sentKey).toBe(key);
+      if (call.answer === 'reused')
+        sent.flush({ error: 'Unprocessable Entity', message: 'x' }, { status: 422, statusText: 'Unprocessable Entity' });
+      else sent.flush({ status: 1, nozeq: call.nozeq });
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectNone(SAVE_URL);
+    expect(uploads.map((u) => [u.name, u.target.nozeq, u.target.no])).toEqual(uploaded);
+    for (const upload of uploads) upload.settle(true);
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
+    expect(popped).toBe(1);
+    expect(page.draft.pending()).toEqual([]);
+  });
+
+  it('keeps the entries added since a filed save when they fail, and files only them next', async () => {
+    add('satu', [file('a.pdf')]);
+    void page.submit();
+    const lost = http.expectOne(SAVE_URL);
+    lost.error(new ProgressEvent('error'));
+    await vi.advanceTimersByTimeAsync(0);
+    add('dua', [file('b.pdf')]);
+    void page.submit();
+    http.expectOne(SAVE_URL).flush({ error: 'x', message: 'x' }, { status: 422, statusText: 'Unprocessable Entity' });
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(SAVE_URL).flush({ status: 1, nozeq: 'ZEQ-2601-0013' });
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne(SAVE_URL).error(new ProgressEvent('error'));
+    await vi.advanceTimersByTimeAsync(0);
+    // The first request's upload arrives; the entry still to file stays.
+    uploads[0]!.settle(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.draft.pending().map((e) => e.namabarang)).toEqual(['dua']);
+    expect(toasts.map(([text]) => text)).toEqual(['ZEQ gagal disimpan, silakan coba lagi', 'ZEQ gagal disimpan, silakan coba lagi']);
+
+    void page.submit();
+    const again = http.expectOne(SAVE_URL);
+    expect(again.request.body.detail.map((e: { namabarang: string }) => e.namabarang)).toEqual(['dua']);
+    again.flush({ status: 1, nozeq: 'ZEQ-2601-0014' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploads.map((u) => [u.name, u.target.nozeq])).toEqual([
+      ['a.pdf', 'ZEQ-2601-0013'],
+      ['b.pdf', 'ZEQ-2601-0014'],
+    ]);
+    uploads[1]!.settle(true);
     await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
   });
 });

@@ -24,6 +24,7 @@ import type { PendingItem } from '../../records/pending-item';
 import { Feedback } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
 import { Session } from '../../api/session';
+import { ServiceError } from '../../services/service-error';
 import { Uploads } from '../../services/uploads';
 import type { CodePosition } from './item-number';
 import { RequestDraft, type TextField } from './request-draft';
@@ -106,20 +107,67 @@ export class InputPage {
     if (this.sending) return;
     this.sending = true;
     const loading = this.feedback.loading();
-    const { chosen, camera } = this.draft.uploadLists();
-    const nozeq = await this.requests.create(this.session.nik(), this.draft.pending(), this.draft.filingKey()).catch(() => '');
-    if (nozeq === '') {
-      // Nothing was uploaded: the pending list stays for another try, under the same key.
+    const { filings, complete } = await this.fileDraft();
+    for (const filing of filings) this.startUploads(filing);
+    if (!complete) {
+      // What was not filed stays in the list for another try; a save in doubt is asked after first.
       loading.dismiss();
       this.sending = false;
       this.feedback.error('ZEQ gagal disimpan, silakan coba lagi');
       return;
     }
-    this.draft.filed();
     setTimeout(() => {
       loading.dismiss();
       if (!this.closed) void this.navigator.pop();
     }, CLOSE_AFTER_MS);
+  }
+
+  /**
+   * Files the entries not yet filed. A save whose reply was lost is asked after first, under its key:
+   * a service that never had it files the list as it now stands; one that filed it refuses another
+   * list under that key (422), so its own list is sent again for its number and whatever was added
+   * since is filed as a request of its own. Never are the same entries filed twice.
+   */
+  private async fileDraft(): Promise<{ filings: Filing[]; complete: boolean }> {
+    const filings: Filing[] = [];
+    const unsure = this.draft.unsureFiling();
+    if (unsure) {
+      const items = this.draft.toFile();
+      const asked = await this.save(items, unsure.key);
+      if (asked === 'failed') return { filings, complete: false };
+      if (asked === 'filed before') {
+        const first = await this.save(unsure.items, unsure.key);
+        if (typeof first === 'string') return { filings, complete: false };
+        filings.push({ nozeq: first.nozeq, items: unsure.items });
+      } else {
+        filings.push({ nozeq: asked.nozeq, items });
+      }
+    }
+    const rest = this.draft.toFile();
+    if (rest.length > 0) {
+      const saved = await this.save(rest, this.draft.filingKey());
+      if (typeof saved === 'string') return { filings, complete: false };
+      filings.push({ nozeq: saved.nozeq, items: rest });
+    }
+    return { filings, complete: true };
+  }
+
+  /** One save: the new number, or that the key was taken by another list, or a failure noted in the draft. */
+  private async save(items: readonly PendingItem[], key: string): Promise<{ nozeq: string } | 'filed before' | 'failed'> {
+    try {
+      const nozeq = await this.requests.create(this.session.nik(), items, key);
+      this.draft.filed(items);
+      return { nozeq };
+    } catch (error) {
+      const status = error instanceof ServiceError ? error.status : 0;
+      if (status === 422) return 'filed before';
+      this.draft.saveFailed(key, items, status >= 400 && status < 500);
+      return 'failed';
+    }
+  }
+
+  private startUploads({ nozeq, items }: Filing): void {
+    const { chosen, camera } = this.draft.uploadLists(items);
     void this.uploads.run(
       [...chosen, ...camera].map(({ no, attachment }) => ({
         attachment,
@@ -128,4 +176,10 @@ export class InputPage {
       })),
     );
   }
+}
+
+/** A request the service filed, and the entries it holds. */
+interface Filing {
+  nozeq: string;
+  items: readonly PendingItem[];
 }

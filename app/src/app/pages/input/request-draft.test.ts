@@ -133,7 +133,7 @@ describe('RequestDraft', () => {
     const changes: [string, () => void][] = [
       ['an edited entry put back', () => draft.keepItem()],
       ['an entry removed', () => draft.removePending(1)],
-      ['filed', () => draft.filed()],
+      ['filed', () => draft.filed(draft.pending())],
       ['the list cleared after an upload', () => draft.uploaded()],
     ];
     for (const [change, apply] of changes) {

@@ -35,6 +35,12 @@ export interface UploadPair {
   attachment: Attachment;
 }
 
+/** A save whose outcome the app does not know: its reply was lost or unreadable. */
+export interface UnsureFiling {
+  key: string;
+  items: readonly PendingItem[];
+}
+
 /** Every field that must be filled; "Keterangan" may stay empty, and blanks count as filled. */
 const REQUIRED: readonly TextField[] = ['jenis', 'lokasi', 'kelompok', 'group', 'merk', 'satuan', 'namabarang', 'spek'];
 
@@ -69,6 +75,10 @@ export class RequestDraft {
    * changes with the pending list (a changed list is a new filing, not a retry) and once filed.
    */
   private key = newIdempotencyKey();
+  /** Kept until the service says what became of it; the next save asks first, under its key. */
+  private unsure: UnsureFiling | null = null;
+  /** The file numbers of entries the service has taken; they are not sent again. */
+  private readonly filedNumbers = new Set<number>();
 
   readonly working = this.record.asReadonly();
   readonly pending = this.items.asReadonly();
@@ -137,30 +147,51 @@ export class RequestDraft {
     this.shown.set('form');
   }
 
-  /** The uploads of the pending list as sent: chosen files first, then camera pictures, each in list order. */
-  uploadLists(): { chosen: UploadPair[]; camera: UploadPair[] } {
+  /** The uploads of a list as sent: chosen files first, then camera pictures, each in list order. */
+  uploadLists(items: readonly PendingItem[] = this.items()): { chosen: UploadPair[]; camera: UploadPair[] } {
     const chosen: UploadPair[] = [];
     const camera: UploadPair[] = [];
-    this.items().forEach((entry, index) => {
+    items.forEach((entry, index) => {
       for (const attachment of entry.file) (attachment.type === 'camera' ? camera : chosen).push({ no: index + 1, attachment });
     });
     return { chosen, camera };
   }
 
-  /** The key every save of the pending list as it stands carries, retries included. */
+  /** The key every save of the entries still to file carries, retries included. */
   filingKey(): string {
     return this.key;
   }
 
-  /** The service took the pending list: whatever is saved next is another request. */
-  filed(): void {
+  /** The entries the service has not taken, in list order. */
+  toFile(): readonly PendingItem[] {
+    return this.items().filter((entry) => !this.filedNumbers.has(entry.numberingfile));
+  }
+
+  /** A save whose outcome is not known, to ask after before anything else is filed. */
+  unsureFiling(): UnsureFiling | null {
+    return this.unsure;
+  }
+
+  /** The service took `items`: whatever is saved next is another request. */
+  filed(items: readonly PendingItem[]): void {
+    for (const entry of items) this.filedNumbers.add(entry.numberingfile);
+    this.unsure = null;
     this.key = newIdempotencyKey();
   }
 
-  /** An upload of the sent request succeeded: the pending list is done with. */
+  /**
+   * A save of `items` under `key` failed. A refusal of the very save in doubt settles it; any other
+   * failure may have been filed all the same, so the save is kept to be asked after.
+   */
+  saveFailed(key: string, items: readonly PendingItem[], refused: boolean): void {
+    if (!refused) this.unsure ??= { key, items };
+    else if (this.unsure?.key === key && JSON.stringify(this.unsure.items) === JSON.stringify(items)) this.unsure = null;
+  }
+
+  /** An upload of a filed request succeeded: its entries are done with. */
   uploaded(): void {
-    this.changeItems(() => []);
-    this.shown.set('form');
+    this.changeItems((list) => list.filter((entry) => !this.filedNumbers.has(entry.numberingfile)));
+    if (this.items().length === 0) this.shown.set('form');
   }
 
   private changeItems(change: (list: readonly PendingItem[]) => readonly PendingItem[]): void {

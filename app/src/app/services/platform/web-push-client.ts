@@ -1,7 +1,8 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import type { Socket } from 'socket.io-client';
 import { SETTINGS } from '../settings';
 import { LocalStore } from '../local-store';
+import { LoginToken } from '../login-token';
 import { StoreKey } from '../store-keys';
 import { type OpenedNotice, PushClient } from './push-client';
 
@@ -21,6 +22,8 @@ export interface RelayNotice {
 export class WebPushClient extends PushClient {
   private readonly settings = inject(SETTINGS);
   private readonly store = inject(LocalStore);
+  private readonly token = inject(LoginToken).value;
+  private connecting = false;
   private socket: Promise<Socket> | null = null;
   private opened: (notice: OpenedNotice) => void = () => undefined;
   private received: () => void = () => undefined;
@@ -32,6 +35,15 @@ export class WebPushClient extends PushClient {
   /** Banners on screen, newest last. */
   readonly banners = this.shown.asReadonly();
 
+  constructor() {
+    super();
+    // The relay sends a device's notices only to a socket with its user's login: a new token, or none, connects anew.
+    effect(() => {
+      this.token();
+      untracked(() => this.reconnect());
+    });
+  }
+
   startInit(): void {
     this.socket = import('socket.io-client').then(({ io }) => this.listen(io));
   }
@@ -39,7 +51,7 @@ export class WebPushClient extends PushClient {
   private listen(io: typeof import('socket.io-client').io): Socket {
     // The id already held lets the relay keep this device's registration across reloads and reconnects.
     const socket = io(`${this.settings.eventServerAddress}/push`, {
-      auth: (send) => send({ deviceId: this.deviceId ?? this.store.get(StoreKey.IdOnesignal) }),
+      auth: (send) => send({ deviceId: this.deviceId ?? this.store.get(StoreKey.IdOnesignal), token: this.token() }),
       transports: ['websocket'],
       autoConnect: false,
     });
@@ -73,7 +85,13 @@ export class WebPushClient extends PushClient {
   }
 
   endInit(): void {
+    this.connecting = true;
     void this.socket?.then((socket) => socket.connect());
+  }
+
+  private reconnect(): void {
+    if (!this.connecting) return;
+    void this.socket?.then((socket) => socket.disconnect().connect());
   }
 
   open(key: number, actionId: string): void {
