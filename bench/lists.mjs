@@ -255,9 +255,9 @@ export async function measureLists(browser, { appDir, counts, log }) {
     const standIn = await startStandIn({ settings: { appDir, loginRateMax: 1000 } });
     try {
       const now = Date.now();
-      standIn.db.transaction(() => {
-        for (let i = 0; i < count; i++) createRequest(standIn.db, REQUESTER.nik, [ITEM], now);
-      })();
+      await standIn.db.transaction().execute(async (trx) => {
+        for (let i = 0; i < count; i++) await createRequest(trx, REQUESTER.nik, [ITEM], now);
+      });
       for (const [name, list] of Object.entries(LISTS)) {
         results[name] ??= [];
         if (!(await served(standIn, list))) {

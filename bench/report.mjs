@@ -150,9 +150,13 @@ function uploadRows(u) {
   ];
 }
 
-function loadRows(l) {
+function loadRows({ runs }) {
+  return runs.flatMap((l) => runRows(l));
+}
+
+function runRows(l) {
   return Object.entries(l.calls).map(([name, r]) => [
-    `${l.clients} clients, ${(l.lines / 1000).toFixed(0)}k item lines: ${name}`,
+    `${l.label}, ${l.clients} clients, ${(l.lines / 1000).toFixed(0)}k item lines: ${name}`,
     `${Math.round(r.perSecond)}/s, p99 ${ms(r.p99)}`,
     `${r.requests} calls`,
     '',

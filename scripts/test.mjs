@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { postgresBin, startPostgres } from './postgres.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const reports = path.join(root, '.reports');
@@ -10,6 +11,15 @@ rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
 const env = { ...process.env, CI: process.env.CI ?? 'true', NG_CLI_ANALYTICS: 'false' };
+
+// The server suite runs on PostgreSQL too when its programs are here, on a cluster of its own.
+let postgres = null;
+if (postgresBin() === null) {
+  console.log('PostgreSQL is not installed: the server tests run on SQLite only');
+} else {
+  postgres = await startPostgres();
+  env.TEST_DATABASE_URL = postgres.url;
+}
 
 function run(label, args) {
   console.log(`\n=== ${label} ===`);
@@ -45,6 +55,8 @@ steps.push({
   ok: built && run('browser tests', ['test', '-w', 'e2e']),
   counts: () => playwrightCounts(path.join(reports, 'e2e.json')),
 });
+
+await postgres?.stop();
 
 let passed = 0;
 let failed = 0;

@@ -3,6 +3,7 @@ import { STAGES, type Stage } from '@zeq/contract';
 import { advanceStage } from '../../server/src/db/items.js';
 import { createRequest, type NewItem } from '../../server/src/db/requests.js';
 import type { StandIn } from './stand-in.js';
+import { rows, value } from '../../server/test/sql.js';
 
 export const REVIEWERS = {
   apprpurc: { nik: '3002', pass: 'hendra1234' },
@@ -59,27 +60,28 @@ export const ITEMS: NewItem[] = [
 ];
 
 /** Files a request straight into the stand-in's database and moves it on until it waits at `at`. */
-export function seedRequest(
+export async function seedRequest(
   standIn: StandIn,
   opts: { requester?: string; items?: NewItem[]; at?: Stage } = {},
-): { nbr: string; itemIds: number[] } {
+): Promise<{ nbr: string; itemIds: number[] }> {
   const requester = opts.requester ?? '1001';
-  const seeded = createRequest(standIn.db, requester, opts.items ?? ITEMS, Date.now());
-  const superior = standIn.db.prepare('SELECT superior_nik FROM users WHERE nik = ?').pluck().get(requester) as string;
+  const seeded = await createRequest(standIn.db, requester, opts.items ?? ITEMS, Date.now());
+  const superior = (await value(standIn.db, 'SELECT superior_nik FROM users WHERE nik = ?', requester)) as string;
   for (const stage of STAGES.slice(0, STAGES.indexOf(opts.at ?? 'atasan'))) {
-    advanceStage(standIn.db, seeded.nbr, stage, stage === 'atasan' ? superior : STAGE_STAFF[stage], Date.now());
+    await advanceStage(standIn.db, seeded.nbr, stage, stage === 'atasan' ? superior : STAGE_STAFF[stage], Date.now());
   }
   return seeded;
 }
 
 /** The decisions stored for the items, in line order. */
-export function storedDecisions(standIn: StandIn, nbr: string, stage: Stage): { flag: number; alasan: string }[] {
-  return standIn.db
-    .prepare(
-      `SELECT d.flag, d.alasan FROM decision d JOIN item i ON i.id = d.item_id
+export async function storedDecisions(standIn: StandIn, nbr: string, stage: Stage): Promise<{ flag: number; alasan: string }[]> {
+  return (await rows(
+    standIn.db,
+    `SELECT d.flag, d.alasan FROM decision d JOIN item i ON i.id = d.item_id
         WHERE i.request_nbr = ? AND d.stage = ? ORDER BY i.line, d.id`,
-    )
-    .all(nbr, stage) as { flag: number; alasan: string }[];
+    nbr,
+    stage,
+  )) as { flag: number; alasan: string }[];
 }
 
 /** Counts the calls of one service path that the page sends. */

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { createRequest, type NewItem } from '../../server/src/db/requests.js';
 import type { StandIn } from './stand-in.js';
+import { run } from '../../server/test/sql.js';
 
 export interface StoredFile {
   /** Display name, extension included. */
@@ -42,9 +43,13 @@ export function pdfWith(text: string): Buffer {
 }
 
 /** Files a request straight into the stand-in, with each item's files stored the way uploads store them. */
-export function seedRequestWithFiles(standIn: StandIn, requesterNik: string, items: SeededItem[]): { nbr: string; itemIds: number[] } {
+export async function seedRequestWithFiles(
+  standIn: StandIn,
+  requesterNik: string,
+  items: SeededItem[],
+): Promise<{ nbr: string; itemIds: number[] }> {
   const now = Date.now();
-  const request = createRequest(
+  const request = await createRequest(
     standIn.db,
     requesterNik,
     items.map((entry) => entry.item),
@@ -52,16 +57,23 @@ export function seedRequestWithFiles(standIn: StandIn, requesterNik: string, ite
   );
   const dir = path.join(standIn.settings.dataDir, 'files');
   mkdirSync(dir, { recursive: true });
-  const insert = standIn.db.prepare(
-    'INSERT INTO item_file (item_id, idx, name, stored_name, ext, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  items.forEach((entry, itemIndex) => {
-    entry.files.forEach((file, fileIndex) => {
+  for (const [itemIndex, entry] of items.entries()) {
+    for (const [fileIndex, file] of entry.files.entries()) {
       const storedName = randomUUID();
       writeFileSync(path.join(dir, storedName), file.content);
       const ext = file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase();
-      insert.run(request.itemIds[itemIndex], fileIndex + 1, file.name, storedName, ext, file.content.length, now);
-    });
-  });
+      await run(
+        standIn.db,
+        'INSERT INTO item_file (item_id, idx, name, stored_name, ext, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        request.itemIds[itemIndex],
+        fileIndex + 1,
+        file.name,
+        storedName,
+        ext,
+        file.content.length,
+        now,
+      );
+    }
+  }
   return request;
 }

@@ -96,7 +96,7 @@ test('the history filter is named, closes with Escape and gives the focus back t
 });
 
 test('a work list whose load failed says it could not reach the service, and its retry loads it', async ({ page }) => {
-  const { nbr } = seedRequest(standIn());
+  const { nbr } = await seedRequest(standIn());
   await login(page, standIn(), DEMO.superior);
   await fault(standIn(), { path: 'getdataapproval_byuser/', status: 503 });
   await page.locator('zeq-home').getByRole('button', { name: 'Approval', exact: true }).click();
@@ -113,7 +113,7 @@ test('a work list whose load failed says it could not reach the service, and its
 test('keyboard only: each decision set on a review through its row button, labelled, confirmed; the viewer opens and closes', async ({
   page,
 }) => {
-  const { nbr } = seedRequest(standIn());
+  const { nbr } = await seedRequest(standIn());
   await login(page, standIn(), DEMO.superior);
   await activate(page, page.locator('zeq-home').getByRole('button', { name: 'Approval', exact: true }));
   const list = page.locator('[data-screen="ApprovalPage"]');
@@ -164,7 +164,7 @@ test('keyboard only: each decision set on a review through its row button, label
   await expect(alert.locator('.alert-title')).toHaveText('Confirm');
   await activate(page, alert.getByRole('button', { name: 'Yes' }));
   await expect(review).toHaveCount(0);
-  expect(storedDecisions(standIn(), nbr, 'atasan')).toEqual([
+  expect(await storedDecisions(standIn(), nbr, 'atasan')).toEqual([
     { flag: 2, alasan: 'Ukuran belum sesuai' },
     { flag: 3, alasan: 'Sudah ada' },
     { flag: 1, alasan: '' },

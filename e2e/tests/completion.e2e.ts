@@ -7,6 +7,7 @@ import { useFixtureFiles } from '../support/files.js';
 import { type ItemInput, RequestForm } from '../support/request-form.js';
 import { ITEMS, REVIEWERS, answerReason, callCounter, confirm, decide, seedRequest } from '../support/requests.js';
 import { type StandIn, useStandIn } from '../support/stand-in.js';
+import { rows, value } from '../../server/test/sql.js';
 
 const standIn = useStandIn();
 const file = useFixtureFiles();
@@ -152,10 +153,12 @@ async function viewerRows(page: Page): Promise<string[][]> {
   return viewer.locator('table tr').evaluateAll((rows) => rows.map((row) => [...row.children].map((cell) => cell.textContent ?? '')));
 }
 
-function itemLines(db: StandIn['db'], nbr: string) {
-  return db
-    .prepare('SELECT item_nbr, stage, descitem_purc1, moq, kat, prod_line, site, loc FROM item WHERE request_nbr = ? ORDER BY line')
-    .all(nbr) as {
+async function itemLines(db: StandIn['db'], nbr: string) {
+  return (await rows(
+    db,
+    'SELECT item_nbr, stage, descitem_purc1, moq, kat, prod_line, site, loc FROM item WHERE request_nbr = ? ORDER BY line',
+    nbr,
+  )) as {
     item_nbr: string;
     stage: string;
     descitem_purc1: string | null;
@@ -212,7 +215,7 @@ test('a request goes from filing to done through every stage, with purchasing an
     return nozeq;
   });
   const lines = () => itemLines(standIn().db, nbr);
-  const [relay, paper] = lines().map((line) => line.item_nbr);
+  const [relay, paper] = (await lines()).map((line) => line.item_nbr);
 
   await asUser(browser, DEMO.superior, (page) =>
     reviewFromList(
@@ -224,7 +227,7 @@ test('a request goes from filing to done through every stage, with purchasing an
       },
     ),
   );
-  expect(lines().map((line) => line.stage)).toEqual(['purc', 'purc']);
+  expect((await lines()).map((line) => line.stage)).toEqual(['purc', 'purc']);
 
   await asUser(browser, DEMO.purc, (page) =>
     reviewFromList(
@@ -248,7 +251,7 @@ test('a request goes from filing to done through every stage, with purchasing an
       },
     ),
   );
-  expect(lines()).toMatchObject([
+  expect(await lines()).toMatchObject([
     { stage: 'apprpurc', descitem_purc1: PURCHASED.name1, moq: '10', kat: '1' },
     { stage: 'revisi', descitem_purc1: '' },
   ]);
@@ -304,9 +307,9 @@ test('a request goes from filing to done through every stage, with purchasing an
       },
     ),
   );
-  expect(lines()[0]).toMatchObject({ stage: 'appracc', prod_line: '12', site: 'PLS-MFG', loc: 'PM02' });
-  const extra = standIn().db.prepare('SELECT acc_extra FROM item WHERE request_nbr = ? ORDER BY line').pluck().get(nbr) as string;
-  expect(JSON.parse(extra)).toMatchObject({ netweight: '0.35' });
+  expect((await lines())[0]).toMatchObject({ stage: 'appracc', prod_line: '12', site: 'PLS-MFG', loc: 'PM02' });
+  const extra = await value<string>(standIn().db, 'SELECT acc_extra FROM item WHERE request_nbr = ? ORDER BY line', nbr);
+  expect(JSON.parse(extra ?? '{}')).toMatchObject({ netweight: '0.35' });
 
   await asUser(browser, REVIEWERS.appracc, (page) =>
     reviewFromList(
@@ -343,7 +346,7 @@ test('a request goes from filing to done through every stage, with purchasing an
       },
     ),
   );
-  expect(lines().map((line) => line.stage)).toEqual(['done', 'revisi']);
+  expect((await lines()).map((line) => line.stage)).toEqual(['done', 'revisi']);
 });
 
 test.describe('the purchasing review', () => {
@@ -359,7 +362,7 @@ test.describe('the purchasing review', () => {
   test('a form closed without data leaves its item undecided, one with data keeps it; nothing is saved while an item is undecided', async ({
     page,
   }) => {
-    const { nbr } = seedRequest(standIn(), { items: [ITEMS[0]!, ITEMS[1]!], at: 'purc' });
+    const { nbr } = await seedRequest(standIn(), { items: [ITEMS[0]!, ITEMS[1]!], at: 'purc' });
     const saves = callCounter(page, 'savedatazeqpurc');
     const review = await openReview(page, nbr);
     const form = new ItemFormDialog(page, 'zeq-modal-inp-purc');
@@ -396,7 +399,7 @@ test.describe('the purchasing review', () => {
   });
 
   test('data entered under an edited item number goes to that item, and the item left without data is not passed on', async ({ page }) => {
-    const { nbr } = seedRequest(standIn(), { items: [ITEMS[0]!, ITEMS[1]!], at: 'purc' });
+    const { nbr } = await seedRequest(standIn(), { items: [ITEMS[0]!, ITEMS[1]!], at: 'purc' });
     const saves = callCounter(page, 'savedatazeqpurc');
     const review = await openReview(page, nbr);
     const form = new ItemFormDialog(page, 'zeq-modal-inp-purc');
@@ -419,14 +422,14 @@ test.describe('the purchasing review', () => {
     await expect(review.screen).toHaveCount(1);
     const [body] = saves.bodies() as { detailpurc: { purcitemnumber: string }[] }[];
     expect(body!.detailpurc.map((entry) => entry.purcitemnumber)).toEqual([ITEMS[1]!.itemnumber]);
-    expect(itemLines(standIn().db, nbr)).toMatchObject([
+    expect(await itemLines(standIn().db, nbr)).toMatchObject([
       { stage: 'purc', descitem_purc1: '' },
       { stage: 'purc', descitem_purc1: '' },
     ]);
   });
 
   test('a failing save keeps every decision and value, says so and frees the screen for another try', async ({ page }) => {
-    const { nbr } = seedRequest(standIn(), { items: [ITEMS[0]!, ITEMS[1]!], at: 'purc' });
+    const { nbr } = await seedRequest(standIn(), { items: [ITEMS[0]!, ITEMS[1]!], at: 'purc' });
     const saves = callCounter(page, 'savedatazeqpurc');
     const review = await openReview(page, nbr);
     const form = new ItemFormDialog(page, 'zeq-modal-inp-purc');
@@ -453,13 +456,13 @@ test.describe('the purchasing review', () => {
     await expect(form.text('Description 1')).toHaveValue(PURCHASED.name1);
     await expect(form.number('Minimum Order Quantity')).toHaveValue(PURCHASED.moq);
     await form.close();
-    expect(itemLines(standIn().db, nbr).map((line) => line.stage)).toEqual(['purc', 'purc']);
+    expect((await itemLines(standIn().db, nbr)).map((line) => line.stage)).toEqual(['purc', 'purc']);
 
     await review.confirm();
     await expect(review.screen).toHaveCount(0);
     expect(saves.count()).toBe(2);
     expect(saves.bodies()[1]).toEqual(saves.bodies()[0]);
-    expect(itemLines(standIn().db, nbr)).toMatchObject([
+    expect(await itemLines(standIn().db, nbr)).toMatchObject([
       { stage: 'apprpurc', descitem_purc1: PURCHASED.name1 },
       { stage: 'reject', descitem_purc1: '' },
     ]);

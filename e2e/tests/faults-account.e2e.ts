@@ -15,6 +15,7 @@ import {
   useFaultMatrix,
 } from '../support/fault-matrix.js';
 import { expect, test } from '../support/test.js';
+import { run, value } from '../../server/test/sql.js';
 
 const standIn = useFaultMatrix();
 
@@ -153,8 +154,7 @@ test.describe('home', () => {
       const again = callSettles(page, 'saveidonesignal');
       await page.locator('zeq-password ion-back-button').click();
       expect(await again).toBe('answered');
-      const registered = standIn().db.prepare('SELECT COUNT(*) FROM push_device WHERE nik = ?').pluck();
-      await expect.poll(() => registered.get(nik)).toBeGreaterThan(0);
+      await expect.poll(() => value(standIn().db, 'SELECT COUNT(*) FROM push_device WHERE nik = ?', nik)).toBeGreaterThan(0);
     });
   }
 });
@@ -174,8 +174,8 @@ test.describe('password', () => {
   for (const [column, outcome] of cells) {
     test(`update_password × ${column}: ${outcome}`, async ({ page }) => {
       const user = DEMO.purc;
-      const hash = standIn().db.prepare('SELECT password_hash FROM users WHERE nik = ?').pluck();
-      const before = hash.get(user.nik) as string;
+      const hash = (nik: string) => value<string>(standIn().db, 'SELECT password_hash FROM users WHERE nik = ?', nik);
+      const before = await hash(user.nik);
       const shown = (text: string) => toasts(page).filter({ hasText: text });
       // The cells share the stand-in: the next one finds the demo password again.
       try {
@@ -203,7 +203,7 @@ test.describe('password', () => {
         }
         for (const [label, value] of Object.entries(typed)) await expect(screen.getByLabel(label)).toHaveValue(value);
 
-        const changed = hash.get(user.nik);
+        const changed = await hash(user.nik);
         // Only the plain failure left the password as it was.
         expect(changed === before).toBe(column === 'error');
         await clearFaults(standIn());
@@ -211,11 +211,11 @@ test.describe('password', () => {
         await expect(shown('Password berhasil diubah')).toHaveClass(/successMessage/);
         await expect(shown('Password lama tidak sesuai')).toHaveCount(0);
         await expectScreenFree(page);
-        expect(hash.get(user.nik)).not.toBe(before);
+        expect(await hash(user.nik)).not.toBe(before);
         // A retry of a change already made changes nothing more.
-        if (column !== 'error') expect(hash.get(user.nik)).toBe(changed);
+        if (column !== 'error') expect(await hash(user.nik)).toBe(changed);
       } finally {
-        standIn().db.prepare('UPDATE users SET password_hash = ? WHERE nik = ?').run(before, user.nik);
+        await run(standIn().db, 'UPDATE users SET password_hash = ? WHERE nik = ?', before, user.nik);
       }
     });
   }

@@ -14,6 +14,7 @@ import {
 import { ITEMS, answerReason, confirm, decide, seedRequest, storedDecisions } from '../support/requests.js';
 import type { StandIn } from '../support/stand-in.js';
 import { expect, test } from '../support/test.js';
+import { rows } from '../../server/test/sql.js';
 
 const standIn = useFaultMatrix();
 
@@ -32,8 +33,8 @@ async function openReview(page: Page, user: { nik: string; pass: string }, menu:
   await expect(page.locator(`[data-screen="${review}"] ion-title`)).toHaveText(nbr);
 }
 
-function lines(s: StandIn, nbr: string): { stage: string; descitem_purc1: string }[] {
-  return s.db.prepare('SELECT stage, descitem_purc1 FROM item WHERE request_nbr = ? ORDER BY line').all(nbr) as {
+async function lines(s: StandIn, nbr: string): Promise<{ stage: string; descitem_purc1: string }[]> {
+  return (await rows(s.db, 'SELECT stage, descitem_purc1 FROM item WHERE request_nbr = ? ORDER BY line', nbr)) as {
     stage: string;
     descitem_purc1: string;
   }[];
@@ -54,7 +55,7 @@ test.describe('purchasing review: the save', () => {
   ];
   for (const [column, outcome] of cells) {
     test(`savedatazeqpurc × ${column}: ${outcome}`, async ({ page }) => {
-      const { nbr } = seedRequest(standIn(), { items: [ITEMS[0]!, ITEMS[1]!], at: 'purc' });
+      const { nbr } = await seedRequest(standIn(), { items: [ITEMS[0]!, ITEMS[1]!], at: 'purc' });
       const saves = countCalls(page, 'savedatazeqpurc');
       await clockFor(page, column);
       await openReview(page, DEMO.purc, 'Proses Purchasing', 'InputPurcPage', 'DetailInpPurcPage', nbr);
@@ -94,11 +95,11 @@ test.describe('purchasing review: the save', () => {
       await expect(review).toHaveCount(0);
       await expectScreenFree(page);
       expect(saves()).toBe(outcome === 'closes' ? 1 : 2);
-      expect(lines(standIn(), nbr)).toEqual([
+      expect(await lines(standIn(), nbr)).toEqual([
         { stage: 'apprpurc', descitem_purc1: PURCHASED.name1 },
         { stage: 'reject', descitem_purc1: '' },
       ]);
-      expect(storedDecisions(standIn(), nbr, 'purc')).toEqual([
+      expect(await storedDecisions(standIn(), nbr, 'purc')).toEqual([
         { flag: 1, alasan: '' },
         { flag: 3, alasan: 'Sudah ada kodenya' },
       ]);
@@ -115,7 +116,7 @@ test.describe('accounting item form: the site locations', () => {
   for (const column of COLUMNS) {
     const outcome = column === 'slow' ? 'filled late' : 'empty, a site asks again';
     test(`getloc_bysite/ × ${column}: ${outcome}`, async ({ page }) => {
-      const { nbr } = seedRequest(standIn(), { items: [ITEMS[0]!], at: 'acc' });
+      const { nbr } = await seedRequest(standIn(), { items: [ITEMS[0]!], at: 'acc' });
       await clockFor(page, column);
       await openReview(page, DEMO.acc, 'Proses Accounting', 'InputAccPage', 'DetailInpAccPage', nbr);
       const call = await faultCall(page, standIn(), column, 'getloc_bysite/', 'read');

@@ -15,6 +15,7 @@ import { useFixtureFiles } from '../support/files.js';
 import { FOLDER_ITEM, RequestForm } from '../support/request-form.js';
 import type { StandIn } from '../support/stand-in.js';
 import { expect, test } from '../support/test.js';
+import { column } from '../../server/test/sql.js';
 
 const standIn = useFaultMatrix();
 const file = useFixtureFiles();
@@ -41,17 +42,23 @@ function save(page: Page) {
 }
 
 /** The requester's requests, each with the names of its stored files. */
-function filed(s: StandIn): { nbr: string; files: string[] }[] {
-  const requests = s.db.prepare('SELECT nbr FROM request WHERE requester_nik = ? ORDER BY nbr').pluck().all(REQUESTER.nik) as string[];
-  const files = s.db
-    .prepare('SELECT f.name FROM item_file f JOIN item i ON i.id = f.item_id WHERE i.request_nbr = ? ORDER BY f.name')
-    .pluck();
-  return requests.map((nbr) => ({ nbr, files: files.all(nbr) as string[] }));
+async function filed(s: StandIn): Promise<{ nbr: string; files: string[] }[]> {
+  const requests = (await column(s.db, 'SELECT nbr FROM request WHERE requester_nik = ? ORDER BY nbr', REQUESTER.nik)) as string[];
+  const filed: { nbr: string; files: string[] }[] = [];
+  for (const nbr of requests) {
+    const files = await column<string>(
+      s.db,
+      'SELECT f.name FROM item_file f JOIN item i ON i.id = f.item_id WHERE i.request_nbr = ? ORDER BY f.name',
+      nbr,
+    );
+    filed.push({ nbr, files });
+  }
+  return filed;
 }
 
 /** The request the cell filed: the requester's newest. */
-function newest(s: StandIn, before: number) {
-  return filed(s).slice(before);
+async function newest(s: StandIn, before: number) {
+  return (await filed(s)).slice(before);
 }
 
 // The form closes 5000 ms after the request is accepted; a late reply adds its own wait.
@@ -72,7 +79,7 @@ test.describe('new request: the save', () => {
       test.setTimeout(90_000);
       await clockFor(page, column);
       await pendingRequest(page, `${column}.pdf`);
-      const before = filed(standIn()).length;
+      const before = (await filed(standIn())).length;
       const saves = countCalls(page, 'savedatazequser');
       const call = await faultCall(page, standIn(), column, 'savedatazequser', 'write');
       await save(page).click();
@@ -105,7 +112,7 @@ test.describe('new request: a save whose reply was lost, then an item added', ()
   test('savedatazequser × drop, then "Tambah": each item filed once, each with its file', async ({ page }) => {
     test.setTimeout(90_000);
     await pendingRequest(page, 'pertama.pdf');
-    const before = filed(standIn()).length;
+    const before = (await filed(standIn())).length;
     const saves = countCalls(page, 'savedatazequser');
     const call = await faultCall(page, standIn(), 'drop', 'savedatazequser', 'write');
     await save(page).click();
@@ -149,7 +156,7 @@ test.describe('new request: the upload', () => {
       const name = `lampiran-${column}.pdf`;
       await clockFor(page, column);
       await pendingRequest(page, name);
-      const before = filed(standIn()).length;
+      const before = (await filed(standIn())).length;
       const call = await faultCall(page, standIn(), column, 'uploadfile', 'write');
       await save(page).click();
       await expect(page.locator('zeq-input')).toHaveCount(0, { timeout: 10_000 });
@@ -167,9 +174,9 @@ test.describe('new request: the upload', () => {
       } else {
         await expect(failure).toHaveCount(0);
       }
-      const [request] = newest(standIn(), before);
+      const [request] = await newest(standIn(), before);
       expect(request?.files).toEqual(column === 'error' ? [] : [name]);
-      expect(filed(standIn())).toHaveLength(before + 1);
+      expect(await filed(standIn())).toHaveLength(before + 1);
     });
   }
 });

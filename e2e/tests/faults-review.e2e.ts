@@ -27,7 +27,7 @@ test.describe('work list', () => {
   for (const column of COLUMNS) {
     const outcome = FAILS.includes(column) ? 'kept, reloads on its event' : 'shown';
     test(`getdataapprovalpurc_byuser/ × ${column}: ${outcome}`, async ({ page }) => {
-      const { nbr } = seedRequest(standIn(), { at: 'apprpurc' });
+      const { nbr } = await seedRequest(standIn(), { at: 'apprpurc' });
       await clockFor(page, column);
       await login(page, standIn(), REVIEWERS.apprpurc);
       await eventsReady(standIn(), REVIEWERS.apprpurc.nik);
@@ -47,7 +47,7 @@ test.describe('work list', () => {
       await expect(list.getByRole('alert')).toContainText(UNREACHABLE);
       await expectNoToast(page);
       await clearFaults(standIn());
-      standIn().events.emit('approvepurc', { nozeq: nbr });
+      await standIn().events.emit('approvepurc', { nozeq: nbr });
       await expect(row).toBeVisible();
       await expect(list.getByRole('alert')).toHaveCount(0);
       await row.click();
@@ -71,7 +71,7 @@ test.describe('approval review', () => {
   for (const column of COLUMNS) {
     const outcome = FAILS.includes(column) ? 'empty, Yes refused' : 'filled late';
     test(`getdetailzeq/ × ${column}: ${outcome}`, async ({ page }) => {
-      const { nbr } = seedRequest(standIn(), { at: 'appracc' });
+      const { nbr } = await seedRequest(standIn(), { at: 'appracc' });
       const approvals = countCalls(page, 'approveacc');
       await clockFor(page, column);
       const call = await faultCall(page, standIn(), column, 'getdetailzeq/', 'read');
@@ -115,7 +115,7 @@ test.describe('approval review', () => {
   ];
   for (const [column, outcome] of cells) {
     test(`approveacc × ${column}: ${outcome}`, async ({ page }) => {
-      const { nbr } = seedRequest(standIn(), { at: 'appracc' });
+      const { nbr } = await seedRequest(standIn(), { at: 'appracc' });
       const approvals = countCalls(page, 'approveacc');
       await clockFor(page, column);
       await openReview(page, nbr);
@@ -142,7 +142,7 @@ test.describe('approval review', () => {
       await expect(review).toHaveCount(0);
       await expectScreenFree(page);
       expect(approvals()).toBe(outcome === 'closes' ? 1 : 2);
-      expect(storedDecisions(standIn(), nbr, 'appracc')).toEqual([
+      expect(await storedDecisions(standIn(), nbr, 'appracc')).toEqual([
         { flag: 1, alasan: '' },
         { flag: 3, alasan: 'Harga belum sesuai' },
         { flag: 1, alasan: '' },
@@ -158,7 +158,7 @@ test.describe('item viewer', () => {
   for (const column of COLUMNS) {
     const outcome = FAILS.includes(column) ? 'rows without files' : 'files shown late';
     test(`getfile_byitem × ${column}: ${outcome}`, async ({ page }) => {
-      const { nbr } = seedRequestWithFiles(standIn(), DEMO.requester.nik, [
+      const { nbr } = await seedRequestWithFiles(standIn(), DEMO.requester.nik, [
         { item: ITEM, files: [{ name: 'spek.pdf', content: pdfWith('spek') }] },
       ]);
       await clockFor(page, column);

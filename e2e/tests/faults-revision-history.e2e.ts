@@ -19,30 +19,33 @@ import { ITEMS } from '../support/requests.js';
 import type { StandIn } from '../support/stand-in.js';
 import { pdfWith, seedRequestWithFiles } from '../support/stored-files.js';
 import { expect, test } from '../support/test.js';
+import { column, row } from '../../server/test/sql.js';
 
 const standIn = useFaultMatrix();
 const REQUESTER = DEMO.requester;
 const ITEM = ITEMS[0]!;
 
 /** A request of the requester whose one item the superior returned for revision; it has one stored file. */
-function returnedItem(s: StandIn): { nbr: string; itemId: number } {
-  const { nbr, itemIds } = seedRequestWithFiles(s, REQUESTER.nik, [
+async function returnedItem(s: StandIn): Promise<{ nbr: string; itemId: number }> {
+  const { nbr, itemIds } = await seedRequestWithFiles(s, REQUESTER.nik, [
     { item: ITEM, files: [{ name: 'lama.pdf', content: pdfWith('lama') }] },
   ]);
   const itemId = itemIds[0]!;
-  applyDecisions(s.db, nbr, 'atasan', DEMO.superior.nik, [{ zed_id: itemId, flag: 2, alasan: 'Merk salah' }], Date.now());
+  await applyDecisions(s.db, nbr, 'atasan', DEMO.superior.nik, [{ zed_id: itemId, flag: 2, alasan: 'Merk salah' }], Date.now());
   return { nbr, itemId };
 }
 
 /** Where the item stands, and how often it was sent back from revision. */
-function itemState(s: StandIn, itemId: number): { stage: string; merk: string; resubmissions: number } {
-  return s.db
-    .prepare('SELECT stage, merk, (SELECT COUNT(*) FROM resubmission r WHERE r.item_id = item.id) AS resubmissions FROM item WHERE id = ?')
-    .get(itemId) as { stage: string; merk: string; resubmissions: number };
+async function itemState(s: StandIn, itemId: number): Promise<{ stage: string; merk: string; resubmissions: number }> {
+  return (await row(
+    s.db,
+    'SELECT stage, merk, (SELECT COUNT(*) FROM resubmission r WHERE r.item_id = item.id) AS resubmissions FROM item WHERE id = ?',
+    itemId,
+  )) as { stage: string; merk: string; resubmissions: number };
 }
 
-function storedFiles(s: StandIn, itemId: number): string[] {
-  return s.db.prepare('SELECT name FROM item_file WHERE item_id = ? ORDER BY name').pluck().all(itemId) as string[];
+async function storedFiles(s: StandIn, itemId: number): Promise<string[]> {
+  return (await column(s.db, 'SELECT name FROM item_file WHERE item_id = ? ORDER BY name', itemId)) as string[];
 }
 
 async function openRevisions(page: Page): Promise<void> {
@@ -66,7 +69,7 @@ test.describe('revision list', () => {
   for (const column of COLUMNS) {
     const outcome = FAILS.includes(column) ? 'kept, loads on return' : 'shown';
     test(`getdatarevisi_bynik/ × ${column}: ${outcome}`, async ({ page }) => {
-      const { nbr } = returnedItem(standIn());
+      const { nbr } = await returnedItem(standIn());
       await clockFor(page, column);
       await login(page, standIn(), REQUESTER);
       const call = await faultCall(page, standIn(), column, 'getdatarevisi_bynik/', 'read');
@@ -101,7 +104,7 @@ test.describe('revision form: the update', () => {
   ];
   for (const [column, outcome] of cells) {
     test(`updatedatazequser × ${column}: ${outcome}`, async ({ page }) => {
-      const { nbr, itemId } = returnedItem(standIn());
+      const { nbr, itemId } = await returnedItem(standIn());
       await clockFor(page, column);
       await openForm(page, nbr);
       const form = page.locator('zeq-input-revisi');
@@ -120,12 +123,12 @@ test.describe('revision form: the update', () => {
       if (outcome === 'closes') {
         await expect(form).toHaveCount(0);
         expect(updates()).toBe(1);
-        expect(itemState(standIn(), itemId)).toEqual(resubmitted);
+        expect(await itemState(standIn(), itemId)).toEqual(resubmitted);
         return;
       }
       await expect(toasts(page).filter({ hasText: 'Revisi gagal disimpan, silakan coba lagi' })).toHaveClass(/errorMessage/);
       await expect(form.getByRole('textbox', { name: 'Merk' })).toHaveValue('Schneider');
-      expect(itemState(standIn(), itemId)).toEqual(
+      expect(await itemState(standIn(), itemId)).toEqual(
         outcome === 'kept for a retry' ? { stage: 'revisi', merk: ITEM.merk, resubmissions: 0 } : resubmitted,
       );
       await clearFaults(standIn());
@@ -135,7 +138,7 @@ test.describe('revision form: the update', () => {
       await expect(page.locator('zeq-revisi ion-title')).toHaveText('Revisi');
       await expect(revisionRow(page, nbr)).toHaveCount(0);
       expect(updates()).toBe(2);
-      expect(itemState(standIn(), itemId)).toEqual(resubmitted);
+      expect(await itemState(standIn(), itemId)).toEqual(resubmitted);
     });
   }
 });
@@ -153,7 +156,7 @@ test.describe('revision form: deleting a stored file', () => {
   ];
   for (const [column, outcome] of cells) {
     test(`delete_file_byid/ × ${column}: ${outcome}`, async ({ page }) => {
-      const { nbr, itemId } = returnedItem(standIn());
+      const { nbr, itemId } = await returnedItem(standIn());
       await clockFor(page, column);
       await openForm(page, nbr);
       const listed = page.locator('zeq-input-revisi').getByRole('list', { name: 'Lampiran' }).getByRole('heading');
@@ -175,19 +178,19 @@ test.describe('revision form: deleting a stored file', () => {
       await expect(page.locator('zeq-input-revisi').getByRole('button', { name: 'Simpan revisi' })).toBeVisible();
       if (outcome === 'removed') {
         await expect(listed).toHaveCount(0);
-        expect(storedFiles(standIn(), itemId)).toEqual([]);
+        expect(await storedFiles(standIn(), itemId)).toEqual([]);
         return;
       }
       await expect(listed).toHaveText(['lama.pdf']);
       await expectNoToast(page);
-      expect(storedFiles(standIn(), itemId)).toEqual(outcome === 'kept for a retry' ? ['lama.pdf'] : []);
+      expect(await storedFiles(standIn(), itemId)).toEqual(outcome === 'kept for a retry' ? ['lama.pdf'] : []);
       await clearFaults(standIn());
       const retried = page.waitForResponse((response) => new URL(response.url()).pathname.includes('/delete_file_byid/'));
       await remove();
       // Answered as done, not as a file the service does not know.
       expect((await retried).status()).toBe(200);
       await expect(listed).toHaveCount(0);
-      expect(storedFiles(standIn(), itemId)).toEqual([]);
+      expect(await storedFiles(standIn(), itemId)).toEqual([]);
     });
   }
 });
@@ -197,7 +200,7 @@ test.describe('history', () => {
   for (const column of COLUMNS) {
     const outcome = FAILS.includes(column) ? 'kept, a search reloads' : 'shown';
     test(`getdatahistory_bydept × ${column}: ${outcome}`, async ({ page }) => {
-      const { nbr } = seedRequestWithFiles(standIn(), REQUESTER.nik, [{ item: ITEM, files: [] }]);
+      const { nbr } = await seedRequestWithFiles(standIn(), REQUESTER.nik, [{ item: ITEM, files: [] }]);
       await clockFor(page, column);
       await login(page, standIn(), REQUESTER);
       const call = await faultCall(page, standIn(), column, 'getdatahistory_bydept', 'read');

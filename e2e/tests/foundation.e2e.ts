@@ -56,9 +56,9 @@ test.describe('home', () => {
     await login(page, standIn(), DEMO.requester);
     await expect(page.locator('zeq-home .caption')).toHaveCount(6);
     await eventsReady(standIn(), '1001');
-    standIn().events.emit('successzeq', { nik: '1002', message: 'Bukan untuk anda' });
+    await standIn().events.emit('successzeq', { nik: '1002', message: 'Bukan untuk anda' });
     // The service may send the number as a number; the app compares it as text.
-    standIn().events.emit('successzeq', { nik: 1001 as unknown as string, message: 'ZEQ berhasil disimpan' });
+    await standIn().events.emit('successzeq', { nik: 1001 as unknown as string, message: 'ZEQ berhasil disimpan' });
     await expect(toasts(page)).toHaveText(['ZEQ berhasil disimpan']);
     await expect(toasts(page).first()).toHaveClass(/successMessage/);
     await expectAccessible(page, 'a success toast');
@@ -66,7 +66,7 @@ test.describe('home', () => {
     await page.waitForTimeout(3600);
     await expect(toasts(page)).toHaveText(['ZEQ berhasil disimpan']);
 
-    standIn().events.emit('errorzeq', { nik: '1001', message: 'ZEQ gagal disimpan' });
+    await standIn().events.emit('errorzeq', { nik: '1001', message: 'ZEQ gagal disimpan' });
     await expect(toasts(page).last()).toHaveText('ZEQ gagal disimpan');
     await expect(toasts(page).last()).toHaveClass(/errorMessage/);
 

@@ -24,7 +24,7 @@ test.beforeEach(async ({ context }) => {
  * at the superior. Another department's request must never show.
  */
 async function departmentHistory(): Promise<{ older: string; newer: string }> {
-  const { nbr: older, itemIds } = seedRequestWithFiles(standIn(), DEMO.requester.nik, [
+  const { nbr: older, itemIds } = await seedRequestWithFiles(standIn(), DEMO.requester.nik, [
     { item: ITEMS[0]!, files: [{ name: 'datasheet relay.pdf', content: pdfWith('Relay 24V') }] },
     { item: ITEMS[1]!, files: [] },
     { item: ITEMS[2]!, files: [] },
@@ -41,8 +41,8 @@ async function departmentHistory(): Promise<{ older: string; newer: string }> {
   ]);
   for (const stage of ['apprpurc', 'acc', 'appracc', 'direksi'] as const)
     await decideAt(standIn(), older, stage, [{ id: finished, flag: 1 }]);
-  const { nbr: newer } = seedRequest(standIn(), { items: [CABLE] });
-  seedRequest(standIn(), { requester: DEMO.requester2.nik, items: [ITEMS[0]!] });
+  const { nbr: newer } = await seedRequest(standIn(), { items: [CABLE] });
+  await seedRequest(standIn(), { requester: DEMO.requester2.nik, items: [ITEMS[0]!] });
   return { older, newer };
 }
 

@@ -6,19 +6,18 @@ import { ITEMS, REVIEWERS, confirm, decide, seedRequest, storedDecisions } from 
 import { useStandIn } from '../support/stand-in.js';
 import { decideAt } from '../support/workflow.js';
 import type { Stage } from '@zeq/contract';
+import { column, run } from '../../server/test/sql.js';
 
 const standIn = useStandIn();
 const DAY_MS = 86_400_000;
 
 /** A one-item request waiting at the stage, filed the given number of days ago. */
-const itemIds = (nbr: string) =>
-  standIn().db.prepare('SELECT id FROM item WHERE request_nbr = ? ORDER BY line').pluck().all(nbr) as number[];
+const itemIds = async (nbr: string) =>
+  (await column(standIn().db, 'SELECT id FROM item WHERE request_nbr = ? ORDER BY line', nbr)) as number[];
 
-function filed(stage: Stage, requester: string, daysAgo: number, items = [ITEMS[0]]): string {
-  const { nbr } = seedRequest(standIn(), { requester, at: stage, items });
-  standIn()
-    .db.prepare('UPDATE request SET created_at = ? WHERE nbr = ?')
-    .run(Date.now() - daysAgo * DAY_MS, nbr);
+async function filed(stage: Stage, requester: string, daysAgo: number, items = [ITEMS[0]]): Promise<string> {
+  const { nbr } = await seedRequest(standIn(), { requester, at: stage, items });
+  await run(standIn().db, 'UPDATE request SET created_at = ? WHERE nbr = ?', Date.now() - daysAgo * DAY_MS, nbr);
   return nbr;
 }
 
@@ -32,9 +31,9 @@ async function sortBy(page: Page, screen: Locator, order: 'Terbaru' | 'Terlama' 
 }
 
 test('a work list finds by requester and sorts; both stay over a back and over a decided review', async ({ page }) => {
-  const older = filed('apprpurc', '1002', 3);
-  const newer = filed('apprpurc', '1002', 1);
-  const budi = filed('apprpurc', '1001', 2);
+  const older = await filed('apprpurc', '1002', 3);
+  const newer = await filed('apprpurc', '1002', 1);
+  const budi = await filed('apprpurc', '1001', 2);
   await login(page, standIn(), REVIEWERS.apprpurc);
   await card(page, 'Approval Purchasing').click();
   const list = page.locator('[data-screen="ApprovalPurcPage"]');
@@ -72,8 +71,8 @@ test('a work list finds by requester and sorts; both stay over a back and over a
 });
 
 test('the history searches item descriptions over its service filter, and shows that filter while it is on', async ({ page }) => {
-  const lamp = filed('purc', '1001', 2, [{ ...ITEMS[0], namabarang: 'Lampu Sorot Taman' }]);
-  const tracing = filed('purc', '1001', 1, [{ ...ITEMS[1], namabarang: 'Kertas Kalkir' }, ITEMS[2]]);
+  const lamp = await filed('purc', '1001', 2, [{ ...ITEMS[0], namabarang: 'Lampu Sorot Taman' }]);
+  const tracing = await filed('purc', '1001', 1, [{ ...ITEMS[1], namabarang: 'Kertas Kalkir' }, ITEMS[2]]);
   await login(page, standIn(), DEMO.requester);
   await card(page, 'History').click();
   const history = page.locator('zeq-history');
@@ -102,7 +101,7 @@ test('the history searches item descriptions over its service filter, and shows 
 });
 
 test("the home cards count what waits, recount on the list's event and after a review; the user is named", async ({ page }) => {
-  const first = filed('direksi', '1001', 1);
+  const first = await filed('direksi', '1001', 1);
   await login(page, standIn(), REVIEWERS.direksi);
   await expect(page.locator('zeq-home .who')).toHaveText('Masuk sebagai Bambang Hartono (5001)');
   const approvals = card(page, 'Approval Direksi');
@@ -110,8 +109,8 @@ test("the home cards count what waits, recount on the list's event and after a r
   await expect(approvals.locator('.badge')).toHaveText(/^1/);
   await expectAccessible(page, 'home with a count');
 
-  filed('direksi', '1002', 0);
-  standIn().events.emit('approvedireksi', { nozeq: first });
+  await filed('direksi', '1002', 0);
+  await standIn().events.emit('approvedireksi', { nozeq: first });
   await expect(approvals).toHaveAccessibleDescription('2 menunggu');
 
   await approvals.click();
@@ -125,8 +124,8 @@ test("the home cards count what waits, recount on the list's event and after a r
 });
 
 test('a revision card counts the returned items, and the revision list finds them', async ({ page }) => {
-  const nbr = filed('atasan', '1001', 1, [ITEMS[0], ITEMS[1]]);
-  const ids = itemIds(nbr);
+  const nbr = await filed('atasan', '1001', 1, [ITEMS[0], ITEMS[1]]);
+  const ids = await itemIds(nbr);
   await decideAt(standIn(), nbr, 'atasan', [
     { id: ids[0], flag: 2, alasan: 'Merk kurang jelas' },
     { id: ids[1], flag: 2, alasan: 'Foto kurang jelas' },
@@ -141,9 +140,9 @@ test('a revision card counts the returned items, and the revision list finds the
 });
 
 test('approves three requests at once; one returned meanwhile from another device is said to be decided', async ({ page }) => {
-  const first = filed('atasan', '1001', 3);
-  const second = filed('atasan', '1001', 2, [ITEMS[0], ITEMS[1]]);
-  const third = filed('atasan', '1001', 1);
+  const first = await filed('atasan', '1001', 3);
+  const second = await filed('atasan', '1001', 2, [ITEMS[0], ITEMS[1]]);
+  const third = await filed('atasan', '1001', 1);
   await login(page, standIn(), DEMO.superior);
   await card(page, 'Approval').click();
   const list = page.locator('[data-screen="ApprovalPage"]');
@@ -167,7 +166,7 @@ test('approves three requests at once; one returned meanwhile from another devic
     standIn(),
     second,
     'atasan',
-    itemIds(second).map((id) => ({ id, flag: 2, alasan: 'Dari perangkat lain' })),
+    (await itemIds(second)).map((id) => ({ id, flag: 2, alasan: 'Dari perangkat lain' })),
   );
   await dialog.getByRole('button', { name: 'Approve semua' }).click();
   await expect(dialog.locator('ion-title')).toHaveText('Selesai');
@@ -179,15 +178,15 @@ test('approves three requests at once; one returned meanwhile from another devic
 
   await expect(list.locator('.row')).toHaveCount(0);
   await expect(list.getByRole('button', { name: 'Pilih' })).toHaveCount(0);
-  for (const nbr of [first, third]) expect(storedDecisions(standIn(), nbr, 'atasan')).toEqual([{ flag: 1, alasan: '' }]);
-  expect(storedDecisions(standIn(), second, 'atasan')).toEqual([
+  for (const nbr of [first, third]) expect(await storedDecisions(standIn(), nbr, 'atasan')).toEqual([{ flag: 1, alasan: '' }]);
+  expect(await storedDecisions(standIn(), second, 'atasan')).toEqual([
     { flag: 2, alasan: 'Dari perangkat lain' },
     { flag: 2, alasan: 'Dari perangkat lain' },
   ]);
 });
 
 test('a sign-in that expires during a bulk approval stops it; signing in again there sends the rest', async ({ page }) => {
-  const numbers = [filed('atasan', '1001', 2), filed('atasan', '1001', 1)];
+  const numbers = [await filed('atasan', '1001', 2), await filed('atasan', '1001', 1)];
   await login(page, standIn(), DEMO.superior);
   await card(page, 'Approval').click();
   const list = page.locator('[data-screen="ApprovalPage"]');
@@ -196,7 +195,7 @@ test('a sign-in that expires during a bulk approval stops it; signing in again t
   await list.getByRole('button', { name: 'Approve (2)' }).click();
   const dialog = page.locator('ion-modal');
   await expect(dialog.getByRole('button', { name: 'Approve semua' })).toBeEnabled();
-  standIn().db.prepare('DELETE FROM session WHERE nik = ?').run(DEMO.superior.nik);
+  await run(standIn().db, 'DELETE FROM session WHERE nik = ?', DEMO.superior.nik);
   await dialog.getByRole('button', { name: 'Approve semua' }).click();
   await expect(dialog.getByRole('status')).toHaveText('0 disetujui, 2 gagal');
   await expect(dialog.locator('.request .reason')).toHaveText([
@@ -210,14 +209,14 @@ test('a sign-in that expires during a bulk approval stops it; signing in again t
   await password.fill(DEMO.superior.pass);
   await page.locator('ion-alert').getByRole('button', { name: 'Masuk' }).click();
   await expect(dialog.getByRole('status')).toHaveText('2 disetujui');
-  for (const nbr of numbers) expect(storedDecisions(standIn(), nbr, 'atasan')).toEqual([{ flag: 1, alasan: '' }]);
+  for (const nbr of numbers) expect(await storedDecisions(standIn(), nbr, 'atasan')).toEqual([{ flag: 1, alasan: '' }]);
 });
 
 test.describe('with the phone set to dark', () => {
   test.use({ colorScheme: 'dark' });
 
   test('every screen of the road is dark and passes the same contrast checks', async ({ page }) => {
-    const nbr = filed('appracc', '1001', 1);
+    const nbr = await filed('appracc', '1001', 1);
     await page.goto(standIn().url);
     await expect(page.locator('zeq-login').getByRole('button', { name: 'LOGIN' })).toBeVisible();
     await expectAccessible(page, 'the dark login screen');
@@ -251,7 +250,7 @@ test.describe('with the phone set to dark', () => {
   });
 
   test('the completion review and its item forms pass the same checks in the dark', async ({ page }) => {
-    const nbr = filed('purc', '1001', 1, [ITEMS[0], ITEMS[1]]);
+    const nbr = await filed('purc', '1001', 1, [ITEMS[0], ITEMS[1]]);
     await login(page, standIn(), DEMO.purc);
     await card(page, 'Proses Purchasing').click();
     await page.locator('[data-screen="InputPurcPage"]').getByRole('button', { name: nbr }).click();

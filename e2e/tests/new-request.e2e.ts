@@ -8,6 +8,7 @@ import { expectAccessible } from '../support/axe.js';
 import { useFixtureFiles } from '../support/files.js';
 import { FOLDER_ITEM, RequestForm } from '../support/request-form.js';
 import { type StandIn, useStandIn } from '../support/stand-in.js';
+import { column, rows, value } from '../../server/test/sql.js';
 
 const standIn = useStandIn();
 const file = useFixtureFiles();
@@ -15,16 +16,20 @@ const file = useFixtureFiles();
 const ITEM = FOLDER_ITEM;
 
 /** What the stand-in holds for a request: its lines in order, each with its stored file names. */
-function storedRequest(db: StandIn['db'], nbr: string) {
-  const lines = db.prepare('SELECT id, line, item_nbr, merk, descitem_user FROM item WHERE request_nbr = ? ORDER BY line').all(nbr) as {
+async function storedRequest(db: StandIn['db'], nbr: string) {
+  const lines = (await rows(db, 'SELECT id, line, item_nbr, merk, descitem_user FROM item WHERE request_nbr = ? ORDER BY line', nbr)) as {
     id: number;
     line: number;
     item_nbr: string;
     merk: string;
     descitem_user: string;
   }[];
-  const files = db.prepare('SELECT name FROM item_file WHERE item_id = ? ORDER BY name').pluck();
-  return lines.map((l) => ({ line: l.line, item: l.item_nbr, merk: l.merk, name: l.descitem_user, files: files.all(l.id) as string[] }));
+  const stored: { line: number; item: string; merk: string; name: string; files: string[] }[] = [];
+  for (const l of lines) {
+    const files = await column<string>(db, 'SELECT name FROM item_file WHERE item_id = ? ORDER BY name', l.id);
+    stored.push({ line: l.line, item: l.item_nbr, merk: l.merk, name: l.descitem_user, files });
+  }
+  return stored;
 }
 
 /** A finger dragged across the row from left to right, as on a phone. */
@@ -42,8 +47,8 @@ async function swipeRight(page: Page, row: Locator): Promise<void> {
   await cdp.detach();
 }
 
-function requestsOf(db: StandIn['db'], nik: string): string[] {
-  return db.prepare('SELECT nbr FROM request WHERE requester_nik = ? ORDER BY nbr').pluck().all(nik) as string[];
+async function requestsOf(db: StandIn['db'], nik: string): Promise<string[]> {
+  return (await column(db, 'SELECT nbr FROM request WHERE requester_nik = ? ORDER BY nbr', nik)) as string[];
 }
 
 test('a requester files a request with files and a photo; it lands item by item and the superior is told', async ({ page, browser }) => {
@@ -52,7 +57,7 @@ test('a requester files a request with files and a photo; it lands item by item 
   const superior = await superiorContext.newPage();
   await login(superior, standIn(), DEMO.superior);
   await expect
-    .poll(() => standIn().db.prepare('SELECT COUNT(*) FROM push_device WHERE nik = ?').pluck().get(DEMO.superior.nik))
+    .poll(async () => await value(standIn().db, 'SELECT COUNT(*) FROM push_device WHERE nik = ?', DEMO.superior.nik))
     .toBeGreaterThan(0);
 
   await login(page, standIn(), DEMO.requester);
@@ -172,7 +177,7 @@ test('a requester files a request with files and a photo; it lands item by item 
       },
       { line: 3, item: 'B4Kxxxxxxxx', merk: 'Shell', name: 'Pelumas', files: ['label kemasan.png'] },
     ]);
-  const photo = standIn().db.prepare("SELECT stored_name FROM item_file WHERE name LIKE 'IMG_%'").pluck().get() as string;
+  const photo = (await value(standIn().db, "SELECT stored_name FROM item_file WHERE name LIKE 'IMG_%'")) as string;
   expect([...readFileSync(path.join(standIn().settings.dataDir, 'files', photo)).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 
   await expect(superior.getByRole('alert').filter({ hasText: `${nozeq} menunggu persetujuan Anda` })).toBeVisible();
@@ -198,7 +203,7 @@ test('a refused request keeps the list for another try; a failed upload is named
   await expect(toasts(page).filter({ hasText: 'ZEQ gagal disimpan, silakan coba lagi' })).toHaveClass(/errorMessage/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(form.pendingRows().locator('p')).toHaveText(['Map plastik', 'Stapler']);
-  expect(requestsOf(standIn().db, DEMO.requester2.nik)).toEqual([]);
+  expect(await requestsOf(standIn().db, DEMO.requester2.nik)).toEqual([]);
 
   // The first upload to arrive is held past the close, then refused.
   await fault(standIn(), { path: 'uploadfile', status: 500, delayMs: 7000 });
@@ -212,8 +217,8 @@ test('a refused request keeps the list for another try; a failed upload is named
   await expect(indicator.getByText('Mengunggah')).toHaveCount(0);
   await expect(indicator.getByRole('region', { name: 'Unggahan gagal' })).toContainText('Injected fault');
 
-  const [nbr] = requestsOf(standIn().db, DEMO.requester2.nik);
-  const stored = storedRequest(standIn().db, nbr!).flatMap((line) => line.files);
+  const [nbr] = await requestsOf(standIn().db, DEMO.requester2.nik);
+  const stored = (await storedRequest(standIn().db, nbr!)).flatMap((line) => line.files);
   const missing = ['a.pdf', 'b.png', 'c.xlsx'].filter((name) => !stored.includes(name));
   expect(missing).toHaveLength(1);
   await expect(failed).toHaveText(`Gagal mengunggah 1 file: ${missing[0]}`);

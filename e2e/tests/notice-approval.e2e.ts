@@ -6,13 +6,13 @@ import { api, tokenOf } from '../support/api.js';
 import { expectAccessible } from '../support/axe.js';
 import { ITEMS, callCounter, seedRequest, storedDecisions } from '../support/requests.js';
 import { useStandIn } from '../support/stand-in.js';
+import { value } from '../../server/test/sql.js';
 
 const standIn = useStandIn();
 
 async function signInWithDevice(page: Page): Promise<void> {
   await login(page, standIn(), DEMO.superior);
-  const registered = standIn().db.prepare('SELECT COUNT(*) FROM push_device WHERE nik = ?').pluck();
-  await expect.poll(() => registered.get(DEMO.superior.nik)).toBeGreaterThan(0);
+  await expect.poll(() => value(standIn().db, 'SELECT COUNT(*) FROM push_device WHERE nik = ?', DEMO.superior.nik)).toBeGreaterThan(0);
 }
 
 const banner = (page: Page, nbr: string) => page.getByRole('alert').filter({ hasText: nbr });
@@ -54,12 +54,12 @@ test("Approve on a new request's notice lists its items and approves them all on
   await expect(confirmation.getByRole('status')).toHaveText(`${nozeq} disetujui.`);
   await expect(list.getByRole('button', { name: nozeq })).toHaveCount(0);
   expect(approvals.count()).toBe(1);
-  expect(storedDecisions(standIn(), nozeq, 'atasan')).toEqual(ITEMS.map(() => ({ flag: 1, alasan: '' })));
+  expect(await storedDecisions(standIn(), nozeq, 'atasan')).toEqual(ITEMS.map(() => ({ flag: 1, alasan: '' })));
   await confirmation.getByRole('button', { name: 'Tutup' }).click();
   await expect(dialog(page)).toHaveCount(0);
 
   // The same notice again, for the request now decided.
-  standIn().push.sendToUser(DEMO.superior.nik, {
+  await standIn().push.sendToUser(DEMO.superior.nik, {
     title: 'ZEQ Approval',
     body: `${nozeq} menunggu persetujuan Anda`,
     additionalData: { flag: 'atasanuser', nozeq },
@@ -75,7 +75,7 @@ test.describe('in the dark', () => {
   test.use({ colorScheme: 'dark' });
 
   test('the confirmation is read and answered by keyboard; Lihat opens the review', async ({ page }, testInfo) => {
-    const { nbr } = seedRequest(standIn(), { items: [ITEMS[1]] });
+    const { nbr } = await seedRequest(standIn(), { items: [ITEMS[1]] });
     await signInWithDevice(page);
     const notice = {
       title: 'ZEQ Approval',
@@ -83,7 +83,7 @@ test.describe('in the dark', () => {
       additionalData: { flag: 'atasanuser', nozeq: nbr },
       actionButtons: SIGN_OFF_ACTIONS,
     };
-    standIn().push.sendToUser(DEMO.superior.nik, notice);
+    await standIn().push.sendToUser(DEMO.superior.nik, notice);
     await banner(page, nbr).getByRole('button', { name: 'Approve', exact: true }).click();
     const confirmation = dialog(page);
     await expect(confirmation.getByRole('status')).toHaveText('1 item, semuanya disetujui.');
@@ -92,19 +92,19 @@ test.describe('in the dark', () => {
     // Escape cancels: nothing is sent, the request still waits.
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
-    expect(storedDecisions(standIn(), nbr, 'atasan')).toEqual([]);
+    expect(await storedDecisions(standIn(), nbr, 'atasan')).toEqual([]);
 
-    standIn().push.sendToUser(DEMO.superior.nik, notice);
+    await standIn().push.sendToUser(DEMO.superior.nik, notice);
     await banner(page, nbr).getByRole('button', { name: 'Approve', exact: true }).click();
     await expect(confirmation.getByRole('status')).toHaveText('1 item, semuanya disetujui.');
     await confirmation.getByRole('button', { name: 'Approve semua' }).focus();
     await page.keyboard.press('Enter');
     await expect(confirmation.getByRole('status')).toHaveText(`${nbr} disetujui.`);
-    expect(storedDecisions(standIn(), nbr, 'atasan')).toEqual([{ flag: 1, alasan: '' }]);
+    expect(await storedDecisions(standIn(), nbr, 'atasan')).toEqual([{ flag: 1, alasan: '' }]);
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
 
-    standIn().push.sendToUser(DEMO.superior.nik, { ...notice });
+    await standIn().push.sendToUser(DEMO.superior.nik, { ...notice });
     await banner(page, nbr).getByRole('button', { name: 'Lihat' }).click();
     await expect(page.locator('[data-screen="DetailApprPage"] ion-title')).toHaveText(nbr);
   });

@@ -8,7 +8,7 @@ const standIn = useStandIn();
 
 test.describe('overlays that open and close at once', () => {
   test('three overlapping reloads of a work list leave no indicator and no hidden page behind', async ({ page }) => {
-    const { nbr } = seedRequest(standIn(), { at: 'apprpurc' });
+    const { nbr } = await seedRequest(standIn(), { at: 'apprpurc' });
     await login(page, standIn(), REVIEWERS.apprpurc);
     const loads = callCounter(page, 'getdataapprovalpurc_byuser/3002');
     await eventsReady(standIn(), REVIEWERS.apprpurc.nik);
@@ -20,7 +20,7 @@ test.describe('overlays that open and close at once', () => {
 
     // Replies that take a moment keep the three indicators' lives overlapping.
     await fault(standIn(), { path: 'getdataapprovalpurc_byuser/', count: 3, delayMs: 100 });
-    for (let i = 0; i < 3; i++) standIn().events.emit('approvepurc', { nozeq: nbr });
+    for (let i = 0; i < 3; i++) await standIn().events.emit('approvepurc', { nozeq: nbr });
     await expect.poll(loads.count).toBe(4);
 
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -9,6 +9,7 @@ import { useFixtureFiles } from '../support/files.js';
 import { FOLDER_ITEM, RequestForm } from '../support/request-form.js';
 import { type StandIn, useStandIn } from '../support/stand-in.js';
 import { PHOTO, pdfWith } from '../support/stored-files.js';
+import { column, value } from '../../server/test/sql.js';
 
 const standIn = useStandIn();
 const file = useFixtureFiles();
@@ -25,10 +26,12 @@ function onDisk(name: string, ...parts: Buffer[]): string {
 }
 
 /** The stored file names of each line of the user's newest request. */
-function storedFiles(db: StandIn['db'], nik: string): string[][] {
-  const nbr = db.prepare('SELECT nbr FROM request WHERE requester_nik = ? ORDER BY created_at DESC, nbr DESC').pluck().get(nik) as string;
-  const lines = db.prepare('SELECT id FROM item WHERE request_nbr = ? ORDER BY line').pluck().all(nbr) as number[];
-  return lines.map((id) => db.prepare('SELECT name FROM item_file WHERE item_id = ? ORDER BY name').pluck().all(id) as string[]);
+async function storedFiles(db: StandIn['db'], nik: string): Promise<string[][]> {
+  const nbr = (await value(db, 'SELECT nbr FROM request WHERE requester_nik = ? ORDER BY created_at DESC, nbr DESC', nik)) as string;
+  const lines = (await column(db, 'SELECT id FROM item WHERE request_nbr = ? ORDER BY line', nbr)) as number[];
+  const files: string[][] = [];
+  for (const id of lines) files.push(await column<string>(db, 'SELECT name FROM item_file WHERE item_id = ? ORDER BY name', id));
+  return files;
 }
 
 async function fileRequest(page: Page, names: string[]): Promise<void> {
@@ -87,7 +90,7 @@ test('a slow upload shows the bytes sent of each file and of all, then that they
   await expect(status).toContainText('Mengunggah 1 file');
   await expect(status).toHaveText('✓2 file terkirim', { timeout: 60_000 });
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-  expect(storedFiles(standIn().db, DEMO.requester.nik)).toEqual([['gambar teknik.pdf', 'label.png']]);
+  expect(await storedFiles(standIn().db, DEMO.requester.nik)).toEqual([['gambar teknik.pdf', 'label.png']]);
 });
 
 test('a failed upload stays with its reason across a restart, is sent again by "Coba lagi", and goes only when dropped', async ({
@@ -101,7 +104,7 @@ test('a failed upload stays with its reason across a restart, is sent again by "
   const failed = page.locator('zeq-upload-indicator').getByRole('region', { name: 'Unggahan gagal' });
   await expect(failed).toContainText('Gagal terkirim (2)', { timeout: 15_000 });
   await expect(failed.locator('.file')).toHaveText([/surat jalan\.pdf\s*Injected fault/, /foto barang\.png\s*Injected fault/]);
-  expect(storedFiles(standIn().db, DEMO.requester2.nik)).toEqual([[]]);
+  expect(await storedFiles(standIn().db, DEMO.requester2.nik)).toEqual([[]]);
 
   await page.reload();
   await expect(page.locator('zeq-home ion-title')).toHaveText('Home');
@@ -109,12 +112,12 @@ test('a failed upload stays with its reason across a restart, is sent again by "
 
   await failed.getByRole('button', { name: 'Coba lagi surat jalan.pdf' }).click();
   await expect(page.locator('zeq-upload-indicator').getByRole('status')).toHaveText('✓1 file terkirim');
-  expect(storedFiles(standIn().db, DEMO.requester2.nik)).toEqual([['surat jalan.pdf']]);
+  expect(await storedFiles(standIn().db, DEMO.requester2.nik)).toEqual([['surat jalan.pdf']]);
   await failed.getByRole('button', { name: 'Hapus foto barang.png' }).click();
   await expect(failed).toHaveCount(0);
 
   await page.reload();
   await expect(page.locator('zeq-home ion-title')).toHaveText('Home');
   await expect(page.locator('zeq-upload-indicator').getByRole('region')).toHaveCount(0);
-  expect(storedFiles(standIn().db, DEMO.requester2.nik)).toEqual([['surat jalan.pdf']]);
+  expect(await storedFiles(standIn().db, DEMO.requester2.nik)).toEqual([['surat jalan.pdf']]);
 });

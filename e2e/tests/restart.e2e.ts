@@ -6,6 +6,7 @@ import { expect, test } from '../support/test.js';
 import { startStandIn, type StandIn } from '../support/stand-in.js';
 import { eventsReady, login } from '../support/app.js';
 import { REVIEWERS, callCounter, seedRequest } from '../support/requests.js';
+import { rows, run } from '../../server/test/sql.js';
 
 const reviewer = REVIEWERS.apprpurc;
 
@@ -56,7 +57,7 @@ test.describe('a stand-in restart under a signed-in app', () => {
 
   async function noticeArrives(page: Page, nbr: string): Promise<void> {
     await expect.poll(relayBack).toBe(true);
-    sendNotice(nbr);
+    await sendNotice(nbr);
     const banner = page.getByRole('alert').filter({ hasText: nbr });
     await expect(banner).toBeVisible();
     await banner.getByRole('button', { name: 'Tutup' }).click();
@@ -64,27 +65,27 @@ test.describe('a stand-in restart under a signed-in app', () => {
   }
 
   test('the event channel and the push relay come back, and events reach the open list again', async ({ page }) => {
-    const { nbr } = seedRequest(standIn, { at: 'apprpurc' });
+    const { nbr } = await seedRequest(standIn, { at: 'apprpurc' });
     const loads = await openListenedList(page, nbr);
 
     await restart();
     await eventsReady(standIn, reviewer.nik);
-    standIn.events.emit('approvepurc', { nozeq: nbr });
+    await standIn.events.emit('approvepurc', { nozeq: nbr });
     await expect.poll(loads.count).toBe(2);
     await noticeArrives(page, nbr);
     expect(errors).toEqual([]);
   });
 
   test('a token refused at reconnection breaks nothing: the next sign-in hears events and notices again', async ({ page }) => {
-    const { nbr } = seedRequest(standIn, { at: 'apprpurc' });
+    const { nbr } = await seedRequest(standIn, { at: 'apprpurc' });
     const loads = await openListenedList(page, nbr);
-    standIn.db.prepare('DELETE FROM session WHERE nik = ?').run(reviewer.nik);
+    await run(standIn.db, 'DELETE FROM session WHERE nik = ?', reviewer.nik);
 
     await restart();
     // The relay takes the device back, but a login the service no longer holds hears no notices.
     await expect.poll(() => standIn.io.of('/push').sockets.size).toBeGreaterThan(0);
     expect(relayBack()).toBe(false);
-    sendNotice(nbr);
+    await sendNotice(nbr);
     await page.waitForTimeout(500);
     await expect(page.getByRole('alert').filter({ hasText: nbr })).toHaveCount(0);
     expect(standIn.events.connections(reviewer.nik)).toBe(0);
@@ -100,30 +101,36 @@ test.describe('a stand-in restart under a signed-in app', () => {
     await expect.poll(loads.count).toBe(2);
     await page.locator('zeq-home').getByRole('button', { name: 'Approval Purchasing', exact: true }).click();
     await expect.poll(loads.count).toBe(3);
-    standIn.events.emit('approvepurc', { nozeq: nbr });
+    await standIn.events.emit('approvepurc', { nozeq: nbr });
     await expect.poll(loads.count).toBe(4);
     await noticeArrives(page, nbr);
     expect(errors).toEqual([]);
   });
 
   test('a refusal that passes: the channel opens again by itself and the list hears events', async ({ page }) => {
-    const { nbr } = seedRequest(standIn, { at: 'apprpurc' });
+    const { nbr } = await seedRequest(standIn, { at: 'apprpurc' });
     const loads = await openListenedList(page, nbr);
-    const sessions = standIn.db.prepare('SELECT * FROM session WHERE nik = ?').all(reviewer.nik) as Record<string, unknown>[];
-    standIn.db.prepare('DELETE FROM session WHERE nik = ?').run(reviewer.nik);
+    const sessions = (await rows(standIn.db, 'SELECT * FROM session WHERE nik = ?', reviewer.nik)) as Record<string, unknown>[];
+    await run(standIn.db, 'DELETE FROM session WHERE nik = ?', reviewer.nik);
 
     await restart();
     // The relay shares the line, so once it is back the channel's handshake has been refused.
     await expect.poll(() => standIn.io.of('/push').sockets.size).toBeGreaterThan(0);
     await page.waitForTimeout(500);
     expect(standIn.events.connections(reviewer.nik)).toBe(0);
-    const restore = standIn.db.prepare(
-      'INSERT INTO session (token_hash, nik, created_at, expires_at) VALUES (@token_hash, @nik, @created_at, @expires_at)',
-    );
-    for (const row of sessions) restore.run(row);
+    for (const row of sessions) {
+      await run(
+        standIn.db,
+        'INSERT INTO session (token_hash, nik, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        row['token_hash'],
+        row['nik'],
+        row['created_at'],
+        row['expires_at'],
+      );
+    }
 
     await expect.poll(() => standIn.events.connections(reviewer.nik), { timeout: 15_000 }).toBeGreaterThan(0);
-    standIn.events.emit('approvepurc', { nozeq: nbr });
+    await standIn.events.emit('approvepurc', { nozeq: nbr });
     await expect.poll(loads.count).toBe(2);
     expect(errors).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { DEMO, eventsReady, login } from '../support/app.js';
 import { ITEMS, seedRequest } from '../support/requests.js';
 import { useStandIn } from '../support/stand-in.js';
 import { decideAt } from '../support/workflow.js';
+import { value } from '../../server/test/sql.js';
 
 const standIn = useStandIn();
 
@@ -17,12 +18,12 @@ test.beforeEach(async ({ context }) => {
 test('a returned item reaches its requester: a notice opens the revision list, which says why, and the form who and when', async ({
   page,
 }, testInfo) => {
-  const first = seedRequest(standIn(), { items: [ITEMS[0]!, ITEMS[1]!] });
-  const second = seedRequest(standIn(), { items: [ITEMS[2]!] });
+  const first = await seedRequest(standIn(), { items: [ITEMS[0]!, ITEMS[1]!] });
+  const second = await seedRequest(standIn(), { items: [ITEMS[2]!] });
   await login(page, standIn(), DEMO.requester);
   await eventsReady(standIn(), DEMO.requester.nik);
   await expect
-    .poll(() => standIn().db.prepare('SELECT COUNT(*) FROM push_device WHERE nik = ?').pluck().get(DEMO.requester.nik))
+    .poll(async () => await value(standIn().db, 'SELECT COUNT(*) FROM push_device WHERE nik = ?', DEMO.requester.nik))
     .toBeGreaterThan(0);
 
   await decideAt(standIn(), first.nbr, 'atasan', [

@@ -5,6 +5,7 @@ import { fault } from '../support/api.js';
 import { ITEMS, REVIEWERS, answerReason, callCounter, confirm, decide, seedRequest, storedDecisions } from '../support/requests.js';
 import { expectAccessible } from '../support/axe.js';
 import { useStandIn } from '../support/stand-in.js';
+import { value } from '../../server/test/sql.js';
 
 const standIn = useStandIn();
 
@@ -14,8 +15,8 @@ async function openRequest(page: Page, list: string, nbr: string): Promise<void>
 
 test.describe('approval by the superior', () => {
   test('returns, rejects and approves item by item; the list reloads once after, never after a back', async ({ page }) => {
-    const decided = seedRequest(standIn());
-    const other = seedRequest(standIn(), { items: [ITEMS[0]] });
+    const decided = await seedRequest(standIn());
+    const other = await seedRequest(standIn(), { items: [ITEMS[0]] });
     await login(page, standIn(), DEMO.superior);
     const loads = callCounter(page, 'getdataapproval_byuser/2001');
     const approvals = callCounter(page, 'approveatasan');
@@ -47,7 +48,7 @@ test.describe('approval by the superior', () => {
     await confirm(page, '[data-screen="DetailApprPage"]');
     await expect(review).toHaveCount(0);
     await expect(list.getByRole('button', { name: decided.nbr })).toHaveCount(0);
-    expect(storedDecisions(standIn(), decided.nbr, 'atasan')).toEqual([
+    expect(await storedDecisions(standIn(), decided.nbr, 'atasan')).toEqual([
       { flag: 2, alasan: 'Ukuran belum sesuai' },
       { flag: 3, alasan: '' },
       { flag: 1, alasan: '' },
@@ -84,14 +85,13 @@ test.describe('approval by the superior', () => {
   });
 
   test('a push notice opens the review of its request on top of the current screen', async ({ page }) => {
-    const { nbr } = seedRequest(standIn());
+    const { nbr } = await seedRequest(standIn());
     await login(page, standIn(), DEMO.superior);
-    const registered = standIn().db.prepare('SELECT COUNT(*) FROM push_device WHERE nik = ?').pluck();
-    await expect.poll(() => registered.get('2001')).toBeGreaterThan(0);
+    await expect.poll(() => value(standIn().db, 'SELECT COUNT(*) FROM push_device WHERE nik = ?', '2001')).toBeGreaterThan(0);
     await page.locator('zeq-home').getByRole('button', { name: 'Password' }).click();
     await expect(page.locator('zeq-password ion-title')).toHaveText('Update Password');
 
-    standIn().push.sendToUser('2001', {
+    await standIn().push.sendToUser('2001', {
       title: 'ZEQ Approval',
       body: `${nbr} menunggu persetujuan Anda`,
       additionalData: { flag: 'atasanuser', nozeq: nbr },
@@ -105,7 +105,7 @@ test.describe('approval by the superior', () => {
   });
 
   test('a failing item call never submits an empty decision list', async ({ page }) => {
-    const { nbr } = seedRequest(standIn());
+    const { nbr } = await seedRequest(standIn());
     const approvals = callCounter(page, 'approveatasan');
     await login(page, standIn(), DEMO.superior);
     await openMenu(page, 'Approval');
@@ -122,7 +122,7 @@ test.describe('approval by the superior', () => {
   });
 
   test('pressing Yes while a submission runs sends nothing more', async ({ page }) => {
-    const { nbr } = seedRequest(standIn(), { items: [ITEMS[1]] });
+    const { nbr } = await seedRequest(standIn(), { items: [ITEMS[1]] });
     const approvals = callCounter(page, 'approveatasan');
     await login(page, standIn(), DEMO.superior);
     await openMenu(page, 'Approval');
@@ -135,13 +135,13 @@ test.describe('approval by the superior', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('[data-screen="DetailApprPage"]')).toHaveCount(0, { timeout: 10_000 });
     expect(approvals.count()).toBe(1);
-    expect(storedDecisions(standIn(), nbr, 'atasan')).toEqual([{ flag: 1, alasan: '' }]);
+    expect(await storedDecisions(standIn(), nbr, 'atasan')).toEqual([{ flag: 1, alasan: '' }]);
   });
 });
 
 test.describe('later stages', () => {
   test('each "approvepurc" event reloads the purchasing approval list', async ({ page }) => {
-    const { nbr } = seedRequest(standIn(), { at: 'apprpurc' });
+    const { nbr } = await seedRequest(standIn(), { at: 'apprpurc' });
     await login(page, standIn(), REVIEWERS.apprpurc);
     const loads = callCounter(page, 'getdataapprovalpurc_byuser/3002');
     await openMenu(page, 'Approval Purchasing');
@@ -149,14 +149,14 @@ test.describe('later stages', () => {
     await expect(list.locator('ion-title')).toHaveText('Approval Purchasing');
     await expect(list.getByRole('button', { name: nbr })).toBeVisible();
     await expect.poll(loads.count).toBe(1);
-    for (let i = 0; i < 3; i++) standIn().events.emit('approvepurc', { nozeq: nbr });
+    for (let i = 0; i < 3; i++) await standIn().events.emit('approvepurc', { nozeq: nbr });
     await expect.poll(loads.count).toBe(4);
     await openRequest(page, '[data-screen="ApprovalPurcPage"]', nbr);
     await expect(page.locator('[data-screen="DetailApprPurcPage"] ion-title')).toHaveText(`Detail ${nbr}`);
   });
 
   test('a failing accounting approval keeps every decision and clears the indicator', async ({ page }) => {
-    const { nbr } = seedRequest(standIn(), { at: 'appracc' });
+    const { nbr } = await seedRequest(standIn(), { at: 'appracc' });
     await login(page, standIn(), REVIEWERS.appracc);
     await openMenu(page, 'Approval Accounting');
     await openRequest(page, '[data-screen="ApprovalAccPage"]', nbr);
@@ -182,7 +182,7 @@ test.describe('later stages', () => {
     await confirm(page, screen);
     await expect(review).toHaveCount(0);
     await expect(indicator).toHaveCount(0);
-    expect(storedDecisions(standIn(), nbr, 'appracc')).toEqual([
+    expect(await storedDecisions(standIn(), nbr, 'appracc')).toEqual([
       { flag: 3, alasan: 'Harga belum sesuai' },
       { flag: 1, alasan: '' },
       { flag: 1, alasan: '' },

@@ -9,6 +9,7 @@ import { useFixtureFiles } from '../support/files.js';
 import { type StandIn, useStandIn } from '../support/stand-in.js';
 import { PHOTO, pdfWith, seedRequestWithFiles } from '../support/stored-files.js';
 import { decideAt } from '../support/workflow.js';
+import { row, rows } from '../../server/test/sql.js';
 
 const standIn = useStandIn();
 const file = useFixtureFiles();
@@ -25,7 +26,7 @@ test.beforeEach(async ({ context }) => {
 
 /** A request of the demo requester whose one item the superior returned, with two stored files. */
 async function returnedItem(): Promise<{ nbr: string; id: number }> {
-  const { nbr, itemIds } = seedRequestWithFiles(standIn(), DEMO.requester.nik, [
+  const { nbr, itemIds } = await seedRequestWithFiles(standIn(), DEMO.requester.nik, [
     {
       item: ITEM,
       files: [
@@ -40,8 +41,8 @@ async function returnedItem(): Promise<{ nbr: string; id: number }> {
 }
 
 /** The stored files of an item: display names and names on disk, in their order. */
-function storedFiles(db: StandIn['db'], itemId: number): { id: number; name: string; stored_name: string }[] {
-  return db.prepare('SELECT id, name, stored_name FROM item_file WHERE item_id = ? ORDER BY idx, id').all(itemId) as {
+async function storedFiles(db: StandIn['db'], itemId: number): Promise<{ id: number; name: string; stored_name: string }[]> {
+  return (await rows(db, 'SELECT id, name, stored_name FROM item_file WHERE item_id = ? ORDER BY idx, id', itemId)) as {
     id: number;
     name: string;
     stored_name: string;
@@ -106,7 +107,7 @@ class RevisionForm {
 test('a returned item is corrected with its files and goes back to the superior', async ({ page, browser }, testInfo) => {
   test.setTimeout(90_000);
   const { nbr, id } = await returnedItem();
-  const [removed, kept] = storedFiles(standIn().db, id);
+  const [removed, kept] = await storedFiles(standIn().db, id);
   // The link the viewers had to the file that is removed below.
   const requester = await tokenOf(standIn(), DEMO.requester);
   const links = await api<{ file: string; href: string }[]>(standIn(), 'getfile_byitem', {
@@ -157,7 +158,7 @@ test('a returned item is corrected with its files and goes back to the superior'
   await dialog.getByRole('button', { name: 'Ya' }).click();
   await expect(form.attachments()).toHaveText(['foto label.JPG']);
   // Gone from the service at once, from disk as well, before any save.
-  expect(storedFiles(standIn().db, id).map((f) => f.name)).toEqual(['foto label.JPG']);
+  expect((await storedFiles(standIn().db, id)).map((f) => f.name)).toEqual(['foto label.JPG']);
   expect(existsSync(path.join(standIn().settings.dataDir, 'files', removed!.stored_name))).toBe(false);
   expect(existsSync(path.join(standIn().settings.dataDir, 'files', kept!.stored_name))).toBe(true);
 
@@ -221,9 +222,9 @@ test('a returned item is corrected with its files and goes back to the superior'
   ]);
 
   // Both uploads land on the item under its number, beside the stored file that stayed; they run side by side.
-  const names = () => storedFiles(standIn().db, id).map((f) => f.name);
-  await expect.poll(() => [...names()].sort()).toEqual(['foto label.JPG', photoName, 'penawaran baru.pdf'].sort());
-  const item = standIn().db.prepare('SELECT stage, satuan, merk FROM item WHERE id = ?').get(id);
+  const names = async () => (await storedFiles(standIn().db, id)).map((f) => f.name);
+  await expect.poll(async () => [...(await names())].sort()).toEqual(['foto label.JPG', photoName, 'penawaran baru.pdf'].sort());
+  const [item] = await rows(standIn().db, 'SELECT stage, satuan, merk FROM item WHERE id = ?', id);
   expect(item).toEqual({ stage: 'atasan', satuan: '6', merk: 'Schneider' });
 
   const superiorContext = await browser.newContext();
@@ -233,7 +234,7 @@ test('a returned item is corrected with its files and goes back to the superior'
   await superior.locator('[data-screen="ApprovalPage"]').getByText(nbr).click();
   await superior.locator('[data-screen="DetailApprPage"]').getByText(ITEM.itemnumber).click();
   const viewer = superior.locator('zeq-modal-det-item');
-  await expect(viewer.locator('.file h2')).toHaveText(names());
+  await expect(viewer.locator('.file h2')).toHaveText(await names());
   const cells = viewer.locator('table tr');
   await expect(cells.filter({ hasText: 'Satuan' }).locator('td')).toHaveText('UNIT');
   await expect(cells.filter({ hasText: 'Merk' }).locator('td')).toHaveText('Schneider');
@@ -263,16 +264,16 @@ test('a refused update keeps the form as the user left it, and Save then works',
   await expect(form.select('Satuan')).toContainText('BOX');
   await expect(form.text('Spesifikasi')).toHaveValue('24 VDC, 2 pole');
   await expect(form.attachments()).toHaveText(['penawaran lama.pdf', 'foto label.JPG', 'daftar harga.xlsx']);
-  expect(standIn().db.prepare('SELECT stage, satuan FROM item WHERE id = ?').get(id)).toEqual({ stage: 'revisi', satuan: '1' });
-  expect(storedFiles(standIn().db, id)).toHaveLength(2);
+  expect(await row(standIn().db, 'SELECT stage, satuan FROM item WHERE id = ?', id)).toEqual({ stage: 'revisi', satuan: '1' });
+  expect(await storedFiles(standIn().db, id)).toHaveLength(2);
 
   await form.save();
   await expect(form.screen).toHaveCount(0);
   await expect(list.locator('ion-item', { hasText: nbr })).toHaveCount(0);
   await expect
-    .poll(() => storedFiles(standIn().db, id).map((f) => f.name))
+    .poll(async () => (await storedFiles(standIn().db, id)).map((f) => f.name))
     .toEqual(['penawaran lama.pdf', 'foto label.JPG', 'daftar harga.xlsx']);
-  expect(standIn().db.prepare('SELECT stage, satuan, spesifikasi FROM item WHERE id = ?').get(id)).toEqual({
+  expect(await row(standIn().db, 'SELECT stage, satuan, spesifikasi FROM item WHERE id = ?', id)).toEqual({
     stage: 'atasan',
     satuan: '8',
     spesifikasi: '24 VDC, 2 pole',

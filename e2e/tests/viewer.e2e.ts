@@ -59,7 +59,7 @@ test('the viewer opened from a review shows its rows; a JPG opens the photo view
   page,
   context,
 }) => {
-  const { nbr } = seedRequestWithFiles(standIn(), DEMO.requester.nik, [
+  const { nbr } = await seedRequestWithFiles(standIn(), DEMO.requester.nik, [
     {
       item: ITEM,
       files: [

@@ -38,7 +38,7 @@ async function signIn(page: Page, user: { nik: string; pass: string }): Promise<
 
 /** A request of the demo requester whose three lines were approved, returned and corrected, and rejected. */
 async function decidedRequest(): Promise<string> {
-  const { nbr, itemIds } = seedRequest(standIn(), { items: ITEMS });
+  const { nbr, itemIds } = await seedRequest(standIn(), { items: ITEMS });
   const [approved, returned, rejected] = itemIds as [number, number, number];
   const superior = await tokenOf(standIn(), DEMO.superior);
   const requester = await tokenOf(standIn(), DEMO.requester);
@@ -127,7 +127,7 @@ test('signs in on the web page and shows each item of a request with its decisio
 });
 
 test('refuses a request of another department and shows none of it', async ({ page }, testInfo) => {
-  const { nbr } = seedRequest(standIn(), { requester: DEMO.requester2.nik, items: [ITEMS[0]!] });
+  const { nbr } = await seedRequest(standIn(), { requester: DEMO.requester2.nik, items: [ITEMS[0]!] });
   const faults = watchForFaults(page);
   await page.goto(historyUrl(nbr));
   await signIn(page, DEMO.requester);

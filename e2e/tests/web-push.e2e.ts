@@ -19,7 +19,7 @@ test.afterAll(async () => {
   await push?.close();
 });
 
-const endpoints = (nik: string) => subscriptionsOf(standIn.db, nik).map((s) => s.endpoint);
+const endpoints = async (nik: string) => (await subscriptionsOf(standIn.db, nik)).map((s) => s.endpoint);
 
 /**
  * Headless Chromium cannot subscribe: its push service is its vendor's, out of reach here
@@ -132,5 +132,5 @@ test('a refusal leaves the app working, and the profile says notices are off', a
   await login(page, standIn, DEMO.purc);
   await page.locator('zeq-home').getByRole('button', { name: 'Profil', exact: true }).click();
   await expect(page.locator('zeq-user [role="status"]')).toHaveText(/^Notifikasi tidak aktif: izin notifikasi ditolak/);
-  expect(endpoints(DEMO.purc.nik)).toEqual([]);
+  expect(await endpoints(DEMO.purc.nik)).toEqual([]);
 });

@@ -11,6 +11,7 @@ import Fastify, {
 import { Server } from 'socket.io';
 import { authPlugin } from './auth.js';
 import { openDatabase, type Db } from './db/index.js';
+import { serviceSecret } from './db/secrets.js';
 import { errorBody, errorsPlugin } from './errors.js';
 import { createEvents, type Events } from './events.js';
 import { faultsPlugin } from './faults.js';
@@ -21,6 +22,7 @@ import { createPush, type Push } from './push.js';
 import { apiRoutes } from './routes/index.js';
 import { securityHeadersPlugin } from './security-headers.js';
 import { servicesPlugin } from './services.js';
+import { shareEvents } from './shared-events.js';
 import type { Settings } from './settings.js';
 import { signInLimitsPlugin } from './sign-in-limits.js';
 import { staticPlugin } from './static.js';
@@ -79,8 +81,10 @@ function logger(level: string, stream: BuildOptions['logStream']): FastifyServer
   };
 }
 
-export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp {
+export async function buildApp(given: Settings, opts: BuildOptions = {}): Promise<BuiltApp> {
   const now = opts.now ?? Date.now;
+  const { store: db, dialect } = await openDatabase(given, given.passwordHashCost, now());
+  const settings: Settings = { ...given, fileLinkSecret: given.fileLinkSecret || (await serviceSecret(db, 'file links')) };
   const app = Fastify({
     logger: logger(settings.logLevel, opts.logStream),
     // Errors raised before routing (a malformed URL escape) get the same shape as all others.
@@ -88,9 +92,9 @@ export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp 
       void reply.code(400).send(errorBody(400, error.message));
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  const db = openDatabase(settings.dataDir, settings.passwordHashCost);
   // The event server and the push relay share the HTTP port.
   const io = new Server(app.server, { serveClient: false });
+  const stopSharing = dialect === 'postgres' ? await shareEvents(io, settings.databaseUrl, settings.databaseWaitMs) : async () => {};
   const events = createEvents(io, db, now);
   const webPush = createWebPush(
     db,
@@ -101,7 +105,7 @@ export function buildApp(settings: Settings, opts: BuildOptions = {}): BuiltApp 
   );
   const push = createPush(io, db, now, webPush);
 
-  void app.register(servicesPlugin, { settings, db, io, events, push, webPush, now });
+  void app.register(servicesPlugin, { settings, db, stopSharing, io, events, push, webPush, now });
   // First, so that every reply of every later plugin carries the headers.
   void app.register(securityHeadersPlugin, { settings });
   void app.register(authPlugin);

@@ -22,9 +22,9 @@ function hashToken(token: string): string {
 }
 
 /** Returns the raw token once; only its hash is stored. */
-export function issueToken(db: Db, nik: string, now: number, ttlSeconds: number): string {
+export async function issueToken(db: Db, nik: string, now: number, ttlSeconds: number): Promise<string> {
   const token = randomBytes(32).toString('hex');
-  addSession(db, hashToken(token), nik, now, now + ttlSeconds * 1000);
+  await addSession(db, hashToken(token), nik, now, now + ttlSeconds * 1000);
   return token;
 }
 
@@ -35,27 +35,27 @@ export interface Login {
   expiresAt: number;
 }
 
-export function loginForToken(db: Db, token: unknown, now: number): Login | null {
+export async function loginForToken(db: Db, token: unknown, now: number): Promise<Login | null> {
   if (typeof token !== 'string' || token === '') return null;
   const tokenHash = hashToken(token);
-  const session = sessionOf(db, tokenHash, now);
-  const caller = session === undefined ? undefined : accountOf(db, session.nik);
+  const session = await sessionOf(db, tokenHash, now);
+  const caller = session === undefined ? undefined : await accountOf(db, session.nik);
   return caller && session ? { caller, tokenHash, expiresAt: session.expiresAt } : null;
 }
 
-export function callerForToken(db: Db, token: unknown, now: number): Caller | null {
-  return loginForToken(db, token, now)?.caller ?? null;
+export async function callerForToken(db: Db, token: unknown, now: number): Promise<Caller | null> {
+  return (await loginForToken(db, token, now))?.caller ?? null;
 }
 
 /** Ends every login of the caller except the one this request came with, event connections included. */
-export function endOtherSessions(request: FastifyRequest): void {
-  endSessionsExcept(request.server.db, request.user.nik, hashToken(String(request.headers.authorization)));
-  request.server.events.dropEnded(request.user.nik);
+export async function endOtherSessions(request: FastifyRequest): Promise<void> {
+  await endSessionsExcept(request.server.db, request.user.nik, hashToken(String(request.headers.authorization)));
+  await request.server.events.dropEnded(request.user.nik);
 }
 
 /** onRequest hook: the raw token in `Authorization`, no scheme word. */
 export async function authenticate(request: FastifyRequest): Promise<void> {
-  const caller = callerForToken(request.server.db, request.headers.authorization, request.server.now());
+  const caller = await callerForToken(request.server.db, request.headers.authorization, request.server.now());
   if (!caller) throw new Unauthorized('Token tidak valid atau sudah kedaluwarsa');
   request.user = caller;
 }

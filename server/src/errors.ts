@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
+import { isUnavailable } from './db/connection.js';
 
 /** A request the service refuses; the error handler answers it with `status` and the message. */
 export abstract class DomainError extends Error {
@@ -45,17 +46,24 @@ export class TooManyRequests extends DomainError {
   }
 }
 
+const UNAVAILABLE = 'Layanan sedang tidak tersedia, silakan coba lagi';
+
 /** The one error shape of the service: `{ error, message }`. */
 export function errorBody(status: number, message: string): { error: string; message: string } {
   return { error: STATUS_CODES[status] ?? 'Error', message };
 }
 
-/** Every failure leaves as `{ error, message }`; client faults keep their 4xx, anything else is a bare 500. */
+/** Every failure leaves as `{ error, message }`; client faults keep their 4xx, a database out of reach is 503, anything else a bare 500. */
 export const errorsPlugin = fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {
       if (error instanceof TooManyRequests) void reply.header('retry-after', String(error.retryAfterSeconds));
       if (error instanceof DomainError) return reply.code(error.status).send(errorBody(error.status, error.message));
+      // The database is out of reach: the call may be retried once it is back.
+      if (isUnavailable(error)) {
+        request.log.warn({ err: error }, 'database unavailable');
+        return reply.code(503).send(errorBody(503, UNAVAILABLE));
+      }
       const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
       if (status === 500) {
         request.log.error({ err: error }, 'request failed');

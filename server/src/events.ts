@@ -26,11 +26,11 @@ const ARRIVAL_ROLES = new Map<EventName, Role>(
 
 export interface Events {
   /** Personal events go to the connections of the employee they name, arrivals to the holders of that stage's list. */
-  emit<K extends EventName>(name: K, payload: EventPayloads[K]): void;
+  emit<K extends EventName>(name: K, payload: EventPayloads[K]): Promise<void>;
   /** Open connections of one user; tests wait for it, since events are not replayed. */
   connections(nik: string): number;
   /** Drops the user's connections whose login has expired or was ended. */
-  dropEnded(nik: string): void;
+  dropEnded(nik: string): Promise<void>;
   close(): void;
 }
 
@@ -71,14 +71,18 @@ export function createEvents(io: Server, db: Db, now: () => number): Events {
 
   events.use((socket, next) => {
     // The token travels in the handshake payload only, never in the URL.
-    const login = loginForToken(db, socket.handshake.auth.token, now());
-    if (!login) {
-      next(new Error('unauthorized'));
-      return;
-    }
-    const data: Connection = { nik: login.caller.nik, tokenHash: login.tokenHash, expiresAt: login.expiresAt };
-    socket.data = data;
-    next();
+    loginForToken(db, socket.handshake.auth.token, now()).then(
+      (login) => {
+        if (!login) {
+          next(new Error('unauthorized'));
+          return;
+        }
+        const data: Connection = { nik: login.caller.nik, tokenHash: login.tokenHash, expiresAt: login.expiresAt };
+        socket.data = data;
+        next();
+      },
+      () => next(new Error('unavailable')),
+    );
   });
   events.on('connection', (socket) => {
     void socket.join(employeeRoom(connection(socket).nik));
@@ -89,26 +93,26 @@ export function createEvents(io: Server, db: Db, now: () => number): Events {
     });
   });
 
-  const audience = <K extends EventName>(name: K, payload: EventPayloads[K]): string[] => {
+  const audience = async <K extends EventName>(name: K, payload: EventPayloads[K]): Promise<string[]> => {
     if (PERSONAL.has(name)) return [employeeRoom((payload as { nik: unknown }).nik)];
     const role = ARRIVAL_ROLES.get(name);
-    return role ? holdersOf(db, role).map(employeeRoom) : [];
+    return role ? (await holdersOf(db, role)).map(employeeRoom) : [];
   };
 
   return {
-    emit(name, payload) {
+    async emit(name, payload) {
+      const rooms = await audience(name, payload);
       dropExpired();
-      const rooms = audience(name, payload);
       // An empty room list would be a broadcast to everyone.
       if (rooms.length > 0) events.to(rooms).emit(name, payload);
     },
     connections(nik) {
       return events.adapter.rooms.get(employeeRoom(nik))?.size ?? 0;
     },
-    dropEnded(nik) {
-      for (const socket of events.sockets.values()) {
+    async dropEnded(nik) {
+      for (const socket of [...events.sockets.values()]) {
         const { nik: owner, tokenHash } = connection(socket);
-        if (owner === nik && sessionOf(db, tokenHash, now()) === undefined) drop(socket);
+        if (owner === nik && (await sessionOf(db, tokenHash, now())) === undefined) drop(socket);
       }
     },
     close() {

@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -9,13 +9,33 @@ import { addItemFile } from './db/files.js';
 import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
 
-export function filesDir(settings: Pick<Settings, 'dataDir'>): string {
-  return path.join(settings.dataDir, 'files');
+export function filesDir(settings: Pick<Settings, 'filesDir'>): string {
+  return settings.filesDir;
 }
 
-/** Uploads on their way in; nothing here is linked to an item, so whatever a crash left may go. */
+/** Uploads on their way in, one folder per process, as processes may share the data folder. */
 export function incomingDir(settings: Pick<Settings, 'dataDir'>): string {
-  return path.join(settings.dataDir, 'incoming');
+  return path.join(settings.dataDir, 'incoming', String(process.pid));
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Nothing incoming is linked to an item: what this process or one that has ended left half received may go. */
+export async function clearIncoming(settings: Pick<Settings, 'dataDir'>): Promise<void> {
+  const root = path.dirname(incomingDir(settings));
+  const folders = await readdir(root).catch(() => []);
+  for (const folder of folders) {
+    const pid = Number(folder);
+    if (!Number.isInteger(pid) || pid === process.pid || !isRunning(pid))
+      await rm(path.join(root, folder), { recursive: true, force: true });
+  }
 }
 
 /** How much of an arriving file may wait for the disk before its sender is held back. */
@@ -35,13 +55,24 @@ export interface IncomingFile {
 }
 
 /** Removes a stored file from the files folder; one that is gone already is no fault. */
-export async function removeStoredFile(settings: Pick<Settings, 'dataDir'>, storedName: string): Promise<void> {
+export async function removeStoredFile(settings: Pick<Settings, 'dataDir' | 'filesDir'>, storedName: string): Promise<void> {
   // Stored names are the server's own; basename keeps even a damaged row inside the folder.
   await rm(path.join(filesDir(settings), path.basename(storedName)), { force: true });
 }
 
+/** A shared files folder may be another file system, where a rename cannot reach. */
+async function moveFile(from: string, to: string): Promise<void> {
+  try {
+    await rename(from, to);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+    await copyFile(from, to);
+    await rm(from, { force: true });
+  }
+}
+
 /** Writes an arriving file to the incoming folder as it comes; a write that fails leaves nothing behind. */
-export async function stageFile(settings: Pick<Settings, 'dataDir'>, source: Readable): Promise<StagedFile> {
+export async function stageFile(settings: Pick<Settings, 'dataDir' | 'filesDir'>, source: Readable): Promise<StagedFile> {
   const dir = incomingDir(settings);
   await mkdir(dir, { recursive: true });
   // A body that broke off while this waited leaves the stream destroyed, with neither an end nor an error to wait for.
@@ -76,7 +107,7 @@ export async function discardStaged(file: StagedFile): Promise<void> {
  */
 export async function keepItemFile(
   db: Db,
-  settings: Pick<Settings, 'dataDir'>,
+  settings: Pick<Settings, 'dataDir' | 'filesDir'>,
   itemId: number,
   file: { name: string; ext: AcceptedExtension; staged: StagedFile },
   now: number,
@@ -85,13 +116,13 @@ export async function keepItemFile(
   const location = path.join(filesDir(settings), storedName);
   try {
     await mkdir(filesDir(settings), { recursive: true });
-    await rename(file.staged.location, location);
+    await moveFile(file.staged.location, location);
   } catch (error) {
     await discardStaged(file.staged);
     throw error;
   }
   try {
-    return addItemFile(db, itemId, { name: file.name, storedName, ext: file.ext, size: file.staged.size }, now);
+    return await addItemFile(db, itemId, { name: file.name, storedName, ext: file.ext, size: file.staged.size }, now);
   } catch (error) {
     await rm(location, { force: true });
     throw error;
@@ -101,7 +132,7 @@ export async function keepItemFile(
 /** Stores a file held in memory as an upload stores one that arrives. */
 export async function storeItemFile(
   db: Db,
-  settings: Pick<Settings, 'dataDir'>,
+  settings: Pick<Settings, 'dataDir' | 'filesDir'>,
   itemId: number,
   file: IncomingFile,
   now: number,

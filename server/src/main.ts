@@ -4,7 +4,10 @@ import { readDemoUsers } from './db/seed.js';
 import { loadSettings } from './settings.js';
 
 const settings = loadSettings();
-const { app } = buildApp(settings);
+const { app } = await buildApp(settings).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
 
 await app.listen({ host: settings.host, port: settings.port });
 const { port } = app.server.address() as AddressInfo;

@@ -11,10 +11,10 @@ export type Notice = OutgoingNotice;
 
 export interface Push {
   /** Ties a device to the user who registered it last. */
-  register(deviceId: string, nik: string, type: string): void;
+  register(deviceId: string, nik: string, type: string): Promise<void>;
   /** Returns how many relay devices the notice was addressed to; it goes out as Web Push as well. */
-  sendToUser(nik: string, notice: Notice): number;
-  sendToAll(notice: Notice): number;
+  sendToUser(nik: string, notice: Notice): Promise<number>;
+  sendToAll(notice: Notice): Promise<number>;
 }
 
 const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -34,11 +34,11 @@ interface RelayLogin {
  */
 export function createPush(io: Server, db: Db, now: () => number, webPush: WebPush): Push {
   const relay = io.of('/push');
-  relay.on('connection', (socket) => {
+  relay.on('connection', async (socket) => {
     const offered: unknown = socket.handshake.auth.deviceId;
     const id = typeof offered === 'string' && DEVICE_ID.test(offered) ? offered : randomUUID();
     // The token travels in the handshake payload only, never in the URL.
-    const login = loginForToken(db, socket.handshake.auth.token, now());
+    const login = await loginForToken(db, socket.handshake.auth.token, now());
     if (login) {
       socket.data = { tokenHash: login.tokenHash } satisfies RelayLogin;
       void socket.join(room(login.caller.nik, id));
@@ -47,34 +47,39 @@ export function createPush(io: Server, db: Db, now: () => number, webPush: WebPu
   });
 
   /** A login that has ended or expired since its socket connected hears no more. */
-  const dropEnded = () => {
-    for (const socket of relay.sockets.values() as IterableIterator<Socket>) {
-      const login = socket.data as Partial<RelayLogin>;
-      if (login.tokenHash !== undefined && sessionOf(db, login.tokenHash, now()) === undefined) socket.disconnect(true);
-    }
+  const dropEnded = async () => {
+    const sockets = [...(relay.sockets.values() as IterableIterator<Socket>)];
+    await Promise.all(
+      sockets.map(async (socket) => {
+        const login = socket.data as Partial<RelayLogin>;
+        if (login.tokenHash !== undefined && (await sessionOf(db, login.tokenHash, now())) === undefined) socket.disconnect(true);
+      }),
+    );
   };
 
-  const deliver = (rooms: string[], notice: Notice): number => {
-    dropEnded();
+  const deliver = async (rooms: string[], notice: Notice): Promise<number> => {
+    await dropEnded();
     if (rooms.length > 0) relay.to(rooms).emit('notice', notice);
     return rooms.length;
   };
 
   return {
-    register(deviceId, nik, type) {
-      saveDevice(db, deviceId, nik, type, now());
+    async register(deviceId, nik, type) {
+      await saveDevice(db, deviceId, nik, type, now());
     },
-    sendToUser(nik, notice) {
+    async sendToUser(nik, notice) {
       void webPush.sendToUser(nik, notice);
+      const devices = await devicesOf(db, nik);
       return deliver(
-        devicesOf(db, nik).map((id) => room(nik, id)),
+        devices.map((id) => room(nik, id)),
         notice,
       );
     },
-    sendToAll(notice) {
+    async sendToAll(notice) {
       void webPush.sendToAll(notice);
+      const devices = await allDevices(db);
       return deliver(
-        allDevices(db).map(({ deviceId, nik }) => room(nik, deviceId)),
+        devices.map(({ deviceId, nik }) => room(nik, deviceId)),
         notice,
       );
     },

@@ -23,7 +23,7 @@ declare module 'fastify' {
 }
 
 /** Hands the shared services to every route and shuts them down with the app. */
-export const servicesPlugin = fp<Services>(
+export const servicesPlugin = fp<Services & { stopSharing: () => Promise<void> }>(
   async (app, services) => {
     app.decorate('settings', services.settings);
     app.decorate('db', services.db);
@@ -36,9 +36,11 @@ export const servicesPlugin = fp<Services>(
       // Open socket.io connections (websocket or a pending poll) would keep the HTTP server from closing.
       services.events.close();
       services.io.engine.close();
+      await services.stopSharing();
     });
     app.addHook('onClose', async () => {
-      services.db.close();
+      // On SQLite this closes the embedded database too.
+      await services.db.destroy();
     });
   },
   { name: 'services' },

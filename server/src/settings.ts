@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type StaticDecode } from 'typebox';
@@ -13,6 +12,14 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** Where uploaded files are kept; processes of one service share it. */
+  filesDir: string;
+  /** PostgreSQL's address; empty keeps the data in SQLite inside `dataDir`. */
+  databaseUrl: string;
+  /** Most connections one process holds open to PostgreSQL. */
+  databasePoolMax: number;
+  /** How long a call waits for a database connection before it fails with 503. */
+  databaseWaitMs: number;
   appDir: string;
   tokenTtlSeconds: number;
   /** Failed sign-ins per account within the window before it is refused for the rest of it. */
@@ -58,6 +65,10 @@ const Environment = Type.Object({
   PORT: whole(8100, 0),
   HOST: text('127.0.0.1'),
   DATA_DIR: text('./data'),
+  FILES_DIR: Type.Optional(Type.String()),
+  DATABASE_URL: text(''),
+  DATABASE_POOL_MAX: whole(10, 1),
+  DATABASE_WAIT_MS: whole(5000, 1),
   APP_DIR: Type.Optional(Type.String()),
   TOKEN_TTL_SECONDS: whole(30 * 24 * 3600, 1),
   LOGIN_RATE_MAX: whole(10, 1),
@@ -101,6 +112,10 @@ export function loadSettings(env: Env = process.env): Settings {
     port: vars.PORT,
     host: vars.HOST,
     dataDir: path.resolve(vars.DATA_DIR),
+    filesDir: path.resolve(vars.FILES_DIR ?? path.join(vars.DATA_DIR, 'files')),
+    databaseUrl: vars.DATABASE_URL,
+    databasePoolMax: vars.DATABASE_POOL_MAX,
+    databaseWaitMs: vars.DATABASE_WAIT_MS,
     appDir: vars.APP_DIR ? path.resolve(vars.APP_DIR) : DEFAULT_APP_DIR,
     tokenTtlSeconds: vars.TOKEN_TTL_SECONDS,
     loginRateMax: vars.LOGIN_RATE_MAX,
@@ -109,8 +124,8 @@ export function loadSettings(env: Env = process.env): Settings {
     passwordHashCost: vars.PASSWORD_HASH_COST,
     uploadLimitBytes: vars.UPLOAD_LIMIT_BYTES,
     testMode: vars.ZEQ_TEST_MODE === '1',
-    // A per-process secret means links die with the process, which is fine for a stand-in.
-    fileLinkSecret: vars.FILE_LINK_SECRET ?? randomBytes(32).toString('hex'),
+    // Empty: the one the database keeps, which every process of the service shares.
+    fileLinkSecret: vars.FILE_LINK_SECRET ?? '',
     fileLinkTtlSeconds: vars.FILE_LINK_TTL_SECONDS,
     publicOrigin: vars.PUBLIC_ORIGIN,
     logLevel: vars.LOG_LEVEL,

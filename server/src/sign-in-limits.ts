@@ -1,15 +1,20 @@
 import fp from 'fastify-plugin';
+import type { Db } from './db/connection.js';
+import { saveWindow, withWindows } from './db/sign-in-windows.js';
 import { TooManyRequests } from './errors.js';
 
-/** Password checks, counted per account and per client address; login and the password change share the counts. */
+/**
+ * Password checks, counted per account and per client address; login and the password change share
+ * the counts. They live in the database, so every process of the service counts the same attempts.
+ */
 export interface SignInLimits {
   /**
    * Counts an attempt before its password is checked, so that parallel guesses cannot all pass a
    * count that is still low; refuses (429) an address or an account that has reached its limit.
    */
-  begin(address: string, nik: string): void;
+  begin(address: string, nik: string): Promise<void>;
   /** The right password: the attempt was no failure; the account's count starts over. */
-  succeeded(address: string, nik: string): void;
+  succeeded(address: string, nik: string): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -18,53 +23,41 @@ declare module 'fastify' {
   }
 }
 
-interface Window {
-  attempts: number;
-  endsAt: number;
-}
-
-export function createSignInLimits(limits: { perAccount: number; perAddress: number; windowMs: number }, now: () => number): SignInLimits {
-  const windows = new Map<string, Window>();
-  let nextSweep = 0;
-
-  const current = (key: string): Window | undefined => {
-    const window = windows.get(key);
-    return window && window.endsAt > now() ? window : undefined;
-  };
-  const count = (key: string) => {
-    const at = now();
-    // Keys are whatever numbers were tried; dropping ended windows keeps the map from growing for good.
-    if (at >= nextSweep) {
-      for (const [k, w] of windows) if (w.endsAt <= at) windows.delete(k);
-      nextSweep = at + limits.windowMs;
-    }
-    const window = current(key);
-    if (window) window.attempts += 1;
-    else windows.set(key, { attempts: 1, endsAt: at + limits.windowMs });
-  };
+export function createSignInLimits(
+  db: Db,
+  limits: { perAccount: number; perAddress: number; windowMs: number },
+  now: () => number,
+): SignInLimits {
   const account = (nik: string) => `account:${nik}`;
   const address = (ip: string) => `address:${ip}`;
 
   return {
-    begin(ip, nik) {
-      const byAddress = current(address(ip));
-      const byAccount = current(account(nik));
-      const full = [
-        (byAddress?.attempts ?? 0) >= limits.perAddress ? byAddress : undefined,
-        (byAccount?.attempts ?? 0) >= limits.perAccount ? byAccount : undefined,
-      ].filter((window) => window !== undefined);
-      if (full.length > 0) {
-        // The caller waits until every window that refuses it has ended.
-        const endsAt = Math.max(...full.map((window) => window.endsAt));
-        throw new TooManyRequests(Math.ceil((endsAt - now()) / 1000));
-      }
-      count(address(ip));
-      count(account(nik));
+    async begin(ip, nik) {
+      const at = now();
+      await withWindows(db, [address(ip), account(nik)], at, async (windows, trx) => {
+        const byAddress = windows.get(address(ip));
+        const byAccount = windows.get(account(nik));
+        const full = [
+          (byAddress?.attempts ?? 0) >= limits.perAddress ? byAddress : undefined,
+          (byAccount?.attempts ?? 0) >= limits.perAccount ? byAccount : undefined,
+        ].filter((window) => window !== undefined);
+        if (full.length > 0) {
+          // The caller waits until every window that refuses it has ended.
+          const endsAt = Math.max(...full.map((window) => window.endsAt));
+          throw new TooManyRequests(Math.ceil((endsAt - at) / 1000));
+        }
+        for (const key of [address(ip), account(nik)]) {
+          const window = windows.get(key);
+          await saveWindow(trx, key, window ? { ...window, attempts: window.attempts + 1 } : { attempts: 1, endsAt: at + limits.windowMs });
+        }
+      });
     },
-    succeeded(ip, nik) {
-      windows.delete(account(nik));
-      const window = current(address(ip));
-      if (window) window.attempts -= 1;
+    async succeeded(ip, nik) {
+      await withWindows(db, [address(ip), account(nik)], now(), async (windows, trx) => {
+        await saveWindow(trx, account(nik), undefined);
+        const window = windows.get(address(ip));
+        await saveWindow(trx, address(ip), window && { ...window, attempts: window.attempts - 1 });
+      });
     },
   };
 }
@@ -74,7 +67,7 @@ export const signInLimitsPlugin = fp(
     const { loginRateMax, loginRateMaxPerAddress, loginRateWindowMs } = app.settings;
     app.decorate(
       'signInLimits',
-      createSignInLimits({ perAccount: loginRateMax, perAddress: loginRateMaxPerAddress, windowMs: loginRateWindowMs }, app.now),
+      createSignInLimits(app.db, { perAccount: loginRateMax, perAddress: loginRateMaxPerAddress, windowMs: loginRateWindowMs }, app.now),
     );
   },
   { name: 'sign-in-limits', dependencies: ['services'] },

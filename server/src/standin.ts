@@ -35,6 +35,7 @@ export interface StartOptions extends BuildOptions {
 export async function startStandIn(options: StartOptions = {}): Promise<StandIn> {
   const overrides = options.settings ?? {};
   const ownsDataDir = overrides.dataDir === undefined;
+  const dataDir = overrides.dataDir ?? mkdtempSync(path.join(tmpdir(), 'zeq-standin-'));
   const settings: Settings = {
     ...loadSettings(options.env ?? process.env),
     host: '127.0.0.1',
@@ -43,12 +44,20 @@ export async function startStandIn(options: StartOptions = {}): Promise<StandIn>
     // Tests sign in often; the production cost is covered by its own test.
     passwordHashCost: TEST_PASSWORD_HASH_COST,
     ...overrides,
-    dataDir: overrides.dataDir ?? mkdtempSync(path.join(tmpdir(), 'zeq-standin-')),
+    dataDir,
+    // Its files stay in its own folder unless told otherwise.
+    filesDir: overrides.filesDir ?? path.join(dataDir, 'files'),
   };
   const removeOwnDir = () => {
     if (ownsDataDir) rmSync(settings.dataDir, { recursive: true, force: true });
   };
-  const built = buildApp(settings, options);
+  let built: BuiltApp;
+  try {
+    built = await buildApp(settings, options);
+  } catch (error) {
+    removeOwnDir();
+    throw error;
+  }
   try {
     if (options.listen === false) await built.app.ready();
     else await built.app.listen({ host: settings.host, port: settings.port });

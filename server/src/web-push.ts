@@ -96,7 +96,7 @@ export function createWebPush(db: Db, dataDir: string, testOrigins: readonly str
       signal: AbortSignal.timeout(timeoutMs),
     });
     await reply.body?.cancel();
-    if (reply.status === 404 || reply.status === 410) removeSubscription(db, subscription.endpoint);
+    if (reply.status === 404 || reply.status === 410) await removeSubscription(db, subscription.endpoint);
     else if (!reply.ok) log.warn({ push: new URL(subscription.endpoint).origin, status: reply.status }, 'web push refused');
   };
 
@@ -117,7 +117,7 @@ export function createWebPush(db: Db, dataDir: string, testOrigins: readonly str
   return {
     publicKey: keys.publicKey,
     accepts,
-    sendToUser: (nik, notice) => send(subscriptionsOf(db, nik), notice),
-    sendToAll: (notice) => send(allSubscriptions(db), notice),
+    sendToUser: async (nik, notice) => send(await subscriptionsOf(db, nik), notice),
+    sendToAll: async (notice) => send(await allSubscriptions(db), notice),
   };
 }

@@ -8,6 +8,7 @@ import { createRequest } from '../src/db/requests.js';
 import type { Decision } from '../src/workflow.js';
 import { FIXTURES } from './file-fixtures.js';
 import { SENSOR_ITEM, STAFF, startApp, type TestApp } from './helpers.js';
+import { rows, run } from './sql.js';
 
 const ITEM = SENSOR_ITEM;
 
@@ -88,30 +89,30 @@ describe('access by call, caller and state of the request', () => {
   beforeAll(async () => {
     t = await startApp();
     // A second holder of the purchasing superior's role, whose repeat of another's decision is no retry.
-    t.db.prepare("INSERT INTO user_role (nik, role) VALUES ('2002', 'apprpurc')").run();
+    await run(t.db, "INSERT INTO user_role (nik, role) VALUES ('2002', 'apprpurc')");
     await t.signIn('1001', '1002', '2001', '2002', '3001', '3002', '4001', '4002', '5001', '9001');
   });
   afterAll(() => t.close());
 
-  const decideAt = (nbr: string, stage: Stage, itemId: number, flag: Decision, alasan = '') =>
-    applyDecisions(t.db, nbr, stage, STAFF[stage], [{ zed_id: itemId, flag, alasan }], t.app.now());
-  const advanceTo = (nbr: string, until: Stage | 'done') => {
+  const decideAt = async (nbr: string, stage: Stage, itemId: number, flag: Decision, alasan = '') =>
+    await applyDecisions(t.db, nbr, stage, STAFF[stage], [{ zed_id: itemId, flag, alasan }], t.app.now());
+  const advanceTo = async (nbr: string, until: Stage | 'done') => {
     for (const stage of ['atasan', 'purc', 'apprpurc', 'acc', 'appracc', 'direksi'] as const) {
       if (stage === until) return;
-      advanceStage(t.db, nbr, stage, STAFF[stage], t.app.now());
+      await advanceStage(t.db, nbr, stage, STAFF[stage], t.app.now());
     }
   };
 
-  function record(state: StateName): Filed {
-    const { nbr, itemIds } = createRequest(t.db, state.endsWith('of PRD') ? '1002' : '1001', [ITEM], t.app.now());
+  async function record(state: StateName): Promise<Filed> {
+    const { nbr, itemIds } = await createRequest(t.db, state.endsWith('of PRD') ? '1002' : '1001', [ITEM], t.app.now());
     const itemId = itemIds[0]!;
-    if (state.startsWith('approved at atasan')) advanceTo(nbr, 'purc');
-    if (state === 'approved at apprpurc') advanceTo(nbr, 'acc');
-    if (state === 'done') advanceTo(nbr, 'done');
-    if (state.startsWith('returned at atasan')) decideAt(nbr, 'atasan', itemId, 2, RETURNED);
+    if (state.startsWith('approved at atasan')) await advanceTo(nbr, 'purc');
+    if (state === 'approved at apprpurc') await advanceTo(nbr, 'acc');
+    if (state === 'done') await advanceTo(nbr, 'done');
+    if (state.startsWith('returned at atasan')) await decideAt(nbr, 'atasan', itemId, 2, RETURNED);
     if (state === 'returned at atasan, resubmitted')
-      t.db.prepare("UPDATE item SET stage = 'atasan', returned_from = NULL WHERE id = ?").run(itemId);
-    if (state === 'rejected at atasan') decideAt(nbr, 'atasan', itemId, 3, REJECTED);
+      await run(t.db, "UPDATE item SET stage = 'atasan', returned_from = NULL WHERE id = ?", itemId);
+    if (state === 'rejected at atasan') await decideAt(nbr, 'atasan', itemId, 3, REJECTED);
     return { nbr, itemId };
   }
 
@@ -143,25 +144,25 @@ describe('access by call, caller and state of the request', () => {
   };
 
   /** Everything a call could change about one request, and the files folder. */
-  const snapshot = (nbr: string) => ({
-    items: t.db.prepare('SELECT id, stage, returned_from, alasan FROM item WHERE request_nbr = ? ORDER BY id').all(nbr),
-    decisions: t.db.prepare('SELECT d.* FROM decision d JOIN item i ON i.id = d.item_id WHERE i.request_nbr = ? ORDER BY d.id').all(nbr),
-    files: t.db.prepare('SELECT f.* FROM item_file f JOIN item i ON i.id = f.item_id WHERE i.request_nbr = ? ORDER BY f.id').all(nbr),
+  const snapshot = async (nbr: string) => ({
+    items: await rows(t.db, 'SELECT id, stage, returned_from, alasan FROM item WHERE request_nbr = ? ORDER BY id', nbr),
+    decisions: await rows(t.db, 'SELECT d.* FROM decision d JOIN item i ON i.id = d.item_id WHERE i.request_nbr = ? ORDER BY d.id', nbr),
+    files: await rows(t.db, 'SELECT f.* FROM item_file f JOIN item i ON i.id = f.item_id WHERE i.request_nbr = ? ORDER BY f.id', nbr),
     stored: existsSync(path.join(t.settings.dataDir, 'files')) ? readdirSync(path.join(t.settings.dataDir, 'files')).length : 0,
   });
 
   it.each(TABLE)('%s by %s, request %s: %i', async (call, nik, state, status, changes) => {
-    const rec = record(state);
-    const before = snapshot(rec.nbr);
+    const rec = await record(state);
+    const before = await snapshot(rec.nbr);
     const emit = vi.spyOn(t.events, 'emit');
     const send = vi.spyOn(t.push, 'sendToUser');
     try {
       const reply = await CALLS[call](nik, rec);
       expect(reply.statusCode, reply.body).toBe(status);
       if (changes) {
-        expect(snapshot(rec.nbr)).not.toEqual(before);
+        expect(await snapshot(rec.nbr)).not.toEqual(before);
       } else {
-        expect(snapshot(rec.nbr)).toEqual(before);
+        expect(await snapshot(rec.nbr)).toEqual(before);
         expect(emit).not.toHaveBeenCalled();
         expect(send).not.toHaveBeenCalled();
       }

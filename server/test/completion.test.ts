@@ -4,6 +4,7 @@ import { advanceStage, itemStates } from '../src/db/items.js';
 import { createRequest, type NewItem } from '../src/db/requests.js';
 import type { ItemState } from '../src/workflow.js';
 import { accountingEntry, purchasingEntry, RELAY_ITEM, STAFF, startApp, type TestApp } from './helpers.js';
+import { column, row, rows, run, value } from './sql.js';
 
 type Row = Record<string, unknown>;
 type Call = 'savedatazeqpurc' | 'savedatazeqacc';
@@ -43,15 +44,15 @@ describe('completion calls', () => {
     return json;
   };
   /** A request of the two items, moved on with plain approvals until it waits at `at`. */
-  const seed = (at: Stage) => {
-    const seeded = createRequest(t.db, '1001', ITEMS, t.app.now());
+  const seed = async (at: Stage) => {
+    const seeded = await createRequest(t.db, '1001', ITEMS, t.app.now());
     for (const stage of ['atasan', 'purc', 'apprpurc', 'acc', 'appracc'] as const) {
       if (stage === at) break;
-      advanceStage(t.db, seeded.nbr, stage, STAFF[stage], t.app.now());
+      await advanceStage(t.db, seeded.nbr, stage, STAFF[stage], t.app.now());
     }
     return seeded;
   };
-  const states = (nbr: string) => itemStates(t.db, nbr).map((item) => item.state);
+  const states = async (nbr: string) => (await itemStates(t.db, nbr)).map((item) => item.state);
   /** The whole review list as the screens send it: their copy of the item, the decision and the reason. */
   const review = (ids: number[], flags: number[], alasan = '') =>
     ids.map((zed_id, i) => ({
@@ -63,7 +64,7 @@ describe('completion calls', () => {
     }));
 
   it('stores purchasing data, sends given items on, returns the others and tells the caller', async () => {
-    const { nbr, itemIds } = seed('purc');
+    const { nbr, itemIds } = await seed('purc');
     const emit = vi.spyOn(t.events, 'emit');
     const send = vi.spyOn(t.push, 'sendToUser');
     const body = {
@@ -74,7 +75,7 @@ describe('completion calls', () => {
       detail: review(itemIds, [1, 2], 'Merk tidak jelas'),
     };
     expect(await t.post('savedatazeqpurc', '3001', body)).toEqual({ status: 200, json: { status: 1 } });
-    expect(states(nbr)).toEqual(['apprpurc', 'revisi']);
+    expect(await states(nbr)).toEqual(['apprpurc', 'revisi']);
     const returned = `Item ${ITEMS[1].itemnumber} dari ${nbr} dikembalikan untuk revisi: Merk tidak jelas`;
     expect(emit.mock.calls).toEqual([
       ['approvepurc', { nozeq: nbr }],
@@ -96,12 +97,12 @@ describe('completion calls', () => {
       zed_kat: '1',
       zed_prod_line: '',
     });
-    const revision = t.db.prepare('SELECT returned_from, alasan FROM item WHERE id = ?').get(itemIds[1]);
+    const revision = await row(t.db, 'SELECT returned_from, alasan FROM item WHERE id = ?', itemIds[1]);
     expect(revision).toEqual({ returned_from: 'purc', alasan: 'Merk tidak jelas' });
   });
 
   it('takes a request through both completion stages to done, every row of the viewers filled on the way', async () => {
-    const { nbr, itemIds } = seed('purc');
+    const { nbr, itemIds } = await seed('purc');
     const all = (flag: number) => review(itemIds, [flag, flag]);
     const purc = { nik: '3001', nozeq: nbr, detailpurc: ITEMS.map((i) => purchasingEntry(i.itemnumber)), detail: all(1) };
     expect((await t.post('savedatazeqpurc', '3001', purc)).status).toBe(200);
@@ -133,7 +134,7 @@ describe('completion calls', () => {
     for (const field of [...accountingRows, 'zed_merk', 'satuan', 'zed_moq', 'zed_prod_line', 'zed_site', 'zed_loc', 'zed_item_revision']) {
       expect(accounted[1][field], field).not.toBe('');
     }
-    const extra = t.db.prepare('SELECT acc_extra FROM item WHERE id = ?').pluck().get(itemIds[0]) as string;
+    const extra = (await value(t.db, 'SELECT acc_extra FROM item WHERE id = ?', itemIds[0])) as string;
     expect(JSON.parse(extra)).toEqual({
       netweight: '0.25',
       abcclass: 'B',
@@ -144,26 +145,26 @@ describe('completion calls', () => {
     });
 
     expect((await t.post('approveacc', '4002', { nik: '4002', nozeq: nbr, detail: all(1) })).status).toBe(200);
-    expect(states(nbr)).toEqual(['direksi', 'direksi']);
+    expect(await states(nbr)).toEqual(['direksi', 'direksi']);
     expect((await t.post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail: [all(1)[0]] })).status).toBe(200);
-    expect(states(nbr)).toEqual(['done', 'direksi']);
+    expect(await states(nbr)).toEqual(['done', 'direksi']);
     expect((await t.post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail: [all(1)[1]] })).status).toBe(200);
-    expect(states(nbr)).toEqual(['done', 'done']);
+    expect(await states(nbr)).toEqual(['done', 'done']);
   });
 
   it('gives the data to every waiting line that carries its number, and accepts an empty data list', async () => {
-    const twin = createRequest(t.db, '1001', [ITEMS[0], ITEMS[0]], t.app.now());
-    advanceStage(t.db, twin.nbr, 'atasan', '2001', t.app.now());
+    const twin = await createRequest(t.db, '1001', [ITEMS[0], ITEMS[0]], t.app.now());
+    await advanceStage(t.db, twin.nbr, 'atasan', '2001', t.app.now());
     const body = { nik: '3001', nozeq: twin.nbr, detailpurc: [purchasingEntry(ITEMS[0].itemnumber)], detail: review(twin.itemIds, [1, 3]) };
     expect((await t.post('savedatazeqpurc', '3001', body)).status).toBe(200);
-    const stored = t.db.prepare('SELECT descitem_purc1 FROM item WHERE request_nbr = ? ORDER BY line').pluck().all(twin.nbr);
+    const stored = await column(t.db, 'SELECT descitem_purc1 FROM item WHERE request_nbr = ? ORDER BY line', twin.nbr);
     expect(stored).toEqual(['Desc 1 C-1-E-0001', 'Desc 1 C-1-E-0001']);
-    expect(states(twin.nbr)).toEqual(['apprpurc', 'reject']);
+    expect(await states(twin.nbr)).toEqual(['apprpurc', 'reject']);
 
-    const { nbr, itemIds } = seed('acc');
+    const { nbr, itemIds } = await seed('acc');
     const returned = { nik: '4001', nozeq: nbr, detailacc: [], detail: review(itemIds, [2, 3]) };
     expect((await t.post('savedatazeqacc', '4001', returned)).status).toBe(200);
-    expect(states(nbr)).toEqual(['revisi', 'reject']);
+    expect(await states(nbr)).toEqual(['revisi', 'reject']);
   });
 
   // The first reply was lost; the screen sends the same call again.
@@ -176,7 +177,7 @@ describe('completion calls', () => {
   ];
   it.each(retries)('a repeat of %s after a lost reply changes nothing (answered as in the table)', async (_case, call, change, status) => {
     const stage = call === 'savedatazeqpurc' ? 'purc' : 'acc';
-    const { nbr, itemIds } = seed(stage);
+    const { nbr, itemIds } = await seed(stage);
     const entry = call === 'savedatazeqpurc' ? purchasingEntry : accountingEntry;
     const body: Row = {
       nik: STAFF[stage],
@@ -185,15 +186,15 @@ describe('completion calls', () => {
       detail: review(itemIds, [1, 2], 'Cek'),
     };
     expect((await t.post(call, STAFF[stage], body)).status).toBe(200);
-    const snapshot = () => ({
-      items: t.db.prepare('SELECT * FROM item WHERE request_nbr = ? ORDER BY id').all(nbr),
-      decisions: t.db.prepare('SELECT COUNT(*) FROM decision d JOIN item i ON i.id = d.item_id WHERE i.request_nbr = ?').pluck().get(nbr),
+    const snapshot = async () => ({
+      items: await rows(t.db, 'SELECT * FROM item WHERE request_nbr = ? ORDER BY id', nbr),
+      decisions: await value(t.db, 'SELECT COUNT(*) FROM decision d JOIN item i ON i.id = d.item_id WHERE i.request_nbr = ?', nbr),
     });
-    const before = snapshot();
+    const before = await snapshot();
     const repeat = structuredClone(body);
     change(repeat);
     expect((await t.post(call, STAFF[stage], repeat)).status).toBe(status);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   type Body = { nik: string; nozeq: string; detail: Row[] } & Partial<Record<'detailpurc' | 'detailacc', Row[]>>;
@@ -249,28 +250,30 @@ describe('completion calls', () => {
     ["a location in no site's list", 'savedatazeqacc', '4001', ['acc', 'acc'], (_b, d) => void (d[0]['acclocation'] = 'ZZ-99'), 400],
   ];
   it.each(refusals)('refuses %s with nothing changed', async (_case, call, nik, lines, change, status) => {
-    const { nbr, itemIds } = createRequest(t.db, '1001', ITEMS, t.app.now());
-    const other = createRequest(t.db, '1001', [OTHER_ITEM], t.app.now());
-    const place = t.db.prepare<[string, number]>('UPDATE item SET stage = ? WHERE id = ?');
-    lines.forEach((state, i) => place.run(state, itemIds[i]));
-    place.run(lines[0], other.itemIds[0]);
+    const { nbr, itemIds } = await createRequest(t.db, '1001', ITEMS, t.app.now());
+    const other = await createRequest(t.db, '1001', [OTHER_ITEM], t.app.now());
+    const place = async (state: string, id: number | undefined) => run(t.db, 'UPDATE item SET stage = ? WHERE id = ?', state, id);
+    for (const [i, state] of lines.entries()) await place(state, itemIds[i]);
+    await place(lines[0], other.itemIds[0]);
     const data = ITEMS.map((item) => (call === 'savedatazeqpurc' ? purchasingEntry(item.itemnumber) : accountingEntry(item.itemnumber)));
     const body: Body = { nik, nozeq: nbr, [DATA_FIELD[call]]: data, detail: review(itemIds, [1, 1]) };
     change(body, data, other);
 
-    const snapshot = () => ({
-      items: t.db.prepare('SELECT * FROM item WHERE request_nbr IN (?, ?) ORDER BY id').all(nbr, other.nbr),
-      decisions: t.db
-        .prepare('SELECT COUNT(*) FROM decision d JOIN item i ON i.id = d.item_id WHERE i.request_nbr IN (?, ?)')
-        .pluck()
-        .get(nbr, other.nbr),
+    const snapshot = async () => ({
+      items: await rows(t.db, 'SELECT * FROM item WHERE request_nbr IN (?, ?) ORDER BY id', nbr, other.nbr),
+      decisions: await value(
+        t.db,
+        'SELECT COUNT(*) FROM decision d JOIN item i ON i.id = d.item_id WHERE i.request_nbr IN (?, ?)',
+        nbr,
+        other.nbr,
+      ),
     });
-    const before = snapshot();
+    const before = await snapshot();
     const emit = vi.spyOn(t.events, 'emit');
     const reply = await t.post(call, nik, body);
     expect(reply.status).toBe(status);
     expect(reply.json['message']).toEqual(expect.any(String));
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
     expect(emit).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,16 @@
-import { rmSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { migrations } from '../src/db/migrations.js';
-import { startApp, tempDir } from './helpers.js';
+import { currentBackEnd } from './back-ends.js';
+import { startApp } from './helpers.js';
+import { column, value } from './sql.js';
 
-describe('data folder', () => {
-  const dataDir = tempDir();
-  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+describe('stored data', () => {
+  const database = currentBackEnd().fresh();
+  afterAll(async () => (await database).drop());
 
   it("keeps the first start's data on the next start, without seeding or migrating twice", async () => {
-    const first = await startApp({ dataDir });
+    const { settings } = await database;
+    const first = await startApp(settings);
     const token = await first.login('1001');
     const change = {
       method: 'POST',
@@ -18,18 +20,18 @@ describe('data folder', () => {
     } as const;
     const changed = await first.app.inject(change);
     expect(changed.json().status).toBe(1);
-    const counts = (t: typeof first) => ({
-      users: t.db.prepare('SELECT COUNT(*) FROM users').pluck().get(),
-      menus: t.db.prepare('SELECT COUNT(*) FROM user_menu').pluck().get(),
-      codes: t.db.prepare('SELECT COUNT(*) FROM code_entry').pluck().get(),
+    const counts = async (t: typeof first) => ({
+      users: await value(t.db, 'SELECT COUNT(*) FROM users'),
+      menus: await value(t.db, 'SELECT COUNT(*) FROM user_menu'),
+      codes: await value(t.db, 'SELECT COUNT(*) FROM code_entry'),
     });
-    const before = counts(first);
+    const before = await counts(first);
     await first.close();
 
-    const second = await startApp({ dataDir });
+    const second = await startApp(settings);
     try {
-      expect(counts(second)).toEqual(before);
-      expect(second.db.prepare('SELECT version FROM schema_version ORDER BY version').pluck().all()).toEqual(
+      expect(await counts(second)).toEqual(before);
+      expect(await column(second.db, 'SELECT version FROM schema_version ORDER BY version')).toEqual(
         migrations.map((migration) => migration.version),
       );
       const stillValid = await second.app.inject({ method: 'GET', url: '/v3/zeq/getdatajenis', headers: { authorization: token } });

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../src/standin.js';
-import { SENSOR_ITEM, startApp } from './helpers.js';
+import type { StandIn } from '../src/standin.js';
+import { SENSOR_ITEM, startApp, startTestStandIn } from './helpers.js';
+import { value } from './sql.js';
 
 describe('fault injection', () => {
   let standIn: StandIn;
   let token: string;
   beforeAll(async () => {
-    standIn = await startStandIn();
+    standIn = await startTestStandIn();
     token = ((await (await post('login', { nik: '1001', pass: 'budi1234' })).json()) as { token: string }).token;
   });
   afterAll(() => standIn.close());
@@ -51,23 +52,23 @@ describe('fault injection', () => {
 
   describe('after the call is handled', () => {
     const item = SENSOR_ITEM;
-    const save = () =>
+    const save = async () =>
       fetch(`${standIn.url}/v3/zeq/savedatazequser`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: token },
         body: JSON.stringify({ nik: '1001', detail: [item] }),
       });
-    const filed = () => standIn.db.prepare('SELECT COUNT(*) FROM request').pluck().get() as number;
+    const filed = async () => (await value(standIn.db, 'SELECT COUNT(*) FROM request')) as number;
 
     it('cuts a success body short, so it is no JSON, yet the call did its work', async () => {
-      const before = filed();
+      const before = await filed();
       await fault({ path: 'savedatazequser', malformed: true });
       const reply = await save();
       expect(reply.status).toBe(200);
       const body = await reply.text();
       expect(body.length).toBeGreaterThan(0);
       expect(() => JSON.parse(body) as unknown).toThrow();
-      expect(filed()).toBe(before + 1);
+      expect(await filed()).toBe(before + 1);
       expect(JSON.parse(await (await save()).text())).toHaveProperty('nozeq');
     });
 
@@ -79,16 +80,16 @@ describe('fault injection', () => {
     });
 
     it('drops the connection while the reply is on its way, yet the call did its work', async () => {
-      const before = filed();
+      const before = await filed();
       await fault({ path: 'savedatazequser', lost: true });
       const reply = await save();
       await expect(reply.text()).rejects.toThrow();
-      expect(filed()).toBe(before + 1);
+      expect(await filed()).toBe(before + 1);
     });
 
     it('holds the reply back until the client gives up or the rule is cleared, yet the call did its work', async () => {
       const heldNow = async () => ((await (await fetch(`${standIn.url}/__test/faults/held`)).json()) as { held: string[] }).held;
-      const before = filed();
+      const before = await filed();
       await fault({ path: 'savedatazequser', hang: true, count: 2 });
       const giveUp = new AbortController();
       const abandoned = fetch(`${standIn.url}/v3/zeq/savedatazequser`, {
@@ -98,7 +99,7 @@ describe('fault injection', () => {
         signal: giveUp.signal,
       });
       await expect.poll(heldNow).toEqual(['savedatazequser']);
-      expect(filed()).toBe(before + 1);
+      expect(await filed()).toBe(before + 1);
       giveUp.abort();
       await expect(abandoned).rejects.toThrow();
       await expect.poll(heldNow).toEqual([]);
@@ -108,7 +109,7 @@ describe('fault injection', () => {
       await fetch(`${standIn.url}/__test/faults`, { method: 'DELETE' });
       await expect(cut).rejects.toThrow();
       expect(await heldNow()).toEqual([]);
-      expect(filed()).toBe(before + 2);
+      expect(await filed()).toBe(before + 2);
     });
   });
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createRequest, type NewItem } from '../src/db/requests.js';
 import { loggableUrl } from '../src/file-links.js';
 import { startApp, type TestApp } from './helpers.js';
+import { column, run, value } from './sql.js';
 
 const ITEM: NewItem = {
   itemnumber: 'IT-LAP-001',
@@ -36,31 +37,40 @@ describe('item files', () => {
   const fileIds = new Map<string, number>();
 
   /** Stores a file as uploads do: a server-made name in the files folder and a row naming it. */
-  function storeFile(item: number, idx: number, name: string, content: string): number {
+  async function storeFile(item: number, idx: number, name: string, content: string): Promise<number> {
     const dir = path.join(t.settings.dataDir, 'files');
     mkdirSync(dir, { recursive: true });
     const stored = `f${item}-${idx}-${Math.random().toString(36).slice(2)}`;
     writeFileSync(path.join(dir, stored), content);
     const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-    const row = t.db
-      .prepare('INSERT INTO item_file (item_id, idx, name, stored_name, ext, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(item, idx, name, stored, ext, content.length, clock);
-    return Number(row.lastInsertRowid);
+    return Number(
+      await value(
+        t.db,
+        'INSERT INTO item_file (item_id, idx, name, stored_name, ext, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+        item,
+        idx,
+        name,
+        stored,
+        ext,
+        content.length,
+        clock,
+      ),
+    );
   }
 
   beforeAll(async () => {
     t = await startApp({ fileLinkTtlSeconds: TTL, publicOrigin: 'https://zeq.example' }, { now: () => clock });
-    const request = createRequest(t.db, '1001', [ITEM, { ...ITEM, itemnumber: 'IT-LAP-002' }], clock);
+    const request = await createRequest(t.db, '1001', [ITEM, { ...ITEM, itemnumber: 'IT-LAP-002' }], clock);
     nbr = request.nbr;
     itemId = request.itemIds[0]!;
     // Stored out of order: the listing follows idx.
-    fileIds.set('notes.docx', storeFile(itemId, 3, 'notes.docx', 'doc'));
-    fileIds.set('foto depan.jpg', storeFile(itemId, 1, 'foto depan.jpg', 'jpeg-bytes'));
-    fileIds.set('data sheet.pdf', storeFile(itemId, 2, 'data sheet.pdf', '%PDF-1.4 data sheet'));
-    fileIds.set('harga.xlsx', storeFile(itemId, 4, 'harga.xlsx', 'xls'));
-    fileIds.set('layout.png', storeFile(itemId, 5, 'layout.png', 'png'));
+    fileIds.set('notes.docx', await storeFile(itemId, 3, 'notes.docx', 'doc'));
+    fileIds.set('foto depan.jpg', await storeFile(itemId, 1, 'foto depan.jpg', 'jpeg-bytes'));
+    fileIds.set('data sheet.pdf', await storeFile(itemId, 2, 'data sheet.pdf', '%PDF-1.4 data sheet'));
+    fileIds.set('harga.xlsx', await storeFile(itemId, 4, 'harga.xlsx', 'xls'));
+    fileIds.set('layout.png', await storeFile(itemId, 5, 'layout.png', 'png'));
     otherItemId = request.itemIds[1]!;
-    storeFile(otherItemId, 1, `${'penawaran harga dari vendor utama '.repeat(4)}revisi akhir.pdf`, '%PDF-1.4 long');
+    await storeFile(otherItemId, 1, `${'penawaran harga dari vendor utama '.repeat(4)}revisi akhir.pdf`, '%PDF-1.4 long');
     await t.signIn('1001');
   });
   afterAll(() => t.close());
@@ -95,7 +105,7 @@ describe('item files', () => {
       expect(url.pathname).toMatch(new RegExp(`^/v3/zeq/file/${fileIds.get(entry.file)}/\\d+/[\\w-]+/[^/]+$`));
     }
     // The stored names never leave the server.
-    const stored = t.db.prepare('SELECT stored_name FROM item_file WHERE item_id = ?').pluck().all(itemId) as string[];
+    const stored = (await column(t.db, 'SELECT stored_name FROM item_file WHERE item_id = ?', itemId)) as string[];
     for (const name of stored) expect(JSON.stringify(entries)).not.toContain(name);
   });
 
@@ -180,7 +190,7 @@ describe('item files', () => {
 
   it('answers 404 for a signed link whose file is gone', async () => {
     const [photo] = await hrefs();
-    t.db.prepare('DELETE FROM item_file WHERE id = ?').run(fileIds.get('foto depan.jpg'));
+    await run(t.db, 'DELETE FROM item_file WHERE id = ?', fileIds.get('foto depan.jpg'));
     expect((await open(photo!.href)).statusCode).toBe(404);
   });
 

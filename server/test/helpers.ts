@@ -7,7 +7,8 @@ import type { BuildOptions } from '../src/app.js';
 import type { NewItem } from '../src/db/requests.js';
 import { readDemoUsers } from '../src/db/seed.js';
 import type { Settings } from '../src/settings.js';
-import { startStandIn, type StandIn } from '../src/standin.js';
+import { startStandIn, type StandIn, type StartOptions } from '../src/standin.js';
+import { currentBackEnd } from './back-ends.js';
 
 type Headers = Record<string, string>;
 type Row = Record<string, unknown>;
@@ -138,11 +139,34 @@ export function replyOf<T>(reply: LightMyRequestResponse): Reply<T> {
 }
 
 /**
+ * `startStandIn` on the suite's back end: on PostgreSQL a database of its own that `close()` drops,
+ * unless the settings name one.
+ */
+export async function startTestStandIn(options: StartOptions = {}): Promise<StandIn> {
+  const backEnd = currentBackEnd();
+  if (!backEnd.shared || options.settings?.databaseUrl !== undefined) return startStandIn(options);
+  const database = await backEnd.fresh();
+  const settings = { databaseUrl: database.settings.databaseUrl, databasePoolMax: 4, ...options.settings };
+  const standIn = await startStandIn({ ...options, settings }).catch(async (error: unknown) => {
+    await database.drop();
+    throw error;
+  });
+  return {
+    ...standIn,
+    async close() {
+      await standIn.close();
+      await database.drop();
+    },
+  };
+}
+
+/**
  * A stand-in off the network for `inject`, outside test mode unless asked, with no built app and no
- * settings from the environment. Pass `dataDir` to reopen an earlier folder (it is then left in place).
+ * settings from the environment. Pass `dataDir` (and on PostgreSQL `databaseUrl`) to reopen an earlier
+ * start's data (it is then left in place).
  */
 export async function startApp(overrides: Partial<Settings> = {}, options: BuildOptions = {}): Promise<TestApp> {
-  const standIn = await startStandIn({
+  const standIn = await startTestStandIn({
     ...options,
     env: {},
     listen: false,

@@ -24,10 +24,10 @@ describe('department history', () => {
     await t.signIn('1001', '2001', '1002');
 
     // Filed by 1001 (IT): one line goes all the way, one is rejected.
-    const first = createRequest(t.db, '1001', [item('C-1-E-0001', 'Relay 24V'), item('F-2-U-0002', 'Kertas A4 100%')], clock);
+    const first = await createRequest(t.db, '1001', [item('C-1-E-0001', 'Relay 24V'), item('F-2-U-0002', 'Kertas A4 100%')], clock);
     done = first.nbr;
     const [relay, kertas] = first.itemIds as [number, number];
-    applyDecisions(
+    await applyDecisions(
       t.db,
       done,
       'atasan',
@@ -45,12 +45,12 @@ describe('department history', () => {
       ['appracc', '4002'],
       ['direksi', '5001'],
     ] as const) {
-      advanceStage(t.db, done, stage, nik, clock);
+      await advanceStage(t.db, done, stage, nik, clock);
     }
 
     // Filed later by 2001 (IT, superior 5001): one line returned, one returned and corrected, one waiting.
     clock += 60_000;
-    const second = createRequest(
+    const second = await createRequest(
       t.db,
       '2001',
       [item('K-3-L-0003', 'Kabel_LAN cat6'), item('M-4-W-0004', 'Mouse Wireless'), item('E-5-B-0005', 'Étagère baja')],
@@ -59,7 +59,7 @@ describe('department history', () => {
     open = second.nbr;
     const [kabel, mouse, etagere] = second.itemIds as [number, number, number];
     ids = { relay, kertas, kabel, mouse, etagere };
-    applyDecisions(
+    await applyDecisions(
       t.db,
       open,
       'atasan',
@@ -85,11 +85,11 @@ describe('department history', () => {
     });
     expect(resubmit.status).toBe(200);
     // The clock stands still: the timeline must not lean on times to order these steps.
-    applyDecisions(t.db, open, 'atasan', '5001', [{ zed_id: mouse, flag: 1, alasan: '' }], clock);
+    await applyDecisions(t.db, open, 'atasan', '5001', [{ zed_id: mouse, flag: 1, alasan: '' }], clock);
     void etagere;
 
     // Another department, with a description the IT filters would match.
-    createRequest(t.db, '1002', [item('R-1-E-0009', 'Relay 12V')], clock + 60_000);
+    await createRequest(t.db, '1002', [item('R-1-E-0009', 'Relay 12V')], clock + 60_000);
   });
   afterAll(() => t.close());
 

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPassword, startApp, type TestApp } from './helpers.js';
+import { column, value } from './sql.js';
 
 describe('login', () => {
   let t: TestApp;
@@ -22,7 +23,7 @@ describe('login', () => {
       nama: 'Budi Santoso',
     });
 
-    const stored = t.db.prepare('SELECT token_hash FROM session').pluck().all();
+    const stored = await column(t.db, 'SELECT token_hash FROM session');
     expect(stored).toContain(createHash('sha256').update(body.token).digest('hex'));
     expect(stored).not.toContain(body.token);
   });
@@ -82,7 +83,7 @@ describe('token', () => {
     await t.login('1002');
     clock += 60_000;
     const fresh = await t.login('2001');
-    const sessions = t.db.prepare('SELECT token_hash FROM session').pluck().all();
+    const sessions = await column(t.db, 'SELECT token_hash FROM session');
     expect(sessions).toEqual([createHash('sha256').update(fresh).digest('hex')]);
   });
 });
@@ -148,7 +149,7 @@ describe('sign-in limits', () => {
     expect((await changePassword(token, 'salah123', '10.0.4.3')).json()).toMatchObject({ status: 0 });
     expect((await changePassword(token, 'agus1234', '10.0.4.4')).statusCode).toBe(429);
     expect(await outcome('2001', 'agus1234', '10.0.4.5')).toBe(429);
-    expect(t.db.prepare("SELECT password_hash FROM users WHERE nik = '2001'").pluck().get()).toMatch(/^scrypt\$/);
+    expect(await value(t.db, "SELECT password_hash FROM users WHERE nik = '2001'")).toMatch(/^scrypt\$/);
   });
 
   it('limits update_password per address too', async () => {

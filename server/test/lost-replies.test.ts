@@ -17,6 +17,7 @@ import {
   startApp,
   type TestApp,
 } from './helpers.js';
+import { column, row, rows, run, value } from './sql.js';
 
 const ITEM = RELAY_ITEM;
 
@@ -36,7 +37,7 @@ interface Case {
   /** Sets the records up and gives the call. */
   prepare: () => Promise<Call>;
   /** Something another user does in between, after which the same call would act anew. */
-  between?: () => void;
+  between?: () => Promise<void>;
   withoutKey: WithoutKey;
   /** The same call with something else sent. */
   changed: () => Promise<Call>;
@@ -65,25 +66,27 @@ describe('retries of calls already done', () => {
   /** An item of 1001 returned for revision, with one stored file. */
   async function returnedItem() {
     const now = Date.now();
-    const { nbr, itemIds } = createRequest(t.db, '1001', [ITEM], now);
+    const { nbr, itemIds } = await createRequest(t.db, '1001', [ITEM], now);
     const id = itemIds[0]!;
     const file = await storeItemFile(t.db, t.settings, id, { name: 'lama.pdf', ext: 'pdf', bytes: FIXTURES.pdf }, now);
-    applyDecisions(t.db, nbr, 'atasan', '2001', [{ zed_id: id, flag: 2, alasan: 'Merk salah' }], now);
+    await applyDecisions(t.db, nbr, 'atasan', '2001', [{ zed_id: id, flag: 2, alasan: 'Merk salah' }], now);
     return { nbr, id, file };
   }
 
   /** An item of 1001 waiting at `at`, moved on with plain approvals. */
-  function itemAt(at: Stage) {
-    const { nbr, itemIds } = createRequest(t.db, '1001', [ITEM], Date.now());
+  async function itemAt(at: Stage) {
+    const { nbr, itemIds } = await createRequest(t.db, '1001', [ITEM], Date.now());
     for (const stage of ['atasan', 'purc', 'apprpurc', 'acc', 'appracc'] as const) {
       if (stage === at) break;
-      advanceStage(t.db, nbr, stage, STAFF[stage], Date.now());
+      await advanceStage(t.db, nbr, stage, STAFF[stage], Date.now());
     }
     return { nbr, id: itemIds[0]! };
   }
 
   /** The requester sends the returned item back: it waits at the stage that returned it again. */
-  const resubmitted = (id: number) => () => void resubmitItem(t.db, id, '1001', { ...ITEM, merk: 'Baru' }, Date.now());
+  const resubmitted = (id: number) => async () => {
+    await resubmitItem(t.db, id, '1001', { ...ITEM, merk: 'Baru' }, Date.now());
+  };
 
   const update = (nbr: string, id: number, merk = 'Schneider'): Call => ({
     method: 'POST',
@@ -121,7 +124,7 @@ describe('retries of calls already done', () => {
       name: url,
       nik: STAFF[stage],
       prepare: async () => {
-        item = itemAt(stage);
+        item = await itemAt(stage);
         return decide(2);
       },
       between: () => resubmitted(item.id)(),
@@ -136,7 +139,7 @@ describe('retries of calls already done', () => {
     return {
       name: 'uploadfile',
       nik: '1001',
-      prepare: async () => upload((nozeq = itemAt('atasan').nbr)),
+      prepare: async () => upload((nozeq = (await itemAt('atasan')).nbr)),
       withoutKey: 'done again',
       changed: async () => upload(nozeq, FIXTURES.png),
     };
@@ -158,13 +161,13 @@ describe('retries of calls already done', () => {
   };
 
   /** What each call could have changed, to see that a repeat changes nothing. */
-  const state = () => ({
-    requests: t.db.prepare('SELECT COUNT(*) FROM request').pluck().get(),
-    items: t.db.prepare('SELECT id, stage, merk, open_resubmission, descitem_purc1, acc_extra FROM item ORDER BY id').all(),
-    decisions: t.db.prepare('SELECT COUNT(*) FROM decision').pluck().get(),
-    resubmissions: t.db.prepare('SELECT COUNT(*) FROM resubmission').pluck().get(),
-    files: t.db.prepare('SELECT id FROM item_file ORDER BY id').pluck().all(),
-    hashes: t.db.prepare('SELECT nik, password_hash FROM users ORDER BY nik').all(),
+  const state = async () => ({
+    requests: await value(t.db, 'SELECT COUNT(*) FROM request'),
+    items: await rows(t.db, 'SELECT id, stage, merk, open_resubmission, descitem_purc1, acc_extra FROM item ORDER BY id'),
+    decisions: await value(t.db, 'SELECT COUNT(*) FROM decision'),
+    resubmissions: await value(t.db, 'SELECT COUNT(*) FROM resubmission'),
+    files: await column(t.db, 'SELECT id FROM item_file ORDER BY id'),
+    hashes: await rows(t.db, 'SELECT nik, password_hash FROM users ORDER BY nik'),
   });
 
   const cases: Case[] = [
@@ -199,13 +202,13 @@ describe('retries of calls already done', () => {
     const key = `first-${nik}-${call.url}`;
     const first = await send(nik, call, key);
     expect(first).toEqual({ status: 200, json: expect.objectContaining({ status: 1 }) });
-    between?.();
-    const done = state();
+    await between?.();
+    const done = await state();
     const emit = vi.spyOn(t.events, 'emit');
     const notices = vi.spyOn(t.push, 'sendToUser');
     try {
       expect(await send(nik, call, key)).toEqual(first);
-      expect(state()).toEqual(done);
+      expect(await state()).toEqual(done);
       expect(emit).not.toHaveBeenCalled();
       expect(notices).not.toHaveBeenCalled();
     } finally {
@@ -216,10 +219,10 @@ describe('retries of calls already done', () => {
     const again = await send(nik, call);
     if (withoutKey === 'done again') {
       expect(again.status).toBe(200);
-      expect(state()).not.toEqual(done);
+      expect(await state()).not.toEqual(done);
     } else {
       expect(again).toMatchObject(withoutKey);
-      expect(state()).toEqual(done);
+      expect(await state()).toEqual(done);
     }
   });
 
@@ -228,12 +231,12 @@ describe('retries of calls already done', () => {
     const key = `reused-${nik}-${call.url}`;
     expect((await send(nik, call, key)).status).toBe(200);
     const other = await changed();
-    const done = state();
+    const done = await state();
     expect(await send(nik, other, key)).toEqual({ status: 422, json: { error: 'Unprocessable Entity', message: expect.any(String) } });
-    expect(state()).toEqual(done);
+    expect(await state()).toEqual(done);
     // The first request with its key is still answered as done.
     expect((await send(nik, call, key)).status).toBe(200);
-    expect(state()).toEqual(done);
+    expect(await state()).toEqual(done);
   });
 
   it("does not answer one user's key for another user, nor one call's key for another call", async () => {
@@ -243,7 +246,7 @@ describe('retries of calls already done', () => {
     expect((await send('1002', { method: 'GET', url: `delete_file_byid/${file}` }, 'shared-key')).status).toBe(404);
     const { nbr, id } = await returnedItem();
     expect(await send('1001', update(nbr, id), 'shared-key')).toEqual({ status: 200, json: { status: 1 } });
-    expect(t.db.prepare('SELECT stage, merk FROM item WHERE id = ?').get(id)).toEqual({ stage: 'atasan', merk: 'Schneider' });
+    expect(await row(t.db, 'SELECT stage, merk FROM item WHERE id = ?', id)).toEqual({ stage: 'atasan', merk: 'Schneider' });
   });
 
   it('keeps no key for a refused call, so its corrected retry goes through', async () => {
@@ -254,11 +257,11 @@ describe('retries of calls already done', () => {
     ).toBe(400);
     expect(await send('1001', update(nbr, id), 'k1')).toEqual({ status: 200, json: { status: 1 } });
     // Refused while the item is not in revision; once it is, the same key deletes.
-    t.db.prepare("UPDATE item SET stage = 'atasan' WHERE id = ?").run(other.id);
+    await run(t.db, "UPDATE item SET stage = 'atasan' WHERE id = ?", other.id);
     expect((await send('1001', { method: 'GET', url: `delete_file_byid/${other.file}` }, 'k2')).status).toBe(409);
-    t.db.prepare("UPDATE item SET stage = 'revisi' WHERE id = ?").run(other.id);
+    await run(t.db, "UPDATE item SET stage = 'revisi' WHERE id = ?", other.id);
     expect((await send('1001', { method: 'GET', url: `delete_file_byid/${other.file}` }, 'k2')).status).toBe(200);
-    expect(t.db.prepare('SELECT COUNT(*) FROM item_file WHERE id IN (?, ?)').pluck().get(file, other.file)).toBe(1);
+    expect(await value(t.db, 'SELECT COUNT(*) FROM item_file WHERE id IN (?, ?)', file, other.file)).toBe(1);
   });
 
   it('answers repeats that arrive while the first call is under way with its reply, and acts once', async () => {
@@ -269,11 +272,11 @@ describe('retries of calls already done', () => {
     const changes = await Promise.all([1, 2].map(() => send('1002', passwordChange('1002'), 'together')));
     expect(changes.map((reply) => reply.json)).toEqual([1, 2].map(() => ({ status: 1, message: 'Password berhasil diubah' })));
     // An upload is stored only once it arrived whole: the repeats come while the first is on the disk.
-    const before = state().files.length;
-    const sameUpload = await upload(itemAt('atasan').nbr);
+    const before = (await state()).files.length;
+    const sameUpload = await upload((await itemAt('atasan')).nbr);
     const repeats = await Promise.all([1, 2, 3].map(() => send('1001', sameUpload, 'one upload')));
     expect(repeats.map((reply) => reply.status)).toEqual([200, 200, 200]);
     expect(new Set(repeats.map((reply) => reply.json['id'])).size).toBe(1);
-    expect(state().files.length).toBe(before + 1);
+    expect((await state()).files.length).toBe(before + 1);
   });
 });

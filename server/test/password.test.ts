@@ -80,13 +80,13 @@ describe('update_password', () => {
     const reply = await change({ lama: 'budi1234', baru: 'rahasia99', konfirmasi: 'rahasia99' });
     expect(reply.json()).toEqual({ status: 1, message: 'Password berhasil diubah' });
 
-    const menu = (nik: string, authorization: string) =>
+    const menu = async (nik: string, authorization: string) =>
       t.app.inject({ method: 'GET', url: `/v3/zeq/getdatamenu_byuser/${nik}`, headers: { authorization } }).then((r) => r.statusCode);
     expect(await menu('1001', t.token('1001'))).toBe(200);
     expect(await menu('1001', otherLogin)).toBe(401);
     expect(await menu('1002', otherUser)).toBe(200);
 
-    const login = (pass: string) =>
+    const login = async (pass: string) =>
       t.app.inject({ method: 'POST', url: '/v3/zeq/login', payload: { nik: '1001', pass } }).then((r) => r.json().status);
     expect(await login('rahasia99')).toBe(1);
     expect(await login('budi1234')).toBe(0);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashPassword, hashPasswordSync, needsRehash, verifyPassword } from '../src/passwords.js';
 import { loadSettings } from '../src/settings.js';
 import { startApp, type TestApp } from './helpers.js';
+import { run, value } from './sql.js';
 
 // Counts the hashes that logins compute, with their cost, without changing what they compute.
 const scryptCosts = vi.hoisted(() => [] as number[]);
@@ -55,7 +56,7 @@ describe('login hashing', () => {
 
   const login = (nik: string, pass: string) =>
     t.app.inject({ method: 'POST', url: '/v3/zeq/login', payload: { nik, pass } }).then((r) => r.json<{ status: number }>().status);
-  const storedHash = (nik: string) => t.db.prepare<[string], string>('SELECT password_hash FROM users WHERE nik = ?').pluck().get(nik);
+  const storedHash = async (nik: string) => await value(t.db, 'SELECT password_hash FROM users WHERE nik = ?', nik);
 
   it.each([
     ['an unknown employee number', '7777', 'budi1234'],
@@ -68,13 +69,13 @@ describe('login hashing', () => {
   });
 
   it('remakes a cheaper stored hash at the next successful login, and only then', async () => {
-    t.db.prepare("UPDATE users SET password_hash = ? WHERE nik = '1002'").run(hashPasswordSync('siti1234', 4));
-    const old = storedHash('1002')!;
+    await run(t.db, "UPDATE users SET password_hash = ? WHERE nik = '1002'", hashPasswordSync('siti1234', 4));
+    const old = await storedHash('1002')!;
     expect(await login('1002', 'salah123')).toBe(0);
-    expect(storedHash('1002')).toBe(old);
+    expect(await storedHash('1002')).toBe(old);
 
     expect(await login('1002', 'siti1234')).toBe(1);
-    expect(storedHash('1002')).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect(await storedHash('1002')).toMatch(/^scrypt\$1024\$8\$1\$/);
     expect(await login('1002', 'siti1234')).toBe(1);
     expect(await login('1002', 'salah123')).toBe(0);
   });

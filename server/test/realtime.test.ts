@@ -2,14 +2,15 @@ import { createHash } from 'node:crypto';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { EventName } from '../src/events.js';
-import { startStandIn, type StandIn } from '../src/standin.js';
-import { demoPassword, SENSOR_ITEM } from './helpers.js';
+import type { StandIn } from '../src/standin.js';
+import { demoPassword, SENSOR_ITEM, startTestStandIn } from './helpers.js';
+import { column, run, value } from './sql.js';
 
 let standIn: StandIn;
 const sockets: Socket[] = [];
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await startTestStandIn();
 });
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.disconnect();
@@ -134,7 +135,7 @@ describe('who hears which event', () => {
     ['approvedireksi', { nozeq: 'ZEQ-3' }, ['5001']],
   ])('%s %j reaches %j', async (name, payload, hearers) => {
     for (const client of clients) client.heard.length = 0;
-    standIn.events.emit(name, payload as never);
+    await standIn.events.emit(name, payload as never);
     await settled(clients.map(({ socket }) => socket));
     expect(clients.map(({ nik, heard }) => [nik, heard])).toEqual(
       clients.map(({ nik }) => [nik, hearers.includes(nik) ? [[name, payload]] : []]),
@@ -142,16 +143,15 @@ describe('who hears which event', () => {
   });
 
   it('tells nobody of an arrival at a stage whose role nobody holds', async () => {
-    const holders = standIn.db.prepare("SELECT nik FROM user_role WHERE role = 'direksi'").pluck().all() as string[];
-    standIn.db.prepare("DELETE FROM user_role WHERE role = 'direksi'").run();
+    const holders = await column<string>(standIn.db, "SELECT nik FROM user_role WHERE role = 'direksi'");
+    await run(standIn.db, "DELETE FROM user_role WHERE role = 'direksi'");
     try {
       for (const client of clients) client.heard.length = 0;
-      standIn.events.emit('approvedireksi', { nozeq: 'ZEQ-4' });
+      await standIn.events.emit('approvedireksi', { nozeq: 'ZEQ-4' });
       await settled(clients.map(({ socket }) => socket));
       expect(clients.map(({ nik, heard }) => [nik, heard])).toEqual(clients.map(({ nik }) => [nik, []]));
     } finally {
-      const restore = standIn.db.prepare("INSERT INTO user_role (nik, role) VALUES (?, 'direksi')");
-      for (const nik of holders) restore.run(nik);
+      for (const nik of holders) await run(standIn.db, "INSERT INTO user_role (nik, role) VALUES (?, 'direksi')", nik);
     }
   });
 
@@ -198,7 +198,7 @@ describe('a connection whose login ends', () => {
   };
 
   it('is dropped when the token expires, and the token cannot connect again', async () => {
-    const own = await startStandIn({ settings: { tokenTtlSeconds: 1 } });
+    const own = await startTestStandIn({ settings: { tokenTtlSeconds: 1 } });
     try {
       const token = await signIn(own, '1001');
       const socket = openOn(own, token);
@@ -214,14 +214,14 @@ describe('a connection whose login ends', () => {
 
   it('hears nothing once the clock has passed its expiry, even before its timer has run', async () => {
     let clock = Date.now();
-    const own = await startStandIn({ now: () => clock });
+    const own = await startTestStandIn({ now: () => clock });
     try {
       const socket = openOn(own, await signIn(own, '1001'));
       await next(socket, 'connect');
       const heard = heardOn(socket);
       clock += own.settings.tokenTtlSeconds * 1000;
       const dropped = next<string>(socket, 'disconnect');
-      own.events.emit('successzeq', { nik: '1001', message: 'too late' });
+      await own.events.emit('successzeq', { nik: '1001', message: 'too late' });
       expect(await dropped).toBe('io server disconnect');
       expect(heard).toEqual([]);
       expect(own.events.connections('1001')).toBe(0);
@@ -231,7 +231,7 @@ describe('a connection whose login ends', () => {
   });
 
   it('is dropped when a password change ends its login; the login that made the change keeps listening', async () => {
-    const own = await startStandIn();
+    const own = await startTestStandIn();
     try {
       const [kept, ended, otherUser] = [await signIn(own, '1002'), await signIn(own, '1002'), await signIn(own, '1001')];
       const keptSocket = openOn(own, kept);
@@ -257,7 +257,7 @@ describe('a connection whose login ends', () => {
       expect(await dropped).toBe('io server disconnect');
 
       const heard = heardOn(keptSocket);
-      own.events.emit('successzeq', { nik: '1002', message: 'still here' });
+      await own.events.emit('successzeq', { nik: '1002', message: 'still here' });
       await settled([keptSocket, otherSocket], own);
       expect(heard).toEqual([['successzeq', { nik: '1002', message: 'still here' }]]);
       expect(otherDropped).not.toHaveBeenCalled();
@@ -280,7 +280,7 @@ describe('push relay', () => {
   });
 
   const endLogin = (token: string) =>
-    standIn.db.prepare('DELETE FROM session WHERE token_hash = ?').run(createHash('sha256').update(token).digest('hex'));
+    run(standIn.db, 'DELETE FROM session WHERE token_hash = ?', createHash('sha256').update(token).digest('hex'));
 
   /** A device that got its id before login, registered it after, and connects again with its login. */
   async function signedInDevice(nik: string): Promise<{ socket: Socket; id: string; token: string }> {
@@ -323,7 +323,7 @@ describe('push relay', () => {
     });
     const heard = next(mine, 'notice');
     const notice = { title: 'ZEQ', body: 'Permintaan menunggu approval', additionalData: { flag: 'atasanuser', nozeq: 'Z-1' } };
-    expect(standIn.push.sendToUser('2001', notice)).toBe(1);
+    expect(await standIn.push.sendToUser('2001', notice)).toBe(1);
     expect(await heard).toEqual(notice);
     expect(theirsHeard).toBe(false);
   });
@@ -336,7 +336,7 @@ describe('push relay', () => {
       'with a login of its user that has ended',
       async () => {
         const token = await login('2001');
-        endLogin(token);
+        await endLogin(token);
         return { token };
       },
     ],
@@ -347,7 +347,7 @@ describe('push relay', () => {
     const heard = heardOn(intruder);
     const notice = { title: 'ZEQ', body: 'Permintaan menunggu approval', additionalData: { flag: 'atasanuser', nozeq: 'Z-2' } };
     const delivered = next(owner, 'notice');
-    standIn.push.sendToUser('2001', notice);
+    await standIn.push.sendToUser('2001', notice);
     expect(await delivered).toEqual(notice);
     await settledOn('/push', [intruder, owner]);
     expect(heard).toEqual([]);
@@ -356,8 +356,8 @@ describe('push relay', () => {
   it('stops the notices of a signed-in device once its login ends', async () => {
     const { socket, token } = await signedInDevice('2001');
     const closed = next(socket, 'disconnect');
-    endLogin(token);
-    standIn.push.sendToUser('2001', { title: 'ZEQ', body: 'x', additionalData: {} });
+    await endLogin(token);
+    await standIn.push.sendToUser('2001', { title: 'ZEQ', body: 'x', additionalData: {} });
     await closed;
   });
 
@@ -368,13 +368,13 @@ describe('push relay', () => {
       status: 200,
       json: { status: 1 },
     });
-    expect(standIn.db.prepare('SELECT COUNT(*) FROM push_device WHERE nik = ?').pluck().get('1001')).toBe(0);
+    expect(await value(standIn.db, 'SELECT COUNT(*) FROM push_device WHERE nik = ?', '1001')).toBe(0);
   });
 });
 
 describe('shutdown', () => {
   it('closes while event and push clients are still connected', async () => {
-    const own = await startStandIn();
+    const own = await startTestStandIn();
     const reply = await fetch(`${own.url}/v3/zeq/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

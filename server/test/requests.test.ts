@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { itemsOfRequest } from '../src/db/items.js';
 import { startApp, type TestApp } from './helpers.js';
+import { value } from './sql.js';
 
 const ITEM = {
   itemnumber: 'A1Exxxxxxxx',
@@ -49,7 +50,7 @@ describe('savedatazequser', () => {
     expect(status).toBe(1);
     expect(nozeq).toMatch(/^ZEQ-\d{4}-\d{4}$/);
 
-    const rows = itemsOfRequest(t.db, nozeq);
+    const rows = await itemsOfRequest(t.db, nozeq);
     expect(rows.map((r) => [r.zed_line, r.zed_item_nbr, r.stage, r['zed_merk'], r['zed_keterangan']])).toEqual([
       [1, 'A1Exxxxxxxx', 'atasan', 'Omron', ''],
       [2, 'C2Mxxxxxxxx', 'atasan', ' ', 'cadangan'],
@@ -74,18 +75,18 @@ describe('savedatazequser', () => {
 
   it('stores texts byte for byte: a body that is not UTF-8 is refused, a surrogate pair kept', async () => {
     const [head, tail] = JSON.stringify({ nik: '1001', detail: [{ ...ITEM, namabarang: '@@' }] }).split('@@');
-    const body = (name: Buffer) => Buffer.concat([Buffer.from(head!), name, Buffer.from(tail!)]);
-    const raw = (payload: Buffer) =>
+    const body = async (name: Buffer) => Buffer.concat([Buffer.from(head!), name, Buffer.from(tail!)]);
+    const raw = async (payload: Buffer) =>
       t.call('1001', 'POST', 'savedatazequser', { payload, headers: { 'content-type': 'application/json' } });
-    const before = t.db.prepare('SELECT COUNT(*) FROM item').pluck().get();
+    const before = await value(t.db, 'SELECT COUNT(*) FROM item');
     // A surrogate written out in UTF-8's form is no UTF-8; a lone continuation byte neither.
-    for (const bytes of [[0xed, 0xa0, 0x80], [0x80], [0xc3]]) expect((await raw(body(Buffer.from(bytes)))).statusCode).toBe(400);
-    expect(t.db.prepare('SELECT COUNT(*) FROM item').pluck().get()).toBe(before);
+    for (const bytes of [[0xed, 0xa0, 0x80], [0x80], [0xc3]]) expect((await raw(await body(Buffer.from(bytes)))).statusCode).toBe(400);
+    expect(await value(t.db, 'SELECT COUNT(*) FROM item')).toBe(before);
 
     const kept = await save({ nik: '1001', detail: [{ ...ITEM, namabarang: 'Sensor \ud83d\ude00 ü' }] });
-    expect(itemsOfRequest(t.db, kept.json<{ nozeq: string }>().nozeq)[0]!.zed_descitem_user).toBe('Sensor 😀 ü');
-    const encoded = await raw(body(Buffer.from('Sensor 😀', 'utf8')));
-    expect(itemsOfRequest(t.db, encoded.json<{ nozeq: string }>().nozeq)[0]!.zed_descitem_user).toBe('Sensor 😀');
+    expect((await itemsOfRequest(t.db, kept.json<{ nozeq: string }>().nozeq))[0]!.zed_descitem_user).toBe('Sensor 😀 ü');
+    const encoded = await raw(await body(Buffer.from('Sensor 😀', 'utf8')));
+    expect((await itemsOfRequest(t.db, encoded.json<{ nozeq: string }>().nozeq))[0]!.zed_descitem_user).toBe('Sensor 😀');
   });
 
   it('gives every request its own number', async () => {
@@ -107,11 +108,11 @@ describe('savedatazequser', () => {
     ['a trailing half of a pair in a text', { nik: '1001', detail: [{ ...ITEM, spek: '\udc00 M12' }] }, 'signed', 400],
     ['half a surrogate pair in a member name', { nik: '1001', detail: [{ ...ITEM, '\ud83d': 'x' }] }, 'signed', 400],
   ] as const)('refuses %s and stores nothing', async (_case, body, auth, status) => {
-    const before = t.db.prepare('SELECT COUNT(*) FROM item').pluck().get();
+    const before = await value(t.db, 'SELECT COUNT(*) FROM item');
     const reply = await save(body, auth === null ? null : '1001');
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toHaveProperty('message');
-    expect(t.db.prepare('SELECT COUNT(*) FROM item').pluck().get()).toBe(before);
+    expect(await value(t.db, 'SELECT COUNT(*) FROM item')).toBe(before);
   });
 });
 
@@ -125,18 +126,18 @@ describe('savedatazequser with an idempotency key', () => {
 
   const save = (nik: string, key: string, detail: unknown[] = [ITEM]) =>
     t.call(nik, 'POST', 'savedatazequser', { payload: { nik, detail }, headers: { 'idempotency-key': key } });
-  const requestCount = () => t.db.prepare('SELECT COUNT(*) FROM request').pluck().get() as number;
+  const requestCount = async () => (await value(t.db, 'SELECT COUNT(*) FROM request')) as number;
 
   it('answers a repeated key with the first reply and files, tells and announces once', async () => {
     const emit = vi.spyOn(t.events, 'emit');
     const send = vi.spyOn(t.push, 'sendToUser');
-    const before = requestCount();
+    const before = await requestCount();
     const first = await save('1001', 'draft-a');
     expect(first.statusCode).toBe(200);
     const again = await save('1001', 'draft-a');
     expect(again.statusCode).toBe(200);
     expect(again.json()).toEqual(first.json());
-    expect(requestCount()).toBe(before + 1);
+    expect(await requestCount()).toBe(before + 1);
     expect(emit.mock.calls.filter(([name]) => name === 'successzeq')).toHaveLength(1);
     expect(send).toHaveBeenCalledTimes(1);
     emit.mockRestore();
@@ -144,10 +145,10 @@ describe('savedatazequser with an idempotency key', () => {
   });
 
   it('files once when the same key arrives several times at once', async () => {
-    const before = requestCount();
+    const before = await requestCount();
     const replies = await Promise.all([save('1001', 'draft-b'), save('1001', 'draft-b'), save('1001', 'draft-b')]);
     expect(new Set(replies.map((r) => r.json<{ nozeq: string }>().nozeq)).size).toBe(1);
-    expect(requestCount()).toBe(before + 1);
+    expect(await requestCount()).toBe(before + 1);
   });
 
   it("keeps one user's keys apart from another's, and a new key files anew", async () => {
@@ -155,24 +156,24 @@ describe('savedatazequser with an idempotency key', () => {
     const siti = (await save('1002', 'draft-c')).json<{ nozeq: string }>().nozeq;
     const next = (await save('1001', 'draft-d')).json<{ nozeq: string }>().nozeq;
     expect(new Set([budi, siti, next]).size).toBe(3);
-    expect(itemsOfRequest(t.db, siti)[0]).toMatchObject({ requester_nik: '1002' });
+    expect((await itemsOfRequest(t.db, siti))[0]).toMatchObject({ requester_nik: '1002' });
   });
 
   it('keeps no key for a refused save, so its corrected retry files', async () => {
-    const before = requestCount();
+    const before = await requestCount();
     expect((await save('1001', 'draft-e', [{ ...ITEM, kelompok: 'Z' }])).statusCode).toBe(400);
     const retry = await save('1001', 'draft-e');
     expect(retry.statusCode).toBe(200);
-    expect(itemsOfRequest(t.db, retry.json<{ nozeq: string }>().nozeq)).toHaveLength(1);
-    expect(requestCount()).toBe(before + 1);
+    expect(await itemsOfRequest(t.db, retry.json<{ nozeq: string }>().nozeq)).toHaveLength(1);
+    expect(await requestCount()).toBe(before + 1);
   });
 
   it.each([
     ['an empty key', ''],
     ['a key over 200 characters', 'k'.repeat(201)],
   ])('refuses %s and files nothing', async (_case, key) => {
-    const before = requestCount();
+    const before = await requestCount();
     expect((await save('1001', key)).statusCode).toBe(400);
-    expect(requestCount()).toBe(before);
+    expect(await requestCount()).toBe(before);
   });
 });

@@ -6,6 +6,7 @@ import { createRequest } from '../src/db/requests.js';
 import { storeItemFile } from '../src/files.js';
 import { FIXTURES } from './file-fixtures.js';
 import { RELAY_ITEM, replyOf, startApp, type TestApp } from './helpers.js';
+import { row, rows, value } from './sql.js';
 
 const ITEM = RELAY_ITEM;
 
@@ -25,10 +26,15 @@ describe('revision', () => {
 
   /** A request of `requester` whose first line the superior returned and whose second went on to purchasing. */
   async function returnedRequest(requester = '1001', superior = '2001') {
-    const { nbr, itemIds } = createRequest(t.db, requester, [ITEM, { ...ITEM, itemnumber: 'F-2-U-0002', namabarang: 'Kertas A4' }], clock);
+    const { nbr, itemIds } = await createRequest(
+      t.db,
+      requester,
+      [ITEM, { ...ITEM, itemnumber: 'F-2-U-0002', namabarang: 'Kertas A4' }],
+      clock,
+    );
     const [returned, movedOn] = itemIds as [number, number];
     const files = [await store(returned, 'depan.pdf'), await store(returned, 'samping.pdf'), await store(movedOn, 'lain.pdf')];
-    applyDecisions(
+    await applyDecisions(
       t.db,
       nbr,
       'atasan',
@@ -66,13 +72,14 @@ describe('revision', () => {
 
   const filesFolder = () => path.join(t.settings.dataDir, 'files');
   /** Everything a refused call could have touched. */
-  const snapshot = () => ({
-    items: t.db
-      .prepare('SELECT id, stage, returned_from, satuan, merk, descitem_user, keterangan, spesifikasi, open_resubmission FROM item')
-      .all(),
-    files: t.db.prepare('SELECT id, item_id, stored_name FROM item_file ORDER BY id').all(),
+  const snapshot = async () => ({
+    items: await rows(
+      t.db,
+      'SELECT id, stage, returned_from, satuan, merk, descitem_user, keterangan, spesifikasi, open_resubmission FROM item',
+    ),
+    files: await rows(t.db, 'SELECT id, item_id, stored_name FROM item_file ORDER BY id'),
     onDisk: existsSync(filesFolder()) ? readdirSync(filesFolder()).sort() : [],
-    resubmissions: t.db.prepare('SELECT COUNT(*) FROM resubmission').pluck().get(),
+    resubmissions: await value(t.db, 'SELECT COUNT(*) FROM resubmission'),
   });
 
   describe('revision and history access', () => {
@@ -126,11 +133,11 @@ describe('revision', () => {
       ['an unknown request history', '1001', 'GET', () => 'getdetailhistory/ZEQ-0000-0000', null, 404],
     ];
     it.each(cases)('refuses %s (%s) and changes nothing', async (_case, nik, method, url, body, status) => {
-      const before = snapshot();
+      const before = await snapshot();
       const reply = replyOf<Row>(await t.call(nik, method, url(), { payload: body?.() }));
       expect(reply.status).toBe(status);
       expect(reply.json['message']).toEqual(expect.any(String));
-      expect(snapshot()).toEqual(before);
+      expect(await snapshot()).toEqual(before);
     });
 
     it("lists only the caller's own items in revision, with their stored files and no service columns", async () => {
@@ -168,11 +175,11 @@ describe('revision', () => {
 
   describe('a returned item tells its requester who returned it and why', () => {
     /** Items 1 and 2 of a request of 1001, taken up to `stage`. */
-    function requestAt(stage: 'atasan' | 'apprpurc') {
-      const { nbr, itemIds } = createRequest(t.db, '1001', [ITEM, { ...ITEM, itemnumber: 'F-2-U-0002' }], clock);
+    async function requestAt(stage: 'atasan' | 'apprpurc') {
+      const { nbr, itemIds } = await createRequest(t.db, '1001', [ITEM, { ...ITEM, itemnumber: 'F-2-U-0002' }], clock);
       if (stage === 'apprpurc') {
-        advanceStage(t.db, nbr, 'atasan', '2001', clock);
-        advanceStage(t.db, nbr, 'purc', '3001', clock);
+        await advanceStage(t.db, nbr, 'atasan', '2001', clock);
+        await advanceStage(t.db, nbr, 'purc', '3001', clock);
       }
       return { nbr, ids: itemIds as [number, number] };
     }
@@ -201,7 +208,7 @@ describe('revision', () => {
     it.each(cases)(
       '%s: a notice to the devices and an event to the connections of the requester, and the row says it',
       async (_case, stage, call, nik, flags, nama, tahap, text) => {
-        const { nbr, ids } = requestAt(stage);
+        const { nbr, ids } = await requestAt(stage);
         const events = vi.spyOn(t.events, 'emit');
         const notices = vi.spyOn(t.push, 'sendToUser');
         try {
@@ -225,9 +232,9 @@ describe('revision', () => {
     );
 
     it('names the last return of an item returned twice', async () => {
-      const { nbr, ids } = requestAt('atasan');
+      const { nbr, ids } = await requestAt('atasan');
       const [id] = ids;
-      applyDecisions(
+      await applyDecisions(
         t.db,
         nbr,
         'atasan',
@@ -239,18 +246,18 @@ describe('revision', () => {
         clock,
       );
       expect((await t.post('updatedatazequser', '1001', { nik: '1001', detail: record(nbr, id) })).status).toBe(200);
-      applyDecisions(t.db, nbr, 'atasan', '2001', [{ zed_id: id, flag: 2, alasan: 'Kedua' }], clock + 60_000);
+      await applyDecisions(t.db, nbr, 'atasan', '2001', [{ zed_id: id, flag: 2, alasan: 'Kedua' }], clock + 60_000);
       const [row] = (await t.get('getdatarevisi_bynik/1001', '1001')).json.filter((r) => r['zem_nbr'] === nbr);
       expect(row).toMatchObject({ revisi_alasan: 'Kedua', revisi_nama: 'Agus Wijaya', revisi_tahap: 'Atasan' });
     });
   });
 
   it('stores the corrections, sends the item back to the stage that returned it and tells its approver', async () => {
-    const { nbr, itemIds } = createRequest(t.db, '1001', [ITEM], clock);
+    const { nbr, itemIds } = await createRequest(t.db, '1001', [ITEM], clock);
     const id = itemIds[0]!;
-    advanceStage(t.db, nbr, 'atasan', '2001', clock);
-    advanceStage(t.db, nbr, 'purc', '3001', clock);
-    applyDecisions(t.db, nbr, 'apprpurc', '3002', [{ zed_id: id, flag: 2, alasan: 'Merk salah' }], clock);
+    await advanceStage(t.db, nbr, 'atasan', '2001', clock);
+    await advanceStage(t.db, nbr, 'purc', '3001', clock);
+    await applyDecisions(t.db, nbr, 'apprpurc', '3002', [{ zed_id: id, flag: 2, alasan: 'Merk salah' }], clock);
     const notices = vi.spyOn(t.push, 'sendToUser');
 
     const corrected = { satuan: '6', merk: 'Schneider', namabarang: 'Relay 24 VDC', note: '', spek: '24 VDC, 2 pole' };
@@ -259,9 +266,11 @@ describe('revision', () => {
     expect(await t.post('updatedatazequser', '1001', body)).toEqual({ status: 200, json: { status: 1 } });
 
     expect(
-      t.db
-        .prepare('SELECT stage, returned_from, alasan, jenis, satuan, merk, descitem_user, keterangan, spesifikasi FROM item WHERE id = ?')
-        .get(id),
+      await row(
+        t.db,
+        'SELECT stage, returned_from, alasan, jenis, satuan, merk, descitem_user, keterangan, spesifikasi FROM item WHERE id = ?',
+        id,
+      ),
     ).toEqual({
       stage: 'apprpurc',
       returned_from: null,
@@ -280,9 +289,9 @@ describe('revision', () => {
     const waiting = (await t.get<Row[]>('getdataapprovalpurc_byuser/3002', '3002')).json;
     expect(waiting.map((row) => row['zem_nbr'])).toContain(nbr);
 
-    const before = snapshot();
+    const before = await snapshot();
     expect((await t.post('updatedatazequser', '1001', body)).status).toBe(409);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it("removes the requester's stored file from the item and from disk, and its link no longer opens", async () => {
@@ -294,7 +303,7 @@ describe('revision', () => {
     });
     const link = new URL(entries.json[0]!.href).pathname;
     expect((await t.app.inject({ method: 'GET', url: link })).statusCode).toBe(200);
-    const storedName = t.db.prepare('SELECT stored_name FROM item_file WHERE id = ?').pluck().get(files[0]) as string;
+    const storedName = (await value(t.db, 'SELECT stored_name FROM item_file WHERE id = ?', files[0])) as string;
 
     expect(await t.get<Row>(`delete_file_byid/${files[0]}`, '1001')).toEqual({ status: 200, json: { status: 1 } });
 

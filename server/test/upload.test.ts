@@ -10,6 +10,7 @@ import { createRequest } from '../src/db/requests.js';
 import { resubmitItem } from '../src/db/revisions.js';
 import { FIXTURES, inflatingDocument, pdfCarrying, PLAIN_ZIP } from './file-fixtures.js';
 import { multipart, SENSOR_ITEM, startApp, type TestApp, type UploadForm } from './helpers.js';
+import { rows, value } from './sql.js';
 
 const ITEM = SENSOR_ITEM;
 
@@ -35,13 +36,13 @@ describe('uploadfile', () => {
   beforeAll(async () => {
     t = await startApp({ uploadLimitBytes: LIMIT });
     await t.signIn('1001', '1002');
-    ({ nbr, itemIds: items } = createRequest(
+    ({ nbr, itemIds: items } = await createRequest(
       t.db,
       '1001',
       [ITEM, { ...ITEM, itemnumber: 'C2Mxxxxxxxx' }, { ...ITEM, itemnumber: 'C2Mxxxxxxxx' }],
       Date.now(),
     ));
-    sitiNbr = createRequest(t.db, '1002', [ITEM], Date.now()).nbr;
+    sitiNbr = (await createRequest(t.db, '1002', [ITEM], Date.now())).nbr;
   });
   afterAll(() => t.close());
 
@@ -50,16 +51,16 @@ describe('uploadfile', () => {
     return t.call(nik, 'POST', 'uploadfile', { payload: body, headers: { 'content-type': contentType } });
   }
 
-  const filesOf = (itemId: number) =>
-    t.db.prepare('SELECT idx, name, stored_name, ext, size FROM item_file WHERE item_id = ? ORDER BY idx').all(itemId) as {
+  const filesOf = async (itemId: number) =>
+    (await rows(t.db, 'SELECT idx, name, stored_name, ext, size FROM item_file WHERE item_id = ? ORDER BY idx', itemId)) as {
       idx: number;
       name: string;
       stored_name: string;
       ext: string;
       size: number;
     }[];
-  const returnForRevision = (request: string, ids: number[]) =>
-    applyDecisions(
+  const returnForRevision = async (request: string, ids: number[]) =>
+    await applyDecisions(
       t.db,
       request,
       'atasan',
@@ -68,8 +69,8 @@ describe('uploadfile', () => {
       0,
       [],
     );
-  const approve = (request: string, ids: number[]) =>
-    applyDecisions(
+  const approve = async (request: string, ids: number[]) =>
+    await applyDecisions(
       t.db,
       request,
       'atasan',
@@ -81,7 +82,7 @@ describe('uploadfile', () => {
     existsSync(path.join(t.settings.dataDir, name)) ? readdirSync(path.join(t.settings.dataDir, name)) : [];
   const storedFiles = () => inFolder('files');
   /** Uploads still on their way in: none once a reply has gone. */
-  const incoming = () => inFolder('incoming');
+  const incoming = () => inFolder(path.join('incoming', String(process.pid)));
 
   it.each([
     ['a signed-in caller the limit the uploads are held to', '1001', 200, { bytes: LIMIT }],
@@ -97,7 +98,7 @@ describe('uploadfile', () => {
       const reply = await upload({ name, bytes: FIXTURES[name.split('.')[1] as keyof typeof FIXTURES] });
       expect(reply.statusCode, name).toBe(200);
     }
-    const rows = filesOf(items[0]!);
+    const rows = await filesOf(items[0]!);
     expect(rows.map((r) => [r.idx, r.name, r.ext])).toEqual(names.map((name, i) => [i + 1, name, name.split('.')[1]]));
     for (const row of rows) {
       expect(row.stored_name).toMatch(/^[0-9a-f-]{36}\.[a-z]+$/);
@@ -113,7 +114,7 @@ describe('uploadfile', () => {
     async (name) => {
       const before = storedFiles().length;
       expect((await upload({ name, bytes: FIXTURES.pdf, no: 2 })).statusCode).toBe(200);
-      const row = filesOf(items[1]!).at(-1)!;
+      const row = (await filesOf(items[1]!)).at(-1)!;
       expect(row.name).toBe(name);
       expect(row.stored_name).toMatch(/^[0-9a-f-]{36}\.pdf$/);
       expect(storedFiles()).toHaveLength(before + 1);
@@ -121,40 +122,44 @@ describe('uploadfile', () => {
   );
 
   it('finds the item in revision by its number for a revision upload', async () => {
-    const { nbr: revised, itemIds } = createRequest(t.db, '1001', [ITEM, { ...ITEM, itemnumber: 'B3Pxxxxxxxx' }], Date.now());
-    returnForRevision(revised, [itemIds[1]!]);
+    const { nbr: revised, itemIds } = await createRequest(t.db, '1001', [ITEM, { ...ITEM, itemnumber: 'B3Pxxxxxxxx' }], Date.now());
+    await returnForRevision(revised, [itemIds[1]!]);
     expect((await upload({ name: 'foto.jpg', bytes: FIXTURES.jpg, nozeq: revised, no: 'B3Pxxxxxxxx', type: 'U' })).statusCode).toBe(200);
-    expect(filesOf(itemIds[1]!).map((r) => r.name)).toEqual(['foto.jpg']);
-    expect(filesOf(itemIds[0]!)).toEqual([]);
+    expect((await filesOf(itemIds[1]!)).map((r) => r.name)).toEqual(['foto.jpg']);
+    expect(await filesOf(itemIds[0]!)).toEqual([]);
   });
 
   it('sends a revision upload to the line whose update came last, and to none once a decision followed', async () => {
     // Two lines of one request share a number, both returned; the clock does not move between steps.
-    const { nbr: shared, itemIds } = createRequest(
+    const { nbr: shared, itemIds } = await createRequest(
       t.db,
       '1001',
       [ITEM, { ...ITEM, itemnumber: 'D4Kxxxxxxxx' }, { ...ITEM, itemnumber: 'D4Kxxxxxxxx' }],
       0,
     );
     const [, second, third] = itemIds as [number, number, number];
-    returnForRevision(shared, [second, third]);
-    const resubmitted = (itemId: number) =>
-      resubmitItem(t.db, itemId, '1001', { satuan: '1', merk: 'M', namabarang: 'N', note: '', spek: 'S' }, 0);
-    const steps: [string, () => void, number | 409][] = [
+    await returnForRevision(shared, [second, third]);
+    const resubmitted = async (itemId: number) =>
+      await resubmitItem(t.db, itemId, '1001', { satuan: '1', merk: 'M', namabarang: 'N', note: '', spek: 'S' }, 0);
+    const steps: [string, () => unknown, number | 409][] = [
       ['neither updated yet: no guess', () => {}, 409],
       ['the third line updated', () => resubmitted(third), third],
-      ['the third line returned again and the second updated', () => (returnForRevision(shared, [third]), resubmitted(second)), second],
+      [
+        'the third line returned again and the second updated',
+        async () => (await returnForRevision(shared, [third]), await resubmitted(second)),
+        second,
+      ],
       ['the third line updated after the second', () => resubmitted(third), third],
       ['the third line decided on', () => approve(shared, [third]), second],
       ['the second line decided on too', () => approve(shared, [second]), 409],
     ];
     for (const [step, act, target] of steps) {
-      act();
-      const counts = () => [filesOf(second).length, filesOf(third).length];
-      const before = counts();
+      await act();
+      const counts = async () => [(await filesOf(second)).length, (await filesOf(third)).length];
+      const before = await counts();
       const reply = await upload({ name: 'koreksi.pdf', bytes: FIXTURES.pdf, nozeq: shared, no: 'D4Kxxxxxxxx', type: 'U' });
       expect(reply.statusCode, step).toBe(target === 409 ? 409 : 200);
-      expect(counts(), step).toEqual([before[0]! + (target === second ? 1 : 0), before[1]! + (target === third ? 1 : 0)]);
+      expect(await counts(), step).toEqual([before[0]! + (target === second ? 1 : 0), before[1]! + (target === third ? 1 : 0)]);
     }
   });
 
@@ -210,16 +215,16 @@ describe('uploadfile', () => {
     ['an item number whose lines are not in revision', { name: 'a.pdf', bytes: FIXTURES.pdf, no: 'C2Mxxxxxxxx', type: 'U' }, 409],
     ["another user's request", { name: 'a.pdf', bytes: FIXTURES.pdf, nozeq: 'siti' }, 403],
   ] as [string, Partial<Form>, number][])('refuses %s with a JSON error and stores nothing', async (_case, form, status) => {
-    const kept = () => ({
-      rows: t.db.prepare('SELECT COUNT(*) FROM item_file').pluck().get(),
+    const kept = async () => ({
+      rows: await value(t.db, 'SELECT COUNT(*) FROM item_file'),
       files: storedFiles().length,
       incoming: incoming(),
     });
-    const before = kept();
+    const before = await kept();
     const reply = await upload({ ...form, ...(form.nozeq === 'siti' ? { nozeq: sitiNbr } : {}) });
     expect(reply.statusCode).toBe(status);
     expect(reply.json<{ message: string }>().message).toEqual(expect.any(String));
-    expect(kept()).toEqual({ ...before, incoming: [] });
+    expect(await kept()).toEqual({ ...before, incoming: [] });
   });
 
   it("keeps one user's request closed to another user's files", async () => {
@@ -329,7 +334,7 @@ describe('uploadfile over a connection', () => {
     ({
       nbr,
       itemIds: [itemId],
-    } = createRequest(t.db, '1001', [ITEM], Date.now()) as { nbr: string; itemIds: [number] });
+    } = (await createRequest(t.db, '1001', [ITEM], Date.now())) as { nbr: string; itemIds: [number] });
   });
   afterAll(() => t.close());
 
@@ -356,7 +361,7 @@ describe('uploadfile over a connection', () => {
     const files = Array.from({ length: 40 }, (_, i) => pdfCarrying(randomBytes(2 * 1024 * 1024 + i * 4099)));
     const bodies = await Promise.all(files.map((bytes, i) => multipart({ name: `besar-${i}.pdf`, bytes, nozeq: nbr, no: 1, type: 'N' })));
     expect(await sentFromOutside(bodies)).toEqual(files.map(() => 200));
-    const stored = t.db.prepare('SELECT name, stored_name FROM item_file WHERE item_id = ?').all(itemId) as {
+    const stored = (await rows(t.db, 'SELECT name, stored_name FROM item_file WHERE item_id = ?', itemId)) as {
       name: string;
       stored_name: string;
     }[];

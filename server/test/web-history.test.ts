@@ -11,8 +11,8 @@ describe('the web history page signed in by a one-time code', () => {
   beforeAll(async () => {
     t = await startApp({}, { now: () => clock });
     await t.signIn('1001');
-    mine = createRequest(t.db, '1001', [RELAY_ITEM], clock).nbr;
-    other = createRequest(t.db, '1002', [RELAY_ITEM], clock).nbr;
+    mine = (await createRequest(t.db, '1001', [RELAY_ITEM], clock)).nbr;
+    other = (await createRequest(t.db, '1002', [RELAY_ITEM], clock)).nbr;
   });
   afterAll(() => t.close());
 

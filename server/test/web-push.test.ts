@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { subscriptionsOf } from '../src/db/web-push.js';
 import { RELAY_ITEM, startApp, tempDir, type TestApp } from './helpers.js';
+import { run } from './sql.js';
 import { startPushService, subscriber, type PushService } from './push-service.js';
 
 let push: PushService;
@@ -14,10 +15,10 @@ beforeAll(async () => {
   t = await startApp({ webPushTestOrigins: [push.origin] }, { webPushTimeoutMs: 300 });
   token = await t.login('2001');
 });
-afterEach(() => {
+afterEach(async () => {
   push.answer(201);
   push.received.splice(0);
-  t.db.prepare('DELETE FROM web_push_subscription').run();
+  await run(t.db, 'DELETE FROM web_push_subscription');
 });
 afterAll(async () => {
   await t.close();
@@ -27,7 +28,7 @@ afterAll(async () => {
 const register = (body: unknown, auth: string | null = token) =>
   t.app.inject({ method: 'POST', url: '/push/subscription', headers: auth ? { authorization: auth } : {}, payload: body as object });
 
-const endpoints = (nik: string) => subscriptionsOf(t.db, nik).map((s) => s.endpoint);
+const endpoints = async (nik: string) => (await subscriptionsOf(t.db, nik)).map((s) => s.endpoint);
 
 /** The superior 2001 hears of every request 1001 files. */
 async function fileRequest(): Promise<string> {
@@ -70,13 +71,13 @@ describe('POST /push/subscription', () => {
     const sent = body();
     const reply = await register(sent);
     expect(reply.statusCode).toBe(status);
-    expect(endpoints('2001')).toEqual(status === 200 ? [(sent as { endpoint: string }).endpoint] : []);
+    expect(await endpoints('2001')).toEqual(status === 200 ? [(sent as { endpoint: string }).endpoint] : []);
   });
 
   it('needs a valid token', async () => {
     expect((await register(at(`${push.origin}/send/1`), null)).statusCode).toBe(401);
     expect((await register(at(`${push.origin}/send/1`), 'not-a-token')).statusCode).toBe(401);
-    expect(endpoints('2001')).toEqual([]);
+    expect(await endpoints('2001')).toEqual([]);
   });
 
   it('moves a subscription to whoever registers it last, and a logout removes only its own', async () => {
@@ -84,14 +85,14 @@ describe('POST /push/subscription', () => {
     await register(at(endpoint));
     const other = await t.login('1001');
     expect((await register(at(endpoint), other)).statusCode).toBe(200);
-    expect([endpoints('2001'), endpoints('1001')]).toEqual([[], [endpoint]]);
+    expect([await endpoints('2001'), await endpoints('1001')]).toEqual([[], [endpoint]]);
 
-    const remove = (auth: string) =>
+    const remove = async (auth: string) =>
       t.app.inject({ method: 'DELETE', url: '/push/subscription', headers: { authorization: auth }, payload: { endpoint } });
     expect((await remove(token)).statusCode).toBe(200);
-    expect(endpoints('1001')).toEqual([endpoint]);
+    expect(await endpoints('1001')).toEqual([endpoint]);
     expect((await remove(other)).statusCode).toBe(200);
-    expect(endpoints('1001')).toEqual([]);
+    expect(await endpoints('1001')).toEqual([]);
   });
 });
 
@@ -147,7 +148,7 @@ describe('sending', () => {
     await register(subscriber(endpoint).subscription);
     push.answer(status);
     await t.webPush.sendToUser('2001', { title: 't', body: 'b', additionalData: {} });
-    expect(endpoints('2001')).toEqual(left.map(() => endpoint));
+    expect(await endpoints('2001')).toEqual(left.map(() => endpoint));
   });
 
   it('gives up on a push service that does not answer in time, keeps the subscription, and never holds up a reply', async () => {
@@ -162,7 +163,7 @@ describe('sending', () => {
 
     await t.webPush.sendToUser('2001', { title: 't', body: 'b', additionalData: {} });
     await expect.poll(() => push.abandoned).toBe(2);
-    expect(endpoints('2001')).toEqual([endpoint]);
+    expect(await endpoints('2001')).toEqual([endpoint]);
   });
 });
 

@@ -4,6 +4,7 @@ import { advanceStage } from '../src/db/items.js';
 import { createRequest } from '../src/db/requests.js';
 import { decide, resubmit, type Decision, type ItemPlace } from '../src/workflow.js';
 import { RELAY_ITEM, startApp, type TestApp } from './helpers.js';
+import { rows, run } from './sql.js';
 
 describe('stage machine', () => {
   const table: [Stage, Decision, ItemPlace][] = [
@@ -40,29 +41,25 @@ describe('work lists and reviews', () => {
   });
   afterAll(() => t.close());
 
-  const seed = (requester = '1001', count = 3) =>
-    createRequest(
+  const seed = async (requester = '1001', count = 3) =>
+    await createRequest(
       t.db,
       requester,
       Array.from({ length: count }, () => ITEM),
       t.app.now(),
     );
-  const states = (nbr: string) =>
-    t.db
-      .prepare<[string], { stage: string; returnedFrom: string | null; alasan: string }>(
-        'SELECT stage, returned_from AS returnedFrom, alasan FROM item WHERE request_nbr = ? ORDER BY line',
-      )
-      .all(nbr);
-  const decisions = (nbr: string) =>
-    t.db
-      .prepare(
-        'SELECT d.stage, d.nik, d.flag, d.alasan FROM decision d JOIN item i ON i.id = d.item_id WHERE i.request_nbr = ? ORDER BY d.id',
-      )
-      .all(nbr);
+  const states = async (nbr: string) =>
+    await rows(t.db, 'SELECT stage, returned_from AS "returnedFrom", alasan FROM item WHERE request_nbr = ? ORDER BY line', nbr);
+  const decisions = async (nbr: string) =>
+    await rows(
+      t.db,
+      'SELECT d.stage, d.nik, d.flag, d.alasan FROM decision d JOIN item i ON i.id = d.item_id WHERE i.request_nbr = ? ORDER BY d.id',
+      nbr,
+    );
   const listed = async (path: string, nik: string) => (await t.get(path, nik)).json.map((row) => row['zem_nbr']);
 
   it("lists a new request for the requester's superior only, with its header fields", async () => {
-    const { nbr } = seed();
+    const { nbr } = await seed();
     const list = (await t.get('getdataapproval_byuser/2001', '2001')).json;
     expect(list.find((row) => row['zem_nbr'] === nbr)).toEqual({
       zem_nbr: nbr,
@@ -86,7 +83,7 @@ describe('work lists and reviews', () => {
   });
 
   it('shows the superior the waiting lines with display texts, and refuses outsiders', async () => {
-    const { nbr, itemIds } = seed();
+    const { nbr, itemIds } = await seed();
     const detail = await t.get(`getdetailzeq/${nbr}`, '2001');
     expect(detail.status).toBe(200);
     expect(detail.json.map((row) => row['zed_id'])).toEqual(itemIds);
@@ -112,7 +109,7 @@ describe('work lists and reviews', () => {
   });
 
   it('applies each decision, records it and moves approved items on; a repeat changes nothing', async () => {
-    const { nbr, itemIds } = seed();
+    const { nbr, itemIds } = await seed();
     const emit = vi.spyOn(t.events, 'emit');
     const body = {
       nik: '2001',
@@ -124,12 +121,12 @@ describe('work lists and reviews', () => {
       ],
     };
     expect(await t.post('approveatasan', '2001', body)).toEqual({ status: 200, json: { status: 1 } });
-    expect(states(nbr)).toEqual([
+    expect(await states(nbr)).toEqual([
       { stage: 'revisi', returnedFrom: 'atasan', alasan: 'Spesifikasi kurang jelas' },
       { stage: 'reject', returnedFrom: null, alasan: '' },
       { stage: 'purc', returnedFrom: null, alasan: '' },
     ]);
-    expect(decisions(nbr)).toEqual([
+    expect(await decisions(nbr)).toEqual([
       { stage: 'atasan', nik: '2001', flag: 2, alasan: 'Spesifikasi kurang jelas' },
       { stage: 'atasan', nik: '2001', flag: 3, alasan: '' },
       { stage: 'atasan', nik: '2001', flag: 1, alasan: '' },
@@ -146,8 +143,8 @@ describe('work lists and reviews', () => {
     emitted.mockRestore();
     const changed = { ...body, detail: [body.detail[0], body.detail[1], { ...body.detail[2], flag: 3, alasan: 'Tidak perlu' }] };
     expect((await t.post('approveatasan', '2001', changed)).status).toBe(409);
-    expect(decisions(nbr)).toHaveLength(3);
-    expect(states(nbr).map((row) => row.stage)).toEqual(['revisi', 'reject', 'purc']);
+    expect(await decisions(nbr)).toHaveLength(3);
+    expect((await states(nbr)).map((row) => row.stage)).toEqual(['revisi', 'reject', 'purc']);
   });
 
   const refusals: [string, string, string, (ids: number[], other: number) => object[], number, string?][] = [
@@ -179,40 +176,40 @@ describe('work lists and reviews', () => {
     ["an item not at the caller's stage", 'approvepurc', '3002', (ids) => [{ zed_id: ids[0], flag: 1, alasan: '' }], 409],
   ];
   it.each(refusals)('refuses %s and changes nothing', async (_case, call, nik, detail, status, bodyNik) => {
-    const { nbr, itemIds } = seed();
-    const other = seed().itemIds[0];
+    const { nbr, itemIds } = await seed();
+    const other = (await seed()).itemIds[0];
     const reply = await t.post(call, nik, { nik: bodyNik ?? nik, nozeq: nbr, detail: detail(itemIds, other) });
     expect(reply.status).toBe(status);
     expect(reply.json['message']).toEqual(expect.any(String));
-    expect(states(nbr).map((row) => row.stage)).toEqual(['atasan', 'atasan', 'atasan']);
-    expect(decisions(nbr)).toEqual([]);
+    expect((await states(nbr)).map((row) => row.stage)).toEqual(['atasan', 'atasan', 'atasan']);
+    expect(await decisions(nbr)).toEqual([]);
   });
 
   it("lets a reviewer of two stages send both stages' items with either call, deciding only its own", async () => {
     // 5001 is the superior of 2001 and a director: one request can wait for them at both stages.
-    const { nbr, itemIds } = seed('2001', 2);
-    t.db.prepare("UPDATE item SET stage = 'direksi' WHERE id = ?").run(itemIds[1]);
+    const { nbr, itemIds } = await seed('2001', 2);
+    await run(t.db, "UPDATE item SET stage = 'direksi' WHERE id = ?", itemIds[1]);
     const shown = await t.get(`getdetailzeq/${nbr}`, '5001');
     expect(shown.json.map((row) => row['zed_id'])).toEqual(itemIds);
     const detail = itemIds.map((zed_id) => ({ zed_id, flag: 1, alasan: '' }));
 
     expect((await t.post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail })).status).toBe(200);
-    expect(states(nbr).map((row) => row.stage)).toEqual(['atasan', 'done']);
+    expect((await states(nbr)).map((row) => row.stage)).toEqual(['atasan', 'done']);
     expect((await t.post('approveatasan', '5001', { nik: '5001', nozeq: nbr, detail: [detail[0]] })).status).toBe(200);
-    expect(states(nbr).map((row) => row.stage)).toEqual(['purc', 'done']);
+    expect((await states(nbr)).map((row) => row.stage)).toEqual(['purc', 'done']);
     // Either call repeats both decisions without changing anything; an item gone on further is refused.
     expect((await t.post('approvedireksi', '5001', { nik: '5001', nozeq: nbr, detail })).status).toBe(200);
-    expect(states(nbr).map((row) => row.stage)).toEqual(['purc', 'done']);
-    advanceStage(t.db, nbr, 'purc', '3001', t.app.now());
+    expect((await states(nbr)).map((row) => row.stage)).toEqual(['purc', 'done']);
+    await advanceStage(t.db, nbr, 'purc', '3001', t.app.now());
     expect((await t.post('approveatasan', '5001', { nik: '5001', nozeq: nbr, detail })).status).toBe(409);
-    expect(states(nbr).map((row) => row.stage)).toEqual(['apprpurc', 'done']);
+    expect((await states(nbr)).map((row) => row.stage)).toEqual(['apprpurc', 'done']);
   });
 
   it('walks a request through every stage with its events and notices', async () => {
-    const { nbr, itemIds } = seed('1002', 1);
+    const { nbr, itemIds } = await seed('1002', 1);
     const emit = vi.spyOn(t.events, 'emit');
     const send = vi.spyOn(t.push, 'sendToUser');
-    const approve = (call: string, nik: string) =>
+    const approve = async (call: string, nik: string) =>
       t.post(call, nik, { nik, nozeq: nbr, detail: [{ zed_id: itemIds[0], flag: 1, alasan: '' }] });
     const advance = async (stage: 'purc' | 'acc') => {
       const reply = await t.app.inject({ method: 'POST', url: '/__test/advance', payload: { nozeq: nbr, stage } });
@@ -252,19 +249,19 @@ describe('work lists and reviews', () => {
     // Staff of a passed stage may look; nothing waits for them any more.
     expect(await t.get(`getdetailzeq/${nbr}`, '3001')).toEqual({ status: 200, json: [] });
     expect((await approve('approvedireksi', '5001')).status).toBe(200);
-    expect(states(nbr)).toEqual([{ stage: 'done', returnedFrom: null, alasan: '' }]);
+    expect(await states(nbr)).toEqual([{ stage: 'done', returnedFrom: null, alasan: '' }]);
     emit.mockRestore();
     send.mockRestore();
   });
 
   it('advances only a completion stage that has waiting items', async () => {
-    const { nbr } = seed();
-    const advance = (stage: string) => t.app.inject({ method: 'POST', url: '/__test/advance', payload: { nozeq: nbr, stage } });
+    const { nbr } = await seed();
+    const advance = async (stage: string) => t.app.inject({ method: 'POST', url: '/__test/advance', payload: { nozeq: nbr, stage } });
     expect((await advance('purc')).statusCode).toBe(409);
     expect((await advance('atasan')).statusCode).toBe(400);
-    advanceStage(t.db, nbr, 'atasan', '2001', t.app.now());
+    await advanceStage(t.db, nbr, 'atasan', '2001', t.app.now());
     expect((await advance('purc')).statusCode).toBe(200);
-    expect(states(nbr).map((row) => row.stage)).toEqual(['apprpurc', 'apprpurc', 'apprpurc']);
+    expect((await states(nbr)).map((row) => row.stage)).toEqual(['apprpurc', 'apprpurc', 'apprpurc']);
   });
 });
 

@@ -1,36 +1,43 @@
 import type { CodeEntry, LocationEntry } from '@zeq/contract';
 import { NotFound } from '../errors.js';
-import type { Db } from './index.js';
+import type { Db } from './connection.js';
+import type { CodeList } from './tables.js';
 
-/** The reference lists kept as code entries. */
-export type CodeList = 'location' | 'group' | 'kelompok' | 'jenis' | 'satuan' | 'kategori';
+export type { CodeList } from './tables.js';
 
-export function codeEntries(db: Db, list: CodeList): CodeEntry[] {
+export async function codeEntries(db: Db, list: CodeList): Promise<CodeEntry[]> {
   return db
-    .prepare<[string], CodeEntry>('SELECT code AS zecode_no, value AS zecode_value FROM code_entry WHERE list = ? ORDER BY position')
-    .all(list);
+    .selectFrom('code_entry')
+    .select(['code as zecode_no', 'value as zecode_value'])
+    .where('list', '=', list)
+    .orderBy('position')
+    .execute();
 }
 
-export function isKnownCode(db: Db, list: CodeList, code: string): boolean {
-  return db.prepare<[string, string], number>('SELECT 1 FROM code_entry WHERE list = ? AND code = ?').pluck().get(list, code) !== undefined;
-}
-
-export function departments(db: Db): CodeEntry[] {
-  return db.prepare<[], CodeEntry>('SELECT id AS zecode_no, name AS zecode_value FROM dept ORDER BY rowid').all();
-}
-
-/** Whether `code` is one of the site's stock locations. */
-export function isSiteLocation(db: Db, site: string, code: string): boolean {
+export async function isKnownCode(db: Db, list: CodeList, code: string): Promise<boolean> {
   return (
-    db.prepare<[string, string], number>('SELECT 1 FROM site_location WHERE site = ? AND code = ?').pluck().get(site, code) !== undefined
+    (await db.selectFrom('code_entry').select('code').where('list', '=', list).where('code', '=', code).executeTakeFirst()) !== undefined
   );
 }
 
+export async function departments(db: Db): Promise<CodeEntry[]> {
+  return db.selectFrom('dept').select(['id as zecode_no', 'name as zecode_value']).orderBy('position').execute();
+}
+
+/** Whether `code` is one of the site's stock locations. */
+export async function isSiteLocation(db: Db, site: string, code: string): Promise<boolean> {
+  const row = await db.selectFrom('site_location').select('code').where('site', '=', site).where('code', '=', code).executeTakeFirst();
+  return row !== undefined;
+}
+
 /** A site's stock locations in their order; a site without any is not one the service knows. */
-export function siteLocations(db: Db, site: string): LocationEntry[] {
-  const locations = db
-    .prepare<[string], LocationEntry>('SELECT code AS loc_loc, name AS loc_desc FROM site_location WHERE site = ? ORDER BY position')
-    .all(site);
+export async function siteLocations(db: Db, site: string): Promise<LocationEntry[]> {
+  const locations = await db
+    .selectFrom('site_location')
+    .select(['code as loc_loc', 'name as loc_desc'])
+    .where('site', '=', site)
+    .orderBy('position')
+    .execute();
   if (locations.length === 0) throw new NotFound(`Site ${site} tidak ditemukan`);
   return locations;
 }

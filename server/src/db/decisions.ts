@@ -1,6 +1,6 @@
 import type { Stage } from '@zeq/contract';
 import type { Decision } from '../workflow.js';
-import type { Db } from './index.js';
+import type { Db } from './connection.js';
 
 /** One decision on one item: who took it, at which stage, when, and why. */
 export interface DecisionRecord {
@@ -13,18 +13,28 @@ export interface DecisionRecord {
 }
 
 /** Every decision on an item goes through here, so the request's timeline misses none. */
-export function recordDecision(db: Db, decision: DecisionRecord): void {
-  db.prepare<[number, string, string, number, string, number]>(
-    'INSERT INTO decision (item_id, stage, nik, flag, alasan, decided_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(decision.itemId, decision.stage, decision.nik, decision.flag, decision.alasan, decision.at);
+export async function recordDecision(db: Db, decision: DecisionRecord): Promise<void> {
+  await db
+    .insertInto('decision')
+    .values({
+      item_id: decision.itemId,
+      stage: decision.stage,
+      nik: decision.nik,
+      flag: decision.flag,
+      alasan: decision.alasan,
+      decided_at: decision.at,
+    })
+    .execute();
 }
 
 /** The requester's update of a returned item, sent back to `stage`; returns its id. */
-export function recordResubmission(db: Db, entry: { itemId: number; stage: Stage; nik: string; at: number }): number {
-  const result = db
-    .prepare<[number, string, string, number]>('INSERT INTO resubmission (item_id, stage, nik, submitted_at) VALUES (?, ?, ?, ?)')
-    .run(entry.itemId, entry.stage, entry.nik, entry.at);
-  return Number(result.lastInsertRowid);
+export async function recordResubmission(db: Db, entry: { itemId: number; stage: Stage; nik: string; at: number }): Promise<number> {
+  const row = await db
+    .insertInto('resubmission')
+    .values({ item_id: entry.itemId, stage: entry.stage, nik: entry.nik, submitted_at: entry.at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** One step of an item's way through the workflow, with the name of whoever took it. */
@@ -32,28 +42,28 @@ export type ItemStep =
   | { kind: 'decision'; itemId: number; stage: Stage; nik: string; nama: string; flag: Decision; alasan: string; at: number }
   | { kind: 'resubmission'; itemId: number; stage: Stage; nik: string; nama: string; at: number };
 
-type StepRow = { itemId: number; stage: Stage; nik: string; nama: string; at: number };
-
 /**
  * The decisions and resubmissions of the request's items, each item's steps in the order they were
  * taken. Clocks can repeat a millisecond, so times alone cannot order a resubmission against the
  * decision around it: the k-th resubmission of an item answers its k-th return for revision.
  */
-export function stepsOfRequest(db: Db, nbr: string): Map<number, ItemStep[]> {
-  const decisions = db
-    .prepare<[string], StepRow & { flag: Decision; alasan: string }>(
-      `SELECT d.item_id AS itemId, d.stage, d.nik, u.nama, d.flag, d.alasan, d.decided_at AS at
-         FROM decision d JOIN item i ON i.id = d.item_id JOIN users u ON u.nik = d.nik
-        WHERE i.request_nbr = ? ORDER BY d.id`,
-    )
-    .all(nbr);
-  const resubmissions = db
-    .prepare<[string], StepRow>(
-      `SELECT s.item_id AS itemId, s.stage, s.nik, u.nama, s.submitted_at AS at
-         FROM resubmission s JOIN item i ON i.id = s.item_id JOIN users u ON u.nik = s.nik
-        WHERE i.request_nbr = ? ORDER BY s.id`,
-    )
-    .all(nbr);
+export async function stepsOfRequest(db: Db, nbr: string): Promise<Map<number, ItemStep[]>> {
+  const decisions = await db
+    .selectFrom('decision as d')
+    .innerJoin('item as i', 'i.id', 'd.item_id')
+    .innerJoin('users as u', 'u.nik', 'd.nik')
+    .select(['d.item_id as itemId', 'd.stage', 'd.nik', 'u.nama', 'd.flag', 'd.alasan', 'd.decided_at as at'])
+    .where('i.request_nbr', '=', nbr)
+    .orderBy('d.id')
+    .execute();
+  const resubmissions = await db
+    .selectFrom('resubmission as s')
+    .innerJoin('item as i', 'i.id', 's.item_id')
+    .innerJoin('users as u', 'u.nik', 's.nik')
+    .select(['s.item_id as itemId', 's.stage', 's.nik', 'u.nama', 's.submitted_at as at'])
+    .where('i.request_nbr', '=', nbr)
+    .orderBy('s.id')
+    .execute();
 
   const steps = new Map<number, ItemStep[]>();
   const itemIds = new Set([...decisions, ...resubmissions].map((row) => row.itemId));

@@ -1,18 +1,26 @@
-import type { Db } from './index.js';
+import type { Db } from './connection.js';
 
 /** Ties a push device to the user who registered it last. */
-export function saveDevice(db: Db, deviceId: string, nik: string, type: string, now: number): void {
-  db.prepare<[string, string, string, number]>(
-    `INSERT INTO push_device (device_id, nik, type, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (device_id) DO UPDATE SET nik = excluded.nik, type = excluded.type, updated_at = excluded.updated_at`,
-  ).run(deviceId, nik, type, now);
+export async function saveDevice(db: Db, deviceId: string, nik: string, type: string, now: number): Promise<void> {
+  await db
+    .insertInto('push_device')
+    .values({ device_id: deviceId, nik, type, updated_at: now })
+    .onConflict((conflict) =>
+      conflict.column('device_id').doUpdateSet((eb) => ({
+        nik: eb.ref('excluded.nik'),
+        type: eb.ref('excluded.type'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
 }
 
-export function devicesOf(db: Db, nik: string): string[] {
-  return db.prepare<[string], string>('SELECT device_id FROM push_device WHERE nik = ?').pluck().all(nik);
+export async function devicesOf(db: Db, nik: string): Promise<string[]> {
+  const rows = await db.selectFrom('push_device').select('device_id').where('nik', '=', nik).execute();
+  return rows.map((row) => row.device_id);
 }
 
 /** Every registered device with the user it is tied to. */
-export function allDevices(db: Db): { deviceId: string; nik: string }[] {
-  return db.prepare<[], { deviceId: string; nik: string }>('SELECT device_id AS deviceId, nik FROM push_device').all();
+export async function allDevices(db: Db): Promise<{ deviceId: string; nik: string }[]> {
+  return db.selectFrom('push_device').select(['device_id as deviceId', 'nik']).execute();
 }

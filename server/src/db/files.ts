@@ -1,6 +1,7 @@
 import type { AcceptedExtension } from '@zeq/contract';
 import type { ItemState } from '../workflow.js';
-import type { Db } from './index.js';
+import { inTransaction, type Db } from './connection.js';
+import { lockItem } from './items.js';
 
 export interface NewItemFile {
   /** The client's name, kept for display only. */
@@ -18,29 +19,45 @@ export interface StoredFile {
 }
 
 /** Links a stored file to the item as its next file and returns its id. */
-export function addItemFile(db: Db, itemId: number, file: NewItemFile, now: number): number {
-  return db.transaction(() => {
-    const idx = db.prepare<[number], number>('SELECT COALESCE(MAX(idx), 0) + 1 FROM item_file WHERE item_id = ?').pluck().get(itemId) ?? 1;
-    const result = db
-      .prepare<[number, number, string, string, string, number, number]>(
-        'INSERT INTO item_file (item_id, idx, name, stored_name, ext, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(itemId, idx, file.name, file.storedName, file.ext, file.size, now);
-    return Number(result.lastInsertRowid);
-  })();
+export async function addItemFile(db: Db, itemId: number, file: NewItemFile, now: number): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    // Two uploads to one item take turns at numbering.
+    await lockItem(trx, itemId);
+    const last = await trx
+      .selectFrom('item_file')
+      .select((eb) => eb.fn.max('idx').as('idx'))
+      .where('item_id', '=', itemId)
+      .executeTakeFirst();
+    const row = await trx
+      .insertInto('item_file')
+      .values({
+        item_id: itemId,
+        idx: (last?.idx ?? 0) + 1,
+        name: file.name,
+        stored_name: file.storedName,
+        ext: file.ext,
+        size: file.size,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
 }
 
 /** An item's files in their order. */
-export function filesOfItem(db: Db, itemId: number): { id: number; idx: number; name: string; ext: string }[] {
+export async function filesOfItem(db: Db, itemId: number): Promise<{ id: number; idx: number; name: string; ext: string }[]> {
   return db
-    .prepare<[number], { id: number; idx: number; name: string; ext: string }>(
-      'SELECT id, idx, name, ext FROM item_file WHERE item_id = ? ORDER BY idx, id',
-    )
-    .all(itemId);
+    .selectFrom('item_file')
+    .select(['id', 'idx', 'name', 'ext'])
+    .where('item_id', '=', itemId)
+    .orderBy('idx')
+    .orderBy('id')
+    .execute();
 }
 
-export function storedFile(db: Db, fileId: number): StoredFile | undefined {
-  return db.prepare<[number], StoredFile>('SELECT name, stored_name, ext FROM item_file WHERE id = ?').get(fileId);
+export async function storedFile(db: Db, fileId: number): Promise<StoredFile | undefined> {
+  return db.selectFrom('item_file').select(['name', 'stored_name', 'ext']).where('id', '=', fileId).executeTakeFirst();
 }
 
 /** A stored file with the requester of its item and where the item stands. */
@@ -50,17 +67,17 @@ export interface OwnedFile {
   stage: ItemState;
 }
 
-export function ownedFile(db: Db, fileId: number): OwnedFile | undefined {
+export async function ownedFile(db: Db, fileId: number): Promise<OwnedFile | undefined> {
   return db
-    .prepare<[number], OwnedFile>(
-      `SELECT f.stored_name, r.requester_nik, i.stage
-         FROM item_file f JOIN item i ON i.id = f.item_id JOIN request r ON r.nbr = i.request_nbr
-        WHERE f.id = ?`,
-    )
-    .get(fileId);
+    .selectFrom('item_file as f')
+    .innerJoin('item as i', 'i.id', 'f.item_id')
+    .innerJoin('request as r', 'r.nbr', 'i.request_nbr')
+    .select(['f.stored_name', 'r.requester_nik', 'i.stage'])
+    .where('f.id', '=', fileId)
+    .executeTakeFirst();
 }
 
 /** Unlinks a stored file from its item; the caller removes it from the files folder. */
-export function deleteItemFile(db: Db, fileId: number): void {
-  db.prepare<[number]>('DELETE FROM item_file WHERE id = ?').run(fileId);
+export async function deleteItemFile(db: Db, fileId: number): Promise<void> {
+  await db.deleteFrom('item_file').where('id', '=', fileId).execute();
 }

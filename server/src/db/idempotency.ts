@@ -1,8 +1,8 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Unprocessable } from '../errors.js';
-import type { Db } from './index.js';
+import { inTransaction, type Db } from './connection.js';
 
 const DIGEST_KEY_FILE = 'request-digest.key';
 
@@ -19,6 +19,7 @@ export function useDigestKey(db: Db, dataDir: string): void {
     digestKeys.set(db, Buffer.from(readFileSync(file, 'utf8').trim(), 'hex'));
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    mkdirSync(dataDir, { recursive: true });
     try {
       writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
     } catch (written) {
@@ -56,24 +57,47 @@ function digest(db: Db, sent: unknown): string {
     .digest('base64url');
 }
 
+async function forgetOldKeys(db: Db, now: number): Promise<void> {
+  await db
+    .deleteFrom('idempotency_key')
+    .where('created_at', '<=', now - KEPT_MS)
+    .execute();
+}
+
 /** The first reply to the key, or undefined; a key used for another request is refused (422). */
-function firstReply<T>(db: Db, nik: string, stored: string, sentHash: string, now: number): T | undefined {
-  db.prepare<[number]>('DELETE FROM idempotency_key WHERE created_at <= ?').run(now - KEPT_MS);
-  const first = db
-    .prepare<[string, string], { reply: string; sent_hash: string }>(
-      'SELECT reply, sent_hash FROM idempotency_key WHERE nik = ? AND key = ?',
-    )
-    .get(nik, stored);
+async function firstReply<T>(db: Db, nik: string, stored: string, sentHash: string): Promise<T | undefined> {
+  const first = await db
+    .selectFrom('idempotency_key')
+    .select(['reply', 'sent_hash'])
+    .where('nik', '=', nik)
+    .where('key', '=', stored)
+    .executeTakeFirst();
   if (first === undefined) return undefined;
   // Keys stored before requests were compared carry no hash.
   if (first.sent_hash !== '' && first.sent_hash !== sentHash) throw new Unprocessable(REUSED);
-  return JSON.parse(first.reply) as T;
+  // An empty reply is a claim still under way in this transaction.
+  return first.reply === '' ? undefined : (JSON.parse(first.reply) as T);
 }
 
-function keepReply(db: Db, nik: string, stored: string, sentHash: string, reply: unknown, now: number): void {
-  db.prepare<[string, string, string, string, number]>(
-    'INSERT INTO idempotency_key (nik, key, sent_hash, reply, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
-  ).run(nik, stored, sentHash, JSON.stringify(reply), now);
+async function keepReply(db: Db, nik: string, stored: string, sentHash: string, reply: unknown, now: number): Promise<void> {
+  await db
+    .insertInto('idempotency_key')
+    .values({ nik, key: stored, sent_hash: sentHash, reply: JSON.stringify(reply), created_at: now })
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+}
+
+/**
+ * Claims the key for the rest of the transaction with a row whose reply is still to come; false when
+ * it was taken before. A repeat sent to another process at the same time waits here for the first.
+ */
+async function claimKey(trx: Db, nik: string, stored: string, sentHash: string, now: number): Promise<boolean> {
+  const result = await trx
+    .insertInto('idempotency_key')
+    .values({ nik, key: stored, sent_hash: sentHash, reply: '', created_at: now })
+    .onConflict((conflict) => conflict.doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
 /**
@@ -81,22 +105,35 @@ function keepReply(db: Db, nik: string, stored: string, sentHash: string, reply:
  * reused with another request is refused; a call without a key just runs. The lookup, `act` and the
  * record of its reply are one transaction, so a refused `act` keeps no key.
  */
-export function oncePerKey<T>(db: Db, keyed: KeyedCall, now: number, act: () => T): { reply: T; repeated: boolean } {
+export async function oncePerKey<T>(
+  db: Db,
+  keyed: KeyedCall,
+  now: number,
+  act: (trx: Db) => Promise<T>,
+): Promise<{ reply: T; repeated: boolean }> {
   const { nik, call, key } = keyed;
-  if (key === undefined) return { reply: act(), repeated: false };
+  if (key === undefined) return { reply: await inTransaction(db, act), repeated: false };
   const stored = storedKey(call, key);
   const sentHash = digest(db, keyed.sent);
-  return db.transaction(() => {
-    const first = firstReply<T>(db, nik, stored, sentHash, now);
-    if (first !== undefined) return { reply: first, repeated: true };
-    const reply = act();
-    keepReply(db, nik, stored, sentHash, reply, now);
+  return inTransaction(db, async (trx) => {
+    await forgetOldKeys(trx, now);
+    if (!(await claimKey(trx, nik, stored, sentHash, now))) {
+      const first = await firstReply<T>(trx, nik, stored, sentHash);
+      if (first !== undefined) return { reply: first, repeated: true };
+    }
+    const reply = await act(trx);
+    await trx
+      .updateTable('idempotency_key')
+      .set({ reply: JSON.stringify(reply) })
+      .where('nik', '=', nik)
+      .where('key', '=', stored)
+      .execute();
     return { reply, repeated: false };
-  })();
+  });
 }
 
 /** The acts under way per database, by user and stored key, with what their call sent. */
-const underWay = new WeakMap<Db, Map<string, { sentHash: string; outcome: Promise<unknown> }>>();
+const underWay = new WeakMap<Db, Map<string, { sentHash: string; outcome: Promise<{ reply: unknown; repeated: boolean }> }>>();
 
 /**
  * `oncePerKey` for an act that awaits (the disk, a password hash): a repeat that arrives while the
@@ -118,17 +155,21 @@ export async function oncePerKeyAsync<T>(
   const pending = running.get(id);
   if (pending) {
     if (pending.sentHash !== sentHash) throw new Unprocessable(REUSED);
-    return { reply: (await pending.outcome) as T, repeated: true };
+    const { reply } = await pending.outcome;
+    return { reply: reply as T, repeated: true };
   }
-  const first = firstReply<T>(db, nik, stored, sentHash, now);
-  if (first !== undefined) return { reply: first, repeated: true };
-  const outcome = act().then((reply) => {
-    keepReply(db, nik, stored, sentHash, reply, now);
-    return reply;
-  });
+  // Registered before the first await, so a repeat arriving during the lookup waits too.
+  const outcome = (async () => {
+    await forgetOldKeys(db, now);
+    const first = await firstReply<T>(db, nik, stored, sentHash);
+    if (first !== undefined) return { reply: first, repeated: true };
+    const reply = await act();
+    await keepReply(db, nik, stored, sentHash, reply, now);
+    return { reply, repeated: false };
+  })();
   running.set(id, { sentHash, outcome });
   try {
-    return { reply: await outcome, repeated: false };
+    return await outcome;
   } finally {
     running.delete(id);
   }

@@ -1,31 +1,49 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { isItemState, stateText } from '../workflow.js';
+import { sql } from 'kysely';
+import { connect, safeAddress, type Connection, type ConnectionSettings, type Db } from './connection.js';
 import { useDigestKey } from './idempotency.js';
 import { migrate } from './migrations.js';
-import { displayDate } from './display-date.js';
-import { seedDemoData } from './seed.js';
+import { hasUsers, hashedDemoUsers, seedDemoData } from './seed.js';
 
-export type Db = Database.Database;
+export type { Db } from './connection.js';
 
-/** Case folding for contains-filters; SQLite's own lower() folds ASCII letters only. */
-export function foldCase(text: string): string {
-  return text.toLowerCase();
-}
+/** The table socket.io's PostgreSQL adapter keeps large payloads in; it belongs to the adapter, not to the migrations. */
+export const SOCKET_ATTACHMENTS = 'socket_io_attachments';
 
-/** Opens (and on the first start creates and seeds) the database; demo passwords are hashed at `passwordHashCost`. */
-export function openDatabase(dataDir: string, passwordHashCost: number): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'zeq.db'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.function('fold_case', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldCase(text) : text));
-  // For replies the database writes as JSON itself: the same texts as the replies built here.
-  db.function('display_date', { deterministic: true }, (ms: unknown) => (typeof ms === 'number' ? displayDate(ms) : null));
-  db.function('state_text', { deterministic: true }, (state: unknown) => (isItemState(state) ? stateText(state) : null));
-  migrate(db);
-  useDigestKey(db, dataDir);
-  seedDemoData(db, passwordHashCost);
-  return db;
+/** Processes starting together take turns at migrating and seeding. */
+const MIGRATION_LOCK = 7_216_001;
+
+/**
+ * Opens the database, brings its schema up to date and seeds an empty one with the demo data; demo
+ * passwords are hashed at `passwordHashCost`. A database server that does not answer ends it here.
+ */
+export async function openDatabase(settings: ConnectionSettings, passwordHashCost: number, now: number): Promise<Connection> {
+  const connection = connect(settings);
+  const { store, dialect } = connection;
+  const locked = async (work: (trx: Db) => Promise<void>) =>
+    store.transaction().execute(async (trx) => {
+      if (dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+      await work(trx);
+    });
+  try {
+    await locked(async (trx) => {
+      await migrate(trx, dialect, now);
+      if (dialect === 'postgres') {
+        await sql`CREATE TABLE IF NOT EXISTS ${sql.table(SOCKET_ATTACHMENTS)} (id BIGSERIAL UNIQUE, created_at TIMESTAMPTZ DEFAULT NOW(), payload BYTEA)`.execute(
+          trx,
+        );
+      }
+    });
+    if (!(await hasUsers(store))) {
+      // Hashing is the slow part: outside the lock, and the seeding checks again under it.
+      const demoUsers = hashedDemoUsers(passwordHashCost);
+      await locked((trx) => seedDemoData(trx, demoUsers));
+    }
+  } catch (error) {
+    await store.destroy();
+    if (dialect === 'sqlite') throw error;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`PostgreSQL at ${safeAddress(settings.databaseUrl)} could not be opened: ${reason}`, { cause: error });
+  }
+  useDigestKey(store, settings.dataDir);
+  return connection;
 }

@@ -1,30 +1,60 @@
 import { type ItemLine, isStage, type Stage } from '@zeq/contract';
 import { Conflict, Invalid, NotFound } from '../errors.js';
 import { decide, type Decision, type ItemState } from '../workflow.js';
+import { sql } from 'kysely';
+import { inTransaction, type Db } from './connection.js';
 import { recordDecision } from './decisions.js';
-import type { Db } from './index.js';
+import type { CodeList } from './tables.js';
 
-const label = (list: string, column: string) =>
-  `COALESCE((SELECT value FROM code_entry WHERE list = '${list}' AND code = i.${column}), i.${column})`;
+type CodedColumn = 'jenis' | 'kelompok' | 'lokasi' | 'grp' | 'satuan';
 
-/** The item-line row the app reads, joined with its request and the display texts of its codes. */
-export const ITEM_ROW_SELECT = `
-  SELECT i.id AS zed_id, i.request_nbr AS zem_nbr, i.line AS zed_line, i.item_nbr AS zed_item_nbr,
-         i.descitem_user AS zed_descitem_user, i.merk AS zed_merk, i.spesifikasi AS zed_spesifikasi,
-         i.keterangan AS zed_keterangan,
-         ${label('jenis', 'jenis')} AS jenis, ${label('kelompok', 'kelompok')} AS kelompok,
-         ${label('location', 'lokasi')} AS lokasi, ${label('group', 'grp')} AS groupname,
-         ${label('satuan', 'satuan')} AS satuan,
-         i.jenis AS zed_jenis, i.kelompok AS zed_kelompok, i.lokasi AS zed_lokasi, i.grp AS zed_group, i.satuan AS zed_um,
-         i.id AS zed_idfile, u.site AS site_user,
-         i.descitem_purc1 AS zed_descitem_purc1, i.descitem_purc2 AS zed_descitem_purc2, i.brand AS zed_brand,
-         i.moq AS zed_moq, i.kat AS zed_kat, i.part_type AS zed_part_type, i.prod_line AS zed_prod_line,
-         i.site AS zed_site, i.loc AS zed_loc, i.item_revision AS zed_item_revision,
-         i.stage AS stage, i.returned_from AS zem_flag_revisi, i.alasan AS alasan,
-         r.created_at AS created_at, r.requester_nik AS requester_nik, u.dept_id AS dept_id
-    FROM item i
-    JOIN request r ON r.nbr = i.request_nbr
-    JOIN users u ON u.nik = r.requester_nik`;
+/** The item-line rows the app reads, joined with their request and the display texts of their codes. */
+export function itemRows(db: Db) {
+  const label = (list: CodeList, column: CodedColumn) =>
+    sql<string>`COALESCE((SELECT value FROM code_entry WHERE list = ${list} AND code = ${sql.ref(`i.${column}`)}), ${sql.ref(`i.${column}`)})`;
+  return db
+    .selectFrom('item as i')
+    .innerJoin('request as r', 'r.nbr', 'i.request_nbr')
+    .innerJoin('users as u', 'u.nik', 'r.requester_nik')
+    .select([
+      'i.id as zed_id',
+      'i.request_nbr as zem_nbr',
+      'i.line as zed_line',
+      'i.item_nbr as zed_item_nbr',
+      'i.descitem_user as zed_descitem_user',
+      'i.merk as zed_merk',
+      'i.spesifikasi as zed_spesifikasi',
+      'i.keterangan as zed_keterangan',
+      label('jenis', 'jenis').as('jenis'),
+      label('kelompok', 'kelompok').as('kelompok'),
+      label('location', 'lokasi').as('lokasi'),
+      label('group', 'grp').as('groupname'),
+      label('satuan', 'satuan').as('satuan'),
+      'i.jenis as zed_jenis',
+      'i.kelompok as zed_kelompok',
+      'i.lokasi as zed_lokasi',
+      'i.grp as zed_group',
+      'i.satuan as zed_um',
+      'i.id as zed_idfile',
+      'u.site as site_user',
+      'i.descitem_purc1 as zed_descitem_purc1',
+      'i.descitem_purc2 as zed_descitem_purc2',
+      'i.brand as zed_brand',
+      'i.moq as zed_moq',
+      'i.kat as zed_kat',
+      'i.part_type as zed_part_type',
+      'i.prod_line as zed_prod_line',
+      'i.site as zed_site',
+      'i.loc as zed_loc',
+      'i.item_revision as zed_item_revision',
+      'i.stage as stage',
+      'i.returned_from as zem_flag_revisi',
+      'i.alasan as alasan',
+      'r.created_at as created_at',
+      'r.requester_nik as requester_nik',
+      'u.dept_id as dept_id',
+    ]);
+}
 
 /** An item line as the replies carry it, and the service's own columns, which no reply carries. */
 export type ItemRow = Omit<ItemLine, 'zem_flag_revisi'> & {
@@ -37,14 +67,14 @@ export type ItemRow = Omit<ItemLine, 'zem_flag_revisi'> & {
 };
 
 /** The item lines of a request in line order; with `stages`, only those waiting at one of them. */
-export function itemsOfRequest(db: Db, nbr: string, filter: { stages?: readonly Stage[] } = {}): ItemRow[] {
+export async function itemsOfRequest(db: Db, nbr: string, filter: { stages?: readonly Stage[] } = {}): Promise<ItemRow[]> {
   const stages = filter.stages;
-  if (stages === undefined) return db.prepare<[string], ItemRow>(`${ITEM_ROW_SELECT} WHERE i.request_nbr = ? ORDER BY i.line`).all(nbr);
-  if (stages.length === 0) return [];
-  const marks = stages.map(() => '?').join(', ');
-  return db
-    .prepare<string[], ItemRow>(`${ITEM_ROW_SELECT} WHERE i.request_nbr = ? AND i.stage IN (${marks}) ORDER BY i.line`)
-    .all(nbr, ...stages);
+  if (stages?.length === 0) return [];
+  return itemRows(db)
+    .where('i.request_nbr', '=', nbr)
+    .$if(stages !== undefined, (query) => query.where('i.stage', 'in', stages ?? []))
+    .orderBy('i.line')
+    .execute();
 }
 
 /**
@@ -52,20 +82,22 @@ export function itemsOfRequest(db: Db, nbr: string, filter: { stages?: readonly 
  * number among the items in revision. The revision form uploads right after its update, and two lines
  * may share a number, so the line whose update came last wins.
  */
-export function uploadItemId(db: Db, nbr: string, type: 'N' | 'U', no: string): number {
+export async function uploadItemId(db: Db, nbr: string, type: 'N' | 'U', no: string): Promise<number> {
   if (type === 'N') {
-    const id = /^[1-9][0-9]{0,5}$/.test(no)
-      ? db.prepare<[string, number], number>('SELECT id FROM item WHERE request_nbr = ? AND line = ?').pluck().get(nbr, Number(no))
+    const row = /^[1-9][0-9]{0,5}$/.test(no)
+      ? await db.selectFrom('item').select('id').where('request_nbr', '=', nbr).where('line', '=', Number(no)).executeTakeFirst()
       : undefined;
-    if (id === undefined) throw new NotFound(`Item ${no} tidak ditemukan di ${nbr}`);
-    return id;
+    if (row === undefined) throw new NotFound(`Item ${no} tidak ditemukan di ${nbr}`);
+    return row.id;
   }
-  const matches = db
-    .prepare<[string, string], { id: number; stage: ItemState; open_resubmission: number | null }>(
-      `SELECT id, stage, open_resubmission FROM item WHERE request_nbr = ? AND item_nbr = ?
-        ORDER BY open_resubmission DESC NULLS LAST, line`,
-    )
-    .all(nbr, no);
+  const matches = await db
+    .selectFrom('item')
+    .select(['id', 'stage', 'open_resubmission'])
+    .where('request_nbr', '=', nbr)
+    .where('item_nbr', '=', no)
+    .orderBy('open_resubmission', (order) => order.desc().nullsLast())
+    .orderBy('line')
+    .execute();
   if (matches.length === 0) throw new NotFound(`Item ${no} tidak ditemukan di ${nbr}`);
   const [first, second] = matches.filter((item) => item.open_resubmission !== null || item.stage === 'revisi');
   if (first === undefined) throw new Conflict(`Item ${no} di ${nbr} tidak sedang direvisi`);
@@ -75,15 +107,15 @@ export function uploadItemId(db: Db, nbr: string, type: 'N' | 'U', no: string): 
 }
 
 /** Whether the item is still as its request was filed: at the superior's stage with no decision taken on it. */
-export function isUndecided(db: Db, itemId: number): boolean {
-  return (
-    db
-      .prepare<[number], number>(
-        "SELECT 1 FROM item i WHERE i.id = ? AND i.stage = 'atasan' AND NOT EXISTS (SELECT 1 FROM decision d WHERE d.item_id = i.id)",
-      )
-      .pluck()
-      .get(itemId) !== undefined
-  );
+export async function isUndecided(db: Db, itemId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('item as i')
+    .select('i.id')
+    .where('i.id', '=', itemId)
+    .where('i.stage', '=', 'atasan')
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('decision as d').select('d.id').whereRef('d.item_id', '=', 'i.id'))))
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Who may look at an item's files: its requester, their superior and their department. */
@@ -95,14 +127,22 @@ export interface ItemAccess {
 }
 
 /** The item with this id, request number and item number; all three must agree. */
-export function itemAccess(db: Db, key: { id: number; nbr: string; itemNbr: string }): ItemAccess | undefined {
+export async function itemAccess(db: Db, key: { id: number; nbr: string; itemNbr: string }): Promise<ItemAccess | undefined> {
   return db
-    .prepare<[number, string, string], ItemAccess>(
-      `SELECT i.id, r.requester_nik, u.superior_nik, u.dept_id
-         FROM item i JOIN request r ON r.nbr = i.request_nbr JOIN users u ON u.nik = r.requester_nik
-        WHERE i.id = ? AND i.request_nbr = ? AND i.item_nbr = ?`,
-    )
-    .get(key.id, key.nbr, key.itemNbr);
+    .selectFrom('item as i')
+    .innerJoin('request as r', 'r.nbr', 'i.request_nbr')
+    .innerJoin('users as u', 'u.nik', 'r.requester_nik')
+    .select(['i.id', 'r.requester_nik', 'u.superior_nik', 'u.dept_id'])
+    .where('i.id', '=', key.id)
+    .where('i.request_nbr', '=', key.nbr)
+    .where('i.item_nbr', '=', key.itemNbr)
+    .executeTakeFirst();
+}
+
+/** What a submission of decisions did: the stages its items reached and the items it returned for revision. */
+export interface DecisionOutcome {
+  reached: Stage[];
+  returned: number[];
 }
 
 export interface ItemDecision {
@@ -118,24 +158,27 @@ const reasonOf = (flag: Decision, alasan: string) => (flag === 1 ? '' : alasan);
  * The items whose entry repeats the reviewer's own last decision on them, taken at one of `stages`,
  * while the item is still where that decision put it: the retry of a call whose reply was lost.
  */
-export function repeatedDecisions(
+export async function repeatedDecisions(
   db: Db,
   nbr: string,
   stages: readonly Stage[],
   nik: string,
   decisions: readonly ItemDecision[],
   stateOf: ReadonlyMap<number, ItemState>,
-): Set<number> {
-  const last = new Map(
-    db
-      .prepare<[string], { item_id: number; stage: Stage; nik: string; flag: Decision; alasan: string }>(
-        `SELECT d.item_id, d.stage, d.nik, d.flag, d.alasan
-           FROM decision d JOIN item i ON i.id = d.item_id
-          WHERE i.request_nbr = ? AND d.id = (SELECT MAX(id) FROM decision WHERE item_id = d.item_id)`,
-      )
-      .all(nbr)
-      .map((row) => [row.item_id, row]),
-  );
+): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('decision as d')
+    .innerJoin('item as i', 'i.id', 'd.item_id')
+    .select(['d.item_id', 'd.stage', 'd.nik', 'd.flag', 'd.alasan'])
+    .where('i.request_nbr', '=', nbr)
+    .where('d.id', '=', (eb) =>
+      eb
+        .selectFrom('decision')
+        .select((inner) => inner.fn.max('id').as('id'))
+        .whereRef('item_id', '=', 'd.item_id'),
+    )
+    .execute();
+  const last = new Map(rows.map((row) => [row.item_id, row]));
   const alreadySo = ({ zed_id, flag, alasan }: ItemDecision) => {
     const previous = last.get(zed_id);
     return (
@@ -156,15 +199,9 @@ export function repeatedDecisions(
  * stages sees both stages' items on one screen and sends them all with either stage's call.
  * So are entries that repeat the item's last decision, by the same reviewer at one of those stages,
  * while the item is still where that decision put it: the retry of a call whose reply was lost.
- * Returns the stages that items reached, for announcing.
+ * Returns what the decisions did, for announcing.
  */
-/** What a submission of decisions did: the stages its items reached and the items it returned for revision. */
-export interface DecisionOutcome {
-  reached: Stage[];
-  returned: number[];
-}
-
-export function applyDecisions(
+export async function applyDecisions(
   db: Db,
   nbr: string,
   stage: Stage,
@@ -172,9 +209,10 @@ export function applyDecisions(
   decisions: readonly ItemDecision[],
   now: number,
   alsoWorksAt: readonly Stage[] = [],
-): DecisionOutcome {
-  return db.transaction(() => {
-    const rows = db.prepare<[string], { id: number; stage: ItemState }>('SELECT id, stage FROM item WHERE request_nbr = ?').all(nbr);
+): Promise<DecisionOutcome> {
+  return inTransaction(db, async (trx) => {
+    await lockRequest(trx, nbr);
+    const rows = await trx.selectFrom('item').select(['id', 'stage']).where('request_nbr', '=', nbr).execute();
     const stateOf = new Map(rows.map((row) => [row.id, row.stage]));
     const seen = new Set<number>();
     for (const { zed_id } of decisions) {
@@ -182,7 +220,7 @@ export function applyDecisions(
       if (seen.has(zed_id)) throw new Invalid(`Item ${zed_id} diputuskan lebih dari sekali`);
       seen.add(zed_id);
     }
-    const repeats = repeatedDecisions(db, nbr, [stage, ...alsoWorksAt], nik, decisions, stateOf);
+    const repeats = await repeatedDecisions(trx, nbr, [stage, ...alsoWorksAt], nik, decisions, stateOf);
     const passedOver = (entry: ItemDecision) => {
       const state = stateOf.get(entry.zed_id);
       if (state === stage) return false;
@@ -193,39 +231,60 @@ export function applyDecisions(
     for (const { zed_id } of here) {
       if (stateOf.get(zed_id) !== stage) throw new Conflict(`Item ${zed_id} tidak sedang menunggu di tahap ini`);
     }
-    // A decision closes the requester's last update: later revision uploads no longer reach the item.
-    const move = db.prepare<[string, string | null, string, number]>(
-      'UPDATE item SET stage = ?, returned_from = ?, alasan = ?, open_resubmission = NULL WHERE id = ?',
-    );
     const reached = new Set<Stage>();
     const returned: number[] = [];
     for (const { zed_id, flag, alasan } of here) {
       const place = decide(stage, flag);
       const reason = reasonOf(flag, alasan);
-      move.run(place.state, place.returnedFrom, reason, zed_id);
-      recordDecision(db, { itemId: zed_id, stage, nik, flag, alasan: reason, at: now });
+      // A decision closes the requester's last update: later revision uploads no longer reach the item.
+      await trx
+        .updateTable('item')
+        .set({ stage: place.state, returned_from: place.returnedFrom, alasan: reason, open_resubmission: null })
+        .where('id', '=', zed_id)
+        .execute();
+      await recordDecision(trx, { itemId: zed_id, stage, nik, flag, alasan: reason, at: now });
       if (isStage(place.state)) reached.add(place.state);
       if (place.state === 'revisi') returned.push(zed_id);
     }
     return { reached: [...reached], returned };
-  })();
+  });
+}
+
+/**
+ * Holds the request for the rest of the transaction: decisions and completions on one request take
+ * turns, so two reviewers deciding the same items at once give one decision and one Conflict.
+ */
+export async function lockRequest(trx: Db, nbr: string): Promise<void> {
+  await trx
+    .updateTable('request')
+    .set((eb) => ({ created_at: eb.ref('created_at') }))
+    .where('nbr', '=', nbr)
+    .execute();
+}
+
+/** Holds the item line for the rest of the transaction, as `lockRequest` holds a request. */
+export async function lockItem(trx: Db, itemId: number): Promise<void> {
+  await trx
+    .updateTable('item')
+    .set((eb) => ({ stage: eb.ref('stage') }))
+    .where('id', '=', itemId)
+    .execute();
 }
 
 /** Approves every item of the request that waits at `stage`, as `nik`; for tests and seeding. */
-export function advanceStage(db: Db, nbr: string, stage: Stage, nik: string, now: number): Stage[] {
-  const waiting = db
-    .prepare<[string, string], number>('SELECT id FROM item WHERE request_nbr = ? AND stage = ? ORDER BY line')
-    .pluck()
-    .all(nbr, stage);
+export async function advanceStage(db: Db, nbr: string, stage: Stage, nik: string, now: number): Promise<Stage[]> {
+  const rows = await db.selectFrom('item').select('id').where('request_nbr', '=', nbr).where('stage', '=', stage).orderBy('line').execute();
+  const waiting = rows.map((row) => row.id);
   if (waiting.length === 0) throw new Conflict(`${nbr} tidak memiliki item yang menunggu di tahap ${stage}`);
-  return applyDecisions(
+  const outcome = await applyDecisions(
     db,
     nbr,
     stage,
     nik,
     waiting.map((zed_id) => ({ zed_id, flag: 1, alasan: '' })),
     now,
-  ).reached;
+  );
+  return outcome.reached;
 }
 
 export interface ItemStanding {
@@ -235,8 +294,11 @@ export interface ItemStanding {
 }
 
 /** Where each item line of a request stands, in line order; a line at 'done' has finished the workflow. */
-export function itemStates(db: Db, nbr: string): ItemStanding[] {
+export async function itemStates(db: Db, nbr: string): Promise<ItemStanding[]> {
   return db
-    .prepare<[string], ItemStanding>('SELECT line, item_nbr AS itemNbr, stage AS state FROM item WHERE request_nbr = ? ORDER BY line')
-    .all(nbr);
+    .selectFrom('item')
+    .select(['line', 'item_nbr as itemNbr', 'stage as state'])
+    .where('request_nbr', '=', nbr)
+    .orderBy('line')
+    .execute();
 }

@@ -1,4 +1,4 @@
-import type { Db } from './index.js';
+import { inTransaction, type Db } from './connection.js';
 
 export interface MenuEntry {
   zemenu_icon: string;
@@ -11,22 +11,25 @@ export interface MenuRow extends MenuEntry {
 }
 
 /** A user's menu in its order. */
-export function menuOf(db: Db, nik: string): MenuRow[] {
+export async function menuOf(db: Db, nik: string): Promise<MenuRow[]> {
   return db
-    .prepare<[string], MenuRow>(
-      `SELECT id AS zemenu_id, icon AS zemenu_icon, name AS zemenu_name, link AS zemenu_link1
-         FROM user_menu WHERE nik = ? ORDER BY position`,
-    )
-    .all(nik);
+    .selectFrom('user_menu')
+    .select(['id as zemenu_id', 'icon as zemenu_icon', 'name as zemenu_name', 'link as zemenu_link1'])
+    .where('nik', '=', nik)
+    .orderBy('position')
+    .execute();
 }
 
 /** Puts `entries` in place of the user's whole menu, in their order. */
-export function replaceMenu(db: Db, nik: string, entries: readonly MenuEntry[]): void {
-  const add = db.prepare<[string, number, string, string, string]>(
-    'INSERT INTO user_menu (nik, position, icon, name, link) VALUES (?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    db.prepare<[string]>('DELETE FROM user_menu WHERE nik = ?').run(nik);
-    entries.forEach((entry, position) => add.run(nik, position, entry.zemenu_icon, entry.zemenu_name, entry.zemenu_link1));
-  })();
+export async function replaceMenu(db: Db, nik: string, entries: readonly MenuEntry[]): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom('user_menu').where('nik', '=', nik).execute();
+    if (entries.length === 0) return;
+    await trx
+      .insertInto('user_menu')
+      .values(
+        entries.map((entry, position) => ({ nik, position, icon: entry.zemenu_icon, name: entry.zemenu_name, link: entry.zemenu_link1 })),
+      )
+      .execute();
+  });
 }

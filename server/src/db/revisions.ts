@@ -3,8 +3,8 @@ import { Conflict } from '../errors.js';
 import { resubmit, STAGE_RULES, stateText, type ItemState } from '../workflow.js';
 import { recordResubmission } from './decisions.js';
 import { filesOfItem } from './files.js';
-import type { Db } from './index.js';
-import { ITEM_ROW_SELECT, type ItemRow } from './items.js';
+import { inTransaction, type Db } from './connection.js';
+import { itemRows, lockItem, type ItemRow } from './items.js';
 import { displayDate } from './display-date.js';
 
 /** An item in revision as its row, with what the revision list adds to an item line. */
@@ -13,14 +13,17 @@ export type RevisionRow = ItemRow & Pick<SentRevisionRow, 'zem_create_date' | 's
 const NO_RETURN: ReturnNote = { revisi_alasan: '', revisi_nama: '', revisi_tahap: '', revisi_tanggal: '' };
 
 /** The last decision that returned the item, and the item's number; undefined for an item never returned. */
-export function lastReturnOf(db: Db, itemId: number): { note: ReturnNote; itemNbr: string } | undefined {
-  const row = db
-    .prepare<[number], { alasan: string; nama: string; stage: string; at: number; item_nbr: string }>(
-      `SELECT d.alasan, u.nama, d.stage, d.decided_at AS at, i.item_nbr
-         FROM decision d JOIN users u ON u.nik = d.nik JOIN item i ON i.id = d.item_id
-        WHERE d.item_id = ? AND d.flag = 2 ORDER BY d.id DESC LIMIT 1`,
-    )
-    .get(itemId);
+export async function lastReturnOf(db: Db, itemId: number): Promise<{ note: ReturnNote; itemNbr: string } | undefined> {
+  const row = await db
+    .selectFrom('decision as d')
+    .innerJoin('users as u', 'u.nik', 'd.nik')
+    .innerJoin('item as i', 'i.id', 'd.item_id')
+    .select(['d.alasan', 'u.nama', 'd.stage', 'd.decided_at as at', 'i.item_nbr'])
+    .where('d.item_id', '=', itemId)
+    .where('d.flag', '=', 2)
+    .orderBy('d.id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   if (!row) return undefined;
   const note: ReturnNote = {
     revisi_alasan: row.alasan,
@@ -32,22 +35,27 @@ export function lastReturnOf(db: Db, itemId: number): { note: ReturnNote; itemNb
 }
 
 /** The requester's items in revision with their stored files, newest request first. */
-export function revisionRows(db: Db, requesterNik: string): RevisionRow[] {
-  const rows = db
-    .prepare<[string], ItemRow>(
-      `${ITEM_ROW_SELECT} WHERE r.requester_nik = ? AND i.stage = 'revisi' ORDER BY r.created_at DESC, r.nbr DESC, i.line`,
-    )
-    .all(requesterNik);
-  return rows.map((row) => {
-    const note = lastReturnOf(db, row.zed_id)?.note ?? NO_RETURN;
-    return {
+export async function revisionRows(db: Db, requesterNik: string): Promise<RevisionRow[]> {
+  const rows = await itemRows(db)
+    .where('r.requester_nik', '=', requesterNik)
+    .where('i.stage', '=', 'revisi')
+    .orderBy('r.created_at', 'desc')
+    .orderBy('r.nbr', 'desc')
+    .orderBy('i.line')
+    .execute();
+  const revision: RevisionRow[] = [];
+  for (const row of rows) {
+    const files = await filesOfItem(db, row.zed_id);
+    const note = (await lastReturnOf(db, row.zed_id))?.note ?? NO_RETURN;
+    revision.push({
       ...row,
       zem_create_date: displayDate(row.created_at),
       statusdet: stateText(row.stage),
       ...note,
-      file: filesOfItem(db, row.zed_id).map((file) => ({ zefile_name: file.name, zefile_id: file.id, zefile_idx: file.idx })),
-    };
-  });
+      file: files.map((file) => ({ zefile_name: file.name, zefile_id: file.id, zefile_idx: file.idx })),
+    });
+  }
+  return revision;
 }
 
 /** The item a revision call names: its request, its number, who filed it and where it stands. */
@@ -58,13 +66,13 @@ export interface RevisionTarget {
   stage: ItemState;
 }
 
-export function revisionTarget(db: Db, itemId: number): RevisionTarget | undefined {
+export async function revisionTarget(db: Db, itemId: number): Promise<RevisionTarget | undefined> {
   return db
-    .prepare<[number], RevisionTarget>(
-      `SELECT i.request_nbr AS nbr, i.item_nbr, r.requester_nik, i.stage
-         FROM item i JOIN request r ON r.nbr = i.request_nbr WHERE i.id = ?`,
-    )
-    .get(itemId);
+    .selectFrom('item as i')
+    .innerJoin('request as r', 'r.nbr', 'i.request_nbr')
+    .select(['i.request_nbr as nbr', 'i.item_nbr', 'r.requester_nik', 'i.stage'])
+    .where('i.id', '=', itemId)
+    .executeTakeFirst();
 }
 
 /** The texts a requester may correct; the codes that make up the item number stay as filed. */
@@ -80,29 +88,29 @@ export interface Correction {
  * Stores the corrected texts and sends the item back to the stage that returned it, recording the
  * update. Returns that stage; an item no longer in revision is a Conflict and nothing changes.
  */
-export function resubmitItem(db: Db, itemId: number, nik: string, correction: Correction, now: number): Stage {
-  return db.transaction(() => {
-    const item = db
-      .prepare<[number], { stage: ItemState; returned_from: string | null }>('SELECT stage, returned_from FROM item WHERE id = ?')
-      .get(itemId);
+export async function resubmitItem(db: Db, itemId: number, nik: string, correction: Correction, now: number): Promise<Stage> {
+  return inTransaction(db, async (trx) => {
+    // Held to the end, so that a decision or a second update on the item waits for this one.
+    await lockItem(trx, itemId);
+    const item = await trx.selectFrom('item').select(['stage', 'returned_from']).where('id', '=', itemId).executeTakeFirst();
     if (item?.stage !== 'revisi' || !isStage(item.returned_from)) throw new Conflict('Item ini tidak sedang direvisi');
     const place = resubmit(item.returned_from);
-    const update = recordResubmission(db, { itemId, stage: place.state, nik, at: now });
-    db.prepare<[string, string, string, string, string, string, string | null, number, number]>(
-      `UPDATE item SET satuan = ?, merk = ?, descitem_user = ?, keterangan = ?, spesifikasi = ?,
-                       stage = ?, returned_from = ?, alasan = '', open_resubmission = ?
-        WHERE id = ?`,
-    ).run(
-      correction.satuan,
-      correction.merk,
-      correction.namabarang,
-      correction.note,
-      correction.spek,
-      place.state,
-      place.returnedFrom,
-      update,
-      itemId,
-    );
+    const update = await recordResubmission(trx, { itemId, stage: place.state, nik, at: now });
+    await trx
+      .updateTable('item')
+      .set({
+        satuan: correction.satuan,
+        merk: correction.merk,
+        descitem_user: correction.namabarang,
+        keterangan: correction.note,
+        spesifikasi: correction.spek,
+        stage: place.state,
+        returned_from: place.returnedFrom,
+        alasan: '',
+        open_resubmission: update,
+      })
+      .where('id', '=', itemId)
+      .execute();
     return place.state;
-  })();
+  });
 }

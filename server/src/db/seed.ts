@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Database } from 'better-sqlite3';
 import type { MenuScreen } from '@zeq/contract';
 import { hashPasswordSync } from '../passwords.js';
 import { isRole, type Role } from '../roles.js';
 import { SERVER_DIR } from '../settings.js';
+import type { Db } from './connection.js';
 
 const DEMO_DIR = path.join(SERVER_DIR, 'demo');
 
@@ -92,38 +92,48 @@ export function readDemoUsers(): DemoUser[] {
   return users as DemoUser[];
 }
 
-/** Fills an empty database with the demo accounts and reference lists; a database with users is left alone. */
-export function seedDemoData(db: Database, passwordHashCost: number): void {
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
-  if (count > 0) return;
+export async function hasUsers(db: Db): Promise<boolean> {
+  return (await db.selectFrom('users').select('nik').limit(1).executeTakeFirst()) !== undefined;
+}
 
-  const users = readDemoUsers();
+/** The demo accounts with their passwords hashed; the slow part of seeding, done before any lock is taken. */
+export function hashedDemoUsers(passwordHashCost: number): (DemoUser & { hash: string })[] {
+  return readDemoUsers().map((user) => ({ ...user, hash: hashPasswordSync(user.password, passwordHashCost) }));
+}
+
+/** Fills an empty database with the demo accounts and reference lists; a database with users is left alone. */
+export async function seedDemoData(db: Db, users: readonly (DemoUser & { hash: string })[]): Promise<void> {
+  if (await hasUsers(db)) return;
   const codes = readJson('codes.json') as DemoCodes;
   const superiors = new Set(users.map((user) => user.superior).filter((nik) => nik !== null));
-  // Hash outside the transaction: it is the slow part and needs no lock.
-  const hashes = new Map(users.map((user) => [user.nik, hashPasswordSync(user.password, passwordHashCost)]));
 
-  const insertDept = db.prepare('INSERT INTO dept (id, name) VALUES (?, ?)');
-  const insertUser = db.prepare('INSERT INTO users (nik, nama, dept_id, site, superior_nik, password_hash) VALUES (?, ?, ?, ?, ?, ?)');
-  const insertRole = db.prepare('INSERT INTO user_role (nik, role) VALUES (?, ?)');
-  const insertMenu = db.prepare('INSERT INTO user_menu (nik, position, icon, name, link) VALUES (?, ?, ?, ?, ?)');
-  const insertCode = db.prepare('INSERT INTO code_entry (list, position, code, value) VALUES (?, ?, ?, ?)');
-  const insertLocation = db.prepare('INSERT INTO site_location (site, position, code, name) VALUES (?, ?, ?, ?)');
-
-  db.transaction(() => {
-    codes.dept.forEach(([id, name]) => insertDept.run(id, name));
-    for (const user of users) {
-      insertUser.run(user.nik, user.nama, user.dept, user.site, user.superior, hashes.get(user.nik));
-      user.roles.forEach((role) => insertRole.run(user.nik, role));
-      defaultMenu(user.roles, superiors.has(user.nik)).forEach((item, position) =>
-        insertMenu.run(user.nik, position, item.icon, item.name, item.link),
-      );
-    }
-    for (const list of CODE_LISTS) {
-      codes[list].forEach(([code, value], position) => insertCode.run(list, position, code, value));
-    }
-    for (const [site, locations] of Object.entries(codes.siteLocations)) {
-      locations.forEach(([code, name], position) => insertLocation.run(site, position, code, name));
-    }
-  })();
+  await db
+    .insertInto('dept')
+    .values(codes.dept.map(([id, name]) => ({ id, name })))
+    .execute();
+  // Superiors are checked at commit, so the order of the file does not matter.
+  await db
+    .insertInto('users')
+    .values(
+      users.map((u) => ({ nik: u.nik, nama: u.nama, dept_id: u.dept, site: u.site, superior_nik: u.superior, password_hash: u.hash })),
+    )
+    .execute();
+  const roles = users.flatMap((user) => user.roles.map((role) => ({ nik: user.nik, role })));
+  if (roles.length > 0) await db.insertInto('user_role').values(roles).execute();
+  await db
+    .insertInto('user_menu')
+    .values(
+      users.flatMap((user) =>
+        defaultMenu(user.roles, superiors.has(user.nik)).map((item, position) => ({ nik: user.nik, position, ...item })),
+      ),
+    )
+    .execute();
+  await db
+    .insertInto('code_entry')
+    .values(CODE_LISTS.flatMap((list) => codes[list].map(([code, value], position) => ({ list, position, code, value }))))
+    .execute();
+  const locations = Object.entries(codes.siteLocations).flatMap(([site, entries]) =>
+    entries.map(([code, name], position) => ({ site, position, code, name })),
+  );
+  if (locations.length > 0) await db.insertInto('site_location').values(locations).execute();
 }

@@ -1,14 +1,9 @@
-import type { Db } from './index.js';
+import type { Db } from './connection.js';
 
 /** Keeps a login by its token's hash; expired logins are cleared on the way. */
-export function addSession(db: Db, tokenHash: string, nik: string, now: number, expiresAt: number): void {
-  db.prepare<[number]>('DELETE FROM session WHERE expires_at <= ?').run(now);
-  db.prepare<[string, string, number, number]>('INSERT INTO session (token_hash, nik, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash,
-    nik,
-    now,
-    expiresAt,
-  );
+export async function addSession(db: Db, tokenHash: string, nik: string, now: number, expiresAt: number): Promise<void> {
+  await db.deleteFrom('session').where('expires_at', '<=', now).execute();
+  await db.insertInto('session').values({ token_hash: tokenHash, nik, created_at: now, expires_at: expiresAt }).execute();
 }
 
 export interface SessionRecord {
@@ -17,12 +12,15 @@ export interface SessionRecord {
 }
 
 /** A login that is still valid at `now`. */
-export function sessionOf(db: Db, tokenHash: string, now: number): SessionRecord | undefined {
+export async function sessionOf(db: Db, tokenHash: string, now: number): Promise<SessionRecord | undefined> {
   return db
-    .prepare<[string, number], SessionRecord>('SELECT nik, expires_at AS expiresAt FROM session WHERE token_hash = ? AND expires_at > ?')
-    .get(tokenHash, now);
+    .selectFrom('session')
+    .select(['nik', 'expires_at as expiresAt'])
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
 }
 
-export function endSessionsExcept(db: Db, nik: string, keptTokenHash: string): void {
-  db.prepare<[string, string]>('DELETE FROM session WHERE nik = ? AND token_hash <> ?').run(nik, keptTokenHash);
+export async function endSessionsExcept(db: Db, nik: string, keptTokenHash: string): Promise<void> {
+  await db.deleteFrom('session').where('nik', '=', nik).where('token_hash', '<>', keptTokenHash).execute();
 }

@@ -1,5 +1,5 @@
-import { isRole, type Role } from '../roles.js';
-import type { Db } from './index.js';
+import type { Role } from '../roles.js';
+import type { Db } from './connection.js';
 
 export interface Account {
   nik: string;
@@ -18,37 +18,40 @@ export interface LoginRecord {
   password_hash: string;
 }
 
-export function accountOf(db: Db, nik: string): Account | undefined {
-  const user = db
-    .prepare<[string], Omit<Account, 'roles'>>('SELECT nik, nama, dept_id AS dept, site, superior_nik AS superior FROM users WHERE nik = ?')
-    .get(nik);
+export async function accountOf(db: Db, nik: string): Promise<Account | undefined> {
+  const user = await db
+    .selectFrom('users')
+    .select(['nik', 'nama', 'dept_id as dept', 'site', 'superior_nik as superior'])
+    .where('nik', '=', nik)
+    .executeTakeFirst();
   if (!user) return undefined;
-  const roles = db.prepare<[string], string>('SELECT role FROM user_role WHERE nik = ? ORDER BY role').pluck().all(nik).filter(isRole);
-  return { ...user, roles };
+  const roles = await db.selectFrom('user_role').select('role').where('nik', '=', nik).orderBy('role').execute();
+  return { ...user, roles: roles.map((row) => row.role) };
 }
 
-export function loginRecord(db: Db, nik: string): LoginRecord | undefined {
-  return db.prepare<[string], LoginRecord>('SELECT nik, nama, dept_id, site, password_hash FROM users WHERE nik = ?').get(nik);
+export async function loginRecord(db: Db, nik: string): Promise<LoginRecord | undefined> {
+  return db.selectFrom('users').select(['nik', 'nama', 'dept_id', 'site', 'password_hash']).where('nik', '=', nik).executeTakeFirst();
 }
 
-export function passwordHashOf(db: Db, nik: string): string | undefined {
-  return db.prepare<[string], string>('SELECT password_hash FROM users WHERE nik = ?').pluck().get(nik);
+export async function passwordHashOf(db: Db, nik: string): Promise<string | undefined> {
+  return (await db.selectFrom('users').select('password_hash').where('nik', '=', nik).executeTakeFirst())?.password_hash;
 }
 
-export function setPasswordHash(db: Db, nik: string, hash: string): void {
-  db.prepare<[string, string]>('UPDATE users SET password_hash = ? WHERE nik = ?').run(hash, nik);
+export async function setPasswordHash(db: Db, nik: string, hash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: hash }).where('nik', '=', nik).execute();
 }
 
 /** Puts `next` in place of the stored hash only while it is still `current`. */
-export function replacePasswordHash(db: Db, nik: string, current: string, next: string): void {
-  db.prepare<[string, string, string]>('UPDATE users SET password_hash = ? WHERE nik = ? AND password_hash = ?').run(next, nik, current);
+export async function replacePasswordHash(db: Db, nik: string, current: string, next: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: next }).where('nik', '=', nik).where('password_hash', '=', current).execute();
 }
 
-export function userExists(db: Db, nik: string): boolean {
-  return db.prepare<[string], number>('SELECT 1 FROM users WHERE nik = ?').pluck().get(nik) !== undefined;
+export async function userExists(db: Db, nik: string): Promise<boolean> {
+  return (await db.selectFrom('users').select('nik').where('nik', '=', nik).executeTakeFirst()) !== undefined;
 }
 
 /** Holders of a role, in employee-number order. */
-export function holdersOf(db: Db, role: Role): string[] {
-  return db.prepare<[string], string>('SELECT nik FROM user_role WHERE role = ? ORDER BY nik').pluck().all(role);
+export async function holdersOf(db: Db, role: Role): Promise<string[]> {
+  const rows = await db.selectFrom('user_role').select('nik').where('role', '=', role).orderBy('nik').execute();
+  return rows.map((row) => row.nik);
 }

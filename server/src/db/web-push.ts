@@ -1,4 +1,4 @@
-import type { Db } from './index.js';
+import type { Db } from './connection.js';
 
 /** A browser's Web Push subscription: where to post and the keys a message is encrypted for. */
 export interface WebPushSubscription {
@@ -15,28 +15,37 @@ interface Row {
 const asSubscription = (row: Row): WebPushSubscription => ({ endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } });
 
 /** Ties a subscription to the user who registered it last, as a device id is. */
-export function saveSubscription(db: Db, subscription: WebPushSubscription, nik: string, now: number): void {
-  db.prepare<[string, string, string, string, number]>(
-    `INSERT INTO web_push_subscription (endpoint, nik, p256dh, auth, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (endpoint) DO UPDATE SET nik = excluded.nik, p256dh = excluded.p256dh, auth = excluded.auth,
-       updated_at = excluded.updated_at`,
-  ).run(subscription.endpoint, nik, subscription.keys.p256dh, subscription.keys.auth, now);
+export async function saveSubscription(db: Db, subscription: WebPushSubscription, nik: string, now: number): Promise<void> {
+  await db
+    .insertInto('web_push_subscription')
+    .values({ endpoint: subscription.endpoint, nik, p256dh: subscription.keys.p256dh, auth: subscription.keys.auth, updated_at: now })
+    .onConflict((conflict) =>
+      conflict.column('endpoint').doUpdateSet((eb) => ({
+        nik: eb.ref('excluded.nik'),
+        p256dh: eb.ref('excluded.p256dh'),
+        auth: eb.ref('excluded.auth'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
 }
 
-export function subscriptionsOf(db: Db, nik: string): WebPushSubscription[] {
-  return db.prepare<[string], Row>('SELECT endpoint, p256dh, auth FROM web_push_subscription WHERE nik = ?').all(nik).map(asSubscription);
+export async function subscriptionsOf(db: Db, nik: string): Promise<WebPushSubscription[]> {
+  const rows: Row[] = await db.selectFrom('web_push_subscription').select(['endpoint', 'p256dh', 'auth']).where('nik', '=', nik).execute();
+  return rows.map(asSubscription);
 }
 
-export function allSubscriptions(db: Db): WebPushSubscription[] {
-  return db.prepare<[], Row>('SELECT endpoint, p256dh, auth FROM web_push_subscription').all().map(asSubscription);
+export async function allSubscriptions(db: Db): Promise<WebPushSubscription[]> {
+  const rows: Row[] = await db.selectFrom('web_push_subscription').select(['endpoint', 'p256dh', 'auth']).execute();
+  return rows.map(asSubscription);
 }
 
 /** A user removes only their own subscription. */
-export function removeSubscriptionOf(db: Db, endpoint: string, nik: string): void {
-  db.prepare<[string, string]>('DELETE FROM web_push_subscription WHERE endpoint = ? AND nik = ?').run(endpoint, nik);
+export async function removeSubscriptionOf(db: Db, endpoint: string, nik: string): Promise<void> {
+  await db.deleteFrom('web_push_subscription').where('endpoint', '=', endpoint).where('nik', '=', nik).execute();
 }
 
 /** The push service no longer knows it. */
-export function removeSubscription(db: Db, endpoint: string): void {
-  db.prepare<[string]>('DELETE FROM web_push_subscription WHERE endpoint = ?').run(endpoint);
+export async function removeSubscription(db: Db, endpoint: string): Promise<void> {
+  await db.deleteFrom('web_push_subscription').where('endpoint', '=', endpoint).execute();
 }

@@ -26,14 +26,14 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/admin/menu', { schema: { body: MenuBody, response: { 200: Done } } }, async (request) => {
     const { nik, menu } = request.body;
-    if (!userExists(app.db, nik)) throw new NotFound(`Pengguna ${nik} tidak ditemukan`);
-    replaceMenu(app.db, nik, menu);
-    app.events.emit('zeq_hak_akses', { nik });
+    if (!(await userExists(app.db, nik))) throw new NotFound(`Pengguna ${nik} tidak ditemukan`);
+    await replaceMenu(app.db, nik, menu);
+    await app.events.emit('zeq_hak_akses', { nik });
     return DONE;
   });
 
   app.post('/admin/notify-update', { schema: { body: NoticeBody, response: { 200: NoticeReply } } }, async (request) => {
-    const devices = app.push.sendToAll({
+    const devices = await app.push.sendToAll({
       title: request.body.title ?? 'Update Aplikasi',
       body: request.body.message ?? 'Versi baru ZEQ Mobile sudah tersedia. Silakan update aplikasi.',
       additionalData: { update: 'yes' },

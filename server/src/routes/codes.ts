@@ -10,12 +10,12 @@ const CODE_LISTS: readonly CodeList[] = ['location', 'group', 'kelompok', 'jenis
 export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const schema = { response: { 200: Type.Array(CodeEntry) } };
   for (const list of CODE_LISTS) {
-    app.get(`/${REFERENCE_CALLS[list]}`, { schema }, async () => codeEntries(app.db, list));
+    app.get(`/${REFERENCE_CALLS[list]}`, { schema }, async () => await codeEntries(app.db, list));
   }
-  app.get(`/${REFERENCE_CALLS.dept}`, { schema }, async () => departments(app.db));
+  app.get(`/${REFERENCE_CALLS.dept}`, { schema }, async () => await departments(app.db));
   app.get(
     `/${CALLS.locations}:site`,
     { schema: { params: Type.Object({ site: Type.String() }), response: { 200: Type.Array(LocationEntry) } } },
-    async (request) => siteLocations(app.db, request.params.site),
+    async (request) => await siteLocations(app.db, request.params.site),
   );
 };

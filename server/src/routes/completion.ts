@@ -65,8 +65,8 @@ function asNumber(text: string): number | null {
 }
 
 /** The purchasing form's checks: a known category and an MOQ that is a number. */
-function checkPurchasing(db: Db, entry: PurchasingEntry): void {
-  if (!isKnownCode(db, 'kategori', entry.purckategori)) {
+async function checkPurchasing(db: Db, entry: PurchasingEntry): Promise<void> {
+  if (!(await isKnownCode(db, 'kategori', entry.purckategori))) {
     throw new Invalid(`Item ${entry.purcitemnumber}: kategori "${entry.purckategori}" tidak dikenal`);
   }
   if (asNumber(String(entry.purcmoq)) === null)
@@ -74,29 +74,29 @@ function checkPurchasing(db: Db, entry: PurchasingEntry): void {
 }
 
 /** The accounting form's checks: a net weight above zero and one of the site's locations. */
-function checkAccounting(db: Db, entry: AccountingEntry): void {
+async function checkAccounting(db: Db, entry: AccountingEntry): Promise<void> {
   if ((asNumber(String(entry.accnetweight)) ?? 0) <= 0) throw new Invalid(`Item ${entry.accitemnumber}: Net Weight harus lebih dari 0`);
-  if (!isSiteLocation(db, entry.accsite, entry.acclocation)) {
+  if (!(await isSiteLocation(db, entry.accsite, entry.acclocation))) {
     throw new Invalid(`Item ${entry.accitemnumber}: lokasi "${entry.acclocation}" tidak ada di site ${entry.accsite}`);
   }
 }
 
 /** "savedatazeqpurc" and "savedatazeqacc": a completion stage's item data and decisions, stored together. */
 export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const complete = (caller: Caller, stage: Stage, key: string | undefined, body: CompletionBody, data: ItemDataEntry[]) => {
+  const complete = async (caller: Caller, stage: Stage, key: string | undefined, body: CompletionBody, data: ItemDataEntry[]) => {
     if (body.nik !== caller.nik) throw new Forbidden('Data hanya dapat dikirim atas nama sendiri');
-    const owner = requestOwner(app.db, body.nozeq);
+    const owner = await requestOwner(app.db, body.nozeq);
     if (!worksAt(stage, caller, owner.superior_nik)) throw new Forbidden('Akses ditolak');
     const alsoWorksAt = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
     const keyed = { nik: caller.nik, call: STAGE_RULES[stage].decisionCall, key, sent: body };
-    const { reply: outcome, repeated } = oncePerKey(app.db, keyed, app.now(), () =>
-      completeItems(app.db, { nbr: owner.nbr, stage, nik: caller.nik, decisions: body.detail, data, now: app.now(), alsoWorksAt }),
+    const { reply: outcome, repeated } = await oncePerKey(app.db, keyed, app.now(), (trx) =>
+      completeItems(trx, { nbr: owner.nbr, stage, nik: caller.nik, decisions: body.detail, data, now: app.now(), alsoWorksAt }),
     );
     // A repeat was told and announced the first time.
     if (!repeated) {
-      announceArrivals(app, owner.nbr, outcome.reached);
-      announceReturns(app, owner.nbr, outcome.returned);
-      app.events.emit('successzeq', { nik: caller.nik, message: `Data ${owner.nbr} berhasil disimpan` });
+      await announceArrivals(app, owner.nbr, outcome.reached);
+      await announceReturns(app, owner.nbr, outcome.returned);
+      await app.events.emit('successzeq', { nik: caller.nik, message: `Data ${owner.nbr} berhasil disimpan` });
     }
     return DONE;
   };
@@ -107,14 +107,14 @@ export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (itemData === 'purchasing') {
       const schema = { body: PurchasingSaveBody, headers: IdempotencyHeaders, response: { 200: Done } };
       app.post(`/${decisionCall}`, { onRequest, schema }, async (request) => {
-        for (const entry of request.body.detailpurc) checkPurchasing(app.db, entry);
+        for (const entry of request.body.detailpurc) await checkPurchasing(app.db, entry);
         const key = request.headers['idempotency-key'];
         return complete(request.user, stage, key, request.body, request.body.detailpurc.map(purchasingData));
       });
     } else if (itemData === 'accounting') {
       const schema = { body: AccountingSaveBody, headers: IdempotencyHeaders, response: { 200: Done } };
       app.post(`/${decisionCall}`, { onRequest, schema }, async (request) => {
-        for (const entry of request.body.detailacc) checkAccounting(app.db, entry);
+        for (const entry of request.body.detailacc) await checkAccounting(app.db, entry);
         const key = request.headers['idempotency-key'];
         return complete(request.user, stage, key, request.body, request.body.detailacc.map(accountingData));
       });

@@ -9,7 +9,7 @@ export const deviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { nik, idonesignal, type } = request.body;
     if (nik !== request.user.nik) throw new Forbidden('Perangkat hanya dapat didaftarkan untuk akun sendiri');
     // On a first start the phone may not know its push id yet; it sends it again on the next visit.
-    if (idonesignal) app.push.register(idonesignal, nik, type);
+    if (idonesignal) await app.push.register(idonesignal, nik, type);
     return DONE;
   });
 };

@@ -54,12 +54,12 @@ export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(`/${CALLS.itemFiles}`, { schema: { body: ItemFilesBody, response: { 200: FileList } } }, async (request) => {
     const { nozeq, no, item } = request.body;
     const id = fileNumber(no);
-    const found = id === null ? undefined : itemAccess(app.db, { id, nbr: nozeq, itemNbr: item });
+    const found = id === null ? undefined : await itemAccess(app.db, { id, nbr: nozeq, itemNbr: item });
     if (!found) throw new NotFound('Item tidak ditemukan');
-    if (!maySee(request.user, found, reachedStages(app.db, nozeq))) throw new Forbidden('Akses ditolak');
+    if (!maySee(request.user, found, await reachedStages(app.db, nozeq))) throw new Forbidden('Akses ditolak');
     const origin = linkOrigin(request, app.settings);
     const now = app.now();
-    return filesOfItem(app.db, found.id).map((file) => {
+    return (await filesOfItem(app.db, found.id)).map((file) => {
       // The stored kind, not the display name, says what the file is.
       const icon = isAcceptedExtension(file.ext) ? FILE_ICONS[file.ext] : null;
       return {
@@ -83,7 +83,7 @@ export const fileLinkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { id, expiry, sig } = request.params;
     const fileId = verifiedFileId(app.settings, id, expiry, sig, app.now());
     if (fileId === null) throw new Forbidden('Tautan berkas tidak valid atau sudah kedaluwarsa');
-    const file = storedFile(app.db, fileId);
+    const file = await storedFile(app.db, fileId);
     // Stored names are the server's own; basename keeps even a damaged row inside the folder.
     const location = file ? path.join(folder, path.basename(file.stored_name)) : '';
     const size = file ? sizeOf(location) : null;

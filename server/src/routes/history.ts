@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { stepsOfRequest } from '../db/decisions.js';
-import { historyJson, requestSummary } from '../db/history.js';
+import { historyRows, requestSummary } from '../db/history.js';
 import { itemsOfRequest } from '../db/items.js';
 import { displayDate } from '../db/display-date.js';
 import { Forbidden, NotFound } from '../errors.js';
@@ -41,12 +41,10 @@ const RequestHistory = Type.Object({
 
 /** The department's history: its item lines, and one request's timeline for the web history page. */
 export const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const historyFields = Object.keys(HistoryRow.properties);
-  // The reply comes as JSON text, so no serializer runs over it: the route's test holds it to `HistoryRow`.
-  app.post(`/${CALLS.history}`, { schema: { body: HistoryBody } }, async (request, reply) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .send(historyJson(app.db, { deptId: request.user.dept, nozeq: request.body.nozeq, desc: request.body.desc }, historyFields)),
+  app.post(
+    `/${CALLS.history}`,
+    { schema: { body: HistoryBody, response: { 200: Type.Array(HistoryRow) } } },
+    async (request) => await historyRows(app.db, { deptId: request.user.dept, nozeq: request.body.nozeq, desc: request.body.desc }),
   );
 
   /** "getdetailhistory/": each item of a request of the caller's department with who decided what, when and why. */
@@ -54,17 +52,17 @@ export const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/getdetailhistory/:nozeq',
     { schema: { params: Type.Object({ nozeq: Type.String() }), response: { 200: RequestHistory } } },
     async (request) => {
-      const summary = requestSummary(app.db, request.params.nozeq);
+      const summary = await requestSummary(app.db, request.params.nozeq);
       if (!summary) throw new NotFound(`${request.params.nozeq} tidak ditemukan`);
       if (summary.dept_id !== request.user.dept) throw new Forbidden('ZEQ ini milik departemen lain');
-      const steps = stepsOfRequest(app.db, summary.nbr);
+      const steps = await stepsOfRequest(app.db, summary.nbr);
       const filed = { nik: summary.requester_nik, nama: summary.requester_nama, at: summary.created_at };
       return {
         zem_nbr: summary.nbr,
         zeuser_nama: summary.requester_nama,
         dept: summary.dept,
         zem_create_date: displayDate(summary.created_at),
-        items: itemsOfRequest(app.db, summary.nbr).map((item) => ({
+        items: (await itemsOfRequest(app.db, summary.nbr)).map((item) => ({
           ...item,
           statuszeq: stateText(item.stage),
           timeline: timeline(filed, steps.get(item.zed_id) ?? []),

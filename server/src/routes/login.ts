@@ -11,17 +11,17 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(`/${CALLS.login}`, { schema: { body: LoginBody, response: { 200: LoginReply } } }, async (request) => {
     const { nik, pass } = request.body;
-    app.signInLimits.begin(request.ip, nik);
-    const user = loginRecord(app.db, nik);
+    await app.signInLimits.begin(request.ip, nik);
+    const user = await loginRecord(app.db, nik);
     // An unknown number costs the same hash as a wrong password.
     const matches = await verifyPassword(pass, user?.password_hash ?? noAccount);
     if (!user || !matches) return { status: 0 as const, message: 'Nik atau password salah' };
-    app.signInLimits.succeeded(request.ip, nik);
+    await app.signInLimits.succeeded(request.ip, nik);
     if (needsRehash(user.password_hash, cost)) {
       // Only over the hash just checked: a password changed in the meantime stays changed.
-      replacePasswordHash(app.db, user.nik, user.password_hash, await hashPassword(pass, cost));
+      await replacePasswordHash(app.db, user.nik, user.password_hash, await hashPassword(pass, cost));
     }
-    const token = issueToken(app.db, user.nik, app.now(), app.settings.tokenTtlSeconds);
+    const token = await issueToken(app.db, user.nik, app.now(), app.settings.tokenTtlSeconds);
     return { status: 1 as const, nik: user.nik, token, dept: user.dept_id, site: user.site, nama: user.nama };
   });
 };

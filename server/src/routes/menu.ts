@@ -9,6 +9,6 @@ import { NikParams } from './schemas.js';
 export const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(`/${CALLS.menu}:nik`, { schema: { params: NikParams, response: { 200: Type.Array(MenuEntry) } } }, async (request) => {
     if (request.params.nik !== request.user.nik) throw new Forbidden('Menu pengguna lain tidak dapat dibuka');
-    return menuOf(app.db, request.user.nik);
+    return await menuOf(app.db, request.user.nik);
   });
 };

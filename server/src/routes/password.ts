@@ -39,14 +39,14 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const keyed = { nik, call: 'update_password', key, sent: request.body };
       const { reply: answer } = await oncePerKeyAsync(app.db, keyed, app.now(), async () => {
         // The old password is a guess like a login's, under the same limits.
-        app.signInLimits.begin(request.ip, nik);
-        if (!(await verifyPassword(request.body.Password_Lama, passwordHashOf(app.db, nik) ?? ''))) {
+        await app.signInLimits.begin(request.ip, nik);
+        if (!(await verifyPassword(request.body.Password_Lama, (await passwordHashOf(app.db, nik)) ?? ''))) {
           return { status: 0 as const, message: 'Password lama tidak sesuai' };
         }
-        app.signInLimits.succeeded(request.ip, nik);
-        setPasswordHash(app.db, nik, await hashPassword(request.body.Password_Baru, app.settings.passwordHashCost));
+        await app.signInLimits.succeeded(request.ip, nik);
+        await setPasswordHash(app.db, nik, await hashPassword(request.body.Password_Baru, app.settings.passwordHashCost));
         // Whoever else held a login of this account held it with the old password.
-        endOtherSessions(request);
+        await endOtherSessions(request);
         return { status: 1 as const, message: 'Password berhasil diubah' };
       });
       return answer;

@@ -3,6 +3,7 @@ import { CALLS, type NewItemTextField } from '@zeq/contract';
 import { NewRequestBody, NewRequestReply } from '@zeq/contract/schemas';
 import { announceArrivals } from '../arrivals.js';
 import { type CodeList, isKnownCode } from '../db/codes.js';
+import type { Db } from '../db/index.js';
 import { oncePerKey } from '../db/idempotency.js';
 import { createRequest } from '../db/requests.js';
 import { Forbidden, Invalid } from '../errors.js';
@@ -29,17 +30,18 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const items = request.body.detail;
       for (const [index, item] of items.entries()) {
         for (const { field, list, label } of CODED_FIELDS) {
-          if (!isKnownCode(app.db, list, item[field])) throw new Invalid(`Item ${index + 1}: kode ${label} "${item[field]}" tidak dikenal`);
+          if (!(await isKnownCode(app.db, list, item[field])))
+            throw new Invalid(`Item ${index + 1}: kode ${label} "${item[field]}" tidak dikenal`);
         }
       }
-      const file = () => ({ status: 1 as const, nozeq: createRequest(app.db, caller.nik, items, app.now()).nbr });
+      const file = async (trx: Db) => ({ status: 1 as const, nozeq: (await createRequest(trx, caller.nik, items, app.now())).nbr });
       // One key per draft: a save whose reply was lost is not filed twice.
       const key = request.headers['idempotency-key'];
-      const { reply, repeated } = oncePerKey(app.db, { nik: caller.nik, call: CALLS.newRequest, key, sent: items }, app.now(), file);
+      const { reply, repeated } = await oncePerKey(app.db, { nik: caller.nik, call: CALLS.newRequest, key, sent: items }, app.now(), file);
       // A repeat was told and announced the first time.
       if (!repeated) {
-        app.events.emit('successzeq', { nik: caller.nik, message: `${reply.nozeq} berhasil disimpan` });
-        announceArrivals(app, reply.nozeq, ['atasan']);
+        await app.events.emit('successzeq', { nik: caller.nik, message: `${reply.nozeq} berhasil disimpan` });
+        await announceArrivals(app, reply.nozeq, ['atasan']);
       }
       return reply;
     },

@@ -22,14 +22,14 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: Type.Object({ nozeq: Type.String() }), response: { 200: Type.Array(ItemLine) } } },
     async (request) => {
       const caller = request.user;
-      const owner = requestOwner(app.db, request.params.nozeq);
+      const owner = await requestOwner(app.db, request.params.nozeq);
       const mine = STAGES.filter((stage) => worksAt(stage, caller, owner.superior_nik));
       const allowed =
         caller.nik === owner.requester_nik ||
         owner.superior_nik === caller.nik ||
-        reachedStages(app.db, owner.nbr).some((stage) => mine.includes(stage));
+        (await reachedStages(app.db, owner.nbr)).some((stage) => mine.includes(stage));
       if (!allowed) throw new Forbidden('ZEQ ini tidak dapat dibuka');
-      return itemsOfRequest(app.db, owner.nbr, { stages: mine });
+      return await itemsOfRequest(app.db, owner.nbr, { stages: mine });
     },
   );
 
@@ -44,18 +44,18 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const caller = request.user;
         const { nik, nozeq, detail } = request.body;
         if (nik !== caller.nik) throw new Forbidden('Keputusan hanya dapat dikirim atas nama sendiri');
-        const owner = requestOwner(app.db, nozeq);
+        const owner = await requestOwner(app.db, nozeq);
         if (!worksAt(stage, caller, owner.superior_nik)) throw new Forbidden('Akses ditolak');
         const others = STAGES.filter((other) => other !== stage && worksAt(other, caller, owner.superior_nik));
         // The same decisions again would meet items decided already, or decide anew what changed in between.
         const keyed = { nik: caller.nik, call: decisionCall, key: request.headers['idempotency-key'], sent: request.body };
-        const { reply: outcome, repeated } = oncePerKey(app.db, keyed, app.now(), () =>
-          applyDecisions(app.db, owner.nbr, stage, caller.nik, detail, app.now(), others),
+        const { reply: outcome, repeated } = await oncePerKey(app.db, keyed, app.now(), (trx) =>
+          applyDecisions(trx, owner.nbr, stage, caller.nik, detail, app.now(), others),
         );
         // A repeat was announced the first time.
         if (!repeated) {
-          announceArrivals(app, owner.nbr, outcome.reached);
-          announceReturns(app, owner.nbr, outcome.returned);
+          await announceArrivals(app, owner.nbr, outcome.reached);
+          await announceReturns(app, owner.nbr, outcome.returned);
         }
         return DONE;
       },

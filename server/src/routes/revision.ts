@@ -17,7 +17,7 @@ const FileParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
 export const revisionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(`/${CALLS.revisions}:nik`, { schema: { params: NikParams, response: { 200: Type.Array(RevisionRow) } } }, async (request) => {
     if (request.params.nik !== request.user.nik) throw new Forbidden('Daftar revisi pengguna lain tidak dapat dibuka');
-    return revisionRows(app.db, request.user.nik);
+    return await revisionRows(app.db, request.user.nik);
   });
 
   /**
@@ -31,18 +31,18 @@ export const revisionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const caller = request.user;
       const { nik, detail } = request.body;
       if (nik !== caller.nik) throw new Forbidden('Perbaikan hanya dapat dikirim atas nama sendiri');
-      const target = revisionTarget(app.db, detail.id);
+      const target = await revisionTarget(app.db, detail.id);
       // Id, request and item number must name one item: a stale or altered form changes nothing.
       if (!target || target.nbr !== detail.nozeq || target.item_nbr !== detail.itemnumber) throw new NotFound('Item tidak ditemukan');
       if (target.requester_nik !== caller.nik) throw new Forbidden('Item ini bukan milik Anda');
-      if (!isKnownCode(app.db, 'satuan', detail.satuan)) throw new Invalid(`Kode Satuan "${detail.satuan}" tidak dikenal`);
+      if (!(await isKnownCode(app.db, 'satuan', detail.satuan))) throw new Invalid(`Kode Satuan "${detail.satuan}" tidak dikenal`);
       const key = request.headers['idempotency-key'];
       const keyed = { nik: caller.nik, call: CALLS.revisionUpdate, key, sent: detail };
-      const { reply, repeated } = oncePerKey(app.db, keyed, app.now(), () => ({
-        stage: resubmitItem(app.db, detail.id, caller.nik, detail, app.now()),
+      const { reply, repeated } = await oncePerKey(app.db, keyed, app.now(), async (trx) => ({
+        stage: await resubmitItem(trx, detail.id, caller.nik, detail, app.now()),
       }));
       // A repeat was announced the first time.
-      if (!repeated) announceArrivals(app, target.nbr, [reply.stage]);
+      if (!repeated) await announceArrivals(app, target.nbr, [reply.stage]);
       return DONE;
     },
   );
@@ -59,13 +59,13 @@ export const revisionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const key = request.headers['idempotency-key'];
       await oncePerKeyAsync(app.db, { nik: caller.nik, call: CALLS.deleteFile, key, sent: request.params.id }, app.now(), async () => {
         const id = /^[1-9][0-9]{0,15}$/.test(request.params.id) ? Number(request.params.id) : null;
-        const file = id === null ? undefined : ownedFile(app.db, id);
+        const file = id === null ? undefined : await ownedFile(app.db, id);
         if (id === null || !file) throw new NotFound('Berkas tidak ditemukan');
         if (file.requester_nik !== caller.nik) throw new Forbidden('Berkas ini bukan milik Anda');
         if (file.stage !== 'revisi') throw new Conflict('Berkas hanya dapat dihapus selama item direvisi');
         // The disk first: should that fail, the row stays and a second try can finish the job.
         await removeStoredFile(app.settings, file.stored_name);
-        deleteItemFile(app.db, id);
+        await deleteItemFile(app.db, id);
         return DONE;
       });
       return DONE;

@@ -23,11 +23,11 @@ const advanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/__test/advance', { schema: { body: AdvanceBody, response: { 200: Done } } }, async (request) => {
     const { nozeq, stage } = request.body;
     // An unknown request is a 404 before anything else.
-    requestOwner(app.db, nozeq);
+    await requestOwner(app.db, nozeq);
     const role = STAGE_RULES[stage].role;
-    const staff = role === null ? undefined : holdersOf(app.db, role).at(0);
+    const staff = role === null ? undefined : (await holdersOf(app.db, role)).at(0);
     if (!staff) throw new Conflict(`Tidak ada pengguna dengan peran ${stage}`);
-    announceArrivals(app, nozeq, advanceStage(app.db, nozeq, stage, staff, app.now()));
+    await announceArrivals(app, nozeq, await advanceStage(app.db, nozeq, stage, staff, app.now()));
     return DONE;
   });
 };

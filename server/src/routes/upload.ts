@@ -1,4 +1,4 @@
-import { readFile, rm } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
@@ -10,7 +10,7 @@ import { isUndecided, uploadItemId } from '../db/items.js';
 import { requestOwner } from '../db/requests.js';
 import { Conflict, Forbidden, Invalid, TooLarge } from '../errors.js';
 import { contentMatches } from '../file-content.js';
-import { discardStaged, incomingDir, keepItemFile, stagedDigest, stageFile, type StagedFile } from '../files.js';
+import { clearIncoming, discardStaged, keepItemFile, stagedDigest, stageFile, type StagedFile } from '../files.js';
 import { inflatedSize, ZIP_KINDS } from '../zip-size.js';
 import { IdempotencyHeaders } from './schemas.js';
 
@@ -57,8 +57,7 @@ interface ReceivedFile {
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limitBytes = app.settings.uploadLimitBytes;
   const tooLarge = `Ukuran file melebihi batas ${Math.floor(limitBytes / 1024 / 1024) || 1} MB`;
-  // Whatever a stopped process left half received is no one's upload any more.
-  await rm(incomingDir(app.settings), { recursive: true, force: true });
+  await clearIncoming(app.settings);
   await app.register(multipart, {
     // The client's file name stays whole, "../" included: it is only ever a display name.
     preservePath: true,
@@ -98,11 +97,12 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function keep(request: FastifyRequest, fields: ReadonlyMap<string, string>, file: ReceivedFile | null): Promise<number> {
     const { type, no, nozeq } = checkedFields(fields);
     if (!file) throw new Invalid('Field file wajib diisi');
-    const owner = requestOwner(app.db, nozeq);
+    const owner = await requestOwner(app.db, nozeq);
     if (owner.requester_nik !== request.user.nik) throw new Forbidden('ZEQ ini bukan milik Anda');
-    const itemId = uploadItemId(app.db, nozeq, type, no);
+    const itemId = await uploadItemId(app.db, nozeq, type, no);
     // A new request's attachments follow it at once; after a decision they would change what was decided on.
-    if (type === 'N' && !isUndecided(app.db, itemId)) throw new Conflict('Item ini sudah diputuskan; lampiran tidak dapat ditambahkan');
+    if (type === 'N' && !(await isUndecided(app.db, itemId)))
+      throw new Conflict('Item ini sudah diputuskan; lampiran tidak dapat ditambahkan');
 
     const ext = extensionOf(file.name);
     if (!isAcceptedExtension(ext)) throw new Invalid('File yang diupload tidak sesuai');

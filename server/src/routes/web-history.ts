@@ -56,7 +56,7 @@ export function webHistoryRoutes(now: () => number): { issue: FastifyPluginAsync
         `/${CALLS.webHistoryCode}`,
         { schema: { body: WebHistoryCodeBody, response: { 200: Type.Object({ code: Type.String(), expires_in: Type.Integer() }) } } },
         async (request) => {
-          const summary = requestSummary(app.db, request.body.nozeq);
+          const summary = await requestSummary(app.db, request.body.nozeq);
           if (!summary) throw new NotFound(`${request.body.nozeq} tidak ditemukan`);
           if (summary.dept_id !== request.user.dept) throw new Forbidden('ZEQ ini milik departemen lain');
           return { code: codes.issue(request.user.nik, summary.nbr), expires_in: WEB_HISTORY_CODE_TTL_MS / 1000 };
@@ -82,9 +82,9 @@ export function webHistoryRoutes(now: () => number): { issue: FastifyPluginAsync
         },
         async (request) => {
           const nik = codes.redeem(request.body.code, request.body.nozeq);
-          const user = nik === null ? undefined : accountOf(app.db, nik);
+          const user = nik === null ? undefined : await accountOf(app.db, nik);
           if (!user) throw new Unauthorized('Kode masuk tidak berlaku lagi');
-          const token = issueToken(app.db, user.nik, app.now(), app.settings.tokenTtlSeconds);
+          const token = await issueToken(app.db, user.nik, app.now(), app.settings.tokenTtlSeconds);
           return { status: 1 as const, nik: user.nik, token, nama: user.nama, dept: user.dept };
         },
       );

@@ -46,7 +46,7 @@ export const webPushRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!isPublicKey(Buffer.from(keys.p256dh, 'base64url')) || Buffer.from(keys.auth, 'base64url').length !== 16) {
         throw new Invalid('Kunci langganan notifikasi tidak sah');
       }
-      saveSubscription(app.db, { endpoint, keys }, request.user.nik, app.now());
+      await saveSubscription(app.db, { endpoint, keys }, request.user.nik, app.now());
       return DONE;
     },
   );
@@ -55,7 +55,7 @@ export const webPushRoutes: FastifyPluginAsyncTypebox = async (app) => {
     WEB_PUSH_SUBSCRIPTION_PATH,
     { onRequest: authenticate, schema: { body: RemovalBody, response: { 200: Done } } },
     async (request) => {
-      removeSubscriptionOf(app.db, request.body.endpoint, request.user.nik);
+      await removeSubscriptionOf(app.db, request.body.endpoint, request.user.nik);
       return DONE;
     },
   );

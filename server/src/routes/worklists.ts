@@ -12,8 +12,8 @@ import { NikParams } from './schemas.js';
 const HeaderList = Type.Array(RequestHeader);
 
 /** The requests with an item waiting at the stage; the superior's list only those of the caller's staff. */
-function workList(db: Db, stage: Stage, caller: Caller) {
-  return requestHeaders(db, STAGE_RULES[stage].role === null ? { waitingAt: stage, superiorNik: caller.nik } : { waitingAt: stage });
+async function workList(db: Db, stage: Stage, caller: Caller) {
+  return await requestHeaders(db, STAGE_RULES[stage].role === null ? { waitingAt: stage, superiorNik: caller.nik } : { waitingAt: stage });
 }
 
 /** The six work lists, one per stage. */
