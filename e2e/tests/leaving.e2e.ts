@@ -24,7 +24,7 @@ test.describe('a back over unsent work', () => {
   test('leaves a review at once while nothing was decided, and asks once a decision was made, by title bar and browser back', async ({
     page,
   }) => {
-    const { nbr } = seedRequest(standIn());
+    const { nbr } = await seedRequest(standIn());
     await login(page, standIn(), DEMO.superior);
     await openMenu(page, 'Approval');
     const list = page.locator('[data-screen="ApprovalPage"]');
@@ -55,7 +55,7 @@ test.describe('a back over unsent work', () => {
     await answer(page, 'Buang');
     await expect(review).toHaveCount(0);
     await expect(list.getByRole('button', { name: nbr })).toBeVisible();
-    expect(storedDecisions(standIn(), nbr, 'atasan')).toEqual([]);
+    expect(await storedDecisions(standIn(), nbr, 'atasan')).toEqual([]);
   });
 
   test('the new-request form leaves at once without pending items and asks with one', async ({ page }) => {
