@@ -99,10 +99,11 @@ export class InputRevisiPage {
     const record = this.form.record();
     try {
       await this.client.update(this.session.nik(), record, this.form.updateKey());
-    } catch {
+    } catch (error) {
       loading.dismiss();
       this.saving = false;
-      this.feedback.error('Revisi gagal disimpan, silakan coba lagi');
+      if (error instanceof QueuedWrite) this.feedback.error(QUEUED_TEXT, { duration: 5000 });
+      else this.feedback.error('Revisi gagal disimpan, silakan coba lagi');
       return;
     }
     const target: UploadTarget = { no: record.itemnumber, nozeq: record.nozeq, type: 'U' };
