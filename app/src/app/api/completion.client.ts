@@ -23,12 +23,12 @@ export class CompletionClient {
 
   /** Stores the purchasing data and the decisions; any success status is a success. */
   savePurchasing(body: PurchasingSaveBody): Promise<void> {
-    return this.save(STAGE_CALLS.purc.decisionCall, body, `${STAGES.purc.title} ${body.nozeq}`);
+    return this.save(STAGE_CALLS.purc.decisionCall, body, `${STAGES.purc.list.title} ${body.nozeq}`);
   }
 
   /** Stores the accounting data and the decisions; any success status is a success. */
   saveAccounting(body: AccountingSaveBody): Promise<void> {
-    return this.save(STAGE_CALLS.acc.decisionCall, body, `${STAGES.acc.title} ${body.nozeq}`);
+    return this.save(STAGE_CALLS.acc.decisionCall, body, `${STAGES.acc.list.title} ${body.nozeq}`);
   }
 
   /**

@@ -43,7 +43,7 @@ export class WorkListsClient {
   approve(stage: ApprovalStageName, nozeq: string, detail: readonly ReviewEntry[]): Promise<void> {
     const call = STAGE_CALLS[stage].decisionCall;
     const body: SentDecisions<ApprovalBody, ReviewEntry> = { nik: this.session.nik(), nozeq, detail };
-    const label = `${STAGES[stage].title} ${nozeq}`;
+    const label = `${STAGES[stage].list.title} ${nozeq}`;
     return this.decisions.send({ call, body }, (key) => this.outbox.send({ call, body, key, label }));
   }
 }

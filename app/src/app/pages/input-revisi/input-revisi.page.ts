@@ -26,6 +26,7 @@ import { navParams } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import { type CodeListKey, Session } from '../../api/session';
 import { StoreKey } from '../../services/store-keys';
+import { QUEUED_TEXT, QueuedWrite } from '../../services/outbox';
 import { Uploads } from '../../services/uploads';
 import { SETTINGS } from '../../services/settings';
 import { RevisionForm, newEntry, revisionRecord } from './revision-form';
