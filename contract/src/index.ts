@@ -61,7 +61,10 @@ export type {
 export { RETURN_EVENT, RETURN_NOTICE_FLAG } from './returned-item.js';
 export { SNIFFED_KINDS, UPLOAD_LIMIT_CALL, contentMatches, type UploadLimitReply } from './upload-checks.js';
 export {
+  APPROVE_ACTION,
   NOTICE_DATA_FIELDS,
+  SIGN_OFF_ACTIONS,
+  VIEW_ACTION,
   WEB_PUSH_KEY_PATH,
   WEB_PUSH_SUBSCRIPTION_PATH,
   noticeAddress,

@@ -70,12 +70,20 @@ export function noticeFromAddress(search: string): TappedNotice | null {
   return { id, actionId: values.get(ACTION) ?? '', data: noticeData(Object.fromEntries(values)) };
 }
 
+/** The buttons of a notice that asks for a sign-off: approve at once (after a confirmation), or open the review. */
+export const APPROVE_ACTION = 'ApproveZeq';
+export const VIEW_ACTION = 'LihatZeq';
+export const SIGN_OFF_ACTIONS: readonly { id: string; text: string }[] = [
+  { id: APPROVE_ACTION, text: 'Approve' },
+  { id: VIEW_ACTION, text: 'Lihat' },
+];
+
 /** A notice as the stand-in hands it to the relay and to Web Push. */
 export interface OutgoingNotice {
   title: string;
   body: string;
   additionalData: Record<string, string>;
-  actionButtons?: { id: string; text: string }[];
+  actionButtons?: readonly { id: string; text: string }[];
 }
 
 /**

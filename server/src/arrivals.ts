@@ -1,4 +1,4 @@
-import { RETURN_EVENT, RETURN_NOTICE_FLAG, type Stage } from '@zeq/contract';
+import { RETURN_EVENT, RETURN_NOTICE_FLAG, SIGN_OFF_ACTIONS, type Stage } from '@zeq/contract';
 import type { FastifyInstance } from 'fastify';
 import { lastReturnOf } from './db/revisions.js';
 import { requestOwner } from './db/requests.js';
@@ -26,6 +26,7 @@ export function announceArrivals(app: FastifyInstance, nbr: string, stages: read
         title: 'ZEQ Approval',
         body: `${nbr} menunggu persetujuan Anda`,
         additionalData: { flag: noticeFlag, nozeq: nbr },
+        actionButtons: SIGN_OFF_ACTIONS,
       });
     }
   }

@@ -113,9 +113,16 @@ describe('sending', () => {
       body: `${nozeq} menunggu persetujuan Anda`,
       data: { flag: 'atasanuser', nozeq, onActionClick: { default: { operation: 'focusLastFocusedOrOpen' } } },
     });
-    expect(new URL(shown.notification.data.onActionClick.default.url, 'https://app.test/').search).toBe(
-      `?notice=${shown.notification.data.notice}&flag=atasanuser&nozeq=${nozeq}`,
-    );
+    // A sign-off notice carries its two buttons; each opens the app at an address that names it.
+    expect(shown.notification.actions).toEqual([
+      { action: 'ApproveZeq', title: 'Approve' },
+      { action: 'LihatZeq', title: 'Lihat' },
+    ]);
+    const opens = (action: string) => new URL(shown.notification.data.onActionClick[action].url, 'https://app.test/').search;
+    const id = shown.notification.data.notice;
+    expect(opens('default')).toBe(`?notice=${id}&flag=atasanuser&nozeq=${nozeq}`);
+    expect(opens('ApproveZeq')).toBe(`?notice=${id}&action=ApproveZeq&flag=atasanuser&nozeq=${nozeq}`);
+    expect(opens('LihatZeq')).toBe(`?notice=${id}&action=LihatZeq&flag=atasanuser&nozeq=${nozeq}`);
   });
 
   it('sends the update notice to every subscription with its button', async () => {

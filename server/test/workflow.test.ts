@@ -232,7 +232,20 @@ describe('work lists and reviews', () => {
       expect(await listed(list, nik)).toContain(nbr);
       expect(emit.mock.calls).toEqual(event ? [[event, { nozeq: nbr }]] : []);
       expect(send.mock.calls).toEqual(
-        notice ? [[notice[0], expect.objectContaining({ additionalData: { flag: notice[1], nozeq: nbr } })]] : [],
+        notice
+          ? [
+              [
+                notice[0],
+                expect.objectContaining({
+                  additionalData: { flag: notice[1], nozeq: nbr },
+                  actionButtons: [
+                    { id: 'ApproveZeq', text: 'Approve' },
+                    { id: 'LihatZeq', text: 'Lihat' },
+                  ],
+                }),
+              ],
+            ]
+          : [],
       );
     }
     expect((await t.get(`getdetailzeq/${nbr}`, '5001')).json).toHaveLength(1);

@@ -13,6 +13,7 @@ export type ScreenName =
   | 'InputRevisiPage'
   | 'ModalDetItemPage'
   | 'LoginPage'
+  | 'ModalApproveZeqPage'
   | 'ModalFilterHistoryPage'
   | 'ModalInpAccPage'
   | 'ModalInpPurcPage'

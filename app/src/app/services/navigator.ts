@@ -54,6 +54,7 @@ export class Navigator {
     ).create({
       component,
       ...(entry.dialogLabel && { htmlAttributes: { 'aria-label': entry.dialogLabel } }),
+      ...(entry.dialogClass && { cssClass: entry.dialogClass }),
       injector: Injector.create({ providers: [{ provide: MODAL_PARAMS, useValue: params }], parent: this.injector }),
     });
     await modal.present();

@@ -9,6 +9,8 @@ export interface OpenableScreen {
   readonly load?: ScreenLoader;
   /** A dialog's accessible name: what its title bar says. */
   readonly dialogLabel?: string;
+  /** A dialog's own class, for one that is not a full sheet. */
+  readonly dialogClass?: string;
   /** Asks for what the screen shows first as it is opened, so the reply travels while its code loads. */
   readonly prefetch?: (injector: Injector) => void;
 }

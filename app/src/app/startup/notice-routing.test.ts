@@ -2,7 +2,11 @@ import { noticeFromAddress, webPushMessage } from '@zeq/contract';
 import { openedNotice, routeNotice, tappedNotice } from './notice-routing';
 
 describe('routeNotice', () => {
-  const cases: [string, { actionId?: string; data: Record<string, unknown> | null }, { openStore: boolean; review: unknown }][] = [
+  const cases: [
+    string,
+    { actionId?: string; data: Record<string, unknown> | null },
+    { openStore: boolean; review: unknown; approve?: unknown },
+  ][] = [
     [
       'update and a review flag: both run',
       { data: { update: 'yes', flag: 'direksi', nozeq: 'ZEQ/1' } },
@@ -25,10 +29,41 @@ describe('routeNotice', () => {
     ['a review flag without nozeq opens nothing', { data: { flag: 'atasanacc' } }, { openStore: false, review: null }],
     ['an empty nozeq opens nothing', { data: { flag: 'atasanacc', nozeq: '' } }, { openStore: false, review: null }],
     ['update without nozeq still opens the store', { data: { update: 'yes', flag: 'direksi' } }, { openStore: true, review: null }],
+    [
+      'Approve on a sign-off notice opens the confirmation, not the review',
+      { actionId: 'ApproveZeq', data: { flag: 'atasanacc', nozeq: 'Z6' } },
+      { openStore: false, review: null, approve: { stage: 'appracc', zeq: 'Z6' } },
+    ],
+    [
+      'Approve and update: both run',
+      { actionId: 'ApproveZeq', data: { update: 'yes', flag: 'direksi', nozeq: 'Z7' } },
+      { openStore: true, review: null, approve: { stage: 'direksi', zeq: 'Z7' } },
+    ],
+    [
+      'Lihat opens the review as a tap on the notice does',
+      { actionId: 'LihatZeq', data: { flag: 'atasanuser', nozeq: 'Z8' } },
+      { openStore: false, review: { name: 'DetailApprPage', zeq: 'Z8' } },
+    ],
+    [
+      'Approve on a return notice opens the revision list',
+      { actionId: 'ApproveZeq', data: { flag: 'revisi', nozeq: 'Z9' } },
+      { openStore: false, review: { name: 'RevisiPage', zeq: 'Z9' } },
+    ],
+    ['Approve without nozeq opens nothing', { actionId: 'ApproveZeq', data: { flag: 'atasanpurc' } }, { openStore: false, review: null }],
+    [
+      'Approve with a flag in capitals opens nothing',
+      { actionId: 'ApproveZeq', data: { flag: 'Direksi', nozeq: 'Z1' } },
+      { openStore: false, review: null },
+    ],
+    [
+      'an approve id in other capitals is a tap',
+      { actionId: 'approvezeq', data: { flag: 'direksi', nozeq: 'Z1' } },
+      { openStore: false, review: { name: 'DetailApprDireksiPage', zeq: 'Z1' } },
+    ],
   ];
 
   it.each(cases)('%s', (_name, notice, expected) => {
-    expect(routeNotice({ actionId: notice.actionId ?? '', additionalData: notice.data })).toEqual(expected);
+    expect(routeNotice({ actionId: notice.actionId ?? '', additionalData: notice.data })).toEqual({ approve: null, ...expected });
   });
 });
 
@@ -38,7 +73,7 @@ describe('a tapped system notification', () => {
     webPushMessage('n-1', { title: 'ZEQ', body: 'b', additionalData: data, actionButtons: button ? [{ id: button, text: 'Update' }] : [] })
       .notification;
 
-  it.each<[string, Record<string, string>, string, unknown]>([
+  it.each<[string, Record<string, string>, string, { openStore: boolean; review: unknown; approve?: unknown }]>([
     [
       'a review notice',
       { flag: 'atasanpurc', nozeq: 'ZEQ-1' },
@@ -46,6 +81,12 @@ describe('a tapped system notification', () => {
       { openStore: false, review: { name: 'DetailApprPurcPage', zeq: 'ZEQ-1' } },
     ],
     ['its update button', { update: 'yes' }, 'UpdateApps', { openStore: true, review: null }],
+    [
+      'its Approve button',
+      { flag: 'atasanpurc', nozeq: 'ZEQ-2' },
+      'ApproveZeq',
+      { openStore: false, review: null, approve: { stage: 'apprpurc', zeq: 'ZEQ-2' } },
+    ],
     ['an unknown flag', { flag: 'admin', nozeq: 'ZEQ-1' }, '', NONE],
     ['no nozeq', { flag: 'direksi' }, '', NONE],
     [
@@ -60,7 +101,7 @@ describe('a tapped system notification', () => {
     const address = notification.data.onActionClick[button || 'default']!.url;
     expect(noticeFromAddress(new URL(address, 'https://app.test/').search)).toEqual(fromWindow);
     expect(fromWindow).toMatchObject({ id: 'n-1', actionId: button });
-    expect(routeNotice(openedNotice(fromWindow))).toEqual(route);
+    expect(routeNotice(openedNotice(fromWindow))).toEqual({ approve: null, ...route });
   });
 
   it('reads only the known fields, and nothing from a malformed address or one without a notice', () => {

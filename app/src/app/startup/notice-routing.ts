@@ -1,5 +1,5 @@
-import { RETURN_NOTICE_FLAG, type TappedNotice, noticeData, noticeId } from '@zeq/contract';
-import { STAGES } from '../records/stages';
+import { APPROVE_ACTION, RETURN_NOTICE_FLAG, type TappedNotice, noticeData, noticeId } from '@zeq/contract';
+import { type ApprovalStageName, STAGES, STAGE_NAMES, isApprovalStage } from '../records/stages';
 import type { OpenedNotice } from '../services/platform/push-client';
 import type { ScreenName } from './screen-registry';
 
@@ -9,9 +9,16 @@ const REVIEW_BY_FLAG: ReadonlyMap<string, ScreenName> = new Map([
   [RETURN_NOTICE_FLAG, 'RevisiPage'],
 ]);
 
+/** The sign-off stage whose review a notice's `flag` opens. */
+const SIGN_OFF_BY_FLAG: ReadonlyMap<string, ApprovalStageName> = new Map(
+  STAGE_NAMES.flatMap((stage) => (isApprovalStage(stage) ? [[STAGES[stage].review.noticeFlag, stage] as const] : [])),
+);
+
 export interface NoticeRoute {
   openStore: boolean;
   review: { name: ScreenName; zeq: unknown } | null;
+  /** Its "Approve" button: the confirmation of every item at approve, in place of the review. */
+  approve: { stage: ApprovalStageName; zeq: string } | null;
 }
 
 /** Both checks run for every notice: the store page, then a review screen, which needs a request number. */
@@ -22,7 +29,9 @@ export function routeNotice(notice: OpenedNotice): NoticeRoute {
   const name = typeof flag === 'string' ? REVIEW_BY_FLAG.get(flag) : undefined;
   const zeq = data?.['nozeq'];
   const hasNumber = zeq !== undefined && zeq !== null && zeq !== '';
-  return { openStore, review: name && hasNumber ? { name, zeq } : null };
+  const signOff = notice.actionId === APPROVE_ACTION && typeof flag === 'string' ? SIGN_OFF_BY_FLAG.get(flag) : undefined;
+  if (signOff && typeof zeq === 'string' && zeq !== '') return { openStore, review: null, approve: { stage: signOff, zeq } };
+  return { openStore, review: name && hasNumber ? { name, zeq } : null, approve: null };
 }
 
 /** A tap on a system notification as Angular's worker reports it to an open window. */

@@ -59,6 +59,12 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
     load: () => import('../pages/modal-det-item/modal-det-item.page').then((m) => m.ModalDetItemPage),
   },
   LoginPage: { segment: 'login', load: async () => LoginPage },
+  ModalApproveZeqPage: {
+    segment: 'modal-approve-zeq',
+    dialogLabel: 'Approve',
+    dialogClass: 'compact-dialog',
+    load: () => import('../pages/modal-approve-zeq/modal-approve-zeq.page').then((m) => m.ModalApproveZeqPage),
+  },
   ModalFilterHistoryPage: {
     segment: 'modal-filter-history',
     dialogLabel: 'Filter',

@@ -69,6 +69,7 @@ describe('StartUp', () => {
               return rootShown;
             },
             push: async (name: string, params: object) => calls.push(`push ${name} ${JSON.stringify(params)}`),
+            openModal: async (name: string, params: object) => calls.push(`modal ${name} ${JSON.stringify(params)}`),
           },
         },
       ],
@@ -168,7 +169,13 @@ describe('StartUp', () => {
     opened({ actionId: '', additionalData: { update: 'yes', flag: 'direksi', nozeq: 'ZEQ-9' } });
     opened({ actionId: '', additionalData: { flag: 'atasanuser', nozeq: 'ZEQ-9' } });
     opened({ actionId: '', additionalData: { flag: 'Direksi', nozeq: 'ZEQ-9' } });
-    expect(calls).toEqual(['store app.id', 'push DetailApprDireksiPage {"zeq":"ZEQ-9"}', 'push DetailApprPage {"zeq":"ZEQ-9"}']);
+    opened({ actionId: 'ApproveZeq', additionalData: { flag: 'atasanuser', nozeq: 'ZEQ-9' } });
+    expect(calls).toEqual([
+      'store app.id',
+      'push DetailApprDireksiPage {"zeq":"ZEQ-9"}',
+      'push DetailApprPage {"zeq":"ZEQ-9"}',
+      'modal ModalApproveZeqPage {"stage":"atasan","zeq":"ZEQ-9"}',
+    ]);
   });
 
   it('opens the notice whose tap opened the closed app on top of the first screen, once', async () => {

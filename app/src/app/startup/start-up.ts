@@ -128,5 +128,7 @@ export class StartUp {
       }
     }
     if (route.review) void this.navigator.push(route.review.name, { zeq: route.review.zeq });
+    // Nothing is sent from the notice itself: the dialog asks first.
+    if (route.approve) void this.navigator.openModal('ModalApproveZeqPage', route.approve);
   }
 }

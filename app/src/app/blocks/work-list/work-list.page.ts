@@ -21,6 +21,7 @@ import { EventChannel } from '../../services/event-channel';
 import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
+import { OutsideDecisions } from '../../services/outside-decisions';
 import { REFRESH_FLAGS } from '../../services/store-keys';
 
 /** Height of one row in pixels; the virtual scroller lays rows out by it. */
@@ -69,6 +70,7 @@ export class WorkListPage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly events = inject(EventChannel);
   private readonly screen = inject(DestroyRef);
+  private readonly outside = inject(OutsideDecisions);
 
   readonly rows = signal<readonly RequestHeader[]>([]);
   readonly state = signal<LoadState>('loading');
@@ -87,6 +89,8 @@ export class WorkListPage implements OnInit {
   ngOnInit(): void {
     const event = this.list().event;
     if (event) this.events.listen(this.screen, event, () => void this.load());
+    // Approved from a notice's dialog, which closes over this list without a will-enter.
+    this.outside.listen(this.screen, (stage) => stage === this.stage() && this.ionViewWillEnter());
     void this.load();
     this.store.set(this.refreshFlag(), '0');
   }

@@ -19,6 +19,7 @@ import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
 import { Session } from '../../api/session';
+import { OutsideDecisions } from '../../services/outside-decisions';
 import { REFRESH_FLAGS } from '../../services/store-keys';
 import { menuPicture } from './menu-picture';
 
@@ -80,6 +81,7 @@ export class HomePage implements OnInit {
       const event = STAGES[stage].list.event;
       if (event) events.listen(screen, event, () => (this.active ? this.count(stage) : this.missed.add(stage)));
     }
+    inject(OutsideDecisions).listen(screen, (stage) => (this.active ? this.count(stage) : this.missed.add(stage)));
   }
 
   ngOnInit(): void {

@@ -126,9 +126,11 @@ describe('NativePushClient', () => {
     const { opened } = await start(async () => sdk);
     sdk.click?.(tap({ flag: 'direksi', nozeq: 'ZEQ-7' }));
     sdk.click?.(tap({}, 'UpdateApps'));
+    sdk.click?.(tap({ flag: 'atasanacc', nozeq: 'ZEQ-8' }, 'ApproveZeq'));
     expect(opened).toEqual([
       { actionId: '', additionalData: { flag: 'direksi', nozeq: 'ZEQ-7' } },
       { actionId: 'UpdateApps', additionalData: {} },
+      { actionId: 'ApproveZeq', additionalData: { flag: 'atasanacc', nozeq: 'ZEQ-8' } },
     ]);
   });
 
