@@ -155,9 +155,11 @@ describe('Outbox', () => {
     expect(outbox.entries()).toEqual([]);
   });
 
-  it('replays when the browser comes back online', async () => {
+  it('tries nothing while the browser is offline, and replays once it comes back online', async () => {
     const outbox = await start([kept('a', 1)]);
+    await outbox.replay();
     expect(sent).toEqual([]);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
     window.dispatchEvent(new Event('online'));
     await outbox.replay();
     expect(sent.map((s) => s.key)).toEqual(['a']);

@@ -101,6 +101,7 @@ export class Outbox {
   private readonly expired = signal(false);
   private readonly loaded: Promise<void>;
   private replaying: Promise<void> | null = null;
+  private readonly view = inject(DOCUMENT).defaultView;
 
   /** The signed-in user's writes, oldest first. */
   readonly entries = computed<readonly OutboxEntry[]>(() => {
@@ -124,11 +125,10 @@ export class Outbox {
       },
       (error: unknown) => console.debug('outbox not read', error),
     );
-    const view = inject(DOCUMENT).defaultView;
     const online = () => void this.replay();
-    view?.addEventListener('online', online);
-    inject(DestroyRef).onDestroy(() => view?.removeEventListener('online', online));
-    if (view?.navigator.onLine !== false) void this.replay();
+    this.view?.addEventListener('online', online);
+    inject(DestroyRef).onDestroy(() => this.view?.removeEventListener('online', online));
+    void this.replay();
   }
 
   /**
@@ -189,6 +189,8 @@ export class Outbox {
 
   private async replayInOrder(): Promise<void> {
     await this.loaded;
+    // Known offline, nothing is tried: the browser's "online" starts the replay.
+    if (this.view?.navigator.onLine === false) return;
     this.expired.set(false);
     for (;;) {
       const nik = this.nik();
