@@ -113,6 +113,9 @@ const STATE_TEXT: Record<OutboxEntry['state'], string> = {
       padding: 10px 0;
       border-bottom: 1px solid var(--zeq-border);
     }
+    .entry:last-child {
+      border-bottom: 0;
+    }
     .label {
       font-weight: 600;
     }
