@@ -3,14 +3,13 @@ import { expect, test } from '../support/test.js';
 import { DEMO, login, openMenu, toasts } from '../support/app.js';
 import { callCounter, confirm, seedRequest, storedDecisions } from '../support/requests.js';
 import { fault } from '../support/api.js';
-import { clearFaults } from '../support/fault-matrix.js';
+import { QUEUED, clearFaults } from '../support/fault-matrix.js';
 import { useStandIn } from '../support/stand-in.js';
 import { decideAt } from '../support/workflow.js';
 
 const standIn = useStandIn();
 const LIST = '[data-screen="ApprovalPage"]';
 const REVIEW = '[data-screen="DetailApprPage"]';
-const QUEUED = 'Tidak ada koneksi. Disimpan di kotak keluar dan dikirim saat online.';
 
 const outboxLine = (page: Page) => page.locator('zeq-outbox #outbox-line');
 const entries = (page: Page) => page.locator('zeq-outbox .entry');

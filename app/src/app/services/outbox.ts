@@ -1,5 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { BrowserTable } from './browser-table';
+import type { Feedback } from './feedback';
 import { keyHeader } from './idempotency-key';
 import { LocalStore } from './local-store';
 import { LoginToken } from './login-token';
@@ -74,6 +75,13 @@ export class QueuedWrite extends Error {
 
 export const QUEUED_TEXT = 'Tidak ada koneksi. Disimpan di kotak keluar dan dikirim saat online.';
 export const CONFLICT_TEXT = 'Sudah diputuskan orang lain, atau permintaan sudah pindah tahap.';
+
+/** Says that a failed write waits in the outbox; false when the failure was another. */
+export function saidQueued(feedback: Feedback, error: unknown): boolean {
+  if (!(error instanceof QueuedWrite)) return false;
+  feedback.error(QUEUED_TEXT, { duration: 5000 });
+  return true;
+}
 
 /** No reply came at all: the write may wait for the network, where a status is the service's answer. */
 const noNetwork = (error: unknown) => error instanceof ServiceError && error.status === 0;

@@ -3,7 +3,7 @@ import { Decision } from '../../records/decision';
 import type { RequestItem } from '../../records/request-item';
 import { copyField } from '../../records/review-entry';
 import type { Feedback } from '../../services/feedback';
-import { QUEUED_TEXT, QueuedWrite } from '../../services/outbox';
+import { saidQueued } from '../../services/outbox';
 import type { DecisionIcons } from '../review/decision-dialogs';
 
 /** A completion review's decisions and the data its item forms returned, at most one per item number. */
@@ -60,8 +60,7 @@ export async function saveOrSay(feedback: Feedback, saving: Promise<void>): Prom
   try {
     await saving;
   } catch (error) {
-    if (error instanceof QueuedWrite) feedback.error(QUEUED_TEXT, { duration: 5000 });
-    else feedback.error(SAVE_FAILED_TEXT);
+    if (!saidQueued(feedback, error)) feedback.error(SAVE_FAILED_TEXT);
     throw error;
   }
 }

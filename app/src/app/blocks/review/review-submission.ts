@@ -2,7 +2,6 @@ import { inject } from '@angular/core';
 import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
-import { QUEUED_TEXT, QueuedWrite } from '../../services/outbox';
 import type { RefreshFlagKey } from '../../services/store-keys';
 
 /** What a review submits and how: `send` rejects when the call failed, and then leaves no indicator behind. */
@@ -52,9 +51,8 @@ export class ReviewSubmission {
     this.submitting = true;
     try {
       await review.send();
-    } catch (error) {
+    } catch {
       this.submitting = false;
-      if (error instanceof QueuedWrite) this.feedback.error(QUEUED_TEXT, { duration: 5000 });
       return;
     }
     // Written before closing, so the work list below reloads when it shows again.

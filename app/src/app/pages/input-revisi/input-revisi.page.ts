@@ -26,7 +26,7 @@ import { navParams } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import { type CodeListKey, Session } from '../../api/session';
 import { StoreKey } from '../../services/store-keys';
-import { QUEUED_TEXT, QueuedWrite } from '../../services/outbox';
+import { saidQueued } from '../../services/outbox';
 import { Uploads } from '../../services/uploads';
 import { SETTINGS } from '../../services/settings';
 import { RevisionForm, newEntry, revisionRecord } from './revision-form';
@@ -103,8 +103,7 @@ export class InputRevisiPage {
     } catch (error) {
       loading.dismiss();
       this.saving = false;
-      if (error instanceof QueuedWrite) this.feedback.error(QUEUED_TEXT, { duration: 5000 });
-      else this.feedback.error('Revisi gagal disimpan, silakan coba lagi');
+      if (!saidQueued(this.feedback, error)) this.feedback.error('Revisi gagal disimpan, silakan coba lagi');
       return;
     }
     const target: UploadTarget = { no: record.itemnumber, nozeq: record.nozeq, type: 'U' };
