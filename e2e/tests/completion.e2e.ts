@@ -283,9 +283,20 @@ test('a request goes from filing to done through every stage, with purchasing an
         // The requester's site and its default location, once the site's locations have arrived.
         await expect(form.select('Site')).toHaveJSProperty('value', 'KRW-AC');
         await expect(form.select('Location')).toHaveJSProperty('value', 'GSP02');
-        await form.number('Production Line').fill('12');
+        await form.text('Production Line').fill('12');
         await form.choose('ABC Class', 'B');
-        await form.number('Net Weight').fill('0.25');
+        // As on a phone with an Indonesian keyboard: a decimal comma, typed key by key after the field empties its 0.
+        const weight = form.text('Net Weight');
+        await weight.click();
+        await expect(weight).toHaveValue('');
+        await weight.pressSequentially('abc');
+        await expect(form.dialog.getByRole('alert')).toHaveText('Net Weight harus berupa angka');
+        await form.pressSave();
+        await expect(toasts(page).last()).toHaveText('Net Weight harus berupa angka');
+        await expect(form.dialog).toBeVisible();
+        await weight.clear();
+        await weight.pressSequentially('0,35');
+        await expect(weight).toHaveValue('0,35');
         await form.choose('Site', 'PLS-MFG');
         await form.choose('Location', 'PM02');
         await form.save();
@@ -294,6 +305,8 @@ test('a request goes from filing to done through every stage, with purchasing an
     ),
   );
   expect(lines()[0]).toMatchObject({ stage: 'appracc', prod_line: '12', site: 'PLS-MFG', loc: 'PM02' });
+  const extra = standIn().db.prepare('SELECT acc_extra FROM item WHERE request_nbr = ? ORDER BY line').pluck().get(nbr) as string;
+  expect(JSON.parse(extra)).toMatchObject({ netweight: '0.35' });
 
   await asUser(browser, REVIEWERS.appracc, (page) =>
     reviewFromList(
@@ -367,7 +380,7 @@ test.describe('the purchasing review', () => {
 
     await review.decide(0, 'Add Data');
     await form.pressSave();
-    await expect(toasts(page).last()).toHaveText('Data belum lengkap, mohon untuk dilengkapi');
+    await expect(toasts(page).last()).toHaveText('Data belum lengkap, mohon untuk dilengkapi: Description 1');
     await form.fillPurchasing(PURCHASED);
     await form.save();
     await review.decide(0, 'Add Data');

@@ -134,7 +134,7 @@ test.describe('accounting item form: the site locations', () => {
       }
       await expect(location.locator('ion-select-option')).toHaveCount(0);
       await expectNoToast(page);
-      const productionLine = form.getByRole('spinbutton', { name: 'Production Line', exact: true });
+      const productionLine = form.getByRole('textbox', { name: 'Production Line', exact: true });
       await productionLine.fill('12');
       await clearFaults(standIn());
       await choose(page, FORM, 'Site', 'PLS-MFG');

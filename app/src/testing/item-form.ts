@@ -142,11 +142,18 @@ export function itemFormBed<T>(page: Type<T>, options: { rendered: boolean }): I
 
 /**
  * What every item form does on closing, for one form: the field whose typing makes its close button
- * answer "ada", how to fill it completely, and what to answer before it is ready.
+ * answer "ada", how to fill it completely, the field a toast names at opening, what the record hands back
+ * other than as typed, and what to answer before it is ready.
  */
 export function closingCases<F extends string>(
   bed: ItemFormBed<ShownItemForm<F>>,
-  form: { keeps: F; complete: readonly (readonly [F, string])[]; settle: () => Promise<void> },
+  form: {
+    keeps: F;
+    complete: readonly (readonly [F, string])[];
+    firstMissing: string;
+    sent?: Readonly<Record<string, unknown>>;
+    settle: () => Promise<void>;
+  },
 ): void {
   async function shown(entry: object = ENTRY): Promise<ShownItemForm<F>> {
     const opened = bed.open(entry);
@@ -186,19 +193,21 @@ export function closingCases<F extends string>(
     expect(bed.closed).toEqual([{ data: 'kosong' }, { data: 'kosong' }]);
   });
 
-  it('refuses an incomplete confirm with the red toast at the bottom and stays open', async () => {
+  it('refuses an incomplete confirm with the red toast at the bottom, naming the first field missing, and stays open', async () => {
     await (await shown()).confirm();
     expect(bed.closed).toEqual([]);
-    expect(bed.toasts()).toEqual([{ text: 'Data belum lengkap, mohon untuk dilengkapi', position: 'bottom', style: 'errorMessage' }]);
+    expect(bed.toasts()).toEqual([
+      { text: `Data belum lengkap, mohon untuk dilengkapi: ${form.firstMissing}`, position: 'bottom', style: 'errorMessage' },
+    ]);
   });
 
-  it('hands back the working record itself on a complete confirm, without touching the entry', async () => {
+  it('hands back the working record on a complete confirm, without touching the entry', async () => {
     const entry = structuredClone(ENTRY);
     const opened = await shown(Object.freeze(entry));
     fillIn(opened);
     await opened.confirm();
     expect(bed.closed).toHaveLength(1);
-    expect((bed.closed[0] as { data: unknown }).data).toBe(opened.record());
+    expect((bed.closed[0] as { data: unknown }).data).toEqual({ ...opened.record(), ...form.sent });
     expect(entry).toEqual(ENTRY);
     expect(bed.toasts()).toEqual([]);
   });

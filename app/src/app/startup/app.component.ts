@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewContainerRef, inject, viewChild } from '@angular/core';
+import { type AfterViewInit, ChangeDetectionStrategy, Component, OnInit, ViewContainerRef, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { EventChannel } from '../services/event-channel';
+import { LeaveGuard } from '../services/leave-guard';
 import { StartUp } from './start-up';
 
 @Component({
@@ -16,8 +17,10 @@ import { StartUp } from './start-up';
     </ion-app>
   `,
 })
-export class AppComponent implements OnInit {
+export class AppComponent implements OnInit, AfterViewInit {
   private readonly startUp = inject(StartUp);
+  private readonly outlet = viewChild.required(IonRouterOutlet);
+  private readonly leaveGuard = inject(LeaveGuard);
   private readonly overlays = viewChild.required('overlays', { read: ViewContainerRef });
 
   constructor() {
@@ -29,6 +32,10 @@ export class AppComponent implements OnInit {
 
   ngOnInit(): void {
     this.startUp.loaded();
+  }
+
+  ngAfterViewInit(): void {
+    this.leaveGuard.guardSwipe(this.outlet());
   }
 
   private async showOverlays(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { askBeforeLeaving } from '../services/leave-guard';
 import { SCREENS } from './screen-registry';
 
 /**
@@ -8,6 +9,15 @@ import { SCREENS } from './screen-registry';
 export const routes: Routes = [
   { path: '', children: [] },
   ...Object.values(SCREENS).flatMap((entry) =>
-    entry.load ? [{ path: `${entry.segment}/:handover`, loadComponent: entry.load, ...(entry.data && { data: entry.data }) }] : [],
+    entry.load
+      ? [
+          {
+            path: `${entry.segment}/:handover`,
+            loadComponent: entry.load,
+            canDeactivate: [askBeforeLeaving],
+            ...(entry.data && { data: entry.data }),
+          },
+        ]
+      : [],
   ),
 ];

@@ -12,6 +12,11 @@ export class CompletionItems<E extends CompletionEntry, D> {
   readonly items = new ReviewItems<E>();
   readonly data = signal<readonly D[]>([]);
 
+  /** A decision made or data handed back since the items came. */
+  changed(): boolean {
+    return this.items.changed() || this.data().length > 0;
+  }
+
   state(): CompletionState<E, D> {
     return { entries: this.items.entries(), data: this.data() };
   }

@@ -34,3 +34,8 @@ export const ITEM_TEXT_FIELDS: readonly { label: string; field: ItemTextField }[
 export function selectOptions(entries: readonly CodeEntry[]): SelectOption[] {
   return entries.map((entry) => ({ value: asText(entry.zecode_no), text: asText(entry.zecode_value) }));
 }
+
+/** The label a field shows under, for messages that name it. */
+export function fieldLabel(field: CodeField | ItemTextField): string {
+  return [...CODE_SELECTS, ...ITEM_TEXT_FIELDS].find((entry) => entry.field === field)?.label ?? field;
+}

@@ -3,13 +3,13 @@ export function isEmpty(value: unknown): boolean {
   return value === '' || value === null || value === undefined;
 }
 
-/** Whether every one of `fields` of the record is filled, by the given rule of emptiness. */
-export function allFilled<R extends object>(
+/** The first of `fields` that is not filled, by the given rule of emptiness; undefined when all are. */
+export function firstEmpty<R extends object>(
   record: R,
   fields: readonly (keyof R)[],
   empty: (field: keyof R, value: unknown) => boolean = (_f, v) => isEmpty(v),
-): boolean {
-  return fields.every((field) => !empty(field, record[field]));
+): keyof R | undefined {
+  return fields.find((field) => empty(field, record[field]));
 }
 
 /** A field of the opener's entry as the form starts it: absent or null starts empty, anything else as it came. */

@@ -38,6 +38,14 @@ export const ITEM_FORM_IMPORTS = [
 
 export const INCOMPLETE_TEXT = 'Data belum lengkap, mohon untuk dilengkapi';
 
+/** A confirmed record as the form hands it back, or why it cannot be. */
+export type Checked<R> = { readonly record: R } | { readonly refusal: string };
+
+/** The completeness toast, naming the first field still missing so nobody has to hunt for it. */
+export function incompleteText(label: string): string {
+  return `${INCOMPLETE_TEXT}: ${label}`;
+}
+
 /** A select's option: a code, and the text shown for it. */
 export interface SelectOption {
   readonly value: string;
@@ -74,13 +82,13 @@ export class ItemFormClosing<R> {
     return this.close({ data: this.closeAnswer() });
   }
 
-  /** Hands a complete record back; for none (the record is incomplete), says so and stays open. */
-  confirm(record: R | null): Promise<void> {
-    if (record === null) {
-      this.feedback.error(INCOMPLETE_TEXT);
+  /** Hands a checked record back; for a refusal, says why and stays open. */
+  confirm(checked: Checked<R>): Promise<void> {
+    if ('refusal' in checked) {
+      this.feedback.error(checked.refusal);
       return Promise.resolve();
     }
-    return this.close({ data: record });
+    return this.close({ data: checked.record });
   }
 
   private async mayClose(): Promise<boolean> {

@@ -34,7 +34,7 @@ export class ApprovalReviewPage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly navigator = inject(Navigator);
   private readonly items = new ReviewItems<ReviewEntry>();
-  private readonly submission = new ReviewSubmission();
+  private readonly submission = new ReviewSubmission(this, () => this.items.changed());
 
   readonly nozeq = textParam(navParams(), 'zeq');
   readonly entries = this.items.entries;

@@ -11,12 +11,13 @@ export const ITEMS_PENDING_TEXT = 'Data item belum selesai dimuat.';
 export class ReviewItems<E extends ReviewEntry> {
   private readonly client = inject(WorkListsClient);
   readonly entries = signal<readonly E[]>([]);
+  private loaded: readonly E[] = [];
   private state: 'loading' | 'loaded' | 'failed' = 'loading';
 
   async load(nozeq: string, entryOf: (item: RequestItem) => E): Promise<void> {
     try {
       const items = await this.client.items(nozeq);
-      this.entries.set(items.map(entryOf));
+      this.entries.set((this.loaded = items.map(entryOf)));
       this.state = 'loaded';
     } catch {
       this.state = 'failed';
@@ -27,6 +28,15 @@ export class ReviewItems<E extends ReviewEntry> {
   notLoaded(): string | null {
     if (this.state === 'loaded') return null;
     return this.state === 'failed' ? ITEMS_FAILED_TEXT : ITEMS_PENDING_TEXT;
+  }
+
+  /** Whether any decision or reason differs from what the items came with. */
+  changed(): boolean {
+    const now = this.entries();
+    return (
+      now.length !== this.loaded.length ||
+      now.some((entry, i) => entry.flag !== this.loaded[i]?.flag || entry.alasan !== this.loaded[i]?.alasan)
+    );
   }
 
   decide(index: number, flag: Decision, alasan: string): void {

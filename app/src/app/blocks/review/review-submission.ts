@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { Feedback } from '../../services/feedback';
+import { LeaveGuard } from '../../services/leave-guard';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
 import type { RefreshFlagKey } from '../../services/store-keys';
@@ -16,14 +17,23 @@ export interface ReviewSending {
 
 /**
  * A review's submission, made as its screen is (it injects): after "Yes", one at a time. A success sets the
- * work list's refresh flag and then closes the screen; a failure keeps every decision.
+ * work list's refresh flag and then closes the screen; a failure keeps every decision. A back from
+ * `screen` while `changed` holds asks first.
  */
 export class ReviewSubmission {
   private readonly feedback = inject(Feedback);
+  private readonly guard = inject(LeaveGuard);
   private readonly store = inject(LocalStore);
   private readonly navigator = inject(Navigator);
   private confirming = false;
   private submitting = false;
+
+  constructor(
+    private readonly screen: object,
+    changed: () => boolean,
+  ) {
+    this.guard.watch(screen, changed);
+  }
 
   async confirmAndSend(review: ReviewSending): Promise<void> {
     if (this.confirming || this.submitting || !review.ready()) return;
@@ -57,6 +67,7 @@ export class ReviewSubmission {
     }
     // Written before closing, so the work list below reloads when it shows again.
     this.store.set(review.refreshFlag, '1');
+    this.guard.release(this.screen);
     void this.navigator.pop();
   }
 }

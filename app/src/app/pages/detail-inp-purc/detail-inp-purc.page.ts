@@ -37,7 +37,7 @@ export class DetailInpPurcPage {
   private readonly feedback = inject(Feedback);
   private readonly navigator = inject(Navigator);
   private readonly review = new CompletionItems<PurchasingReviewEntry, PurchasingEntry>();
-  private readonly submission = new ReviewSubmission();
+  private readonly submission = new ReviewSubmission(this, () => this.review.changed());
 
   readonly nozeq = textParam(navParams(), 'zeq');
   readonly entries = this.review.items.entries;

@@ -22,6 +22,7 @@ import { returnNoteLine } from '../../records/return-note';
 import type { RevisionRow } from '../../records/revision-row';
 import type { UploadTarget } from '../../records/upload-target';
 import { Feedback } from '../../services/feedback';
+import { LeaveGuard } from '../../services/leave-guard';
 import { navParams } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import { type CodeListKey, Session } from '../../api/session';
@@ -62,6 +63,7 @@ export class InputRevisiPage {
   private readonly feedback = inject(Feedback);
   private readonly navigator = inject(Navigator);
   private readonly uploads = inject(Uploads);
+  private readonly guard = inject(LeaveGuard);
   private closed = false;
   private saving = false;
 
@@ -78,6 +80,7 @@ export class InputRevisiPage {
   constructor() {
     addIcons({ checkmark });
     inject(DestroyRef).onDestroy(() => (this.closed = true));
+    this.guard.watch(this, () => this.form.changed());
   }
 
   protected addEntry(attachment: Attachment): void {
@@ -106,6 +109,7 @@ export class InputRevisiPage {
       if (!saidQueued(this.feedback, error)) this.feedback.error('Revisi gagal disimpan, silakan coba lagi');
       return;
     }
+    this.guard.release(this);
     const target: UploadTarget = { no: record.itemnumber, nozeq: record.nozeq, type: 'U' };
     void this.uploads.run(
       record.file.filter(isNew).map((entry) => ({

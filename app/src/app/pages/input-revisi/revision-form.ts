@@ -56,6 +56,7 @@ export function newEntry(attachment: Attachment): NewEntry {
 
 /** The item under revision as the user edits it; the row it came from is never written. */
 export class RevisionForm {
+  private readonly initial: RevisionRecord;
   private readonly state: WritableSignal<RevisionRecord>;
   /** Kept while the record stays as it is: a save pressed again unchanged is the same correction. */
   private key = newIdempotencyKey();
@@ -64,6 +65,7 @@ export class RevisionForm {
   readonly record: Signal<RevisionRecord>;
 
   constructor(initial: RevisionRecord) {
+    this.initial = initial;
     this.state = signal<RevisionRecord>(initial);
     this.record = this.state.asReadonly();
   }
@@ -80,6 +82,11 @@ export class RevisionForm {
   /** Removes this very entry wherever it stands by now. */
   remove(entry: RevisionEntry): void {
     this.change((r) => ({ ...r, file: r.file.filter((e) => e !== entry) }));
+  }
+
+  /** Whether any field or file differs from the item as it came back. */
+  changed(): boolean {
+    return this.state() !== this.initial;
   }
 
   /** The key every send of the record as it stands carries. */

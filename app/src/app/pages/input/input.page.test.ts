@@ -53,7 +53,7 @@ describe('InputPage', () => {
     page.keepItem();
     expect(toasts.map(([text]) => text)).toEqual([
       'Maaf file anda masih kosong, mohoh untuk diisi.',
-      'Data belum lengkap, mohon untuk dilengkapi',
+      'Data belum lengkap, mohon untuk dilengkapi: Jenis',
     ]);
     expect(toasts.every(([, o]) => o.style === 'errorMessage' && o.duration === 3000 && o.position === 'bottom')).toBe(true);
   });

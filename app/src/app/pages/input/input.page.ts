@@ -18,10 +18,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AttachmentsBlock } from '../../blocks/attachments/attachments.block';
-import { CODE_SELECTS, type CodeField, ITEM_TEXT_FIELDS, selectOptions } from '../../blocks/item-fields/item-fields';
+import { CODE_SELECTS, type CodeField, ITEM_TEXT_FIELDS, fieldLabel, selectOptions } from '../../blocks/item-fields/item-fields';
+import { incompleteText } from '../../blocks/item-form/item-form';
 import { RequestsClient } from '../../api/requests.client';
 import type { PendingItem } from '../../records/pending-item';
 import { Feedback } from '../../services/feedback';
+import { LeaveGuard } from '../../services/leave-guard';
 import { Navigator } from '../../services/navigator';
 import { Session } from '../../api/session';
 import { ServiceError } from '../../services/service-error';
@@ -66,6 +68,7 @@ export class InputPage {
   private readonly feedback = inject(Feedback);
   private readonly navigator = inject(Navigator);
   private readonly uploads = inject(Uploads);
+  private readonly guard = inject(LeaveGuard);
   private closed = false;
   private sending = false;
 
@@ -81,6 +84,7 @@ export class InputPage {
   constructor() {
     addIcons({ add, checkmark, chevronForward, create, send, trash });
     inject(DestroyRef).onDestroy(() => (this.closed = true));
+    this.guard.watch(this, () => this.draft.pending().length > 0);
   }
 
   protected choose(field: TextField, position: CodePosition | undefined, value: unknown): void {
@@ -92,7 +96,8 @@ export class InputPage {
   keepItem(): void {
     const outcome = this.draft.keepItem();
     if (outcome === 'noFile') this.feedback.error('Maaf file anda masih kosong, mohoh untuk diisi.');
-    if (outcome === 'incomplete') this.feedback.error('Data belum lengkap, mohon untuk dilengkapi');
+    const missing = this.draft.missing();
+    if (outcome === 'incomplete' && missing) this.feedback.error(incompleteText(fieldLabel(missing)));
   }
 
   protected showItemActions(entry: PendingItem, index: number): void {
@@ -116,6 +121,8 @@ export class InputPage {
       this.feedback.error('ZEQ gagal disimpan, silakan coba lagi');
       return;
     }
+    // The service has the items: the form closes on its own and nothing is lost.
+    this.guard.release(this);
     setTimeout(() => {
       loading.dismiss();
       if (!this.closed) void this.navigator.pop();

@@ -100,11 +100,17 @@ export class RequestDraft {
     this.record.update((r) => ({ ...r, file: r.file.filter((_, i) => i !== index) }));
   }
 
+  /** The first required field still empty, which the toast names. */
+  missing(): TextField | undefined {
+    const r = this.record();
+    return REQUIRED.find((field) => r[field] === '');
+  }
+
   /** Adds the working record to the pending list, or puts an edited entry back in its place. */
   keepItem(): KeepOutcome {
     const r = this.record();
     if (r.file.length === 0) return 'noFile';
-    if (REQUIRED.some((field) => r[field] === '')) return 'incomplete';
+    if (this.missing() !== undefined) return 'incomplete';
     if (r.id === 'a') {
       const numbering = ++this.counter;
       this.changeItems((list) => [...list, pendingItem(r, numbering)]);

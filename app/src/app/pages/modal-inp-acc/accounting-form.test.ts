@@ -1,7 +1,7 @@
 import { ENTRY } from '../../../testing/item-form';
 import type { AccountingDraft } from '../../records/accounting-item-data';
-import { accountingCloseAnswer, accountingComplete, startAccountingRecord } from './accounting-form';
-import { defaultLocation, typeRule, weightOnFocus, weightOnLeave } from './accounting-rules';
+import { accountingCloseAnswer, checkedAccounting, startAccountingRecord } from './accounting-form';
+import { defaultLocation, typeRule, typedNumber, weightOnFocus, weightOnLeave } from './accounting-rules';
 
 describe('the accounting form rules', () => {
   it.each([
@@ -15,6 +15,26 @@ describe('the accounting form rules', () => {
   ])('type %j opens with revision %s and drawing location %s', (jenis, itemrevision, drawingloc) => {
     expect(typeRule(jenis)).toEqual({ itemrevision, drawingloc });
     expect(startAccountingRecord({ ...ENTRY, jenis })).toMatchObject({ itemrevision, drawingloc });
+  });
+
+  it.each<[unknown, number | null]>([
+    ['0,35', 0.35],
+    ['0.35', 0.35],
+    [' 12 ', 12],
+    [',5', 0.5],
+    ['5,', 5],
+    [0.25, 0.25],
+    ['0', 0],
+    ['', null],
+    ['abc', null],
+    ['0,3,5', null],
+    ['1.000,5', null],
+    ['-1', null],
+    ['1e3', null],
+    [Number.NaN, null],
+    [null, null],
+  ])('reads %j as the number %j', (typed, number) => {
+    expect(typedNumber(typed)).toBe(number);
   });
 
   it.each([
@@ -81,22 +101,36 @@ describe('the accounting form', () => {
     location: 'GSP02',
   };
 
-  it.each<[string, Partial<Record<keyof AccountingDraft, unknown>>, boolean]>([
-    ['all ten filled', {}, true],
-    ['the read-only parts empty', { itemnumber: '', merk: '', namabarang1: '', kategori: '', moq: '' }, true],
-    ['"BLANK" is a value', { itemrevision: 'BLANK', drawingloc: 'BLANK', orderpolicy: 'BLANK' }, true],
-    ['production line 0 is a value', { prodline: '0' }, true],
-    ['as opened, with its location set', { abcclass: '', prodline: '', netweight: 0 }, false],
-    ['no ABC class', { abcclass: '' }, false],
-    ['no production line', { prodline: '' }, false],
-    ['net weight 0', { netweight: 0 }, false],
-    ['net weight typed as 0', { netweight: '0' }, false],
-    ['net weight cleared', { netweight: '' }, false],
-    ['no location (its call failed)', { location: '' }, false],
-    ['site null', { site: null }, false],
-    ['no purchase choice', { purchase: '' }, false],
-  ])('complete when %s: %s', (_name, change, complete) => {
-    expect(accountingComplete({ ...filled, ...change } as AccountingDraft)).toBe(complete);
+  const missing = (label: string) => `Data belum lengkap, mohon untuk dilengkapi: ${label}`;
+  it.each<[string, Partial<Record<keyof AccountingDraft, unknown>>, string | null]>([
+    ['all ten filled', {}, null],
+    ['the read-only parts empty', { itemnumber: '', merk: '', namabarang1: '', kategori: '', moq: '' }, null],
+    ['"BLANK" is a value', { itemrevision: 'BLANK', drawingloc: 'BLANK', orderpolicy: 'BLANK' }, null],
+    ['production line 0 is a value', { prodline: '0' }, null],
+    ['a net weight with a decimal comma', { netweight: '0,35' }, null],
+    [
+      'as opened, with its location set: the first field missing is named',
+      { abcclass: '', prodline: '', netweight: 0 },
+      missing('Production Line'),
+    ],
+    ['no ABC class', { abcclass: '' }, missing('ABC Class')],
+    ['net weight 0', { netweight: 0 }, missing('Net Weight')],
+    ['net weight typed as 0,0', { netweight: '0,0' }, missing('Net Weight')],
+    ['net weight cleared', { netweight: '' }, missing('Net Weight')],
+    ['no location (its call failed)', { location: '' }, missing('Location')],
+    ['site null', { site: null }, missing('Site')],
+    ['no purchase choice', { purchase: '' }, missing('Purchase / Manufacture')],
+    ['a net weight that is no number', { netweight: '0,3,5' }, 'Net Weight harus berupa angka'],
+    ['a production line that is no number', { prodline: 'L12' }, 'Production Line harus berupa angka'],
+  ])('refuses or takes a record with %s', (_name, change, refusal) => {
+    const checked = checkedAccounting({ ...filled, ...change } as AccountingDraft);
+    expect('refusal' in checked ? checked.refusal : null).toBe(refusal);
+  });
+
+  it('hands back a plain decimal net weight and the production line as typed, its comma a point', () => {
+    expect(checkedAccounting({ ...filled, netweight: ' 0,35 ', prodline: ' 0012,5' })).toEqual({
+      record: { ...filled, netweight: 0.35, prodline: '0012.5' },
+    });
   });
 
   it.each<[unknown, unknown, 'ada' | 'kosong']>([

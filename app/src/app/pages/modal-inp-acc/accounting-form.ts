@@ -1,9 +1,10 @@
 import { ACCOUNTING_CHOICES, type AccountingChoice, type AccountingChoiceList, isAccountingChoice } from '@zeq/contract';
-import { allFilled, isEmpty, startValue } from '../../blocks/item-form/emptiness';
+import { firstEmpty, isEmpty, startValue } from '../../blocks/item-form/emptiness';
+import { type Checked, incompleteText } from '../../blocks/item-form/item-form';
 import type { AccountingDraft, AccountingItemData } from '../../records/accounting-item-data';
 import { Decision } from '../../records/decision';
 import type { ItemFormAnswer } from '../../records/item-form-result';
-import { readsAsZero, typeRule } from './accounting-rules';
+import { readsAsZero, typeRule, typedNumber } from './accounting-rules';
 
 export const LIST_ACTIVE = ACCOUNTING_CHOICES.active;
 export const LIST_ITEM_REV = ACCOUNTING_CHOICES.itemrevision;
@@ -71,9 +72,46 @@ export function picked<K extends AccountingChoiceList>(list: K, value: unknown):
   return isAccountingChoice(list, value) ? value : null;
 }
 
-/** A net weight that reads as zero counts as not entered; a complete record has every choice picked. */
+/** The labels the toasts name fields by, as the form shows them. */
+const LABELS: Partial<Record<keyof AccountingDraft, string>> = {
+  prodline: 'Production Line',
+  netweight: 'Net Weight',
+  site: 'Site',
+  location: 'Location',
+};
+
+function label(field: keyof AccountingDraft): string {
+  return LABELS[field] ?? FIXED_CHOICES.find((choice) => choice.field === field)?.label ?? field;
+}
+
+/** What a number field says it accepts. */
+export const NUMBER_HINT = 'Angka, desimal dengan koma atau titik';
+
+export function notANumberText(field: 'prodline' | 'netweight'): string {
+  return `${label(field)} harus berupa angka`;
+}
+
+/** The first required field not entered; a net weight that reads as zero counts as not entered. */
+function firstMissing(record: AccountingDraft): keyof AccountingDraft | undefined {
+  return firstEmpty(record, REQUIRED, (field, value) => isEmpty(value) || (field === 'netweight' && readsAsZero(value)));
+}
+
+/** A complete record has every choice picked. */
 export function accountingComplete(record: AccountingDraft): record is AccountingItemData {
-  return allFilled(record, REQUIRED, (field, value) => isEmpty(value) || (field === 'netweight' && readsAsZero(value)));
+  return firstMissing(record) === undefined;
+}
+
+/**
+ * The record to hand back, its numbers as plain decimals ("0,35" as 0.35); or why not: the first field
+ * missing, then the first number field that is no number.
+ */
+export function checkedAccounting(draft: AccountingDraft): Checked<AccountingItemData> {
+  if (!accountingComplete(draft)) return { refusal: incompleteText(label(firstMissing(draft) ?? 'prodline')) };
+  if (typedNumber(draft.prodline) === null) return { refusal: notANumberText('prodline') };
+  const netweight = typedNumber(draft.netweight);
+  if (netweight === null) return { refusal: notANumberText('netweight') };
+  // A production line is a code as much as a number: its digits stay as typed ("0012" is not 12).
+  return { record: { ...draft, netweight, prodline: String(draft.prodline).trim().replace(',', '.') } };
 }
 
 /** The production line starts empty at every opening: "ada" means one was typed in this opening. */

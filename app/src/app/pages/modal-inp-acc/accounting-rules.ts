@@ -16,10 +16,23 @@ export function defaultLocation(requesterSite: unknown): string {
   return requesterSite === 'KRW-AC' || requesterSite === 'KRW-RB' ? 'GSP02' : 'AC-SP';
 }
 
-/** A net weight that reads as zero (0, "0", "0.0") counts as not entered. */
+/** Digits with at most one decimal comma or point: what a phone's decimal keyboard types, in any language. */
+const TYPED_NUMBER = /^(\d+([.,]\d*)?|[.,]\d+)$/;
+
+/**
+ * A number as the user typed it, "0,35" and "0.35" alike; null when it is no number. No thousands
+ * separators: "1.000" is one, not a thousand.
+ */
+export function typedNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return TYPED_NUMBER.test(text) ? Number(text.replace(',', '.')) : null;
+}
+
+/** A net weight that reads as zero (0, "0", "0,0") counts as not entered. */
 export function readsAsZero(value: unknown): boolean {
-  if (typeof value === 'number') return value === 0;
-  return typeof value === 'string' && value.trim() !== '' && Number(value) === 0;
+  return typedNumber(value) === 0;
 }
 
 /** Gaining focus: a zero net weight is cleared so the user types into an empty field. */

@@ -11,8 +11,10 @@ describe('the accounting item form', () => {
     complete: [
       ['prodline', '12'],
       ['abcclass', 'A'],
-      ['netweight', '0.25'],
+      ['netweight', '0,25'],
     ],
+    firstMissing: 'Production Line',
+    sent: { netweight: 0.25 },
     settle: async () => {
       bed.http.expectOne(`${LOCATIONS}KRW-RB`).flush([{ loc_loc: 'GSP02' }]);
       await bed.replies();

@@ -9,8 +9,17 @@ import { userFields } from '../../blocks/item-form/user-section';
 import type { AccountingChoiceList } from '@zeq/contract';
 import type { AccountingDraft, AccountingItemData } from '../../records/accounting-item-data';
 import { asText } from '../../records/text';
-import { FIXED_CHOICES, LIST_SITE, accountingCloseAnswer, accountingComplete, picked, startAccountingRecord } from './accounting-form';
-import { defaultLocation, weightOnFocus, weightOnLeave } from './accounting-rules';
+import {
+  FIXED_CHOICES,
+  LIST_SITE,
+  NUMBER_HINT,
+  accountingCloseAnswer,
+  checkedAccounting,
+  notANumberText,
+  picked,
+  startAccountingRecord,
+} from './accounting-form';
+import { defaultLocation, typedNumber, weightOnFocus, weightOnLeave } from './accounting-rules';
 
 /**
  * Item-master data of one item, with the requester's and purchasing's values shown for reference. It
@@ -40,6 +49,12 @@ export class ModalInpAccPage {
   protected readonly sites = LIST_SITE;
   protected readonly inputValue = inputValue;
   protected readonly asText = asText;
+  protected readonly numberHint = NUMBER_HINT;
+  /** Said under a number field while what it holds is no number (an empty field is the toast's). */
+  protected readonly numberError = (field: 'prodline' | 'netweight'): string | undefined => {
+    const value = this.record()[field];
+    return value === '' || typedNumber(value) !== null ? undefined : notANumberText(field);
+  };
   private locationCalls = 0;
 
   constructor() {
@@ -69,8 +84,7 @@ export class ModalInpAccPage {
   }
 
   confirm(): Promise<void> {
-    const record = this.record();
-    return this.closing.confirm(accountingComplete(record) ? record : null);
+    return this.closing.confirm(checkedAccounting(this.record()));
   }
 
   protected weightFocused(): void {

@@ -14,6 +14,7 @@ describe('the purchasing item form', () => {
       ['purcmoq', '10'],
       ['purckategori', '3'],
     ],
+    firstMissing: 'Description 1',
     settle: async () => undefined,
   });
 

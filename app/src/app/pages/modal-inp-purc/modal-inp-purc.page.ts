@@ -6,7 +6,7 @@ import { ITEM_FORM_IMPORTS, ItemFormClosing, inputValue, openerEntry } from '../
 import { userFields } from '../../blocks/item-form/user-section';
 import type { PurchasingItemData } from '../../records/purchasing-item-data';
 import { asText } from '../../records/text';
-import { purchasingCloseAnswer, purchasingComplete, startPurchasingRecord } from './purchasing-form';
+import { purchasingCloseAnswer, checkedPurchasing, startPurchasingRecord } from './purchasing-form';
 
 /**
  * Purchasing data of one item, over the opener's entry; it calls no service. It closes with "ada",
@@ -44,7 +44,6 @@ export class ModalInpPurcPage {
   }
 
   confirm(): Promise<void> {
-    const record = this.record();
-    return this.closing.confirm(purchasingComplete(record) ? record : null);
+    return this.closing.confirm(checkedPurchasing(this.record()));
   }
 }

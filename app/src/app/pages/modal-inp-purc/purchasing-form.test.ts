@@ -1,7 +1,7 @@
 import { ENTRY } from '../../../testing/item-form';
 import type { PurchasingItemData } from '../../records/purchasing-item-data';
 import { purchasingData } from '../../../testing/item-lines';
-import { purchasingCloseAnswer, purchasingComplete, startPurchasingRecord } from './purchasing-form';
+import { checkedPurchasing, purchasingCloseAnswer, startPurchasingRecord } from './purchasing-form';
 
 const COMPLETE = purchasingData('C-1-E-0001');
 
@@ -29,20 +29,22 @@ describe('the purchasing form', () => {
     expect(record).toMatchObject({ purcitemnumber: 'X', merk: '', kelompok: '', lokasi: '', purcmoq: '' });
   });
 
-  it.each<[string, Partial<PurchasingItemData> | Record<string, null>, boolean]>([
-    ['all five filled', {}, true],
-    ['"Merk/Brand" empty', { purcbrand: '' }, true],
-    ['item number and code parts empty', { purcitemnumber: '', kelompok: '', lokasi: '', group: '', jenis: '' }, true],
-    ['a quantity of 0 is a quantity', { purcmoq: 0 }, true],
-    ['Description 1 empty', { purcnamabarang1: '' }, false],
-    ['Description 2 empty', { purcnamabarang2: '' }, false],
-    ["the requester's make empty", { merk: '' }, false],
-    ["the requester's make null", { merk: null }, false],
-    ['no quantity', { purcmoq: '' }, false],
-    ['no category', { purckategori: '' }, false],
-    ['category null', { purckategori: null }, false],
-  ])('complete when %s: %s', (_name, change, complete) => {
-    expect(purchasingComplete({ ...COMPLETE, ...change } as PurchasingItemData)).toBe(complete);
+  it.each<[string, Partial<PurchasingItemData> | Record<string, null>, string | null]>([
+    ['all five filled', {}, null],
+    ['"Merk/Brand" empty', { purcbrand: '' }, null],
+    ['item number and code parts empty', { purcitemnumber: '', kelompok: '', lokasi: '', group: '', jenis: '' }, null],
+    ['a quantity of 0 is a quantity', { purcmoq: 0 }, null],
+    ['Description 1 empty', { purcnamabarang1: '' }, 'Description 1'],
+    ['Description 2 empty', { purcnamabarang2: '' }, 'Description 2'],
+    ["the requester's make empty", { merk: '' }, 'Merk'],
+    ["the requester's make null", { merk: null }, 'Merk'],
+    ['no quantity', { purcmoq: '' }, 'Minimum Order Quantity'],
+    ['no category', { purckategori: '' }, 'Kategori Item'],
+    ['category null', { purckategori: null }, 'Kategori Item'],
+  ])('with %s the toast names %s', (_name, change, missing) => {
+    const refusal = missing === null ? null : `Data belum lengkap, mohon untuk dilengkapi: ${missing}`;
+    const checked = checkedPurchasing({ ...COMPLETE, ...change } as PurchasingItemData);
+    expect('refusal' in checked ? checked.refusal : null).toBe(refusal);
   });
 
   it.each<[unknown, unknown, 'ada' | 'kosong']>([
