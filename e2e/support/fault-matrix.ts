@@ -20,6 +20,9 @@ export const FAILS: readonly Column[] = ['error', 'drop', 'malformed', 'timeout'
 /** What a screen says when the service failed or could not be reached. */
 export const UNREACHABLE = 'Tidak dapat terhubung ke server.';
 
+/** What a screen says when its write found no network and waits in the outbox. */
+export const QUEUED = 'Tidak ada koneksi. Disimpan di kotak keluar dan dikirim saat online.';
+
 /** Well inside the app's time limit for a call, and long enough for anything racing the reply to show. */
 export const SLOW_MS = 10_000;
 

@@ -10,6 +10,7 @@ import {
   expectScreenFree,
   faultCall,
   useFaultMatrix,
+  QUEUED,
 } from '../support/fault-matrix.js';
 import { ITEMS, answerReason, confirm, decide, seedRequest, storedDecisions } from '../support/requests.js';
 import type { StandIn } from '../support/stand-in.js';
@@ -82,7 +83,9 @@ test.describe('purchasing review: the save', () => {
       }
       await call.settled();
       if (outcome === 'kept for a retry') {
-        await expect(toasts(page).filter({ hasText: 'Data gagal disimpan, silakan coba lagi' })).toHaveClass(/errorMessage/);
+        // No reply at all leaves the save in the outbox, and the screen says so.
+        const said = column === 'error' ? 'Data gagal disimpan, silakan coba lagi' : QUEUED;
+        await expect(toasts(page).filter({ hasText: said })).toHaveClass(/errorMessage/);
         await expectScreenFree(page);
         await expect(review.locator('.reason')).toHaveText(['', 'Sudah ada kodenya']);
         await decide(page, REVIEW, 0, 'Add Data');

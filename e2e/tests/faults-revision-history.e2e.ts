@@ -12,6 +12,7 @@ import {
   FAILS,
   faultCall,
   indicator,
+  QUEUED,
   UNREACHABLE,
   useFaultMatrix,
 } from '../support/fault-matrix.js';
@@ -126,7 +127,9 @@ test.describe('revision form: the update', () => {
         expect(await itemState(standIn(), itemId)).toEqual(resubmitted);
         return;
       }
-      await expect(toasts(page).filter({ hasText: 'Revisi gagal disimpan, silakan coba lagi' })).toHaveClass(/errorMessage/);
+      // No reply at all leaves the update in the outbox, and the screen says so.
+      const said = column === 'error' ? 'Revisi gagal disimpan, silakan coba lagi' : QUEUED;
+      await expect(toasts(page).filter({ hasText: said })).toHaveClass(/errorMessage/);
       await expect(form.getByRole('textbox', { name: 'Merk' })).toHaveValue('Schneider');
       expect(await itemState(standIn(), itemId)).toEqual(
         outcome === 'kept for a retry' ? { stage: 'revisi', merk: ITEM.merk, resubmissions: 0 } : resubmitted,

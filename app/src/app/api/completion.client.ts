@@ -4,7 +4,9 @@ import type { CompletionEntry, PurchasingReviewEntry } from '../records/completi
 import type { LocationEntry } from '../records/location-entry';
 import type { SentDecisions } from '../records/sent-body';
 import { asText } from '../records/text';
-import { IntentKeys, keyHeader } from '../services/idempotency-key';
+import { STAGES } from '../records/stages';
+import { IntentKeys } from '../services/idempotency-key';
+import { Outbox } from '../services/outbox';
 import { ServiceFrame } from '../services/service-frame';
 import { listReply } from './unexpected-reply';
 
@@ -16,21 +18,25 @@ export type AccountingSaveBody = SentDecisions<AccountingBody, CompletionEntry>;
 @Injectable({ providedIn: 'root' })
 export class CompletionClient {
   private readonly frame = inject(ServiceFrame);
+  private readonly outbox = inject(Outbox);
   private readonly saves = new IntentKeys();
 
   /** Stores the purchasing data and the decisions; any success status is a success. */
   savePurchasing(body: PurchasingSaveBody): Promise<void> {
-    return this.save(STAGE_CALLS.purc.decisionCall, body);
+    return this.save(STAGE_CALLS.purc.decisionCall, body, `${STAGES.purc.list.title} ${body.nozeq}`);
   }
 
   /** Stores the accounting data and the decisions; any success status is a success. */
   saveAccounting(body: AccountingSaveBody): Promise<void> {
-    return this.save(STAGE_CALLS.acc.decisionCall, body);
+    return this.save(STAGE_CALLS.acc.decisionCall, body, `${STAGES.acc.list.title} ${body.nozeq}`);
   }
 
-  /** A retry of the same save carries the first try's key: one whose reply was lost is stored once. */
-  private save(call: string, body: PurchasingSaveBody | AccountingSaveBody): Promise<void> {
-    return this.saves.send({ call, body }, (key) => this.frame.command(call, body, keyHeader(key)));
+  /**
+   * A retry of the same save carries the first try's key: one whose reply was lost is stored once.
+   * Without a network the save waits in the outbox (QueuedWrite).
+   */
+  private save(call: string, body: PurchasingSaveBody | AccountingSaveBody, label: string): Promise<void> {
+    return this.saves.send({ call, body }, (key) => this.outbox.send({ call, body, key, label }));
   }
 
   /** The site's locations in the service's order; a reply that is not a list fails. */

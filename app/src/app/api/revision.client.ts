@@ -6,6 +6,7 @@ import type { ServiceId } from '../records/request-item';
 import type { Sent } from '../records/sent-body';
 import { openForRevision } from '../records/status-texts';
 import { keyHeader } from '../services/idempotency-key';
+import { Outbox } from '../services/outbox';
 import { ServiceError } from '../services/service-error';
 import { ServiceFrame } from '../services/service-frame';
 import { listReply } from './unexpected-reply';
@@ -16,6 +17,7 @@ import { WaitingCounts } from './waiting-counts';
 export class RevisionClient {
   private readonly frame = inject(ServiceFrame);
   private readonly waiting = inject(WaitingCounts);
+  private readonly outbox = inject(Outbox);
 
   /** The employee's items in revision, in the service's order. */
   async revisions(nik: string): Promise<RevisionRow[]> {
@@ -27,12 +29,13 @@ export class RevisionClient {
 
   /**
    * Sends the corrected item whole; a chosen file goes out as {}, as it has no JSON form. Retries of
-   * one correction carry its key, so one whose reply was lost is answered as done.
+   * one correction carry its key, so one whose reply was lost is answered as done. Without a network
+   * the correction waits in the outbox (QueuedWrite); its new files stay with the screen.
    */
   update(nik: string, detail: RevisionRecord, key: string): Promise<void> {
     const sent = { ...detail, file: detail.file.map(wireEntry) };
     const body: Sent<RevisionUpdateBody> = { nik, detail: sent };
-    return this.frame.command(CALLS.revisionUpdate, body, keyHeader(key));
+    return this.outbox.send({ call: CALLS.revisionUpdate, body, key, label: `Revisi ${detail.nozeq} item ${detail.itemnumber}` });
   }
 
   /**

@@ -4,8 +4,9 @@ import type { RequestHeader } from '../records/request-header';
 import type { RequestItem } from '../records/request-item';
 import type { ReviewEntry } from '../records/review-entry';
 import type { SentDecisions } from '../records/sent-body';
-import type { ApprovalStageName, StageName } from '../records/stages';
-import { IntentKeys, keyHeader } from '../services/idempotency-key';
+import { type ApprovalStageName, STAGES, type StageName } from '../records/stages';
+import { IntentKeys } from '../services/idempotency-key';
+import { Outbox } from '../services/outbox';
 import { ServiceFrame } from '../services/service-frame';
 import { Session } from './session';
 import { listReply } from './unexpected-reply';
@@ -17,6 +18,7 @@ export class WorkListsClient {
   private readonly frame = inject(ServiceFrame);
   private readonly session = inject(Session);
   private readonly waiting = inject(WaitingCounts);
+  private readonly outbox = inject(Outbox);
   private readonly decisions = new IntentKeys();
 
   /** The requests waiting at the stage; an approval list holds those waiting for the signed-in user. */
@@ -36,10 +38,12 @@ export class WorkListsClient {
   /**
    * Every entry with its decision; any success status is a success, whatever its body. A retry of the
    * same decisions carries the key of the first try, so a decision whose reply was lost is taken once.
+   * Without a network the decisions wait in the outbox (QueuedWrite).
    */
   approve(stage: ApprovalStageName, nozeq: string, detail: readonly ReviewEntry[]): Promise<void> {
     const call = STAGE_CALLS[stage].decisionCall;
     const body: SentDecisions<ApprovalBody, ReviewEntry> = { nik: this.session.nik(), nozeq, detail };
-    return this.decisions.send({ call, body }, (key) => this.frame.command(call, body, keyHeader(key)));
+    const label = `${STAGES[stage].list.title} ${nozeq}`;
+    return this.decisions.send({ call, body }, (key) => this.outbox.send({ call, body, key, label }));
   }
 }

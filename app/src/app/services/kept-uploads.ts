@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { UploadTarget } from '../records/upload-target';
+import { BrowserTable } from './browser-table';
 
 /** A file whose upload failed, kept with what it takes to send it again. */
 export interface KeptUpload {
@@ -23,45 +24,19 @@ export abstract class KeptUploads {
   abstract remove(id: string): Promise<void>;
 }
 
-const DATABASE = 'zeq-uploads';
-const STORE = 'failed';
-
 /** The browser's own database: it holds files, where the key-value store holds texts. */
 export class IndexedDbKeptUploads extends KeptUploads {
-  private database: Promise<IDBDatabase> | null = null;
+  private readonly table = new BrowserTable<KeptUpload>('zeq-uploads', 'failed');
 
   async all(): Promise<KeptUpload[]> {
-    const kept = await this.run('readonly', (store) => store.getAll() as IDBRequest<KeptUpload[]>);
-    return kept.sort((a, b) => a.startedAt - b.startedAt);
+    return (await this.table.all()).sort((a, b) => a.startedAt - b.startedAt);
   }
 
-  async put(upload: KeptUpload): Promise<void> {
-    await this.run('readwrite', (store) => store.put(upload));
+  put(upload: KeptUpload): Promise<void> {
+    return this.table.put(upload);
   }
 
-  async remove(id: string): Promise<void> {
-    await this.run('readwrite', (store) => store.delete(id));
-  }
-
-  private async run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    const database = await this.open();
-    return new Promise<T>((resolve, reject) => {
-      const request = action(database.transaction(STORE, mode).objectStore(STORE));
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-  }
-
-  private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(DATABASE, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE, { keyPath: 'id' });
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    }).catch((error: unknown) => {
-      this.database = null;
-      throw error;
-    });
-    return this.database;
+  remove(id: string): Promise<void> {
+    return this.table.remove(id);
   }
 }

@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { WorkListsClient } from '../../api/work-lists.client';
 import { Feedback } from '../../services/feedback';
-import { UNREACHABLE_TEXT } from '../../services/service-error';
+import { signInAgain } from '../sign-in-again/sign-in-again';
 import { Session } from '../../api/session';
 import type { RequestHeader } from '../../records/request-header';
 import type { ApprovalStageName } from '../../records/stages';
@@ -101,26 +101,7 @@ export class BulkApprovalBlock {
 
   /** The sign-in expired during the run: the same user signs in again here, and the rest goes on. */
   async signInAgain(): Promise<void> {
-    const nik = this.session.nik();
-    const answer = await this.feedback.alert({
-      header: 'Masuk lagi',
-      message: `Sesi berakhir. Masukkan password ${nik} untuk melanjutkan.`,
-      input: { name: 'password', placeholder: 'Password', type: 'password' },
-      buttons: [{ text: 'Batal', role: 'cancel' }, { text: 'Masuk' }],
-    });
-    if (answer.button !== 'Masuk') return;
-    let accepted: boolean;
-    try {
-      accepted = await this.session.signIn(nik, answer.value);
-    } catch {
-      this.feedback.error(UNREACHABLE_TEXT);
-      return;
-    }
-    if (!accepted) {
-      this.feedback.error('Invalid Nik or Password, Please try again');
-      return;
-    }
-    await this.run()?.resume();
+    if (await signInAgain(this.feedback, this.session)) await this.run()?.resume();
   }
 
   /** After the dialog has gone, however it was closed. */

@@ -6,6 +6,7 @@ import type { RequestItem } from '../../records/request-item';
 import { reviewEntry } from '../../records/review-entry';
 import { type ApprovalStageName, STAGES } from '../../records/stages';
 import { asText } from '../../records/text';
+import { QueuedWrite } from '../../services/outbox';
 import { ServiceError, UNREACHABLE_TEXT } from '../../services/service-error';
 
 /**
@@ -29,6 +30,7 @@ export const SIGNED_OUT_TEXT = 'Sesi berakhir. Masuk lagi, lalu coba lagi.';
 
 /** A failure as the user reads it: the service's own message when it sent one. */
 export function failureText(error: unknown): string {
+  if (error instanceof QueuedWrite) return 'Menunggu dikirim dari kotak keluar.';
   if (!(error instanceof ServiceError)) return 'Balasan server tidak terbaca.';
   if (error.status === 0) return UNREACHABLE_TEXT;
   if (error.status === 401) return SIGNED_OUT_TEXT;

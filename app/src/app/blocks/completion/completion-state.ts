@@ -3,6 +3,7 @@ import { Decision } from '../../records/decision';
 import type { RequestItem } from '../../records/request-item';
 import { copyField } from '../../records/review-entry';
 import type { Feedback } from '../../services/feedback';
+import { saidQueued } from '../../services/outbox';
 import type { DecisionIcons } from '../review/decision-dialogs';
 
 /** A completion review's decisions and the data its item forms returned, at most one per item number. */
@@ -54,12 +55,12 @@ export function everyItemDecided(feedback: Feedback, entries: readonly Completio
   return false;
 }
 
-/** Sends a save; a failure is said, and the caller keeps every decision and the data. */
+/** Sends a save; a failure (or a save left in the outbox) is said, and the caller keeps every decision and the data. */
 export async function saveOrSay(feedback: Feedback, saving: Promise<void>): Promise<void> {
   try {
     await saving;
   } catch (error) {
-    feedback.error(SAVE_FAILED_TEXT);
+    if (!saidQueued(feedback, error)) feedback.error(SAVE_FAILED_TEXT);
     throw error;
   }
 }

@@ -8,6 +8,7 @@ import { type ApprovalStageName, STAGES } from '../../records/stages';
 import { Feedback } from '../../services/feedback';
 import { navParams, textParam } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
+import { saidQueued } from '../../services/outbox';
 import { REFRESH_FLAGS } from '../../services/store-keys';
 import { type SlidingRow, askReason, decisionButtons, offerDecisions } from './decision-dialogs';
 import { ReviewItems } from './review-items';
@@ -77,6 +78,9 @@ export class ApprovalReviewPage implements OnInit {
     const loading = this.review().indicator ? this.feedback.loading() : null;
     try {
       await this.approvals.approve(this.stage(), this.nozeq, this.entries());
+    } catch (error) {
+      saidQueued(this.feedback, error);
+      throw error;
     } finally {
       loading?.dismiss();
     }

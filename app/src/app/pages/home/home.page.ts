@@ -14,6 +14,7 @@ import { asText } from '../../records/text';
 import { EventChannel } from '../../services/event-channel';
 import type { LoadState } from '../../blocks/list-state/list-state';
 import { ListStateBlock } from '../../blocks/list-state/list-state.block';
+import { OutboxBlock } from '../../blocks/outbox/outbox.block';
 import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
@@ -31,7 +32,7 @@ const WAITING_CARDS: ReadonlyMap<string, WaitingList> = new Map<string, WaitingL
 @Component({
   selector: 'zeq-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ListStateBlock],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ListStateBlock, OutboxBlock],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

@@ -11,6 +11,7 @@ import { MODAL_PARAMS } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import { StoreKey } from '../../services/store-keys';
 import { SETTINGS } from '../../services/settings';
+import { QUEUED_TEXT } from '../../services/outbox';
 import { InputRevisiPage } from './input-revisi.page';
 import { newEntry } from './revision-form';
 
@@ -237,10 +238,14 @@ describe('InputRevisiPage', () => {
     expect(toasts.map(([text, o]) => [text, o.style])).toEqual([['Gagal mengunggah 1 file: baru.pdf', 'errorMessage']]);
   });
 
-  it.each<[string, (call: TestRequest) => void]>([
-    ['a refused update', (call) => call.flush({ message: 'x' }, { status: 409, statusText: 'Conflict' })],
-    ['no reply', (call) => call.error(new ProgressEvent('error'))],
-  ])('after %s keeps the form, uploads nothing, says so and lets the user save again', async (_case, answer) => {
+  it.each<[string, (call: TestRequest) => void, string]>([
+    [
+      'a refused update',
+      (call) => call.flush({ message: 'x' }, { status: 409, statusText: 'Conflict' }),
+      'Revisi gagal disimpan, silakan coba lagi',
+    ],
+    ['no reply', (call) => call.error(new ProgressEvent('error')), QUEUED_TEXT],
+  ])('after %s keeps the form, uploads nothing, says so and lets the user save again', async (_case, answer, said) => {
     const page = open({ ...ROW, file: undefined });
     page.form.add(newEntry(chosen('baru.pdf')));
     page.form.setField('spek', 'M12 x 1');
@@ -253,7 +258,7 @@ describe('InputRevisiPage', () => {
     expect([loading.shown, loading.dismissed, popped]).toEqual([1, 1, 0]);
     expect(uploads).toEqual([]);
     expect(page.form.record()).toBe(before);
-    expect(toasts.map(([text, o]) => [text, o.style])).toEqual([['Revisi gagal disimpan, silakan coba lagi', 'errorMessage']]);
+    expect(toasts.map(([text, o]) => [text, o.style])).toEqual([[said, 'errorMessage']]);
 
     // The same correction again: should the first have gone through, the service answers it as done.
     void page.save();

@@ -27,6 +27,7 @@ import { navParams } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import { type CodeListKey, Session } from '../../api/session';
 import { StoreKey } from '../../services/store-keys';
+import { saidQueued } from '../../services/outbox';
 import { Uploads } from '../../services/uploads';
 import { SETTINGS } from '../../services/settings';
 import { RevisionForm, newEntry, revisionRecord } from './revision-form';
@@ -102,10 +103,10 @@ export class InputRevisiPage {
     const record = this.form.record();
     try {
       await this.client.update(this.session.nik(), record, this.form.updateKey());
-    } catch {
+    } catch (error) {
       loading.dismiss();
       this.saving = false;
-      this.feedback.error('Revisi gagal disimpan, silakan coba lagi');
+      if (!saidQueued(this.feedback, error)) this.feedback.error('Revisi gagal disimpan, silakan coba lagi');
       return;
     }
     this.guard.release(this);

@@ -1,0 +1,251 @@
+import { DOCUMENT, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { BrowserTable } from './browser-table';
+import type { Feedback } from './feedback';
+import { keyHeader } from './idempotency-key';
+import { LocalStore } from './local-store';
+import { LoginToken } from './login-token';
+import { ServiceError } from './service-error';
+import { ServiceFrame } from './service-frame';
+import { StoreKey } from './store-keys';
+
+/** A write whose reply the app does not read, sent as a command with its intent's key. */
+export interface OutboxWrite {
+  readonly call: string;
+  readonly body: unknown;
+  /** The same on the first try and on every replay, so the service takes the write once. */
+  readonly key: string;
+  /** What the user reads for it in the outbox. */
+  readonly label: string;
+}
+
+/**
+ * Waiting to go out, on its way, refused because the request moved on meanwhile (409), or refused
+ * otherwise; the last two wait for the user to send it again or discard it.
+ */
+export type OutboxState = 'waiting' | 'sending' | 'conflict' | 'failed';
+
+/** A write kept in the outbox: the key is its id. Never the token: a replay carries the sign-in of its time. */
+export interface KeptWrite {
+  readonly id: string;
+  /** Whose write it is: only that user sees it and sends it. */
+  readonly nik: string;
+  readonly call: string;
+  readonly body: unknown;
+  readonly label: string;
+  /** When it was queued, in epoch ms: the outbox goes out in that order. */
+  readonly queuedAt: number;
+  readonly state: OutboxState;
+  /** What happened to a refused write, as the user reads it. */
+  readonly reason: string;
+}
+
+/** An entry as the outbox list shows it. */
+export type OutboxEntry = Pick<KeptWrite, 'id' | 'label' | 'queuedAt' | 'state' | 'reason'>;
+
+/** Writes that outlive the app until they went through or the user discarded them. */
+@Injectable({ providedIn: 'root', useFactory: () => new IndexedDbKeptWrites() })
+export abstract class KeptWrites {
+  abstract all(): Promise<KeptWrite[]>;
+  abstract put(write: KeptWrite): Promise<void>;
+  abstract remove(id: string): Promise<void>;
+}
+
+export class IndexedDbKeptWrites extends KeptWrites {
+  private readonly table = new BrowserTable<KeptWrite>('zeq-outbox', 'writes');
+
+  all(): Promise<KeptWrite[]> {
+    return this.table.all();
+  }
+
+  put(write: KeptWrite): Promise<void> {
+    return this.table.put(write);
+  }
+
+  remove(id: string): Promise<void> {
+    return this.table.remove(id);
+  }
+}
+
+/** The write found no network and waits in the outbox; the screen keeps what the user entered. */
+export class QueuedWrite extends Error {
+  constructor() {
+    super('queued in the outbox');
+  }
+}
+
+export const QUEUED_TEXT = 'Tidak ada koneksi. Disimpan di kotak keluar dan dikirim saat online.';
+export const CONFLICT_TEXT = 'Sudah diputuskan orang lain, atau permintaan sudah pindah tahap.';
+
+/** Says that a failed write waits in the outbox; false when the failure was another. */
+export function saidQueued(feedback: Feedback, error: unknown): boolean {
+  if (!(error instanceof QueuedWrite)) return false;
+  feedback.error(QUEUED_TEXT, { duration: 5000 });
+  return true;
+}
+
+/** No reply came at all: the write may wait for the network, where a status is the service's answer. */
+const noNetwork = (error: unknown) => error instanceof ServiceError && error.status === 0;
+
+function refusalText(error: unknown): string {
+  if (!(error instanceof ServiceError)) return 'Balasan server tidak terbaca.';
+  const message = error.serviceMessage();
+  if (error.status === 409) return message ? `${CONFLICT_TEXT} ${message}` : CONFLICT_TEXT;
+  return message ?? `Server menjawab ${error.status}.`;
+}
+
+/**
+ * The writes made without a network, kept in the browser's own database and sent in the order they
+ * were made once the network is back: at start, when the browser goes online, and when asked. A
+ * conflict or a refusal stays on its entry and the rest goes on; an expired sign-in stops the replay
+ * and keeps the rest until the user has signed in again.
+ */
+@Injectable({ providedIn: 'root' })
+export class Outbox {
+  private readonly frame = inject(ServiceFrame);
+  private readonly store = inject(LocalStore);
+  private readonly token = inject(LoginToken);
+  private readonly kept = inject(KeptWrites);
+  private readonly list = signal<readonly KeptWrite[]>([]);
+  private readonly expired = signal(false);
+  private readonly loaded: Promise<void>;
+  private replaying: Promise<void> | null = null;
+  private readonly view = inject(DOCUMENT).defaultView;
+
+  /** The signed-in user's writes, oldest first. */
+  readonly entries = computed<readonly OutboxEntry[]>(() => {
+    this.token.value();
+    const nik = this.nik();
+    return this.list()
+      .filter((write) => write.nik === nik)
+      .map(({ id, label, queuedAt, state, reason }) => ({ id, label, queuedAt, state, reason }));
+  });
+  readonly waiting = computed(() => this.entries().filter((e) => e.state === 'waiting' || e.state === 'sending').length);
+  readonly refused = computed(() => this.entries().filter((e) => e.state === 'conflict' || e.state === 'failed').length);
+  /** The sign-in expired during a replay: what is left waits until the user signs in again. */
+  readonly signedOut = this.expired.asReadonly();
+
+  constructor() {
+    this.loaded = this.kept.all().then(
+      (kept) => {
+        // A write on its way when the app closed may or may not have arrived: its key settles that.
+        const restored = kept.map((write) => (write.state === 'sending' ? { ...write, state: 'waiting' as const } : write));
+        this.list.update((list) => sortedByQueue([...restored, ...list.filter((w) => !kept.some((k) => k.id === w.id))]));
+      },
+      (error: unknown) => console.debug('outbox not read', error),
+    );
+    const online = () => void this.replay();
+    this.view?.addEventListener('online', online);
+    inject(DestroyRef).onDestroy(() => this.view?.removeEventListener('online', online));
+    void this.replay();
+  }
+
+  /**
+   * Sends the write; one that finds no network is queued under its key and fails as QueuedWrite.
+   * Once it went through, a queued copy of the same intent (a try made offline before) is let go.
+   */
+  async send(write: OutboxWrite): Promise<void> {
+    try {
+      await this.frame.command(write.call, write.body, keyHeader(write.key));
+    } catch (error) {
+      if (!noNetwork(error)) throw error;
+      await this.queue(write);
+      throw new QueuedWrite();
+    }
+    await this.forget(write.key);
+  }
+
+  /** Sends what waits, one write after another in the order they were made; a second call joins the first. */
+  replay(): Promise<void> {
+    this.replaying ??= this.replayInOrder().finally(() => (this.replaying = null));
+    return this.replaying;
+  }
+
+  /** A refused write goes out again, after what already waits. */
+  async retry(id: string): Promise<void> {
+    const write = this.list().find((w) => w.id === id);
+    if (!write || (write.state !== 'conflict' && write.state !== 'failed')) return;
+    await this.change(id, { state: 'waiting', reason: '' });
+    await this.replay();
+  }
+
+  /** The user gives the write up: it is forgotten here and in storage. */
+  async discard(id: string): Promise<void> {
+    if (this.list().find((w) => w.id === id)?.state === 'sending') return;
+    await this.forget(id);
+  }
+
+  private async queue(write: OutboxWrite): Promise<void> {
+    await this.loaded;
+    const existing = this.list().find((w) => w.id === write.key);
+    if (existing) {
+      await this.change(existing.id, { state: 'waiting', reason: '' });
+      return;
+    }
+    const kept: KeptWrite = {
+      id: write.key,
+      nik: this.nik(),
+      call: write.call,
+      body: write.body,
+      label: write.label,
+      queuedAt: Date.now(),
+      state: 'waiting',
+      reason: '',
+    };
+    this.list.update((list) => [...list, kept]);
+    await this.kept.put(kept).catch((error: unknown) => console.debug('outbox entry not kept', error));
+  }
+
+  private async replayInOrder(): Promise<void> {
+    await this.loaded;
+    // Known offline, nothing is tried: the browser's "online" starts the replay.
+    if (this.view?.navigator.onLine === false) return;
+    this.expired.set(false);
+    for (;;) {
+      const nik = this.nik();
+      const next = this.list().find((w) => w.nik === nik && w.state === 'waiting');
+      if (!next || nik === '') return;
+      await this.change(next.id, { state: 'sending' });
+      try {
+        await this.frame.command(next.call, next.body, keyHeader(next.id));
+      } catch (error) {
+        if (noNetwork(error)) {
+          await this.change(next.id, { state: 'waiting' });
+          return;
+        }
+        if (error instanceof ServiceError && error.status === 401) {
+          await this.change(next.id, { state: 'waiting' });
+          this.expired.set(true);
+          return;
+        }
+        await this.change(next.id, {
+          state: error instanceof ServiceError && error.status === 409 ? 'conflict' : 'failed',
+          reason: refusalText(error),
+        });
+        continue;
+      }
+      await this.forget(next.id);
+    }
+  }
+
+  private async change(id: string, fields: Pick<KeptWrite, 'state'> & Partial<Pick<KeptWrite, 'reason'>>): Promise<void> {
+    this.list.update((list) => list.map((w) => (w.id === id ? { ...w, ...fields } : w)));
+    const write = this.list().find((w) => w.id === id);
+    // Only what outlives the app is written: "sending" is a moment of this one.
+    if (!write || fields.state === 'sending') return;
+    await this.kept.put(write).catch((error: unknown) => console.debug('outbox entry not kept', error));
+  }
+
+  private async forget(id: string): Promise<void> {
+    if (!this.list().some((w) => w.id === id)) return;
+    this.list.update((list) => list.filter((w) => w.id !== id));
+    await this.kept.remove(id).catch(() => undefined);
+  }
+
+  private nik(): string {
+    return this.store.get(StoreKey.Nik) ?? '';
+  }
+}
+
+function sortedByQueue(list: readonly KeptWrite[]): KeptWrite[] {
+  return [...list].sort((a, b) => a.queuedAt - b.queuedAt);
+}
