@@ -33,8 +33,8 @@ async function approveCut(page: Page, nbr: string, cut: () => Promise<void>): Pr
 }
 
 test('decisions made offline outlive a restart of the app and go out once when the network returns', async ({ page, context }) => {
-  const first = seedRequest(standIn()).nbr;
-  const second = seedRequest(standIn()).nbr;
+  const first = (await seedRequest(standIn())).nbr;
+  const second = (await seedRequest(standIn())).nbr;
   await login(page, standIn(), DEMO.superior);
   // A dropped call's replay is dropped too, until the fault is cleared.
   await approveCut(page, first, dropApprovals);
@@ -52,13 +52,14 @@ test('decisions made offline outlive a restart of the app and go out once when t
   await outboxLine(again).click();
   await expect(entries(again).locator('.label')).toHaveText([`Approval ${first}`, `Approval ${second}`]);
   await expect(entries(again).locator('.state')).toHaveText(['Menunggu dikirim', 'Menunggu dikirim']);
-  expect(storedDecisions(standIn(), first, 'atasan')).toEqual([]);
+  expect(await storedDecisions(standIn(), first, 'atasan')).toEqual([]);
 
   await context.setOffline(true);
   await clearFaults(standIn());
   await context.setOffline(false);
   await expect(again.locator('zeq-outbox section')).toHaveCount(0);
-  for (const nbr of [first, second]) expect(storedDecisions(standIn(), nbr, 'atasan')).toEqual(Array(3).fill({ flag: 1, alasan: '' }));
+  for (const nbr of [first, second])
+    expect(await storedDecisions(standIn(), nbr, 'atasan')).toEqual(Array(3).fill({ flag: 1, alasan: '' }));
   const bodies = approvals.bodies() as { nozeq: string }[];
   // Each once, in the order decided, after the dropped try at start.
   expect(bodies.map((body) => body.nozeq)).toEqual([first, first, second]);
@@ -68,8 +69,8 @@ test('a decision another device made first is shown on its entry; the rest goes 
   page,
   context,
 }) => {
-  const taken = seedRequest(standIn());
-  const free = seedRequest(standIn()).nbr;
+  const taken = await seedRequest(standIn());
+  const free = (await seedRequest(standIn())).nbr;
   await login(page, standIn(), DEMO.superior);
   await approveCut(page, taken.nbr, dropApprovals);
   await approveCut(page, free, () => context.setOffline(true));
@@ -93,8 +94,8 @@ test('a decision another device made first is shown on its entry; the rest goes 
   await expect(queued.locator('.label')).toHaveText(`Approval ${taken.nbr}`);
   await expect(queued.locator('.state')).toHaveText('Bentrok');
   await expect(queued.locator('.reason')).toContainText('Sudah diputuskan orang lain');
-  expect(storedDecisions(standIn(), free, 'atasan')).toEqual(Array(3).fill({ flag: 1, alasan: '' }));
-  expect(storedDecisions(standIn(), taken.nbr, 'atasan')).toEqual(Array(3).fill({ flag: 2, alasan: 'Dari perangkat lain' }));
+  expect(await storedDecisions(standIn(), free, 'atasan')).toEqual(Array(3).fill({ flag: 1, alasan: '' }));
+  expect(await storedDecisions(standIn(), taken.nbr, 'atasan')).toEqual(Array(3).fill({ flag: 2, alasan: 'Dari perangkat lain' }));
 
   await queued.getByRole('button', { name: `Buang Approval ${taken.nbr}` }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Buang' }).click();
