@@ -135,7 +135,10 @@ export class HistoryPage implements OnInit {
   async load(): Promise<void> {
     const loading = this.feedback.loading();
     try {
-      this.rows.set(await this.client.history(this.filter()));
+      const { first, all } = this.client.history(this.filter());
+      // A long history shows its first rows while the rest is still arriving.
+      this.rows.set(await first);
+      this.rows.set(await all);
       this.state.set('loaded');
     } catch {
       // The list keeps what it showed, under a line that says the load failed.
