@@ -117,7 +117,14 @@ try {
       await Promise.all([app.close(), blank.close()]);
     }
   });
-  await part('lists', (dir) => measureLists(browser, { appDir: dir, counts: [100, 2_000, 10_000], log }));
+  await part('lists', (dir) =>
+    measureLists(browser, {
+      appDir: dir,
+      counts: [100, 2_000, 10_000],
+      pairs: Number(process.env.BENCH_LIST_PAIRS ?? Math.min(PAIRS, 3)),
+      log,
+    }),
+  );
   await part('uploads', (dir) => measureUploads(browser, { appDir: dir, log }));
 } finally {
   await browser.close();
