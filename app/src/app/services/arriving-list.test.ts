@@ -37,6 +37,13 @@ describe('ArrivingList', () => {
     expect(seen.slice(0, 2)).toEqual([[], rows.slice(0, 3)]);
   });
 
+  it('parses a bounded share of the text a read, and the rest whole', () => {
+    const list = new ArrivingList();
+    expect(list.read(text, 20)).toBe(true);
+    expect(list.rows).toEqual([rows[0]]);
+    expect(list.whole(text)).toEqual(rows);
+  });
+
   it.each([
     ['an empty body', '', null],
     ['a body that is no list', '{"a":[{"b":1},{"c":2}]}', { a: [{ b: 1 }, { c: 2 }] }],

@@ -1,4 +1,10 @@
 /**
+ * At most this much text is parsed a read (about 700 rows of the history, a few milliseconds on a phone), so
+ * that the first rows are quick to show and no read holds the screen's entrance up; the rest is parsed whole.
+ */
+const READ_CHARS = 512 * 1024;
+
+/**
  * A JSON list read while its text is still arriving, so that a long reply's first rows can show before
  * its end. The text is cut after a `},` that ends an element; a cut that falls inside a text leaves that
  * text unclosed, so its parse fails and those elements wait for a later cut or for the whole.
@@ -14,9 +20,9 @@ export class ArrivingList {
   }
 
   /** Parses what has arrived since the last read; true when that added elements. */
-  read(text: string): boolean {
+  read(text: string, most = READ_CHARS): boolean {
     if (text.charAt(0) !== '[') return false;
-    const cut = text.lastIndexOf('},{');
+    const cut = text.lastIndexOf('},{', this.from + most);
     if (cut < this.from) return false;
     let elements: unknown;
     try {
