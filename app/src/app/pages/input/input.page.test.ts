@@ -5,6 +5,7 @@ import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import type { Attachment } from '../../records/attachment';
 import type { ToastOptions } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
+import { Outbox, QUEUED_TEXT } from '../../services/outbox';
 import { CLOSE_AFTER_MS, InputPage } from './input.page';
 import type { TextField } from './request-draft';
 
@@ -109,7 +110,6 @@ describe('InputPage', () => {
       'a failed call',
       (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ message: 'x' }, { status: 500, statusText: 'Error' }),
     ],
-    ['no reply', (call: ReturnType<HttpTestingController['expectOne']>) => call.error(new ProgressEvent('error'))],
     ['a reply without nozeq', (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ status: 1 })],
     ['an empty nozeq', (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ status: 1, nozeq: '' })],
   ])('after %s keeps the list, uploads nothing, says so and lets the user send again under the same key', async (_case, answer) => {
@@ -135,6 +135,19 @@ describe('InputPage', () => {
     expect(uploads.map((u) => u.target.nozeq)).toEqual(['ZEQ-2601-0008']);
     uploads[0]!.settle(true);
     await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
+  });
+
+  it('after no reply leaves the request and its files to the outbox, says so and closes at once', async () => {
+    add('satu', [file('a.pdf'), picture('IMG_1.jpg')]);
+    add('dua', [file('b.pdf')]);
+    void page.submit();
+    http.expectOne(SAVE_URL).error(new ProgressEvent('error'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([loading.dismissed, popped]).toEqual([1, 1]);
+    expect(uploads).toEqual([]);
+    expect(toasts.map(([text, o]) => [text, o.style])).toEqual([[QUEUED_TEXT, 'errorMessage']]);
+    // A camera picture whose path cannot be read is not kept.
+    expect(TestBed.inject(Outbox).entries()).toMatchObject([{ label: 'Permintaan baru: satu, dua', files: 2 }]);
   });
 
   it('sends once however often "Simpan" is pressed while the call is under way', async () => {
@@ -170,7 +183,7 @@ describe('InputPage', () => {
     await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
   });
 
-  // The reply of "Simpan" was lost, then an item was added: the next "Simpan" asks under the first key.
+  // The reply of "Simpan" was unreadable, then an item was added: the next "Simpan" asks under the first key.
   it.each([
     [
       'had never arrived',
@@ -192,12 +205,12 @@ describe('InputPage', () => {
         ['b.pdf', 'ZEQ-2601-0012', 1],
       ],
     ],
-  ] as const)('after a lost reply of a save that %s, files each entry once', async (_case, calls, uploaded) => {
+  ] as const)('after an unreadable reply of a save that %s, files each entry once', async (_case, calls, uploaded) => {
     add('satu', [file('a.pdf')]);
     void page.submit();
     const lost = http.expectOne(SAVE_URL);
     const key = lost.request.headers.get('Idempotency-Key');
-    lost.error(new ProgressEvent('error'));
+    lost.flush({ status: 1 });
     await vi.advanceTimersByTimeAsync(0);
     expect(page.draft.pending().map((e) => e.namabarang)).toEqual(['satu']);
 
@@ -226,8 +239,7 @@ describe('InputPage', () => {
   it('keeps the entries added since a filed save when they fail, and files only them next', async () => {
     add('satu', [file('a.pdf')]);
     void page.submit();
-    const lost = http.expectOne(SAVE_URL);
-    lost.error(new ProgressEvent('error'));
+    http.expectOne(SAVE_URL).flush({ status: 1 });
     await vi.advanceTimersByTimeAsync(0);
     add('dua', [file('b.pdf')]);
     void page.submit();
@@ -235,7 +247,7 @@ describe('InputPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     http.expectOne(SAVE_URL).flush({ status: 1, nozeq: 'ZEQ-2601-0013' });
     await vi.advanceTimersByTimeAsync(0);
-    http.expectOne(SAVE_URL).error(new ProgressEvent('error'));
+    http.expectOne(SAVE_URL).flush({ message: 'x' }, { status: 500, statusText: 'Error' });
     await vi.advanceTimersByTimeAsync(0);
     // The first request's upload arrives; the entry still to file stays.
     uploads[0]!.settle(true);
