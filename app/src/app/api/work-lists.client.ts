@@ -47,6 +47,6 @@ export class WorkListsClient {
     const call = STAGE_CALLS[stage].decisionCall;
     const body: SentDecisions<ApprovalBody, ReviewEntry> = { nik: this.session.nik(), nozeq, detail };
     const label = `${STAGES[stage].list.title} ${nozeq}`;
-    return this.decisions.send({ call, body }, (key) => this.outbox.send({ call, body, key, label }));
+    return this.decisions.send({ call, body }, (key) => this.outbox.send({ call, body, key, label, nozeq }));
   }
 }
