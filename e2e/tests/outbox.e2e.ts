@@ -32,6 +32,8 @@ async function approveCut(page: Page, nbr: string, cut: () => Promise<void>): Pr
   await confirm(page, REVIEW);
   await expect(toasts(page).filter({ hasText: QUEUED })).toBeVisible();
   await page.locator(REVIEW).getByRole('button', { name: 'back' }).click();
+  // Decided here, not yet sent: the row says so.
+  await expect(page.locator(LIST).getByRole('button', { name: nbr })).toContainText('Menunggu dikirim');
   await page.locator(LIST).locator('ion-back-button').click();
 }
 
@@ -39,10 +41,14 @@ test('decisions made offline outlive a restart of the app and go out once when t
   const first = (await seedRequest(standIn())).nbr;
   const second = (await seedRequest(standIn())).nbr;
   await login(page, standIn(), DEMO.superior);
+  // The card counts what still waits for a decision: not what waits to be sent.
+  const card = page.locator('zeq-home').getByRole('button', { name: 'Approval', exact: true });
+  await expect(card).toHaveAccessibleDescription('2 menunggu');
   // A dropped call's replay is dropped too, until the fault is cleared.
   await approveCut(page, first, dropApprovals);
   await approveCut(page, second, () => context.setOffline(true));
   await expect(outboxLine(page)).toContainText('2 menunggu dikirim');
+  await expect(card.locator('.badge')).toHaveCount(0);
   await context.setOffline(false);
 
   // The app closed and opened again: the outbox comes back from the browser's storage, and its
