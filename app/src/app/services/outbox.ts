@@ -13,7 +13,7 @@ import { ServiceFrame } from './service-frame';
 import { StoreKey } from './store-keys';
 import { UploadSender, Uploads, keptAttachment } from './uploads';
 
-/** A write whose reply the app does not read, sent as a command with its intent's key. */
+/** A write that may wait in the outbox, sent with its intent's key. */
 export interface OutboxWrite {
   readonly call: string;
   readonly body: unknown;
