@@ -167,13 +167,33 @@ function runRows(l) {
 
 const PARTS = { startup: startUpRows, lists: listRows, uploads: uploadRows, load: loadRows };
 
-/** The markdown table of whatever parts were measured; a part that failed says so. */
-export function table(results) {
-  const rows = Object.entries(PARTS).flatMap(([name, rowsOf]) => {
+/** Each figure's row, [figure, measured, compared with, ratio, target, met]; a part that failed says so. */
+function rowsOf(results) {
+  return Object.entries(PARTS).flatMap(([name, rowsOfPart]) => {
     const measured = results[name];
     if (!measured) return [];
-    return measured.error ? [[name, `failed: ${measured.error}`, '', '', '', 'no']] : rowsOf(measured);
+    return measured.error ? [[name, `failed: ${measured.error}`, '', '', '', 'no']] : rowsOfPart(measured);
   });
-  const head = ['figure', 'measured', 'compared with', 'ratio', 'target', 'met'];
-  return [head, head.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
+}
+
+const markdown = (head, rows) => [head, head.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
+
+/** The markdown table of whatever parts were measured. */
+export function table(results) {
+  return markdown(['figure', 'measured', 'compared with', 'ratio', 'target', 'met'], rowsOf(results));
+}
+
+/** Two builds' figures side by side, matched by figure; one that only one build has still shows. */
+export function beforeAfter(before, after) {
+  const earlier = new Map(rowsOf(before).map((row) => [row[0], row]));
+  const rows = rowsOf(after).map(([figure, measured, compared, ratio, target, met]) => {
+    const was = earlier.get(figure) ?? [figure, '', '', '', '', ''];
+    earlier.delete(figure);
+    return [figure, was[1], was[3], measured, ratio, compared, target, met];
+  });
+  for (const [figure, measured, compared, ratio, target] of earlier.values()) {
+    rows.push([figure, measured, ratio, '', '', compared, target, '']);
+  }
+  const head = ['figure', 'before', 'before ratio', 'after', 'after ratio', 'compared with (after)', 'target', 'met after'];
+  return markdown(head, rows);
 }
