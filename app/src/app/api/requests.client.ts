@@ -3,12 +3,15 @@ import { CALLS, type NewRequestBody, type NewRequestReply } from '@zeq/contract'
 import type { PendingItem } from '../records/pending-item';
 import type { Sent } from '../records/sent-body';
 import { asText } from '../records/text';
+import { keyHeader } from '../services/idempotency-key';
 import { type OutboxFile, Outbox } from '../services/outbox';
+import { ServiceFrame } from '../services/service-frame';
 import { UnexpectedReply } from './unexpected-reply';
 
 /** Filing requests. */
 @Injectable({ providedIn: 'root' })
 export class RequestsClient {
+  private readonly frame = inject(ServiceFrame);
   private readonly outbox = inject(Outbox);
 
   /**
@@ -27,8 +30,22 @@ export class RequestsClient {
       label,
       files: { type: 'N', list: files },
     });
-    const nozeq = asText(reply?.nozeq);
-    if (nozeq === '') throw new UnexpectedReply(CALLS.newRequest, reply);
-    return nozeq;
+    return numberOf(reply);
   }
+
+  /**
+   * `create` under the key of a save in doubt, with the list as it now stands: filed if the service
+   * never had the key, refused (422) if it filed another list under it. It never waits in the
+   * outbox, whose replay under that key could be refused so.
+   */
+  async ask(nik: string, detail: readonly PendingItem[], doubtfulKey: string): Promise<string> {
+    const body: Sent<NewRequestBody> = { nik, detail };
+    return numberOf(await this.frame.post<Partial<NewRequestReply> | null>(CALLS.newRequest, body, keyHeader(doubtfulKey)));
+  }
+}
+
+function numberOf(reply: Partial<NewRequestReply> | null): string {
+  const nozeq = asText(reply?.nozeq);
+  if (nozeq === '') throw new UnexpectedReply(CALLS.newRequest, reply);
+  return nozeq;
 }

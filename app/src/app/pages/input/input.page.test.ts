@@ -236,6 +236,34 @@ describe('InputPage', () => {
     expect(page.draft.pending()).toEqual([]);
   });
 
+  it('after an unreadable reply, an item added and no network, leaves the save in doubt to the outbox as sent, the added item after it', async () => {
+    add('satu', [file('a.pdf')]);
+    void page.submit();
+    const unread = http.expectOne(SAVE_URL);
+    unread.flush({ status: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    add('dua', [file('b.pdf')]);
+    void page.submit();
+    // The question finds no network, so it is not kept: another list under that key could be refused.
+    http.expectOne(SAVE_URL).error(new ProgressEvent('error'));
+    await vi.advanceTimersByTimeAsync(0);
+    const first = http.expectOne(SAVE_URL);
+    expect(first.request.headers.get('Idempotency-Key')).toBe(unread.request.headers.get('Idempotency-Key'));
+    expect(first.request.body.detail.map((e: { namabarang: string }) => e.namabarang)).toEqual(['satu']);
+    first.error(new ProgressEvent('error'));
+    await vi.advanceTimersByTimeAsync(0);
+    const added = http.expectOne(SAVE_URL);
+    expect(added.request.body.detail.map((e: { namabarang: string }) => e.namabarang)).toEqual(['dua']);
+    added.error(new ProgressEvent('error'));
+    await vi.advanceTimersByTimeAsync(0);
+    const outbox = TestBed.inject(Outbox).entries();
+    expect(outbox.map((e) => [e.id, e.label, e.files])).toEqual([
+      [unread.request.headers.get('Idempotency-Key'), 'Permintaan baru: satu', 1],
+      [added.request.headers.get('Idempotency-Key'), 'Permintaan baru: dua', 1],
+    ]);
+    expect([loading.shown, loading.dismissed, popped]).toEqual([2, 2, 1]);
+  });
+
   it('keeps the entries added since a filed save when they fail, and files only them next', async () => {
     add('satu', [file('a.pdf')]);
     void page.submit();

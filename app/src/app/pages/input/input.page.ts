@@ -137,7 +137,9 @@ export class InputPage {
    * Files the entries not yet filed. A save whose reply was lost is asked after first, under its key:
    * a service that never had it files the list as it now stands; one that filed it refuses another
    * list under that key (422), so its own list is sent again for its number and whatever was added
-   * since is filed as a request of its own. Never are the same entries filed twice.
+   * since is filed as a request of its own. Never are the same entries filed twice. Without a
+   * network the question cannot be asked: the save in doubt waits in the outbox as it was sent,
+   * which its key answers either way, and what was added since after it.
    */
   private async fileDraft(): Promise<{ filings: Filing[]; complete: boolean; queued: boolean }> {
     const filings: Filing[] = [];
@@ -145,24 +147,22 @@ export class InputPage {
     const unsure = this.draft.unsureFiling();
     if (unsure) {
       const items = this.draft.toFile();
-      const asked = await this.save(items, unsure.key);
+      const asked = await this.save(items, unsure.key, 'ask');
       if (asked === 'failed') return { filings, complete: false, queued };
-      if (asked === 'filed before') {
+      if (asked === 'filed before' || asked === 'unreachable') {
         const first = await this.save(unsure.items, unsure.key);
-        if (first === 'failed' || first === 'filed before') return { filings, complete: false, queued };
         if (first === 'queued') queued = true;
+        else if (typeof first === 'string') return { filings, complete: false, queued };
         else filings.push({ nozeq: first.nozeq, items: unsure.items });
-      } else if (asked === 'queued') {
-        queued = true;
-      } else {
+      } else if (typeof asked === 'object') {
         filings.push({ nozeq: asked.nozeq, items });
       }
     }
     const rest = this.draft.toFile();
     if (rest.length > 0) {
       const saved = await this.save(rest, this.draft.filingKey());
-      if (saved === 'failed' || saved === 'filed before') return { filings, complete: false, queued };
       if (saved === 'queued') queued = true;
+      else if (typeof saved === 'string') return { filings, complete: false, queued };
       else filings.push({ nozeq: saved.nozeq, items: rest });
     }
     return { filings, complete: true, queued };
@@ -170,12 +170,18 @@ export class InputPage {
 
   /**
    * One save: the new number, that it waits in the outbox with its files, that the key was taken by
-   * another list, or a failure noted in the draft.
+   * another list, that a question found no network, or a failure noted in the draft.
    */
-  private async save(items: readonly PendingItem[], key: string): Promise<{ nozeq: string } | 'queued' | 'filed before' | 'failed'> {
+  private async save(
+    items: readonly PendingItem[],
+    key: string,
+    mode: 'file' | 'ask' = 'file',
+  ): Promise<{ nozeq: string } | 'queued' | 'filed before' | 'unreachable' | 'failed'> {
+    const nik = this.session.nik();
     const { chosen, camera } = this.draft.uploadLists(items);
     try {
-      const nozeq = await this.requests.create(this.session.nik(), items, key, [...chosen, ...camera]);
+      const nozeq =
+        mode === 'ask' ? await this.requests.ask(nik, items, key) : await this.requests.create(nik, items, key, [...chosen, ...camera]);
       this.draft.filed(items);
       return { nozeq };
     } catch (error) {
@@ -187,6 +193,7 @@ export class InputPage {
       }
       const status = error instanceof ServiceError ? error.status : 0;
       if (status === 422) return 'filed before';
+      if (mode === 'ask' && error instanceof ServiceError && status === 0) return 'unreachable';
       this.draft.saveFailed(key, items, status >= 400 && status < 500);
       return 'failed';
     }
