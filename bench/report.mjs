@@ -165,7 +165,24 @@ function runRows(l) {
   ]);
 }
 
-const PARTS = { startup: startUpRows, lists: listRows, uploads: uploadRows, load: loadRows };
+/** Each way by keyboard and by taps; the selection is compared with one by one, each item approved. */
+function queueRows({ requests, items, runs }) {
+  const base = (input) => runs.find((r) => r.way === 'one by one' && r.input === input);
+  return runs.map((r) => {
+    const before = base(r.input);
+    const unit = r.input === 'keyboard' ? 'key presses' : 'taps';
+    return [
+      `a queue of ${requests} requests of ${items} items, ${r.way}, by ${r.input === 'keyboard' ? 'keyboard' : 'taps'}`,
+      `${r.steps} ${unit}, ${r.seconds.toFixed(1)} s`,
+      r === before ? '' : `one by one: ${before.steps} ${unit}, ${before.seconds.toFixed(1)} s`,
+      r === before ? '' : `${(r.steps / before.steps).toFixed(2)}× steps, ${(r.seconds / before.seconds).toFixed(2)}× time`,
+      '',
+      '',
+    ];
+  });
+}
+
+const PARTS = { startup: startUpRows, lists: listRows, uploads: uploadRows, queue: queueRows, load: loadRows };
 
 /** The markdown table of whatever parts were measured; a part that failed says so. */
 export function table(results) {

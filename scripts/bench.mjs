@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../bench/lib/browser.mjs';
 import { measureLists } from '../bench/lists.mjs';
 import { measureLoad } from '../bench/load.mjs';
+import { measureQueue } from '../bench/queue.mjs';
 import { table } from '../bench/report.mjs';
 import { measureStartUp } from '../bench/startup.mjs';
 import { measureUploads } from '../bench/uploads.mjs';
@@ -22,7 +23,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const resultsDir = path.join(root, 'bench', 'results');
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
-const PARTS = new Set((process.env.BENCH_ONLY ?? 'startup,lists,uploads,load').split(',').map((part) => part.trim()));
+const PARTS = new Set((process.env.BENCH_ONLY ?? 'startup,lists,uploads,queue,load').split(',').map((part) => part.trim()));
 const log = (line) => console.log(line);
 
 /** The app as the project builds it for the stand-in; the blank app as a new project builds it. */
@@ -83,6 +84,7 @@ try {
   });
   await part('lists', () => measureLists(browser, { appDir: appOut, counts: [100, 2_000, 10_000], log }));
   await part('uploads', () => measureUploads(browser, { appDir: appOut, log }));
+  await part('queue', () => measureQueue(browser, { appDir: appOut, log }));
 } finally {
   await browser.close();
 }
