@@ -5,22 +5,10 @@
 import { createRequest } from '../server/src/db/requests.ts';
 import { startStandIn } from '../server/src/standin.ts';
 import { PHONE, signedInState } from './lib/browser.mjs';
+import { ITEM, SUPERIOR } from './lists.mjs';
 
 const REQUESTER = '1001';
-const SUPERIOR = { nik: '2001', pass: 'agus1234' };
 const REQUESTS = 10;
-const ITEM = {
-  itemnumber: 'A1Bxxxxxxxx',
-  jenis: '1',
-  kelompok: 'A',
-  lokasi: '1',
-  group: 'B',
-  satuan: '1',
-  merk: 'Umum',
-  namabarang: 'Barang uji',
-  note: '',
-  spek: 'Standar',
-};
 const ITEMS = [ITEM, { ...ITEM, namabarang: 'Barang uji kedua' }];
 
 /**
@@ -29,8 +17,8 @@ const ITEMS = [ITEM, { ...ITEM, namabarang: 'Barang uji kedua' }];
  * "one by one, as filed" leaves the items at the approve they start at. "selected" is "Pilih",
  * "Pilih semua", "Approve (N)", "Approve semua", then "Tutup" on the summary.
  */
-export const QUEUE_WAYS = ['one by one', 'one by one, as filed', 'selected'];
-export const QUEUE_INPUTS = ['keyboard', 'touch'];
+const QUEUE_WAYS = ['one by one', 'one by one, as filed', 'selected'];
+const QUEUE_INPUTS = ['keyboard', 'touch'];
 
 /** Runs in the page: whether focus is in the element, through shadow roots. */
 function holdsFocus(element) {
