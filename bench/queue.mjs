@@ -75,10 +75,8 @@ async function oneByOne(page, input, { eachItem }) {
   const list = page.locator('[data-screen="ApprovalPage"]');
   const review = page.locator('[data-screen="DetailApprPage"]');
   for (let left = REQUESTS; left > 0; left--) {
-    await list
-      .locator('.row')
-      .nth(left - 1)
-      .waitFor();
+    // The list has reloaded without the request decided last: a key pressed before would meet rows on their way out.
+    await page.waitForFunction((count) => document.querySelectorAll('[data-screen="ApprovalPage"] .row').length === count, left);
     await input.activate(list.locator('.row').first());
     await review
       .locator('ion-item-sliding')
