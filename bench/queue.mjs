@@ -140,14 +140,23 @@ async function clearOnce(browser, { appDir, way, inputName }) {
   }
 }
 
-/** Each way by each input once, on a fresh stand-in each time. */
+/**
+ * Each way by each input once, on a fresh stand-in each time. A way that fails is reported as failed and the
+ * others still run: an earlier build (BENCH_BASE) has no selection to clear a queue with.
+ */
 export async function measureQueue(browser, { appDir, log }) {
   const runs = [];
   for (const way of QUEUE_WAYS) {
     for (const inputName of QUEUE_INPUTS) {
-      const run = await clearOnce(browser, { appDir, way, inputName });
-      log(`  ${way}, ${inputName}: ${run.steps} ${inputName === 'keyboard' ? 'key presses' : 'taps'}, ${run.seconds.toFixed(1)} s`);
-      runs.push(run);
+      try {
+        const run = await clearOnce(browser, { appDir, way, inputName });
+        log(`  ${way}, ${inputName}: ${run.steps} ${inputName === 'keyboard' ? 'key presses' : 'taps'}, ${run.seconds.toFixed(1)} s`);
+        runs.push(run);
+      } catch (error) {
+        const reason = error.message.split('\n')[0];
+        log(`  ${way}, ${inputName}: failed: ${reason}`);
+        runs.push({ way, input: inputName, error: reason });
+      }
     }
   }
   return { requests: REQUESTS, items: ITEMS.length, runs };

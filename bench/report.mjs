@@ -169,13 +169,16 @@ function runRows(l) {
 function queueRows({ requests, items, runs }) {
   const base = (input) => runs.find((r) => r.way === 'one by one' && r.input === input);
   return runs.map((r) => {
+    const figure = `a queue of ${requests} requests of ${items} items, ${r.way}, by ${r.input === 'keyboard' ? 'keyboard' : 'taps'}`;
+    if (r.error) return [figure, `failed: ${r.error}`, '', '', '', ''];
     const before = base(r.input);
     const unit = r.input === 'keyboard' ? 'key presses' : 'taps';
+    const compared = before && !before.error && r !== before;
     return [
-      `a queue of ${requests} requests of ${items} items, ${r.way}, by ${r.input === 'keyboard' ? 'keyboard' : 'taps'}`,
+      figure,
       `${r.steps} ${unit}, ${r.seconds.toFixed(1)} s`,
-      r === before ? '' : `one by one: ${before.steps} ${unit}, ${before.seconds.toFixed(1)} s`,
-      r === before ? '' : `${(r.steps / before.steps).toFixed(2)}× steps, ${(r.seconds / before.seconds).toFixed(2)}× time`,
+      compared ? `one by one: ${before.steps} ${unit}, ${before.seconds.toFixed(1)} s` : '',
+      compared ? `${(r.steps / before.steps).toFixed(2)}× steps, ${(r.seconds / before.seconds).toFixed(2)}× time` : '',
       '',
       '',
     ];
@@ -184,13 +187,33 @@ function queueRows({ requests, items, runs }) {
 
 const PARTS = { startup: startUpRows, lists: listRows, uploads: uploadRows, queue: queueRows, load: loadRows };
 
-/** The markdown table of whatever parts were measured; a part that failed says so. */
-export function table(results) {
-  const rows = Object.entries(PARTS).flatMap(([name, rowsOf]) => {
+/** Each figure's row, [figure, measured, compared with, ratio, target, met]; a part that failed says so. */
+function rowsOf(results) {
+  return Object.entries(PARTS).flatMap(([name, rowsOfPart]) => {
     const measured = results[name];
     if (!measured) return [];
-    return measured.error ? [[name, `failed: ${measured.error}`, '', '', '', 'no']] : rowsOf(measured);
+    return measured.error ? [[name, `failed: ${measured.error}`, '', '', '', 'no']] : rowsOfPart(measured);
   });
-  const head = ['figure', 'measured', 'compared with', 'ratio', 'target', 'met'];
-  return [head, head.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
+}
+
+const markdown = (head, rows) => [head, head.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
+
+/** The markdown table of whatever parts were measured. */
+export function table(results) {
+  return markdown(['figure', 'measured', 'compared with', 'ratio', 'target', 'met'], rowsOf(results));
+}
+
+/** Two builds' figures side by side, matched by figure; one that only one build has still shows. */
+export function beforeAfter(before, after) {
+  const earlier = new Map(rowsOf(before).map((row) => [row[0], row]));
+  const rows = rowsOf(after).map(([figure, measured, compared, ratio, target, met]) => {
+    const was = earlier.get(figure) ?? [figure, '', '', '', '', ''];
+    earlier.delete(figure);
+    return [figure, was[1], was[3], measured, ratio, compared, target, met];
+  });
+  for (const [figure, measured, compared, ratio, target] of earlier.values()) {
+    rows.push([figure, measured, ratio, '', '', compared, target, '']);
+  }
+  const head = ['figure', 'before', 'before ratio', 'after', 'after ratio', 'compared with (after)', 'target', 'met after'];
+  return markdown(head, rows);
 }
