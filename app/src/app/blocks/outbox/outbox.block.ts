@@ -38,6 +38,9 @@ const STATE_TEXT: Record<OutboxEntry['state'], string> = {
                 <li class="entry" [class.refused]="entry.state === 'conflict' || entry.state === 'failed'">
                   <span class="label">{{ entry.label }}</span>
                   <span class="state">{{ stateText[entry.state] }}</span>
+                  @if (entry.files > 0) {
+                    <span class="files">{{ entry.files }} file</span>
+                  }
                   @if (entry.reason) {
                     <span class="reason">{{ entry.reason }}</span>
                   }
@@ -126,6 +129,11 @@ const STATE_TEXT: Record<OutboxEntry['state'], string> = {
     .refused .state {
       color: var(--zeq-badge);
       font-weight: 600;
+    }
+    .files {
+      grid-column: 1 / -1;
+      color: var(--zeq-text-3);
+      font-size: 14px;
     }
     .reason {
       grid-column: 1 / -1;
