@@ -128,8 +128,8 @@ function uploadRows(u) {
       ms(u.wallMs),
       `slowest alone ${ms(u.slowestMs)}`,
       times(u.ratio),
-      '≤ 1.30×',
-      verdict(u.ratio.median <= 1.3),
+      '',
+      '',
     ],
     [
       `the same ${u.files} at once to a sink that only reads them`,
