@@ -150,6 +150,34 @@ function uploadRows(u) {
   ];
 }
 
+function roadRows(r) {
+  const files = `${r.files.camera} camera pictures and ${r.files.gallery} gallery files of ${Math.round(r.files.galleryBytes / 1024 / 1024)} MB`;
+  const pictures = r.pictures.map((p) => `${p.width}×${p.height} ${kib(p.bytes)}`).join(', ');
+  return [
+    [
+      `road, phone: "Simpan" to ${files} stored (median of ${r.rounds})`,
+      range(r.storedMs, ms),
+      `the uplink alone ${ms(r.linkMs)}`,
+      times(r.overLink),
+      '',
+      '',
+    ],
+    ['road, phone: up on the wire from "Simpan"', range(r.up, kib), '', '', '', ''],
+    ['road, phone: down on the wire from "Simpan"', range(r.down, kib), '', '', '', ''],
+    ['road, phone: requests from "Simpan"', range(r.requests, count), '', '', '', ''],
+    ['road: the camera pictures as stored', pictures, `taken at ${kib(r.files.shotBytes)} for both`, '', '', ''],
+    ['road, phone: the approval, "Approval" tap to the decision stored', range(r.approval.ms, ms), '', '', '', ''],
+    [
+      'road, phone: the approval on the wire (up, down, requests)',
+      `${kib(r.approval.up.median)}, ${kib(r.approval.down.median)}, ${r.approval.requests.median}`,
+      '',
+      '',
+      '',
+      '',
+    ],
+  ];
+}
+
 function loadRows({ runs }) {
   return runs.flatMap((l) => runRows(l));
 }
@@ -165,7 +193,7 @@ function runRows(l) {
   ]);
 }
 
-const PARTS = { startup: startUpRows, lists: listRows, uploads: uploadRows, load: loadRows };
+const PARTS = { startup: startUpRows, lists: listRows, uploads: uploadRows, road: roadRows, load: loadRows };
 
 /** Each figure's row, [figure, measured, compared with, ratio, target, met]; a part that failed says so. */
 function rowsOf(results) {
