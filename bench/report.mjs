@@ -165,7 +165,44 @@ function runRows(l) {
   ]);
 }
 
-const PARTS = { startup: startUpRows, lists: listRows, uploads: uploadRows, load: loadRows };
+const percent = (growth) => {
+  const tenths = Math.round(growth * 1000) / 10;
+  return `${tenths > 0 ? '+' : ''}${tenths.toFixed(1)} %`;
+};
+
+/** The app's objects and the DOM counters late in a run against early in it, after garbage collection. */
+function heldRows(what, r, { late, early, limit }) {
+  return [
+    [
+      `${what}: the app's objects ${late}`,
+      kib(r.late.own),
+      `${early}: ${kib(r.early.own)}`,
+      percent(r.growth),
+      `≤ ${limit * 100} %`,
+      verdict(r.growth <= limit),
+    ],
+    [
+      `${what}: DOM nodes, listeners ${late}`,
+      `${r.late.nodes}, ${r.late.listeners}`,
+      `${early}: ${r.early.nodes}, ${r.early.listeners}`,
+      '',
+      'back to count',
+      verdict(r.late.nodes <= r.early.nodes && r.late.listeners <= r.early.listeners),
+    ],
+  ];
+}
+
+function memoryRows(m) {
+  const cycles = { late: `after the ${m.cycles}th`, early: `after the ${m.early}th`, limit: 0.05 };
+  return [
+    ...heldRows(`review opened and closed ${m.cycles}×`, m.review, cycles),
+    ...heldRows(`an item's photo viewer opened and closed ${m.cycles}×`, m.viewer, cycles),
+    // No growth, within what two snapshots of the same state differ by.
+    ...heldRows(`long session of ${m.session.screens} screens`, m.session, { late: 'at the end', early: 'at a third', limit: 0.01 }),
+  ];
+}
+
+const PARTS = { startup: startUpRows, lists: listRows, uploads: uploadRows, load: loadRows, memory: memoryRows };
 
 /** Each figure's row, [figure, measured, compared with, ratio, target, met]; a part that failed says so. */
 function rowsOf(results) {
