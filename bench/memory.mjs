@@ -2,22 +2,12 @@
 // screens; after garbage collection, the heap's own objects from a snapshot and the page's DOM counters.
 import { seedRequestWithFiles, PHOTO, pdfWith } from '../e2e/support/stored-files.ts';
 import { startStandIn } from '../server/src/standin.ts';
+import { RELAY_ITEM } from '../server/test/helpers.ts';
 import { phonePage, signedInState } from './lib/browser.mjs';
 
 const REQUESTER = { nik: '1001', pass: 'budi1234' };
 const SUPERIOR = { nik: '2001', pass: 'agus1234' };
-const item = (n) => ({
-  itemnumber: `C-1-E-000${n}`,
-  jenis: '1',
-  kelompok: 'C',
-  lokasi: '1',
-  group: 'E',
-  satuan: '1',
-  merk: 'Omron',
-  namabarang: `Relay ${n}`,
-  note: 'Panel mesin',
-  spek: '24 VDC',
-});
+const item = (n) => ({ ...RELAY_ITEM, itemnumber: `C-1-E-000${n}`, namabarang: `Relay ${n}` });
 const FILES = [
   { name: 'foto depan.jpg', content: PHOTO },
   { name: 'lembar data.pdf', content: pdfWith('Relay') },
