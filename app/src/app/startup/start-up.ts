@@ -12,6 +12,8 @@ import { Session } from '../api/session';
 import { StoreKey } from '../services/store-keys';
 import { openedNotice, routeNotice } from './notice-routing';
 import { screenEntry } from './screen-registry';
+import { preloadMenuPictures } from '../pages/home/menu-picture';
+import type { MenuEntry } from '../records/menu-entry';
 import { SERVICE_PATH, SETTINGS } from '../services/settings';
 
 /**
@@ -23,13 +25,15 @@ export function restoreSession(): Promise<void> {
   const settings = inject(SETTINGS);
   const frame = inject(ServiceFrame);
   const session = inject(Session);
-  return inject(LocalStore)
-    .load()
-    .then(() => {
-      frame.setAddress(settings.serviceHost + SERVICE_PATH);
-      session.restore();
-      if (session.signedIn()) session.requestMenuAhead();
-    });
+  const store = inject(LocalStore);
+  const document = inject(DOCUMENT);
+  return store.load().then(() => {
+    frame.setAddress(settings.serviceHost + SERVICE_PATH);
+    session.restore();
+    if (!session.signedIn()) return;
+    session.requestMenuAhead();
+    preloadMenuPictures(store.getList<MenuEntry>(StoreKey.Menu), document);
+  });
 }
 
 /** The start-up sequence of the root component, step by step. */
