@@ -72,6 +72,27 @@ async function measured(run, failures) {
 }
 
 /**
+ * Runs each kind once uncounted, then all in turn for every pair, telling `line` each pair's times;
+ * gives the runs and their comparison, kind against kind, by the per-pair ratios.
+ */
+async function alternating(kinds, pairs, line) {
+  const failures = [];
+  for (const run of Object.values(kinds)) await measured(run, failures);
+  const runs = Object.fromEntries(Object.keys(kinds).map((kind) => [kind, []]));
+  for (let pair = 0; pair < pairs; pair++) {
+    for (const [kind, run] of Object.entries(kinds)) runs[kind].push(await measured(run, failures));
+    line(pair, (kind) => Math.round(runs[kind].at(-1).ms));
+  }
+  const field = (kind, name) => runs[kind].map((run) => run[name]);
+  const compare = (a, b, name) => ({
+    app: spread(field(a, name)),
+    blank: spread(field(b, name)),
+    ratio: pairedRatios(field(a, name), field(b, name)),
+  });
+  return { runs, failures, field, compare };
+}
+
+/**
  * `app` and `blank` are running stand-ins serving the two builds. For every pair the app and the
  * blank app start in turn on the phone's network, then on local files, then the app once more for a
  * signed-in user; one run of each kind goes first and is not counted.
@@ -89,23 +110,12 @@ export async function measureStartUp(browser, { app, blank, pairs, log }) {
     blankLocal: () => firstScreen(browser, blank.url, BLANK_HOME, { network: false }),
     appSignedIn: () => firstScreen(browser, app.url, grid, { network: true, storageState }),
   };
-  const failures = [];
-  for (const run of Object.values(kinds)) await measured(run, failures);
-  const runs = Object.fromEntries(Object.keys(kinds).map((kind) => [kind, []]));
-  for (let pair = 0; pair < pairs; pair++) {
-    for (const [kind, run] of Object.entries(kinds)) runs[kind].push(await measured(run, failures));
-    const last = (kind) => Math.round(runs[kind].at(-1).ms);
+  const { runs, failures, field, compare } = await alternating(kinds, pairs, (pair, last) =>
     log(
       `  pair ${pair + 1}/${pairs}: phone ${last('appPhone')}/${last('blankPhone')} ms, local ${last('appLocal')}/${last('blankLocal')} ms, signed in ${last('appSignedIn')} ms`,
-    );
-  }
+    ),
+  );
   const returning = await measureReturning(browser, { app, blank, storageState, grid, pairs: Math.min(pairs, RETURNING_PAIRS), log });
-  const field = (kind, name) => runs[kind].map((run) => run[name]);
-  const compare = (a, b, name) => ({
-    app: spread(field(a, name)),
-    blank: spread(field(b, name)),
-    ratio: pairedRatios(field(a, name), field(b, name)),
-  });
   return {
     pairs,
     failures,
@@ -142,22 +152,11 @@ export async function measureReturning(browser, { app, blank, storageState, grid
     appPhone: () => secondVisit(browser, app.url, grid, { network: true, storageState, worker: true }),
     blankPhone: () => secondVisit(browser, blank.url, BLANK_HOME, { network: true }),
   };
-  const failures = [];
-  for (const run of Object.values(kinds)) await measured(run, failures);
-  const runs = Object.fromEntries(Object.keys(kinds).map((kind) => [kind, []]));
-  for (let pair = 0; pair < pairs; pair++) {
-    for (const [kind, run] of Object.entries(kinds)) runs[kind].push(await measured(run, failures));
-    const last = (kind) => Math.round(runs[kind].at(-1).ms);
+  const { runs, failures, compare } = await alternating(kinds, pairs, (pair, last) =>
     log(
       `  returning ${pair + 1}/${pairs}: local ${last('appLocal')}/${last('blankLocal')} ms, phone ${last('appPhone')}/${last('blankPhone')} ms`,
-    );
-  }
-  const field = (kind, name) => runs[kind].map((run) => run[name]);
-  const compare = (a, b, name) => ({
-    app: spread(field(a, name)),
-    blank: spread(field(b, name)),
-    ratio: pairedRatios(field(a, name), field(b, name)),
-  });
+    ),
+  );
   return {
     pairs,
     failures,
