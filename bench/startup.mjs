@@ -95,7 +95,7 @@ async function alternating(kinds, pairs, line) {
 /**
  * `app` and `blank` are running stand-ins serving the two builds. For every pair the app and the
  * blank app start in turn on the phone's network, then on local files, then the app once more for a
- * signed-in user; one run of each kind goes first and is not counted.
+ * signed-in user; one run of each kind goes first and is not counted. The returning visits follow.
  */
 export async function measureStartUp(browser, { app, blank, pairs, log }) {
   const { storageState, token } = await signedInState(app, SIGNED_IN_USER);
