@@ -64,6 +64,23 @@ function startUpRows(s) {
     ],
     ['signed in, phone: moved by then', range(signedIn.bytes, kib), '', '', '', ''],
     ['signed in, phone: script files by then', range(signedIn.scripts, count), '', '', '', ''],
+    ...(s.returning ? returningRows(s.returning) : []),
+  ];
+}
+
+function returningRows({ local, phone }) {
+  const row = (figure, m) => [figure, range(m.app, ms), range(m.blank, ms), times(m.ratio), '≤ 1.00×', verdict(m.ratio.median <= 1)];
+  return [
+    row('returning, local files: home grid with its pictures, against the blank second visit', local.ms),
+    row('returning, phone: home grid with its pictures, against the blank second visit', phone.ms),
+    [
+      'returning, phone: requests by then',
+      range(phone.requests.app, count),
+      range(phone.requests.blank, count),
+      times(phone.requests.ratio),
+      '',
+      '',
+    ],
   ];
 }
 
