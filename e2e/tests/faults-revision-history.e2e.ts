@@ -13,6 +13,7 @@ import {
   faultCall,
   indicator,
   QUEUED,
+  sendOutbox,
   UNREACHABLE,
   useFaultMatrix,
 } from '../support/fault-matrix.js';
@@ -94,14 +95,15 @@ test.describe('revision list', () => {
 });
 
 test.describe('revision form: the update', () => {
-  // A failed update keeps what was typed and says so. The retry carries the same key, so an update
-  // that went through unanswered is answered as done instead of refused: the item goes back once.
-  const cells: [Column, 'kept for a retry' | 'applied unanswered, the retry closes' | 'closes'][] = [
+  // A failed update keeps what was typed and says so; one without a reply waits in the outbox and
+  // the form closes. The retry or the replay carries the same key, so an update that went through
+  // unanswered is answered as done instead of refused: the item goes back once.
+  const cells: [Column, 'kept for a retry' | 'applied unanswered, the replay is answered' | 'closes'][] = [
     ['error', 'kept for a retry'],
-    ['drop', 'applied unanswered, the retry closes'],
+    ['drop', 'applied unanswered, the replay is answered'],
     ['slow', 'closes'],
     ['malformed', 'closes'],
-    ['timeout', 'applied unanswered, the retry closes'],
+    ['timeout', 'applied unanswered, the replay is answered'],
   ];
   for (const [column, outcome] of cells) {
     test(`updatedatazequser × ${column}: ${outcome}`, async ({ page }) => {
@@ -127,13 +129,21 @@ test.describe('revision form: the update', () => {
         expect(await itemState(standIn(), itemId)).toEqual(resubmitted);
         return;
       }
-      // No reply at all leaves the update in the outbox, and the screen says so.
-      const said = column === 'error' ? 'Revisi gagal disimpan, silakan coba lagi' : QUEUED;
-      await expect(toasts(page).filter({ hasText: said })).toHaveClass(/errorMessage/);
+      if (outcome === 'applied unanswered, the replay is answered') {
+        // No reply at all leaves the update in the outbox, and the screen says so.
+        await expect(toasts(page).filter({ hasText: QUEUED })).toHaveClass(/errorMessage/);
+        await expect(form).toHaveCount(0);
+        expect(await itemState(standIn(), itemId)).toEqual(resubmitted);
+        await clearFaults(standIn());
+        await page.locator('zeq-revisi').getByRole('button', { name: 'back' }).click();
+        await sendOutbox(page);
+        expect(updates()).toBe(2);
+        expect(await itemState(standIn(), itemId)).toEqual(resubmitted);
+        return;
+      }
+      await expect(toasts(page).filter({ hasText: 'Revisi gagal disimpan, silakan coba lagi' })).toHaveClass(/errorMessage/);
       await expect(form.getByRole('textbox', { name: 'Merk' })).toHaveValue('Schneider');
-      expect(await itemState(standIn(), itemId)).toEqual(
-        outcome === 'kept for a retry' ? { stage: 'revisi', merk: ITEM.merk, resubmissions: 0 } : resubmitted,
-      );
+      expect(await itemState(standIn(), itemId)).toEqual({ stage: 'revisi', merk: ITEM.merk, resubmissions: 0 });
       await clearFaults(standIn());
       await form.getByRole('button', { name: 'Simpan revisi' }).click();
       await expect(form).toHaveCount(0);
@@ -227,6 +237,35 @@ test.describe('history', () => {
       await filter.getByRole('button', { name: 'Cari' }).click();
       await expect(row).toBeVisible();
       await expectScreenFree(page);
+    });
+  }
+});
+
+test.describe('history: the web history', () => {
+  // The code is asked under the indicator; without one the page opens all the same and asks the user to sign in.
+  for (const column of COLUMNS) {
+    const outcome = column === 'slow' ? 'opens signed in' : 'opens asking to sign in';
+    test(`webhistory_code × ${column}: ${outcome}`, async ({ page }) => {
+      const { nbr } = await seedRequestWithFiles(standIn(), REQUESTER.nik, [{ item: ITEM, files: [] }]);
+      await clockFor(page, column);
+      await login(page, standIn(), REQUESTER);
+      await openMenu(page, 'History');
+      await page.locator('zeq-history').getByRole('button', { name: nbr }).click();
+      const call = await faultCall(page, standIn(), column, 'webhistory_code', 'write');
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'History ZEQ' }).click();
+      if (column === 'slow' || column === 'timeout') await expect(indicator(page)).toHaveText('Please wait...');
+      await call.settled();
+      await expect(page).toHaveURL(`${standIn().url}/web/#/detailhistory/${nbr}`);
+      const detail = page.locator('#detail-view');
+      if (column !== 'slow') {
+        const form = page.locator('#login-view');
+        await expect(form.getByRole('heading', { name: 'Masuk' })).toBeVisible();
+        await form.getByLabel('NIK').fill(REQUESTER.nik);
+        await form.getByLabel('Password').fill(REQUESTER.pass);
+        await form.getByRole('button', { name: 'Masuk' }).click();
+      }
+      await expect(detail.getByRole('heading', { level: 1 })).toHaveText(nbr);
+      await expect(page.locator('#login-view')).toBeHidden();
     });
   }
 });

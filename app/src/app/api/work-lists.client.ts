@@ -26,7 +26,10 @@ export class WorkListsClient {
     const call = STAGE_CALLS[stage].listCall;
     const reply = listTakesNik(stage) ? await this.frame.get<unknown>(call, this.session.nik()) : await this.frame.get<unknown>(call);
     const rows = listReply<RequestHeader>(call, reply);
-    this.waiting.note(stage, rows.length);
+    this.waiting.note(
+      stage,
+      rows.map((row) => row.zem_nbr),
+    );
     return rows;
   }
 
@@ -44,6 +47,6 @@ export class WorkListsClient {
     const call = STAGE_CALLS[stage].decisionCall;
     const body: SentDecisions<ApprovalBody, ReviewEntry> = { nik: this.session.nik(), nozeq, detail };
     const label = `${STAGES[stage].list.title} ${nozeq}`;
-    return this.decisions.send({ call, body }, (key) => this.outbox.send({ call, body, key, label }));
+    return this.decisions.send({ call, body }, (key) => this.outbox.send({ call, body, key, label, nozeq }));
   }
 }
