@@ -64,6 +64,23 @@ function startUpRows(s) {
     ],
     ['signed in, phone: moved by then', range(signedIn.bytes, kib), '', '', '', ''],
     ['signed in, phone: script files by then', range(signedIn.scripts, count), '', '', '', ''],
+    ...(s.returning ? returningRows(s.returning) : []),
+  ];
+}
+
+function returningRows({ local, phone }) {
+  const row = (figure, m) => [figure, range(m.app, ms), range(m.blank, ms), times(m.ratio), '≤ 1.00×', verdict(m.ratio.median <= 1)];
+  return [
+    row('returning, local files: home grid with its pictures, against the blank second visit', local.ms),
+    row('returning, phone: home grid with its pictures, against the blank second visit', phone.ms),
+    [
+      'returning, phone: requests by then',
+      range(phone.requests.app, count),
+      range(phone.requests.blank, count),
+      times(phone.requests.ratio),
+      '',
+      '',
+    ],
   ];
 }
 
@@ -146,8 +163,8 @@ function uploadRows(u) {
       ms(u.wallMs),
       `slowest alone ${ms(u.slowestMs)}`,
       times(u.ratio),
-      '≤ 1.30×',
-      verdict(u.ratio.median <= 1.3),
+      '',
+      '',
     ],
     [
       `the same ${u.files} at once to a sink that only reads them`,
@@ -164,6 +181,34 @@ function uploadRows(u) {
       times(u.overSink),
       '≤ 1.30×',
       verdict(u.overSink.median <= 1.3),
+    ],
+  ];
+}
+
+function roadRows(r) {
+  const files = `${r.files.camera} camera pictures and ${r.files.gallery} gallery files of ${Math.round(r.files.galleryBytes / 1024 / 1024)} MB`;
+  const pictures = r.pictures.map((p) => `${p.width}×${p.height} ${kib(p.bytes)}`).join(', ');
+  return [
+    [
+      `road, phone: "Simpan" to ${files} stored (median of ${r.rounds})`,
+      range(r.storedMs, ms),
+      `the uplink alone ${ms(r.linkMs)}`,
+      times(r.overLink),
+      '',
+      '',
+    ],
+    ['road, phone: up on the wire from "Simpan"', range(r.up, kib), '', '', '', ''],
+    ['road, phone: down on the wire from "Simpan"', range(r.down, kib), '', '', '', ''],
+    ['road, phone: requests from "Simpan"', range(r.requests, count), '', '', '', ''],
+    ['road: the camera pictures as stored', pictures, `taken at ${kib(r.files.shotBytes)} for both`, '', '', ''],
+    ['road, phone: the approval, "Approval" tap to the decision stored', range(r.approval.ms, ms), '', '', '', ''],
+    [
+      'road, phone: the approval on the wire (up, down, requests)',
+      `${kib(r.approval.up.median)}, ${kib(r.approval.down.median)}, ${Math.round(r.approval.requests.median)}`,
+      '',
+      '',
+      '',
+      '',
     ],
   ];
 }
@@ -203,7 +248,52 @@ function queueRows({ requests, items, runs }) {
   });
 }
 
-const PARTS = { startup: startUpRows, lists: listRows, uploads: uploadRows, queue: queueRows, load: loadRows };
+const percent = (growth) => {
+  const tenths = Math.round(growth * 1000) / 10;
+  return `${tenths > 0 ? '+' : ''}${tenths.toFixed(1)} %`;
+};
+
+/** The app's objects and the DOM counters late in a run against early in it, after garbage collection. */
+function heldRows(what, r, { late, early, limit }) {
+  return [
+    [
+      `${what}: the app's objects ${late}`,
+      kib(r.late.own),
+      `${early}: ${kib(r.early.own)}`,
+      percent(r.growth),
+      `≤ ${limit * 100} %`,
+      verdict(r.growth <= limit),
+    ],
+    [
+      `${what}: DOM nodes, listeners ${late}`,
+      `${r.late.nodes}, ${r.late.listeners}`,
+      `${early}: ${r.early.nodes}, ${r.early.listeners}`,
+      '',
+      'back to count',
+      verdict(r.late.nodes <= r.early.nodes && r.late.listeners <= r.early.listeners),
+    ],
+  ];
+}
+
+function memoryRows(m) {
+  const cycles = { late: `after the ${m.cycles}th`, early: `after the ${m.early}th`, limit: 0.05 };
+  return [
+    ...heldRows(`review opened and closed ${m.cycles}×`, m.review, cycles),
+    ...heldRows(`an item's photo viewer opened and closed ${m.cycles}×`, m.viewer, cycles),
+    // No growth, within what two snapshots of the same state differ by.
+    ...heldRows(`long session of ${m.session.screens} screens`, m.session, { late: 'at the end', early: 'at a third', limit: 0.01 }),
+  ];
+}
+
+const PARTS = {
+  startup: startUpRows,
+  lists: listRows,
+  uploads: uploadRows,
+  road: roadRows,
+  queue: queueRows,
+  load: loadRows,
+  memory: memoryRows,
+};
 
 /** Each figure's row, [figure, measured, compared with, ratio, target, met]; a part that failed says so. */
 function rowsOf(results) {

@@ -14,8 +14,10 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../bench/lib/browser.mjs';
 import { measureLists } from '../bench/lists.mjs';
 import { measureLoad } from '../bench/load.mjs';
+import { measureMemory } from '../bench/memory.mjs';
 import { measureQueue } from '../bench/queue.mjs';
 import { beforeAfter, table } from '../bench/report.mjs';
+import { measureRoad } from '../bench/road.mjs';
 import { measureStartUp } from '../bench/startup.mjs';
 import { measureUploads } from '../bench/uploads.mjs';
 import { precompress } from '../server/src/precompress.ts';
@@ -26,7 +28,7 @@ const appDir = path.join(root, 'app');
 const resultsDir = path.join(root, 'bench', 'results');
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
 const BASE = process.env.BENCH_BASE;
-const PARTS = new Set((process.env.BENCH_ONLY ?? 'startup,lists,uploads,queue,load').split(',').map((part) => part.trim()));
+const PARTS = new Set((process.env.BENCH_ONLY ?? 'startup,lists,uploads,road,queue,load,memory').split(',').map((part) => part.trim()));
 const log = (line) => console.log(line);
 
 /** The app as the project builds it for the stand-in; the blank app as a new project builds it. */
@@ -127,7 +129,9 @@ try {
     }),
   );
   await part('uploads', (dir) => measureUploads(browser, { appDir: dir, log }));
+  await part('road', (dir) => measureRoad(browser, { appDir: dir, log }));
   await part('queue', (dir) => measureQueue(browser, { appDir: dir, log }));
+  await part('memory', (dir) => measureMemory(browser, { appDir: dir, log }));
 } finally {
   await browser.close();
 }
