@@ -33,7 +33,7 @@ export class BlankPage {
   async choices(): Promise<void> {
     const sheet = await this.sheets.create({
       header: 'Choices',
-      buttons: [{ text: 'Approve' }, { text: 'Reject', data: 'reject' }, { text: 'Cancel', role: 'cancel' }],
+      buttons: [{ text: 'Approve' }, { text: 'Revise' }, { text: 'Reject', data: 'reject' }, { text: 'Cancel', role: 'cancel' }],
     });
     await sheet.present();
     const { data } = await sheet.onDidDismiss<string>();
