@@ -1,4 +1,4 @@
-/* global navigator */
+/* global navigator, caches */
 // Every tap of a superior's day, from the pointer to the next screen's content shown, against the same
 // navigation in the blank app, in alternating pairs on the phone's CPU (and network, for two of them).
 import { createRequest } from '../server/src/db/requests.ts';
@@ -97,6 +97,22 @@ async function settle(page) {
   await page.waitForTimeout(400);
 }
 
+/** Waits until the service worker's caches of the app's files hold entries and have stopped growing. */
+async function filesKept(page) {
+  let last = -1;
+  for (let i = 0; i < 120; i++) {
+    const kept = await page.evaluate(async () => {
+      let count = 0;
+      for (const name of await caches.keys()) if (name.includes(':assets:')) count += (await (await caches.open(name)).keys()).length;
+      return count;
+    });
+    if (kept > 0 && kept === last) return;
+    last = kept;
+    await page.waitForTimeout(500);
+  }
+  throw new Error('the service worker kept no files');
+}
+
 /** A returning user's app has been idle a moment before the first tap: a second without a request, then a breath. */
 async function quiet(page) {
   await page.waitForFunction(
@@ -122,10 +138,14 @@ const REVIEW = '[data-screen="DetailApprPage"]';
 async function appRound(browser, url, storageState, network) {
   const { context, page } = await phonePage(browser, { network, storageState, init: { script: watchTaps } });
   try {
+    // A returning user: the service worker has kept the app's files from an earlier visit.
     await page.goto(url);
     const home = page.locator('zeq-home');
     await home.getByRole('button', { name: 'Approval' }).waitFor();
     await page.evaluate(workerInPlace);
+    await filesKept(page);
+    await page.reload();
+    await home.getByRole('button', { name: 'Approval' }).waitFor();
     await quiet(page);
     const times = {};
     times.workList = await timedTap(page, home.getByRole('button', { name: 'Approval' }), { selector: `${LIST} .row` });

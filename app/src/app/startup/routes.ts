@@ -31,9 +31,9 @@ function idle(): Promise<void> {
 }
 
 /**
- * Once home shows, the code of every screen and of the overlays they open loads in the moments the page is
- * idle, one file set at a time, the work lists and reviews first: a tap then waits on its screen's call, not
- * on chains of code files. A load that fails is left to the tap, which reports it.
+ * Once home shows, the code of the overlays every screen opens and of every screen loads in the moments the
+ * page is idle, one file set at a time, the work lists and reviews first: a tap then waits on its screen's
+ * call, not on chains of code files. A load that fails is left to the tap, which reports it.
  */
 export function provideWarmUp(): EnvironmentProviders {
   return provideAppInitializer(() => {
@@ -41,9 +41,9 @@ export function provideWarmUp(): EnvironmentProviders {
     const feedback = inject(Feedback);
     const modals = inject(Modals);
     const loads = [
-      ...new Set(Object.values(SCREENS).flatMap((entry) => (entry.load ? [entry.load] : []))),
       () => feedback.prepare(),
       () => modals.controller(),
+      ...new Set(Object.values(SCREENS).flatMap((entry) => (entry.load ? [entry.load] : []))),
     ];
     const watching = router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd) || !event.urlAfterRedirects.startsWith(`/${SCREENS.HomePage.segment}/`)) return;
