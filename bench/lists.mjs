@@ -6,8 +6,9 @@ import { phonePage, signedInState } from './lib/browser.mjs';
 import { median, quantile } from './lib/stats.mjs';
 
 const REQUESTER = { nik: '1001', pass: 'budi1234' };
-const SUPERIOR = { nik: '2001', pass: 'agus1234' };
-const ITEM = {
+export const SUPERIOR = { nik: '2001', pass: 'agus1234' };
+/** The item line of every request the benchmark files. */
+export const ITEM = {
   itemnumber: 'A1Bxxxxxxxx',
   jenis: '1',
   kelompok: 'A',

@@ -165,6 +165,28 @@ function runRows(l) {
   ]);
 }
 
+/** Each way by keyboard and by taps; the selection is compared with one by one, each item approved. */
+function queueRows({ requests, items, runs }) {
+  const base = (input) => runs.find((r) => r.way === 'one by one' && r.input === input);
+  return runs.map((r) => {
+    const figure = `a queue of ${requests} requests of ${items} items, ${r.way}, by ${r.input === 'keyboard' ? 'keyboard' : 'taps'}`;
+    if (r.error) return [figure, `failed: ${r.error}`, '', '', '', ''];
+    const before = base(r.input);
+    const unit = r.input === 'keyboard' ? 'key presses' : 'taps';
+    const compared = before && !before.error && r !== before;
+    return [
+      figure,
+      `${r.steps} ${unit}, ${r.seconds.toFixed(1)} s`,
+      compared ? `one by one: ${before.steps} ${unit}, ${before.seconds.toFixed(1)} s` : '',
+      compared ? `${(r.steps / before.steps).toFixed(2)}× steps, ${(r.seconds / before.seconds).toFixed(2)}× time` : '',
+      '',
+      '',
+    ];
+  });
+}
+
+const PARTS = { startup: startUpRows, lists: listRows, uploads: uploadRows, queue: queueRows, load: loadRows, taps: tapRows };
+
 /** Each tap against the blank app's same navigation, then what it waited on: requests, the service's calls, the longest chain in series. */
 function tapRows(t) {
   const rows = [];
@@ -202,8 +224,6 @@ const BLANK_TAPS = {
   alert: 'alert after a sheet',
   yes: '"Yes", one request, back',
 };
-
-const PARTS = { startup: startUpRows, lists: listRows, uploads: uploadRows, load: loadRows, taps: tapRows };
 
 /** Each figure's row, [figure, measured, compared with, ratio, target, met]; a part that failed says so. */
 function rowsOf(results) {

@@ -56,8 +56,18 @@ export const ItemLine = Type.Object({
 });
 export type ItemLine = Static<typeof ItemLine>;
 
-/** One request of a work list. */
-export const RequestHeader = Type.Object({ zem_nbr: Text, zeuser_nama: Text, dept: Text, zem_create_date: Text });
+/**
+ * One request of a work list. `zed_descitems` is what the stand-in adds: the descriptions of the request's
+ * items waiting in that list (the requester's, then purchasing's), in line order, each once, so a search finds
+ * a request by what it asks for. A service may send none of it; the app then finds by the other fields.
+ */
+export const RequestHeader = Type.Object({
+  zem_nbr: Text,
+  zeuser_nama: Text,
+  dept: Text,
+  zem_create_date: Text,
+  zed_descitems: Type.Array(Text),
+});
 export type RequestHeader = Static<typeof RequestHeader>;
 
 /** One line of the department's history: an item line with its request and its state as display text. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { fault, type FaultRule, heldCalls } from './api.js';
-import { type StandIn, useStandIn } from './stand-in.js';
+import { type StandIn, type StartOptions, useStandIn } from './stand-in.js';
 import { expect, test } from './test.js';
 
 // The app's package is CommonJS to Node, whose import would not compile its TypeScript; require does.
@@ -54,9 +54,9 @@ export function faultRule(column: Column, path: string, kind: 'read' | 'write'):
  * The stand-in of a fault-matrix file. Each cell runs on its own, the workers share them out, and
  * none leaves a rule behind for the next cell on the same stand-in.
  */
-export function useFaultMatrix(): () => StandIn {
+export function useFaultMatrix(options?: StartOptions): () => StandIn {
   test.describe.configure({ mode: 'parallel' });
-  const standIn = useStandIn();
+  const standIn = useStandIn(options);
   test.afterEach(() => clearFaults(standIn()));
   return standIn;
 }
@@ -114,9 +114,10 @@ export async function clearFaults(standIn: StandIn): Promise<void> {
   if (!response.ok) throw new Error(`faults answered ${response.status}`);
 }
 
+/** `path` as the stand-in's faults name it: an API call without its prefix, the push relay's by its whole path. */
 function isCall(url: string, path: string): boolean {
   const { pathname } = new URL(url);
-  const full = `/v3/zeq/${path}`;
+  const full = path.startsWith('/') ? path : `/v3/zeq/${path}`;
   return path.endsWith('/') ? pathname.startsWith(full) : pathname === full;
 }
 

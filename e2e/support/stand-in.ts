@@ -1,7 +1,7 @@
 import { test } from '@playwright/test';
 import { startStandIn as startServer, type StandIn, type StartOptions } from '../../server/src/standin.js';
 
-export type { StandIn };
+export type { StandIn, StartOptions };
 
 /** Every line the stand-ins of this worker have logged, oldest first; the leak scan reads it. */
 export const standInLog: string[] = [];
@@ -16,10 +16,10 @@ export function startStandIn(options: StartOptions = {}): Promise<StandIn> {
 }
 
 /** A fresh stand-in service with its own database for the test file that calls this. */
-export function useStandIn(): () => StandIn {
+export function useStandIn(options?: StartOptions): () => StandIn {
   let standIn: StandIn | undefined;
   test.beforeAll(async () => {
-    standIn = await startStandIn();
+    standIn = await startStandIn(options);
   });
   test.afterAll(async () => {
     await standIn?.close();

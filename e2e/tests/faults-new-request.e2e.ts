@@ -1,3 +1,4 @@
+import { rmSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { DEMO, login, toasts } from '../support/app.js';
 import {
@@ -5,7 +6,9 @@ import {
   clockFor,
   type Column,
   countCalls,
+  expectNoToast,
   expectScreenFree,
+  FAILS,
   faultCall,
   indicator,
   SLOW_MS,
@@ -16,6 +19,7 @@ import { FOLDER_ITEM, RequestForm } from '../support/request-form.js';
 import type { StandIn } from '../support/stand-in.js';
 import { expect, test } from '../support/test.js';
 import { column } from '../../server/test/sql.js';
+import { FIXTURES } from '../../server/test/file-fixtures.js';
 
 const standIn = useFaultMatrix();
 const file = useFixtureFiles();
@@ -177,6 +181,41 @@ test.describe('new request: the upload', () => {
       const [request] = await newest(standIn(), before);
       expect(request?.files).toEqual(column === 'error' ? [] : [name]);
       expect(await filed(standIn())).toHaveLength(before + 1);
+    });
+  }
+});
+
+test.describe('new request: the upload limit, asked at the first pick', () => {
+  // While the limit is asked the pick waits under the indicator. Without an answer the file is checked by its
+  // kind and content alone (the service still refuses an oversized one when it arrives), and the next pick asks again.
+  for (const column of ['error', 'drop', 'slow', 'malformed', 'timeout'] as const) {
+    const outcome = FAILS.includes(column) ? 'taken by its kind, asked again at the next pick' : 'taken within the limit';
+    test(`uploadlimit × ${column}: ${outcome}`, async ({ page }) => {
+      test.setTimeout(60_000);
+      await clockFor(page, column);
+      await login(page, standIn(), REQUESTER);
+      const form = new RequestForm(page);
+      await form.open();
+      const asks = countCalls(page, 'uploadlimit');
+      const call = await faultCall(page, standIn(), column, 'uploadlimit', 'read');
+      await form.attach('Gallery', file('penawaran.pdf'));
+      if (column === 'slow' || column === 'timeout') await expect(indicator(page)).toHaveText('Please wait...');
+      await call.settled();
+      await expect(form.attachments()).toHaveText(['penawaran.pdf']);
+      await expectScreenFree(page);
+      await expectNoToast(page);
+      if (column === 'slow') return;
+      await clearFaults(standIn());
+      const large = file('besar.pdf');
+      writeFileSync(large, Buffer.concat([FIXTURES.pdf, Buffer.alloc(21 * 1024 * 1024)]));
+      try {
+        await form.attach('Gallery', large);
+        await expect(toasts(page).last()).toHaveText('besar.pdf: File terlalu besar (21 MB, maks. 20 MB)');
+      } finally {
+        rmSync(large);
+      }
+      await expect(form.attachments()).toHaveText(['penawaran.pdf']);
+      expect(asks()).toBeGreaterThanOrEqual(2);
     });
   }
 });

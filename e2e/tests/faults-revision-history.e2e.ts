@@ -230,3 +230,32 @@ test.describe('history', () => {
     });
   }
 });
+
+test.describe('history: the web history', () => {
+  // The code is asked under the indicator; without one the page opens all the same and asks the user to sign in.
+  for (const column of COLUMNS) {
+    const outcome = column === 'slow' ? 'opens signed in' : 'opens asking to sign in';
+    test(`webhistory_code × ${column}: ${outcome}`, async ({ page }) => {
+      const { nbr } = await seedRequestWithFiles(standIn(), REQUESTER.nik, [{ item: ITEM, files: [] }]);
+      await clockFor(page, column);
+      await login(page, standIn(), REQUESTER);
+      await openMenu(page, 'History');
+      await page.locator('zeq-history').getByRole('button', { name: nbr }).click();
+      const call = await faultCall(page, standIn(), column, 'webhistory_code', 'write');
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'History ZEQ' }).click();
+      if (column === 'slow' || column === 'timeout') await expect(indicator(page)).toHaveText('Please wait...');
+      await call.settled();
+      await expect(page).toHaveURL(`${standIn().url}/web/#/detailhistory/${nbr}`);
+      const detail = page.locator('#detail-view');
+      if (column !== 'slow') {
+        const form = page.locator('#login-view');
+        await expect(form.getByRole('heading', { name: 'Masuk' })).toBeVisible();
+        await form.getByLabel('NIK').fill(REQUESTER.nik);
+        await form.getByLabel('Password').fill(REQUESTER.pass);
+        await form.getByRole('button', { name: 'Masuk' }).click();
+      }
+      await expect(detail.getByRole('heading', { level: 1 })).toHaveText(nbr);
+      await expect(page.locator('#login-view')).toBeHidden();
+    });
+  }
+});

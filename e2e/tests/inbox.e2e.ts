@@ -30,16 +30,19 @@ async function sortBy(page: Page, screen: Locator, order: 'Terbaru' | 'Terlama' 
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
-test('a work list finds by requester and sorts; both stay over a back and over a decided review', async ({ page }) => {
+test('a work list finds by item and requester and sorts; both stay over a back and over a decided review', async ({ page }) => {
   const older = await filed('apprpurc', '1002', 3);
   const newer = await filed('apprpurc', '1002', 1);
-  const budi = await filed('apprpurc', '1001', 2);
+  const budi = await filed('apprpurc', '1001', 2, [ITEMS[0], ITEMS[2]]);
   await login(page, standIn(), REVIEWERS.apprpurc);
   await card(page, 'Approval Purchasing').click();
   const list = page.locator('[data-screen="ApprovalPurcPage"]');
   const numbers = list.locator('.row .number');
   await expect(numbers).toHaveText([newer, budi, older]);
 
+  // By what a request asks for: the second item of Budi's.
+  await searchField(list).fill('kompresór');
+  await expect(numbers).toHaveText([budi]);
   await searchField(list).fill('SITI');
   await expect(numbers).toHaveText([newer, older]);
   await expect(list.locator('.count')).toHaveText('2 dari 3');

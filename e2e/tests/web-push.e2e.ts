@@ -1,11 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { subscriptionsOf } from '../../server/src/db/web-push.js';
-import { startPushService, subscriber, type PushService, type Subscriber } from '../../server/test/push-service.js';
+import { startPushService, subscriber, type PushService } from '../../server/test/push-service.js';
 import { api, tokenOf } from '../support/api.js';
 import { DEMO, login } from '../support/app.js';
 import { ITEMS } from '../support/requests.js';
 import { startStandIn, type StandIn } from '../support/stand-in.js';
 import { expect, test } from '../support/test.js';
+import { subscribeWithKeysOf } from '../support/web-push.js';
 
 let push: PushService;
 let standIn: StandIn;
@@ -20,37 +21,6 @@ test.afterAll(async () => {
 });
 
 const endpoints = async (nik: string) => (await subscriptionsOf(standIn.db, nik)).map((s) => s.endpoint);
-
-/**
- * Headless Chromium cannot subscribe: its push service is its vendor's, out of reach here
- * ("Registration failed"). The page's push manager hands out a subscription whose keys the test holds
- * instead; everything on either side of it (the permission, Angular's worker and SwPush, the app's
- * registration and removal, the stand-in's encryption and posting) is the real thing.
- */
-async function subscribeWithKeysOf(context: BrowserContext, phone: Subscriber): Promise<void> {
-  await context.addInitScript((subscription) => {
-    const held = 'test-push-subscribed';
-    const make = () => ({
-      endpoint: subscription.endpoint,
-      expirationTime: null,
-      toJSON: () => ({ endpoint: subscription.endpoint, expirationTime: null, keys: subscription.keys }),
-      unsubscribe: async () => {
-        localStorage.removeItem(held);
-        localStorage.setItem('test-push-ended', '1');
-        return true;
-      },
-    });
-    PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
-      const key = new Uint8Array(options?.applicationServerKey as ArrayBuffer);
-      localStorage.setItem('test-push-key', btoa(String.fromCharCode(...key)));
-      localStorage.setItem(held, '1');
-      return make() as unknown as PushSubscription;
-    };
-    PushManager.prototype.getSubscription = async function () {
-      return (localStorage.getItem(held) ? make() : null) as unknown as PushSubscription | null;
-    };
-  }, phone.subscription);
-}
 
 /** The shown notifications of the app's worker. */
 function notifications(page: Page) {

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { Type } from 'typebox';
 import { errorBody } from './errors.js';
+import { WEB_PUSH_KEY_PATH, WEB_PUSH_SUBSCRIPTION_PATH } from '@zeq/contract';
 import { Done } from '@zeq/contract/schemas';
 import { DONE } from './routes/schemas.js';
 
@@ -46,8 +47,12 @@ function cutShort(payload: string | Buffer): string | Buffer {
   return typeof payload === 'string' ? payload.slice(0, half) : payload.subarray(0, half);
 }
 
-/** A call's path as the app names it: "getdetailzeq/" for "/v3/zeq/getdetailzeq/:nozeq". */
+/** The push relay's calls, beside the API: named by their whole path. */
+const RELAY_PATHS: ReadonlySet<string> = new Set([WEB_PUSH_KEY_PATH, WEB_PUSH_SUBSCRIPTION_PATH]);
+
+/** A call's path as the app names it: "getdetailzeq/" for "/v3/zeq/getdetailzeq/:nozeq", "/push/key" for the relay's. */
 function callPath(routeUrl: string | undefined): string | null {
+  if (routeUrl !== undefined && RELAY_PATHS.has(routeUrl)) return routeUrl;
   if (!routeUrl?.startsWith(API_PREFIX)) return null;
   return routeUrl.slice(API_PREFIX.length).replace(/:[^/]+$/, '');
 }

@@ -58,15 +58,29 @@ describe('work lists and reviews', () => {
     );
   const listed = async (path: string, nik: string) => (await t.get(path, nik)).json.map((row) => row['zem_nbr']);
 
-  it("lists a new request for the requester's superior only, with its header fields", async () => {
-    const { nbr } = await seed();
+  it("lists a new request for the requester's superior only, with its header fields and its waiting items' descriptions", async () => {
+    const { nbr, itemIds } = await createRequest(
+      t.db,
+      '1001',
+      [ITEM, { ...ITEM, namabarang: 'Lampu Sorot' }, ITEM, { ...ITEM, namabarang: 'Kertas Kalkir' }],
+      t.app.now(),
+    );
+    await run(t.db, "UPDATE item SET descitem_purc1 = 'Lampu LED' WHERE id = ?", itemIds[1]);
+    await run(t.db, "UPDATE item SET stage = 'reject' WHERE id = ?", itemIds[3]);
+    const older = (await seed()).nbr;
+    await run(t.db, 'UPDATE request SET created_at = created_at - 60000 WHERE nbr = ?', older);
     const list = (await t.get('getdataapproval_byuser/2001', '2001')).json;
-    expect(list.find((row) => row['zem_nbr'] === nbr)).toEqual({
-      zem_nbr: nbr,
-      zeuser_nama: 'Budi Santoso',
-      dept: 'IT',
-      zem_create_date: expect.stringMatching(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/),
-    });
+    expect(list.filter((row) => row['zem_nbr'] === nbr || row['zem_nbr'] === older)).toEqual([
+      {
+        zem_nbr: nbr,
+        zeuser_nama: 'Budi Santoso',
+        dept: 'IT',
+        zem_create_date: expect.stringMatching(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/),
+        // Each text once, in line order; the rejected line waits nowhere.
+        zed_descitems: ['Relay 24V', 'Lampu Sorot', 'Lampu LED'],
+      },
+      expect.objectContaining({ zem_nbr: older, zed_descitems: ['Relay 24V'] }),
+    ]);
     expect(await listed('getdataapproval_byuser/2002', '2002')).not.toContain(nbr);
     expect(await listed('getdatazeqpurc', '3001')).not.toContain(nbr);
   });

@@ -65,22 +65,37 @@ export interface WorkListFilter {
   superiorNik?: string;
 }
 
-/** Work-list header rows, newest first. */
+/**
+ * Work-list header rows, newest first, each with the descriptions of its items waiting at the stage. One
+ * query: a row per waiting item, folded into its request here, in the order the rows come.
+ */
 export async function requestHeaders(db: Db, filter: WorkListFilter): Promise<RequestHeader[]> {
   const { superiorNik } = filter;
   const rows = await db
     .selectFrom('request as r')
     .innerJoin('users as u', 'u.nik', 'r.requester_nik')
     .innerJoin('dept as d', 'd.id', 'u.dept_id')
-    .select(['r.nbr', 'u.nama', 'd.name as dept', 'r.created_at'])
-    .where((eb) =>
-      eb.exists(eb.selectFrom('item as i').select('i.id').whereRef('i.request_nbr', '=', 'r.nbr').where('i.stage', '=', filter.waitingAt)),
-    )
+    .innerJoin('item as i', 'i.request_nbr', 'r.nbr')
+    .select(['r.nbr', 'u.nama', 'd.name as dept', 'r.created_at', 'i.descitem_user', 'i.descitem_purc1', 'i.descitem_purc2'])
+    .where('i.stage', '=', filter.waitingAt)
     .$if(superiorNik !== undefined, (query) => query.where('u.superior_nik', '=', superiorNik ?? ''))
     .orderBy('r.created_at', 'desc')
     .orderBy('r.nbr', 'desc')
+    .orderBy('i.line')
     .execute();
-  return rows.map((r) => ({ zem_nbr: r.nbr, zeuser_nama: r.nama, dept: r.dept, zem_create_date: displayDate(r.created_at) }));
+  const headers = new Map<string, RequestHeader>();
+  for (const row of rows) {
+    let header = headers.get(row.nbr);
+    if (!header) {
+      header = { zem_nbr: row.nbr, zeuser_nama: row.nama, dept: row.dept, zem_create_date: displayDate(row.created_at), zed_descitems: [] };
+      headers.set(row.nbr, header);
+    }
+    for (const text of [row.descitem_user, row.descitem_purc1, row.descitem_purc2]) {
+      if (text !== '' && !header.zed_descitems.includes(text)) header.zed_descitems.push(text);
+    }
+  }
+  // A map keeps the order its keys were first set in: the rows' order.
+  return [...headers.values()];
 }
 
 export interface RequestOwner {

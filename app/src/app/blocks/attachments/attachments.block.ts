@@ -77,7 +77,9 @@ export class AttachmentsBlock {
    * the upload limit. Otherwise refused at once with the reason, and it never enters the item.
    */
   async addChosenFile(file: File): Promise<void> {
-    const refusal = await this.checks.refusal(file);
+    // The first pick asks the service its limit: a slow line shows the wait, and nothing is tapped meanwhile.
+    const checking = this.feedback.loading();
+    const refusal = await this.checks.refusal(file).finally(() => checking.dismiss());
     const icon = iconOf(file.name);
     if (refusal !== null || icon === null) {
       // The Part's refusal of a kind keeps its 3000 ms; a reason that names the file gets time to be read.

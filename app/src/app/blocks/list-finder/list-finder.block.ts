@@ -73,6 +73,10 @@ import { ROW_ORDERS, type RowOrder } from './row-finder';
       --border-radius: 12px;
       --box-shadow: none;
     }
+    /* The room on the right is the clear button's, which shows only on a value: without one the placeholder has it. */
+    .query:not(.searchbar-has-value) ::ng-deep .searchbar-input {
+      padding-inline-end: 12px;
+    }
     .order {
       flex: none;
       width: auto;

@@ -69,6 +69,27 @@ describe('finding rows', () => {
     expect(dateKey(text)).toBe(key);
   });
 
+  it("finds a work list's request by any of its items' descriptions, each read on its own", () => {
+    const headers = new RowIndex<FindableRow>(
+      [
+        { zem_nbr: 'ZEQ-2612-0007', zeuser_nama: 'Siti', zed_descitems: ['Kertas Kalkir', 'Lem Kayu', 'Kabel serat optik'] },
+        { zem_nbr: 'ZEQ-2612-0008', zeuser_nama: 'Siti', zed_descitems: [] },
+      ],
+      (row) => row,
+    );
+    const cases: [string, string[]][] = [
+      ['KÁLKIR', ['7']],
+      ['lem siti', ['7']],
+      ['serat', ['7']],
+      ['kayu kabel', ['7']],
+      ['kalkir lem', ['7']],
+      ['siti', ['7', '8']],
+      ['optik kertas siti', ['7']],
+      ['lemkayu', []],
+    ];
+    expect(cases.map(([query]) => numbers(headers.find(query, null)))).toEqual(cases.map(([, found]) => found));
+  });
+
   it('folds case and accents the same way for rows and queries', () => {
     expect(fold('ÉLÈVE Çà İstanbul')).toBe('eleve ca istanbul');
   });

@@ -11,6 +11,8 @@ export interface FindableRow {
   zed_descitem_user?: string;
   zed_descitem_purc1?: string;
   zed_descitem_purc2?: string;
+  /** A work list's row: the descriptions of its request's items. */
+  zed_descitems?: readonly string[];
 }
 
 const SEARCHED = [
@@ -22,6 +24,13 @@ const SEARCHED = [
   'zed_descitem_purc1',
   'zed_descitem_purc2',
 ] as const;
+
+/** A row's searched fields as one folded text, a field a line, so words never join across fields. */
+function searchedText(row: FindableRow): string {
+  // A reply is read as it came: anything but a list of texts leaves the row to its other fields.
+  const descriptions = Array.isArray(row.zed_descitems) ? row.zed_descitems.map(asText) : [];
+  return fold([...SEARCHED.map((field) => asText(row[field])), ...descriptions].join('\n'));
+}
 
 export type RowOrder = 'newest' | 'oldest' | 'requester';
 
@@ -80,10 +89,7 @@ export class RowIndex<T> {
     private readonly items: readonly T[],
     private readonly rowOf: (item: T) => FindableRow,
   ) {
-    this.texts = items.map((item) => {
-      const row = rowOf(item);
-      return fold(SEARCHED.map((field) => asText(row[field])).join('\n'));
-    });
+    this.texts = items.map((item) => searchedText(rowOf(item)));
   }
 
   /**

@@ -120,7 +120,12 @@ export class HistoryPage implements OnInit {
     const nozeq = asText(row.zem_nbr);
     // A number no link can carry opens nothing, and asks for no code.
     if (webHistoryLink(this.webFrontEnd, nozeq) === null) return;
-    const code = await this.client.webHistoryCode(nozeq).catch(() => null);
+    // The ask waits under the indicator, as every call does: nothing else is tapped while the page is on its way.
+    const asking = this.feedback.loading();
+    const code = await this.client
+      .webHistoryCode(nozeq)
+      .catch(() => null)
+      .finally(() => asking.dismiss());
     const link = webHistoryLink(this.webFrontEnd, nozeq, code);
     if (link === null) return;
     const kept = this.filter();
