@@ -22,7 +22,7 @@ async function firstScreen(browser, url, probe, options) {
 }
 
 /** One run; a run that failed (a timeout on a busy machine) is tried once more and counted. */
-async function measured(run, failures) {
+export async function measured(run, failures) {
   try {
     return await run();
   } catch (error) {

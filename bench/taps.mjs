@@ -4,22 +4,12 @@
 import { createRequest } from '../server/src/db/requests.ts';
 import { startStandIn } from '../server/src/standin.ts';
 import { phonePage, signedInState } from './lib/browser.mjs';
+import { ITEM, SUPERIOR } from './lists.mjs';
+import { measured } from './startup.mjs';
 import { pairedRatios, spread } from './lib/stats.mjs';
 
 const REQUESTER = { nik: '1001', pass: 'budi1234' };
-const SUPERIOR = { nik: '2001', pass: 'agus1234' };
-const ITEMS = ['Barang uji', 'Barang kedua'].map((namabarang) => ({
-  itemnumber: 'A1Bxxxxxxxx',
-  jenis: '1',
-  kelompok: 'A',
-  lokasi: '1',
-  group: 'B',
-  satuan: '1',
-  merk: 'Umum',
-  namabarang,
-  note: '',
-  spek: 'Standar',
-}));
+const ITEMS = [ITEM, { ...ITEM, namabarang: 'Barang kedua' }];
 
 /** Each tap timed: its label, the blank app's navigation it is set against, and whether the phone's network times it too. */
 const TAPS = [
@@ -210,16 +200,6 @@ async function blankRound(browser, url, network) {
     return times;
   } finally {
     await context.close();
-  }
-}
-
-/** A round that failed (a timeout on a busy machine) is tried once more and counted. */
-async function measured(run, failures) {
-  try {
-    return await run();
-  } catch (error) {
-    failures.push(String(error).split('\n')[0]);
-    return run();
   }
 }
 
