@@ -64,6 +64,23 @@ function startUpRows(s) {
     ],
     ['signed in, phone: moved by then', range(signedIn.bytes, kib), '', '', '', ''],
     ['signed in, phone: script files by then', range(signedIn.scripts, count), '', '', '', ''],
+    ...(s.returning ? returningRows(s.returning) : []),
+  ];
+}
+
+function returningRows({ local, phone }) {
+  const row = (figure, m) => [figure, range(m.app, ms), range(m.blank, ms), times(m.ratio), '≤ 1.00×', verdict(m.ratio.median <= 1)];
+  return [
+    row('returning, local files: home grid with its pictures, against the blank second visit', local.ms),
+    row('returning, phone: home grid with its pictures, against the blank second visit', phone.ms),
+    [
+      'returning, phone: requests by then',
+      range(phone.requests.app, count),
+      range(phone.requests.blank, count),
+      times(phone.requests.ratio),
+      '',
+      '',
+    ],
   ];
 }
 
@@ -185,7 +202,42 @@ function queueRows({ requests, items, runs }) {
   });
 }
 
-const PARTS = { startup: startUpRows, lists: listRows, uploads: uploadRows, queue: queueRows, load: loadRows, taps: tapRows };
+const percent = (growth) => {
+  const tenths = Math.round(growth * 1000) / 10;
+  return `${tenths > 0 ? '+' : ''}${tenths.toFixed(1)} %`;
+};
+
+/** The app's objects and the DOM counters late in a run against early in it, after garbage collection. */
+function heldRows(what, r, { late, early, limit }) {
+  return [
+    [
+      `${what}: the app's objects ${late}`,
+      kib(r.late.own),
+      `${early}: ${kib(r.early.own)}`,
+      percent(r.growth),
+      `≤ ${limit * 100} %`,
+      verdict(r.growth <= limit),
+    ],
+    [
+      `${what}: DOM nodes, listeners ${late}`,
+      `${r.late.nodes}, ${r.late.listeners}`,
+      `${early}: ${r.early.nodes}, ${r.early.listeners}`,
+      '',
+      'back to count',
+      verdict(r.late.nodes <= r.early.nodes && r.late.listeners <= r.early.listeners),
+    ],
+  ];
+}
+
+function memoryRows(m) {
+  const cycles = { late: `after the ${m.cycles}th`, early: `after the ${m.early}th`, limit: 0.05 };
+  return [
+    ...heldRows(`review opened and closed ${m.cycles}×`, m.review, cycles),
+    ...heldRows(`an item's photo viewer opened and closed ${m.cycles}×`, m.viewer, cycles),
+    // No growth, within what two snapshots of the same state differ by.
+    ...heldRows(`long session of ${m.session.screens} screens`, m.session, { late: 'at the end', early: 'at a third', limit: 0.01 }),
+  ];
+}
 
 /** Each tap against the blank app's same navigation, then what it waited on: requests, the service's calls, the longest chain in series. */
 function tapRows(t) {
@@ -223,6 +275,16 @@ const BLANK_TAPS = {
   sheet: 'action sheet',
   alert: 'alert after a sheet',
   yes: '"Yes", one request, back',
+};
+
+const PARTS = {
+  startup: startUpRows,
+  lists: listRows,
+  uploads: uploadRows,
+  queue: queueRows,
+  load: loadRows,
+  memory: memoryRows,
+  taps: tapRows,
 };
 
 /** Each figure's row, [figure, measured, compared with, ratio, target, met]; a part that failed says so. */

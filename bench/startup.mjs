@@ -1,6 +1,6 @@
-/* global fetch */
+/* global fetch, navigator */
 // Start-up of the app against the blank app: fresh contexts, alternating pairs, the phone's conditions.
-import { phonePage, signedInState } from './lib/browser.mjs';
+import { PHONE, phonePage, phoneTab, signedInState } from './lib/browser.mjs';
 import { watchFirstScreen } from './lib/first-screen.mjs';
 import { pairedRatios, spread } from './lib/stats.mjs';
 
@@ -21,6 +21,46 @@ async function firstScreen(browser, url, probe, options) {
   }
 }
 
+/**
+ * Runs in the page: waits until the app's worker controls it and has answered, by which time a fresh
+ * Angular worker holds every file it prefetches; then until the page's own start-up work has gone quiet.
+ */
+async function settled(worker) {
+  if (worker) {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+    await fetch('/manifest.webmanifest', { cache: 'no-cache' });
+  }
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+}
+
+/**
+ * A returning visit: a first visit in a fresh context at full speed, until the screen shows and the
+ * worker (if any) is in place; then, as when the phone opens the app again later, the page is closed,
+ * the worker stopped, and the timed second visit opens in a new page of the same context.
+ */
+async function secondVisit(browser, url, probe, { network, storageState, worker }) {
+  const context = await browser.newContext({ ...PHONE, storageState });
+  await context.addInitScript(watchFirstScreen, probe);
+  try {
+    const first = await context.newPage();
+    await first.goto(url, { waitUntil: 'commit' });
+    await first.waitForFunction(() => window.__firstScreen, null, { timeout: 90_000, polling: 250 });
+    await first.evaluate(settled, worker);
+    await first.close();
+    const { page, cdp } = await phoneTab(context, { network });
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = await page.waitForFunction(() => window.__firstScreen, null, { timeout: 90_000, polling: 250 });
+    return await shown.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
 /** One run; a run that failed (a timeout on a busy machine) is tried once more and counted. */
 export async function measured(run, failures) {
   try {
@@ -32,9 +72,30 @@ export async function measured(run, failures) {
 }
 
 /**
+ * Runs each kind once uncounted, then all in turn for every pair, telling `line` each pair's times;
+ * gives the runs and their comparison, kind against kind, by the per-pair ratios.
+ */
+async function alternating(kinds, pairs, line) {
+  const failures = [];
+  for (const run of Object.values(kinds)) await measured(run, failures);
+  const runs = Object.fromEntries(Object.keys(kinds).map((kind) => [kind, []]));
+  for (let pair = 0; pair < pairs; pair++) {
+    for (const [kind, run] of Object.entries(kinds)) runs[kind].push(await measured(run, failures));
+    line(pair, (kind) => Math.round(runs[kind].at(-1).ms));
+  }
+  const field = (kind, name) => runs[kind].map((run) => run[name]);
+  const compare = (a, b, name) => ({
+    app: spread(field(a, name)),
+    blank: spread(field(b, name)),
+    ratio: pairedRatios(field(a, name), field(b, name)),
+  });
+  return { runs, failures, field, compare };
+}
+
+/**
  * `app` and `blank` are running stand-ins serving the two builds. For every pair the app and the
  * blank app start in turn on the phone's network, then on local files, then the app once more for a
- * signed-in user; one run of each kind goes first and is not counted.
+ * signed-in user; one run of each kind goes first and is not counted. The returning visits follow.
  */
 export async function measureStartUp(browser, { app, blank, pairs, log }) {
   const { storageState, token } = await signedInState(app, SIGNED_IN_USER);
@@ -49,22 +110,12 @@ export async function measureStartUp(browser, { app, blank, pairs, log }) {
     blankLocal: () => firstScreen(browser, blank.url, BLANK_HOME, { network: false }),
     appSignedIn: () => firstScreen(browser, app.url, grid, { network: true, storageState }),
   };
-  const failures = [];
-  for (const run of Object.values(kinds)) await measured(run, failures);
-  const runs = Object.fromEntries(Object.keys(kinds).map((kind) => [kind, []]));
-  for (let pair = 0; pair < pairs; pair++) {
-    for (const [kind, run] of Object.entries(kinds)) runs[kind].push(await measured(run, failures));
-    const last = (kind) => Math.round(runs[kind].at(-1).ms);
+  const { runs, failures, field, compare } = await alternating(kinds, pairs, (pair, last) =>
     log(
       `  pair ${pair + 1}/${pairs}: phone ${last('appPhone')}/${last('blankPhone')} ms, local ${last('appLocal')}/${last('blankLocal')} ms, signed in ${last('appSignedIn')} ms`,
-    );
-  }
-  const field = (kind, name) => runs[kind].map((run) => run[name]);
-  const compare = (a, b, name) => ({
-    app: spread(field(a, name)),
-    blank: spread(field(b, name)),
-    ratio: pairedRatios(field(a, name), field(b, name)),
-  });
+    ),
+  );
+  const returning = await measureReturning(browser, { app, blank, storageState, grid, pairs: Math.min(pairs, RETURNING_PAIRS), log });
   return {
     pairs,
     failures,
@@ -82,6 +133,35 @@ export async function measureStartUp(browser, { app, blank, pairs, log }) {
       scripts: spread(field('appSignedIn', 'scripts')),
       requests: spread(field('appSignedIn', 'requests')),
     },
+    returning,
+    runs,
+  };
+}
+
+/** Returning visits cost a first visit each, so they come in fewer pairs unless told otherwise. */
+const RETURNING_PAIRS = Number(process.env.BENCH_RETURNING_PAIRS ?? 9);
+
+/**
+ * A returning signed-in user to the home grid with its pictures against the blank app's second visit,
+ * in alternating pairs, on local files and on the phone's network, both on the phone's CPU.
+ */
+export async function measureReturning(browser, { app, blank, storageState, grid, pairs, log }) {
+  const kinds = {
+    appLocal: () => secondVisit(browser, app.url, grid, { network: false, storageState, worker: true }),
+    blankLocal: () => secondVisit(browser, blank.url, BLANK_HOME, { network: false }),
+    appPhone: () => secondVisit(browser, app.url, grid, { network: true, storageState, worker: true }),
+    blankPhone: () => secondVisit(browser, blank.url, BLANK_HOME, { network: true }),
+  };
+  const { runs, failures, compare } = await alternating(kinds, pairs, (pair, last) =>
+    log(
+      `  returning ${pair + 1}/${pairs}: local ${last('appLocal')}/${last('blankLocal')} ms, phone ${last('appPhone')}/${last('blankPhone')} ms`,
+    ),
+  );
+  return {
+    pairs,
+    failures,
+    local: { ms: compare('appLocal', 'blankLocal', 'ms') },
+    phone: { ms: compare('appPhone', 'blankPhone', 'ms'), requests: compare('appPhone', 'blankPhone', 'requests') },
     runs,
   };
 }

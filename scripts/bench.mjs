@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../bench/lib/browser.mjs';
 import { measureLists } from '../bench/lists.mjs';
 import { measureLoad } from '../bench/load.mjs';
+import { measureMemory } from '../bench/memory.mjs';
 import { measureQueue } from '../bench/queue.mjs';
 import { beforeAfter, table } from '../bench/report.mjs';
 import { measureStartUp } from '../bench/startup.mjs';
@@ -28,7 +29,7 @@ const resultsDir = path.join(root, 'bench', 'results');
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
 const BASE = process.env.BENCH_BASE;
 const TAP_PAIRS = Number(process.env.BENCH_TAP_PAIRS ?? Math.min(PAIRS, 5));
-const PARTS = new Set((process.env.BENCH_ONLY ?? 'startup,lists,uploads,queue,load,taps').split(',').map((part) => part.trim()));
+const PARTS = new Set((process.env.BENCH_ONLY ?? 'startup,lists,uploads,queue,load,memory,taps').split(',').map((part) => part.trim()));
 const log = (line) => console.log(line);
 
 /** The app as the project builds it for the stand-in; the blank app as a new project builds it. */
@@ -123,6 +124,7 @@ try {
   await part('lists', (dir) => measureLists(browser, { appDir: dir, counts: [100, 2_000, 10_000], log }));
   await part('uploads', (dir) => measureUploads(browser, { appDir: dir, log }));
   await part('queue', (dir) => measureQueue(browser, { appDir: dir, log }));
+  await part('memory', (dir) => measureMemory(browser, { appDir: dir, log }));
   await part('taps', (dir) => measureTaps(browser, { appDir: dir, blankDir: blankOut, pairs: TAP_PAIRS, log }));
 } finally {
   await browser.close();

@@ -34,6 +34,11 @@ export function launchBrowser() {
 export async function phonePage(browser, { network = true, storageState, init } = {}) {
   const context = await browser.newContext({ ...PHONE, storageState });
   if (init) await context.addInitScript(init.script, init.arg);
+  return { context, ...(await phoneTab(context, { network })) };
+}
+
+/** Another page of a context, with the phone's CPU, and its network unless `network` is false. */
+export async function phoneTab(context, { network = true } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -41,7 +46,7 @@ export async function phonePage(browser, { network = true, storageState, init } 
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
   }
-  return { context, page, cdp };
+  return { page, cdp };
 }
 
 /** The browser state of a user who signed in earlier: what the app keeps after a sign-in. */

@@ -23,6 +23,13 @@ export const UNREACHABLE = 'Tidak dapat terhubung ke server.';
 /** What a screen says when its write found no network and waits in the outbox. */
 export const QUEUED = 'Tidak ada koneksi. Disimpan di kotak keluar dan dikirim saat online.';
 
+/** On home: opens the outbox, sends what waits there and waits until all of it went out. */
+export async function sendOutbox(page: Page): Promise<void> {
+  await page.locator('zeq-outbox #outbox-line').click();
+  await page.locator('zeq-outbox').getByRole('button', { name: 'Kirim sekarang' }).click();
+  await expect(page.locator('zeq-outbox section')).toHaveCount(0);
+}
+
 /** Well inside the app's time limit for a call, and long enough for anything racing the reply to show. */
 export const SLOW_MS = 10_000;
 

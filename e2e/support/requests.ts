@@ -3,7 +3,7 @@ import { STAGES, type Stage } from '@zeq/contract';
 import { advanceStage } from '../../server/src/db/items.js';
 import { createRequest, type NewItem } from '../../server/src/db/requests.js';
 import type { StandIn } from './stand-in.js';
-import { rows, value } from '../../server/test/sql.js';
+import { column, rows, value } from '../../server/test/sql.js';
 
 export const REVIEWERS = {
   apprpurc: { nik: '3002', pass: 'hendra1234' },
@@ -84,16 +84,19 @@ export async function storedDecisions(standIn: StandIn, nbr: string, stage: Stag
   )) as { flag: number; alasan: string }[];
 }
 
-/** Counts the calls of one service path that the page sends. */
-export function callCounter(page: Page, path: string): { count: () => number; bodies: () => unknown[] } {
+/** Counts the calls of one service path that the page sends, with their JSON bodies and their keys. */
+export function callCounter(page: Page, path: string): { count: () => number; bodies: () => unknown[]; keys: () => string[] } {
   const bodies: unknown[] = [];
+  const keys: string[] = [];
   let count = 0;
   page.on('request', (request) => {
     if (new URL(request.url()).pathname !== `/v3/zeq/${path}`) return;
     count += 1;
-    if (request.method() === 'POST') bodies.push(request.postDataJSON());
+    const headers = request.headers();
+    keys.push(headers['idempotency-key'] ?? '');
+    if (request.method() === 'POST' && headers['content-type']?.startsWith('application/json')) bodies.push(request.postDataJSON());
   });
-  return { count: () => count, bodies: () => bodies };
+  return { count: () => count, bodies: () => bodies, keys: () => keys };
 }
 
 /** Reveals a row's decision buttons and presses one of them. */
@@ -126,4 +129,19 @@ export async function confirm(page: Page, screen: string): Promise<void> {
   await expect(dialog.locator('.alert-title')).toHaveText('Confirm');
   await expect(dialog.locator('.alert-message')).toHaveText('Are you sure to approve this data ?');
   await dialog.getByRole('button', { name: 'Yes' }).click();
+}
+
+/** The requester's requests, each with the names of its stored files. */
+export async function filedRequests(standIn: StandIn, requesterNik: string): Promise<{ nbr: string; files: string[] }[]> {
+  const requests = await column<string>(standIn.db, 'SELECT nbr FROM request WHERE requester_nik = ? ORDER BY nbr', requesterNik);
+  const filed: { nbr: string; files: string[] }[] = [];
+  for (const nbr of requests) {
+    const files = await column<string>(
+      standIn.db,
+      'SELECT f.name FROM item_file f JOIN item i ON i.id = f.item_id WHERE i.request_nbr = ? ORDER BY f.name',
+      nbr,
+    );
+    filed.push({ nbr, files });
+  }
+  return filed;
 }

@@ -11,6 +11,8 @@ import {
   FAILS,
   faultCall,
   indicator,
+  QUEUED,
+  sendOutbox,
   SLOW_MS,
   useFaultMatrix,
 } from '../support/fault-matrix.js';
@@ -18,7 +20,7 @@ import { useFixtureFiles } from '../support/files.js';
 import { FOLDER_ITEM, RequestForm } from '../support/request-form.js';
 import type { StandIn } from '../support/stand-in.js';
 import { expect, test } from '../support/test.js';
-import { column } from '../../server/test/sql.js';
+import { filedRequests } from '../support/requests.js';
 import { FIXTURES } from '../../server/test/file-fixtures.js';
 
 const standIn = useFaultMatrix();
@@ -46,18 +48,8 @@ function save(page: Page) {
 }
 
 /** The requester's requests, each with the names of its stored files. */
-async function filed(s: StandIn): Promise<{ nbr: string; files: string[] }[]> {
-  const requests = (await column(s.db, 'SELECT nbr FROM request WHERE requester_nik = ? ORDER BY nbr', REQUESTER.nik)) as string[];
-  const filed: { nbr: string; files: string[] }[] = [];
-  for (const nbr of requests) {
-    const files = await column<string>(
-      s.db,
-      'SELECT f.name FROM item_file f JOIN item i ON i.id = f.item_id WHERE i.request_nbr = ? ORDER BY f.name',
-      nbr,
-    );
-    filed.push({ nbr, files });
-  }
-  return filed;
+function filed(s: StandIn) {
+  return filedRequests(s, REQUESTER.nik);
 }
 
 /** The request the cell filed: the requester's newest. */
@@ -69,14 +61,15 @@ async function newest(s: StandIn, before: number) {
 const CLOSES_WITHIN = 5000 + SLOW_MS + 5000;
 
 test.describe('new request: the save', () => {
-  // A failed save keeps the list and says so; the retry carries the same key, so a save that went
-  // through unanswered is answered again instead of filed twice.
-  const cells: [Column, 'kept for a retry' | 'filed'][] = [
+  // A failed save keeps the list and says so; one that had no reply waits in the outbox with its
+  // file. A retry or the replay carries the same key, so a save that went through unanswered is
+  // answered again instead of filed twice.
+  const cells: [Column, 'kept for a retry' | 'filed' | 'queued'][] = [
     ['error', 'kept for a retry'],
-    ['drop', 'kept for a retry'],
+    ['drop', 'queued'],
     ['slow', 'filed'],
     ['malformed', 'kept for a retry'],
-    ['timeout', 'kept for a retry'],
+    ['timeout', 'queued'],
   ];
   for (const [column, outcome] of cells) {
     test(`savedatazequser × ${column}: ${outcome}`, async ({ page }) => {
@@ -92,6 +85,13 @@ test.describe('new request: the save', () => {
         // A second press while the first is on its way sends nothing (the indicator hides the button from roles).
         await page.locator('zeq-input ion-button', { hasText: 'Simpan' }).dispatchEvent('click');
         await call.settled();
+      } else if (outcome === 'queued') {
+        await call.settled();
+        await expect(toasts(page).filter({ hasText: QUEUED })).toHaveClass(/errorMessage/);
+        await expect(page.locator('zeq-input')).toHaveCount(0);
+        await expectScreenFree(page);
+        await clearFaults(standIn());
+        await sendOutbox(page);
       } else {
         await call.settled();
         await expect(toasts(page).filter({ hasText: 'ZEQ gagal disimpan, silakan coba lagi' })).toHaveClass(/errorMessage/);
@@ -110,15 +110,15 @@ test.describe('new request: the save', () => {
   }
 });
 
-test.describe('new request: a save whose reply was lost, then an item added', () => {
+test.describe('new request: a save whose reply was unreadable, then an item added', () => {
   // The next "Simpan" asks under the first key: the request it filed keeps its file, and the item
   // added since is filed on its own; nothing is filed twice.
-  test('savedatazequser × drop, then "Tambah": each item filed once, each with its file', async ({ page }) => {
+  test('savedatazequser × malformed, then "Tambah": each item filed once, each with its file', async ({ page }) => {
     test.setTimeout(90_000);
     await pendingRequest(page, 'pertama.pdf');
     const before = (await filed(standIn())).length;
     const saves = countCalls(page, 'savedatazequser');
-    const call = await faultCall(page, standIn(), 'drop', 'savedatazequser', 'write');
+    const call = await faultCall(page, standIn(), 'malformed', 'savedatazequser', 'write');
     await save(page).click();
     await call.settled();
     await expect(toasts(page).filter({ hasText: 'ZEQ gagal disimpan, silakan coba lagi' })).toHaveClass(/errorMessage/);
@@ -139,7 +139,7 @@ test.describe('new request: a save whose reply was lost, then an item added', ()
         { nbr: expect.any(String), files: ['pertama.pdf'] },
         { nbr: expect.any(String), files: ['kedua.pdf'] },
       ]);
-    // The lost save, the question under its key (refused: it was filed), its own list again, the added item.
+    // The unread save, the question under its key (refused: it was filed), its own list again, the added item.
     expect(saves()).toBe(4);
   });
 });

@@ -13,6 +13,7 @@ import {
   faultCall,
   indicator,
   QUEUED,
+  sendOutbox,
   UNREACHABLE,
   useFaultMatrix,
 } from '../support/fault-matrix.js';
@@ -94,14 +95,15 @@ test.describe('revision list', () => {
 });
 
 test.describe('revision form: the update', () => {
-  // A failed update keeps what was typed and says so. The retry carries the same key, so an update
-  // that went through unanswered is answered as done instead of refused: the item goes back once.
-  const cells: [Column, 'kept for a retry' | 'applied unanswered, the retry closes' | 'closes'][] = [
+  // A failed update keeps what was typed and says so; one without a reply waits in the outbox and
+  // the form closes. The retry or the replay carries the same key, so an update that went through
+  // unanswered is answered as done instead of refused: the item goes back once.
+  const cells: [Column, 'kept for a retry' | 'applied unanswered, the replay is answered' | 'closes'][] = [
     ['error', 'kept for a retry'],
-    ['drop', 'applied unanswered, the retry closes'],
+    ['drop', 'applied unanswered, the replay is answered'],
     ['slow', 'closes'],
     ['malformed', 'closes'],
-    ['timeout', 'applied unanswered, the retry closes'],
+    ['timeout', 'applied unanswered, the replay is answered'],
   ];
   for (const [column, outcome] of cells) {
     test(`updatedatazequser × ${column}: ${outcome}`, async ({ page }) => {
@@ -127,13 +129,21 @@ test.describe('revision form: the update', () => {
         expect(await itemState(standIn(), itemId)).toEqual(resubmitted);
         return;
       }
-      // No reply at all leaves the update in the outbox, and the screen says so.
-      const said = column === 'error' ? 'Revisi gagal disimpan, silakan coba lagi' : QUEUED;
-      await expect(toasts(page).filter({ hasText: said })).toHaveClass(/errorMessage/);
+      if (outcome === 'applied unanswered, the replay is answered') {
+        // No reply at all leaves the update in the outbox, and the screen says so.
+        await expect(toasts(page).filter({ hasText: QUEUED })).toHaveClass(/errorMessage/);
+        await expect(form).toHaveCount(0);
+        expect(await itemState(standIn(), itemId)).toEqual(resubmitted);
+        await clearFaults(standIn());
+        await page.locator('zeq-revisi').getByRole('button', { name: 'back' }).click();
+        await sendOutbox(page);
+        expect(updates()).toBe(2);
+        expect(await itemState(standIn(), itemId)).toEqual(resubmitted);
+        return;
+      }
+      await expect(toasts(page).filter({ hasText: 'Revisi gagal disimpan, silakan coba lagi' })).toHaveClass(/errorMessage/);
       await expect(form.getByRole('textbox', { name: 'Merk' })).toHaveValue('Schneider');
-      expect(await itemState(standIn(), itemId)).toEqual(
-        outcome === 'kept for a retry' ? { stage: 'revisi', merk: ITEM.merk, resubmissions: 0 } : resubmitted,
-      );
+      expect(await itemState(standIn(), itemId)).toEqual({ stage: 'revisi', merk: ITEM.merk, resubmissions: 0 });
       await clearFaults(standIn());
       await form.getByRole('button', { name: 'Simpan revisi' }).click();
       await expect(form).toHaveCount(0);

@@ -6,7 +6,7 @@ import { api, tokenOf } from '../support/api.js';
 import { expectAccessible } from '../support/axe.js';
 import { ITEMS, callCounter, seedRequest, storedDecisions } from '../support/requests.js';
 import { useStandIn } from '../support/stand-in.js';
-import { value } from '../../server/test/sql.js';
+import { run, value } from '../../server/test/sql.js';
 
 const standIn = useStandIn();
 
@@ -108,4 +108,25 @@ test.describe('in the dark', () => {
     await banner(page, nbr).getByRole('button', { name: 'Lihat' }).click();
     await expect(page.locator('[data-screen="DetailApprPage"] ion-title')).toHaveText(nbr);
   });
+});
+
+test("a notice's approval that meets an expired sign-in signs in again in the dialog and goes on", async ({ page }) => {
+  await signInWithDevice(page);
+  const requester = await tokenOf(standIn(), DEMO.requester);
+  const { nozeq } = await api<{ nozeq: string }>(standIn(), 'savedatazequser', {
+    token: requester,
+    body: { nik: DEMO.requester.nik, detail: ITEMS },
+  });
+  await banner(page, nozeq).getByRole('button', { name: 'Approve', exact: true }).click();
+  const confirmation = dialog(page);
+  await expect(confirmation.getByRole('status')).toHaveText('3 item, semuanya disetujui.');
+  await run(standIn().db, 'DELETE FROM session WHERE nik = ?', DEMO.superior.nik);
+  await confirmation.getByRole('button', { name: 'Approve semua' }).click();
+  await expect(confirmation.getByRole('status')).toHaveText('Gagal: Sesi berakhir. Masuk lagi, lalu coba lagi.');
+
+  await confirmation.getByRole('button', { name: 'Masuk lagi' }).click();
+  await page.locator('ion-alert input').fill(DEMO.superior.pass);
+  await page.locator('ion-alert').getByRole('button', { name: 'Masuk' }).click();
+  await expect(confirmation.getByRole('status')).toHaveText(`${nozeq} disetujui.`);
+  expect(await storedDecisions(standIn(), nozeq, 'atasan')).toEqual(ITEMS.map(() => ({ flag: 1, alasan: '' })));
 });

@@ -1,13 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test.js';
 import { DEMO, login, openMenu, toasts } from '../support/app.js';
-import { callCounter, confirm, seedRequest, storedDecisions } from '../support/requests.js';
+import { callCounter, confirm, filedRequests, seedRequest, storedDecisions } from '../support/requests.js';
 import { fault } from '../support/api.js';
 import { QUEUED, clearFaults } from '../support/fault-matrix.js';
+import { useFixtureFiles } from '../support/files.js';
+import { FOLDER_ITEM, RequestForm } from '../support/request-form.js';
 import { useStandIn } from '../support/stand-in.js';
 import { decideAt } from '../support/workflow.js';
 
 const standIn = useStandIn();
+const file = useFixtureFiles();
 const LIST = '[data-screen="ApprovalPage"]';
 const REVIEW = '[data-screen="DetailApprPage"]';
 
@@ -30,6 +33,8 @@ async function approveCut(page: Page, nbr: string, cut: () => Promise<void>): Pr
   // The one before may still show its own: toasts stack.
   await expect(toasts(page).filter({ hasText: QUEUED }).last()).toBeVisible();
   await page.locator(REVIEW).getByRole('button', { name: 'back' }).click();
+  // Decided here, not yet sent: the row says so.
+  await expect(page.locator(LIST).getByRole('button', { name: nbr })).toContainText('Menunggu dikirim');
   await page.locator(LIST).locator('ion-back-button').click();
 }
 
@@ -37,10 +42,14 @@ test('decisions made offline outlive a restart of the app and go out once when t
   const first = (await seedRequest(standIn())).nbr;
   const second = (await seedRequest(standIn())).nbr;
   await login(page, standIn(), DEMO.superior);
+  // The card counts what still waits for a decision: not what waits to be sent.
+  const card = page.locator('zeq-home').getByRole('button', { name: 'Approval', exact: true });
+  await expect(card).toHaveAccessibleDescription('2 menunggu');
   // A dropped call's replay is dropped too, until the fault is cleared.
   await approveCut(page, first, dropApprovals);
   await approveCut(page, second, () => context.setOffline(true));
   await expect(outboxLine(page)).toContainText('2 menunggu dikirim');
+  await expect(card.locator('.badge')).toHaveCount(0);
   await context.setOffline(false);
 
   // The app closed and opened again: the outbox comes back from the browser's storage, and its
@@ -101,4 +110,49 @@ test('a decision another device made first is shown on its entry; the rest goes 
   await queued.getByRole('button', { name: `Buang Approval ${taken.nbr}` }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Buang' }).click();
   await expect(page.locator('zeq-outbox section')).toHaveCount(0);
+});
+
+test('a request filed offline with two files outlives a restart and is filed once, with both files, when the network returns', async ({
+  page,
+  context,
+}) => {
+  const requester = DEMO.requester2;
+  const before = (await filedRequests(standIn(), requester.nik)).length;
+  await login(page, standIn(), requester);
+  const form = new RequestForm(page);
+  await form.open();
+  await form.fill(FOLDER_ITEM);
+  await form.attach('Gallery', file('surat.pdf'));
+  await form.attach('Gallery', file('denah.png'));
+  await form.addItem();
+
+  await context.setOffline(true);
+  await form.screen.getByRole('button', { name: 'Simpan' }).click();
+  await expect(toasts(page).filter({ hasText: QUEUED })).toBeVisible();
+  await expect(form.screen).toHaveCount(0);
+  await expect(outboxLine(page)).toContainText('1 menunggu dikirim');
+
+  // Back online, the filing is dropped until the fault is cleared: the reloaded app finds it in storage.
+  await fault(standIn(), { path: 'savedatazequser', drop: true, count: 100 });
+  await context.setOffline(false);
+  const saves = callCounter(page, 'savedatazequser');
+  const uploads = callCounter(page, 'uploadfile');
+  await page.reload();
+  await expect(outboxLine(page)).toContainText('1 menunggu dikirim');
+  await outboxLine(page).click();
+  await expect(entries(page).locator('.label')).toHaveText('Permintaan baru: Map plastik');
+  await expect(entries(page).locator('.files')).toHaveText('2 file');
+  expect(await filedRequests(standIn(), requester.nik)).toHaveLength(before);
+
+  await context.setOffline(true);
+  await clearFaults(standIn());
+  await context.setOffline(false);
+  await expect(page.locator('zeq-outbox section')).toHaveCount(0);
+  await expect
+    .poll(async () => (await filedRequests(standIn(), requester.nik)).slice(before))
+    .toEqual([{ nbr: expect.any(String), files: ['denah.png', 'surat.pdf'] }]);
+  // Every try under one key; each file sent once.
+  expect(saves.count()).toBeGreaterThan(1);
+  expect(new Set(saves.keys()).size).toBe(1);
+  expect(uploads.count()).toBe(2);
 });

@@ -75,6 +75,8 @@ test('the viewer opened from a review shows its rows; a JPG opens the photo view
   await expect(viewer.locator('.file h2')).toHaveText(['foto depan.jpg', 'lembar data.pdf', 'x.JPG']);
   await expectAccessible(page, 'the item viewer');
 
+  const errors: string[] = [];
+  page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
   await viewer.getByRole('button', { name: 'Buka foto depan.jpg' }).click();
   const photo = page.locator('zeq-photo-viewer');
   await expect(photo.locator('ion-title')).toHaveText('My image title');
@@ -83,6 +85,8 @@ test('the viewer opened from a review shows its rows; a JPG opens the photo view
   await expectAccessible(page, 'the photo viewer');
   await photo.getByRole('button', { name: 'Tutup' }).click();
   await expect(photo).toHaveCount(0);
+  // Ionic reports a component field that clashes with the one it sets, at every opening.
+  expect(errors).toEqual([]);
 
   // Two quick openings: each gets its own local copy, and each window shows a whole PDF.
   const pdfButton = viewer.getByRole('button', { name: 'Buka lembar data.pdf' });

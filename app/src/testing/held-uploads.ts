@@ -21,8 +21,9 @@ export class HeldUploads implements UploadSender {
     );
   }
 
-  async content(): Promise<Blob | null> {
-    return null;
+  /** A chosen file is its own content; a camera picture's path cannot be read here. */
+  async content(attachment: Attachment): Promise<Blob | null> {
+    return typeof attachment.file === 'string' ? null : attachment.file;
   }
 }
 

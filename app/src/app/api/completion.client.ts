@@ -36,7 +36,7 @@ export class CompletionClient {
    * Without a network the save waits in the outbox (QueuedWrite).
    */
   private save(call: string, body: PurchasingSaveBody | AccountingSaveBody, label: string): Promise<void> {
-    return this.saves.send({ call, body }, (key) => this.outbox.send({ call, body, key, label }));
+    return this.saves.send({ call, body }, (key) => this.outbox.send({ call, body, key, label, nozeq: body.nozeq }));
   }
 
   /** The site's locations in the service's order; a reply that is not a list fails. */

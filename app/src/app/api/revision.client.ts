@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { CALLS, type RevisionUpdateBody } from '@zeq/contract';
-import type { RevisionEntry, RevisionRecord } from '../records/revision-record';
+import { type RevisionEntry, type RevisionRecord, addedFiles } from '../records/revision-record';
 import type { RevisionRow } from '../records/revision-row';
 import type { ServiceId } from '../records/request-item';
 import type { Sent } from '../records/sent-body';
 import { openForRevision } from '../records/status-texts';
+import { asText } from '../records/text';
 import { keyHeader } from '../services/idempotency-key';
 import { Outbox } from '../services/outbox';
 import { ServiceError } from '../services/service-error';
@@ -23,19 +24,29 @@ export class RevisionClient {
   async revisions(nik: string): Promise<RevisionRow[]> {
     const rows = listReply<RevisionRow>(CALLS.revisions, await this.frame.get<unknown>(CALLS.revisions, nik));
     // What waits is what the requester can open.
-    this.waiting.note('revisi', rows.filter((row) => openForRevision(row.statusdet)).length);
+    this.waiting.note(
+      'revisi',
+      rows.filter((row) => openForRevision(row.statusdet)).map((row) => asText(row.zem_nbr)),
+    );
     return rows;
   }
 
   /**
    * Sends the corrected item whole; a chosen file goes out as {}, as it has no JSON form. Retries of
    * one correction carry its key, so one whose reply was lost is answered as done. Without a network
-   * the correction waits in the outbox (QueuedWrite); its new files stay with the screen.
+   * the correction waits in the outbox with its new files, which upload once it went through (QueuedWrite).
    */
   update(nik: string, detail: RevisionRecord, key: string): Promise<void> {
     const sent = { ...detail, file: detail.file.map(wireEntry) };
     const body: Sent<RevisionUpdateBody> = { nik, detail: sent };
-    return this.outbox.send({ call: CALLS.revisionUpdate, body, key, label: `Revisi ${detail.nozeq} item ${detail.itemnumber}` });
+    return this.outbox.send({
+      call: CALLS.revisionUpdate,
+      body,
+      key,
+      label: `Revisi ${detail.nozeq} item ${detail.itemnumber}`,
+      nozeq: detail.nozeq,
+      files: { type: 'U', list: addedFiles(detail).map((attachment) => ({ no: detail.itemnumber, attachment })) },
+    });
   }
 
   /**

@@ -5,6 +5,8 @@ import { KeyValueBackend, SecretBackend } from '../services/platform/key-value';
 import { ServiceFrame } from '../services/service-frame';
 import { provideServiceHttp } from '../services/service-http';
 import { StoreKey } from '../services/store-keys';
+import { Outbox, QueuedWrite } from '../services/outbox';
+import { WaitingCounts } from './waiting-counts';
 import { WorkListsClient } from './work-lists.client';
 import { MemoryBackend } from '../../testing/memory-backend';
 
@@ -98,5 +100,25 @@ describe('WorkListsClient replies', () => {
     await expect(client.list('direksi')).resolves.toEqual(rows);
     await expect(client.items('ZEQ/1')).resolves.toEqual(rows);
     expect(sent.map((r) => r.url)).toEqual([`${SERVICE}/getdataapprovaldireksi_byuser/4002`, `${SERVICE}/getdetailzeq/ZEQ%2F1`]);
+  });
+
+  it('counts no request whose decision waits in the outbox, until the user discards it', async () => {
+    const rows = [{ zem_nbr: 'ZEQ-1' }, { zem_nbr: 'ZEQ-2' }];
+    reply = () => new Response(JSON.stringify(rows), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    await client.list('atasan');
+    const counts = TestBed.inject(WaitingCounts);
+    expect(counts.of('atasan')).toBe(2);
+
+    reply = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await expect(client.approve('atasan', 'ZEQ-1', [])).rejects.toBeInstanceOf(QueuedWrite);
+    expect([counts.of('atasan'), [...counts.queued('atasan')]]).toEqual([1, ['ZEQ-1']]);
+    // Another stage's list is not touched by it.
+    expect(counts.queued('apprpurc').size).toBe(0);
+
+    const outbox = TestBed.inject(Outbox);
+    await outbox.discard(outbox.entries()[0]!.id);
+    expect(counts.of('atasan')).toBe(2);
   });
 });

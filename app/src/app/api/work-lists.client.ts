@@ -59,7 +59,10 @@ export class WorkListsClient {
     this.lists.delete(stage);
     const reply = ahead && this.fresh(ahead) ? await ahead.reply : await this.fetchList(stage);
     const rows = listReply<RequestHeader>(STAGE_CALLS[stage].listCall, reply);
-    this.waiting.note(stage, rows.length);
+    this.waiting.note(
+      stage,
+      rows.map((row) => row.zem_nbr),
+    );
     return rows;
   }
 
@@ -86,7 +89,7 @@ export class WorkListsClient {
     const call = STAGE_CALLS[stage].decisionCall;
     const body: SentDecisions<ApprovalBody, ReviewEntry> = { nik: this.session.nik(), nozeq, detail };
     const label = `${STAGES[stage].list.title} ${nozeq}`;
-    return this.decisions.send({ call, body }, (key) => this.outbox.send({ call, body, key, label }));
+    return this.decisions.send({ call, body }, (key) => this.outbox.send({ call, body, key, label, nozeq }));
   }
 
   private fetchList(stage: StageName): Promise<unknown> {

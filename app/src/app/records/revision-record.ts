@@ -1,4 +1,4 @@
-import type { AttachmentSource } from './attachment';
+import type { Attachment, AttachmentSource } from './attachment';
 import type { ServiceId } from './request-item';
 
 /** A file the service already holds for the item. */
@@ -40,4 +40,11 @@ export interface RevisionRecord {
   spek: string;
   flagrevisi: unknown;
   file: readonly RevisionEntry[];
+}
+
+/** The files added on the form, as they upload once the update went through. */
+export function addedFiles(record: RevisionRecord): Attachment[] {
+  return record.file
+    .filter((entry): entry is NewEntry => entry.type === 'B')
+    .map((entry) => ({ file: entry.file, name: entry.name, icon: entry.icon, type: entry.type1 }));
 }

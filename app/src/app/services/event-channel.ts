@@ -1,14 +1,21 @@
 import { DestroyRef, Injectable, InjectionToken, effect, inject } from '@angular/core';
 import type { Socket, io } from 'socket.io-client';
+import { AfterStart } from './after-start';
 import { SETTINGS } from './settings';
 import { LoginToken } from './login-token';
 
 export type EventHandler = (payload: Record<string, unknown>) => void;
 
-/** The socket client, loaded after the first screen to keep it out of the start-up bundle. */
+/**
+ * The socket client, kept out of the start-up bundle: loaded, and the connection opened, once the
+ * first screen's content is shown.
+ */
 export const SOCKET_CLIENT = new InjectionToken<() => Promise<typeof io>>('socket client', {
   providedIn: 'root',
-  factory: () => () => import('socket.io-client').then((m) => m.io),
+  factory: () => {
+    const afterStart = inject(AfterStart);
+    return () => new Promise<void>((resolve) => afterStart.run(resolve)).then(() => import('socket.io-client')).then((m) => m.io);
+  },
 });
 
 /** The first wait before opening again a connection the server refused or closed, and the longest. */

@@ -1,11 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackend } from '../../testing/memory-backend';
+import { MemoryKeptUploads } from '../../testing/memory-kept-uploads';
+import { RecordingFeedback } from '../../testing/recording-feedback';
+import type { Attachment } from '../records/attachment';
+import type { UploadTarget } from '../records/upload-target';
+import { Feedback } from './feedback';
+import { KeptUploads } from './kept-uploads';
 import { LocalStore } from './local-store';
 import { type KeptWrite, KeptWrites, Outbox, QueuedWrite } from './outbox';
 import { KeyValueBackend, SecretBackend } from './platform/key-value';
 import { ServiceError } from './service-error';
 import { ServiceFrame } from './service-frame';
 import { StoreKey } from './store-keys';
+import { UploadSender } from './uploads';
 
 /** The browser's database for the outbox, as a map a test can look into. */
 class MemoryKeptWrites extends KeptWrites {
@@ -16,7 +23,8 @@ class MemoryKeptWrites extends KeptWrites {
   }
 
   async put(write: KeptWrite): Promise<void> {
-    this.rows.set(write.id, structuredClone(write));
+    // The browser's database keeps a file's bytes as they are, where a copy of the rest is taken.
+    this.rows.set(write.id, { ...structuredClone({ ...write, files: undefined }), ...(write.files && { files: write.files }) });
   }
 
   async remove(id: string): Promise<void> {
@@ -43,12 +51,26 @@ describe('Outbox', () => {
   let storage: MemoryKeptWrites;
   let sent: { call: string; body: unknown; key: string }[];
   let answers: Map<string, Answer[]>;
+  /** Every call in the order made: "write <key>" and "upload <name> <request> <key>". */
+  let calls: string[];
+  /** Uploads whose key is listed here fail for want of a network. */
+  let failing: Set<string>;
+
+  function answer(call: string, body: unknown, headers: Record<string, string>): void {
+    const key = headers['Idempotency-Key']!;
+    sent.push({ call, body, key });
+    calls.push(`write ${key}`);
+    const answer = answers.get(key)?.shift() ?? 'ok';
+    if (answer !== 'ok') throw new ServiceError(answer, answer === 409 ? { message: 'Sudah diputuskan' } : null);
+  }
 
   /** A start of the app over what storage holds; each key answers from its list, then 'ok'. */
   async function start(before: KeptWrite[] = [], script: Record<string, Answer[]> = {}, online = false): Promise<Outbox> {
     storage = new MemoryKeptWrites();
     for (const row of before) storage.rows.set(row.id, row);
     sent = [];
+    calls = [];
+    failing = new Set();
     answers = new Map(Object.entries(script));
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     TestBed.configureTestingModule({
@@ -59,12 +81,26 @@ describe('Outbox', () => {
         {
           provide: ServiceFrame,
           useValue: {
-            command: async (call: string, body: unknown, headers: Record<string, string>) => {
-              const key = headers['Idempotency-Key']!;
-              sent.push({ call, body, key });
-              const answer = answers.get(key)?.shift() ?? 'ok';
-              if (answer !== 'ok') throw new ServiceError(answer, answer === 409 ? { message: 'Sudah diputuskan' } : null);
+            command: async (call: string, body: unknown, headers: Record<string, string>) => answer(call, body, headers),
+            // A new request's filing is numbered after its key.
+            post: async (call: string, body: unknown, headers: Record<string, string>) => {
+              answer(call, body, headers);
+              return { status: 1, nozeq: `ZEQ-${headers['Idempotency-Key']}` };
             },
+          },
+        },
+        { provide: KeptUploads, useValue: new MemoryKeptUploads() },
+        { provide: Feedback, useClass: RecordingFeedback },
+        {
+          provide: UploadSender,
+          useValue: {
+            upload: async (attachment: Attachment, target: UploadTarget, _progress: unknown, key: string) => {
+              calls.push(`upload ${attachment.name} ${target.nozeq} ${target.type} ${target.no} ${key}`);
+              if (typeof attachment.file === 'string' || (await attachment.file.text()) !== `bytes of ${attachment.name}`)
+                throw new Error('not the kept bytes');
+              if (failing.has(key)) throw new ServiceError(0, null);
+            },
+            content: async (attachment: Attachment) => (typeof attachment.file === 'string' ? null : attachment.file),
           },
         },
       ],
@@ -79,7 +115,10 @@ describe('Outbox', () => {
 
   const states = (outbox: Outbox) => outbox.entries().map((e) => `${e.id}:${e.state}`);
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
 
   it('queues a write that found no network under its key, once however often it is tried, and keeps it', async () => {
     const outbox = await start([], { k1: [0, 0] });
@@ -163,5 +202,95 @@ describe('Outbox', () => {
     window.dispatchEvent(new Event('online'));
     await outbox.replay();
     expect(sent.map((s) => s.key)).toEqual(['a']);
+  });
+
+  describe('a write with files', () => {
+    const attachment = (name: string): Attachment => ({ file: new File([`bytes of ${name}`], name), name, icon: '', type: 'gallery' });
+    const newRequest = {
+      call: 'savedatazequser',
+      body: { nik: '1001', detail: [{ namabarang: 'Map', file: [attachment('a.pdf'), attachment('b.jpg')] }] },
+      key: 'n1',
+      label: 'Permintaan baru: Map',
+      files: {
+        type: 'N' as const,
+        list: [
+          { no: 1, attachment: attachment('a.pdf') },
+          { no: 1, attachment: attachment('b.jpg') },
+        ],
+      },
+    };
+    const keptFile = (name: string, key: string) => ({ key, no: 1, name, content: new Blob([`bytes of ${name}`]) });
+
+    it('keeps a new request with its files, files it after a restart once, then uploads each to its number', async () => {
+      let outbox = await start([], { n1: [0] });
+      await expect(outbox.post(newRequest)).rejects.toBeInstanceOf(QueuedWrite);
+      expect(outbox.entries()).toMatchObject([{ label: 'Permintaan baru: Map', files: 2, state: 'waiting' }]);
+      const [row] = [...storage.rows.values()];
+      // The body as it went on the wire; the bytes once, with the files.
+      expect(row!.body).toEqual({
+        nik: '1001',
+        detail: [
+          {
+            namabarang: 'Map',
+            file: [
+              { file: {}, name: 'a.pdf', icon: '', type: 'gallery' },
+              { file: {}, name: 'b.jpg', icon: '', type: 'gallery' },
+            ],
+          },
+        ],
+      });
+      expect(row!.files!.map((f) => [f.name, f.no, f.content instanceof Blob])).toEqual([
+        ['a.pdf', 1, true],
+        ['b.jpg', 1, true],
+      ]);
+      const [keyA, keyB] = row!.files!.map((f) => f.key);
+
+      TestBed.resetTestingModule();
+      outbox = await start([...storage.rows.values()], {}, true);
+      expect(calls).toEqual([`write n1`, `upload a.pdf ZEQ-n1 N 1 ${keyA}`, `upload b.jpg ZEQ-n1 N 1 ${keyB}`]);
+      expect(outbox.entries()).toEqual([]);
+      expect(storage.rows.size).toBe(0);
+    });
+
+    // Each row: what storage holds, then the calls the replay makes.
+    it.each<[string, KeptWrite[], string[]]>([
+      [
+        'a new request filed before a restart sends only the files not yet stored',
+        [kept('n1', 1, { call: 'savedatazequser', uploadType: 'N', written: true, nozeq: 'ZEQ-9', files: [keptFile('b.jpg', 'fb')] })],
+        ['upload b.jpg ZEQ-9 N 1 fb'],
+      ],
+      [
+        "a correction's files go to its request after it, before the next write",
+        [kept('r1', 1, { call: 'updatedatazequser', uploadType: 'U', nozeq: 'ZEQ-5', files: [keptFile('c.pdf', 'fc')] }), kept('b', 2)],
+        ['write r1', 'upload c.pdf ZEQ-5 U 1 fc', 'write b'],
+      ],
+    ])('%s', async (_case, before, made) => {
+      const outbox = await start(before, {}, true);
+      expect(calls).toEqual(made);
+      expect(outbox.entries()).toEqual([]);
+    });
+
+    it('hands a file that fails to the failed uploads with its key, and keeps no entry', async () => {
+      await start([kept('n1', 1, { call: 'savedatazequser', uploadType: 'N', files: [keptFile('a.pdf', 'fa'), keptFile('b.jpg', 'fb')] })]);
+      failing.add('fb');
+      const outbox = TestBed.inject(Outbox);
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+      await outbox.replay();
+      expect(calls).toEqual(['write n1', 'upload a.pdf ZEQ-n1 N 1 fa', 'upload b.jpg ZEQ-n1 N 1 fb']);
+      expect(outbox.entries()).toEqual([]);
+      expect([...(TestBed.inject(KeptUploads) as MemoryKeptUploads).rows.keys()]).toEqual(['fb']);
+    });
+
+    it('keeps the files of a refused correction with its entry, and drops them with it', async () => {
+      const outbox = await start(
+        [kept('r1', 1, { call: 'updatedatazequser', uploadType: 'U', nozeq: 'ZEQ-5', files: [keptFile('c.pdf', 'fc')] })],
+        { r1: [409] },
+        true,
+      );
+      expect(calls).toEqual(['write r1']);
+      expect(outbox.entries()).toMatchObject([{ state: 'conflict', files: 1 }]);
+      await outbox.discard('r1');
+      expect(storage.rows.size).toBe(0);
+    });
   });
 });

@@ -1,14 +1,19 @@
-import { DOCUMENT, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
+import type { NewRequestReply } from '@zeq/contract';
+import type { Attachment } from '../records/attachment';
+import { asText } from '../records/text';
+import type { UploadTarget } from '../records/upload-target';
 import { BrowserTable } from './browser-table';
 import type { Feedback } from './feedback';
-import { keyHeader } from './idempotency-key';
+import { keyHeader, newIdempotencyKey } from './idempotency-key';
 import { LocalStore } from './local-store';
 import { LoginToken } from './login-token';
 import { ServiceError } from './service-error';
 import { ServiceFrame } from './service-frame';
 import { StoreKey } from './store-keys';
+import { UploadSender, Uploads, keptAttachment } from './uploads';
 
-/** A write whose reply the app does not read, sent as a command with its intent's key. */
+/** A write that may wait in the outbox, sent with its intent's key. */
 export interface OutboxWrite {
   readonly call: string;
   readonly body: unknown;
@@ -16,6 +21,24 @@ export interface OutboxWrite {
   readonly key: string;
   /** What the user reads for it in the outbox. */
   readonly label: string;
+  /** The request it acts on; a new request has none until its reply numbers it. */
+  readonly nozeq?: string;
+  /** Files that go once the write went through; "N": a new request's, to the number its reply gives. */
+  readonly files?: { readonly type: UploadTarget['type']; readonly list: readonly OutboxFile[] };
+}
+
+/** One file of a write: the item's number as the upload counts it, and the file. */
+export interface OutboxFile {
+  readonly no: string | number;
+  readonly attachment: Attachment;
+}
+
+/** A file kept with its write, under its upload's own key: one stored before a restart is answered as stored. */
+export interface KeptFile {
+  readonly key: string;
+  readonly no: string | number;
+  readonly name: string;
+  readonly content: Blob;
 }
 
 /**
@@ -37,10 +60,16 @@ export interface KeptWrite {
   readonly state: OutboxState;
   /** What happened to a refused write, as the user reads it. */
   readonly reason: string;
+  readonly nozeq?: string;
+  readonly uploadType?: UploadTarget['type'];
+  /** The files still to upload: each leaves once stored. */
+  readonly files?: readonly KeptFile[];
+  /** The write went through and only its files are left: a replay does not send it again. */
+  readonly written?: boolean;
 }
 
-/** An entry as the outbox list shows it. */
-export type OutboxEntry = Pick<KeptWrite, 'id' | 'label' | 'queuedAt' | 'state' | 'reason'>;
+/** An entry as the outbox list shows it, with the number of its files still to go. */
+export type OutboxEntry = Pick<KeptWrite, 'id' | 'label' | 'queuedAt' | 'state' | 'reason'> & { readonly files: number };
 
 /** Writes that outlive the app until they went through or the user discarded them. */
 @Injectable({ providedIn: 'root', useFactory: () => new IndexedDbKeptWrites() })
@@ -76,10 +105,15 @@ export class QueuedWrite extends Error {
 export const QUEUED_TEXT = 'Tidak ada koneksi. Disimpan di kotak keluar dan dikirim saat online.';
 export const CONFLICT_TEXT = 'Sudah diputuskan orang lain, atau permintaan sudah pindah tahap.';
 
+/** Says that the write waits in the outbox. */
+export function sayQueued(feedback: Feedback): void {
+  feedback.error(QUEUED_TEXT, { duration: 5000 });
+}
+
 /** Says that a failed write waits in the outbox; false when the failure was another. */
 export function saidQueued(feedback: Feedback, error: unknown): boolean {
   if (!(error instanceof QueuedWrite)) return false;
-  feedback.error(QUEUED_TEXT, { duration: 5000 });
+  sayQueued(feedback);
   return true;
 }
 
@@ -105,6 +139,8 @@ export class Outbox {
   private readonly store = inject(LocalStore);
   private readonly token = inject(LoginToken);
   private readonly kept = inject(KeptWrites);
+  /** The uploads are only needed once a write with files is queued or sent. */
+  private readonly injector = inject(Injector);
   private readonly list = signal<readonly KeptWrite[]>([]);
   private readonly expired = signal(false);
   private readonly loaded: Promise<void>;
@@ -117,7 +153,7 @@ export class Outbox {
     const nik = this.nik();
     return this.list()
       .filter((write) => write.nik === nik)
-      .map(({ id, label, queuedAt, state, reason }) => ({ id, label, queuedAt, state, reason }));
+      .map(({ id, label, queuedAt, state, reason, files }) => ({ id, label, queuedAt, state, reason, files: files?.length ?? 0 }));
   });
   readonly waiting = computed(() => this.entries().filter((e) => e.state === 'waiting' || e.state === 'sending').length);
   readonly refused = computed(() => this.entries().filter((e) => e.state === 'conflict' || e.state === 'failed').length);
@@ -143,15 +179,21 @@ export class Outbox {
    * Sends the write; one that finds no network is queued under its key and fails as QueuedWrite.
    * Once it went through, a queued copy of the same intent (a try made offline before) is let go.
    */
-  async send(write: OutboxWrite): Promise<void> {
-    try {
-      await this.frame.command(write.call, write.body, keyHeader(write.key));
-    } catch (error) {
-      if (!noNetwork(error)) throw error;
-      await this.queue(write);
-      throw new QueuedWrite();
-    }
-    await this.forget(write.key);
+  send(write: OutboxWrite): Promise<void> {
+    return this.attempt(write, () => this.frame.command(write.call, write.body, keyHeader(write.key)));
+  }
+
+  /** `send` for a write whose reply is read, a new request's with its number. */
+  post<T>(write: OutboxWrite): Promise<T> {
+    return this.attempt(write, () => this.frame.post<T>(write.call, write.body, keyHeader(write.key)));
+  }
+
+  /** The requests whose writes through `call` wait to go out: their lists show them so. */
+  waitingFor(call: string): ReadonlySet<string> {
+    this.token.value();
+    const nik = this.nik();
+    const waiting = this.list().filter((w) => w.nik === nik && w.call === call && (w.state === 'waiting' || w.state === 'sending'));
+    return new Set(waiting.map((w) => w.nozeq ?? ''));
   }
 
   /** Sends what waits, one write after another in the order they were made; a second call joins the first. */
@@ -174,6 +216,19 @@ export class Outbox {
     await this.forget(id);
   }
 
+  private async attempt<T>(write: OutboxWrite, call: () => Promise<T>): Promise<T> {
+    let reply: T;
+    try {
+      reply = await call();
+    } catch (error) {
+      if (!noNetwork(error)) throw error;
+      await this.queue(write);
+      throw new QueuedWrite();
+    }
+    await this.forget(write.key);
+    return reply;
+  }
+
   private async queue(write: OutboxWrite): Promise<void> {
     await this.loaded;
     const existing = this.list().find((w) => w.id === write.key);
@@ -181,15 +236,19 @@ export class Outbox {
       await this.change(existing.id, { state: 'waiting', reason: '' });
       return;
     }
+    const files = write.files && (await this.keptFiles(write.files.list));
     const kept: KeptWrite = {
       id: write.key,
       nik: this.nik(),
       call: write.call,
-      body: write.body,
+      // As it goes on the wire: a file's bytes are kept with the entry's files, not in its body.
+      body: JSON.parse(JSON.stringify(write.body)) as unknown,
       label: write.label,
       queuedAt: Date.now(),
       state: 'waiting',
       reason: '',
+      ...(write.nozeq !== undefined && { nozeq: write.nozeq }),
+      ...(write.files && { uploadType: write.files.type, files }),
     };
     this.list.update((list) => [...list, kept]);
     await this.kept.put(kept).catch((error: unknown) => console.debug('outbox entry not kept', error));
@@ -206,7 +265,7 @@ export class Outbox {
       if (!next || nik === '') return;
       await this.change(next.id, { state: 'sending' });
       try {
-        await this.frame.command(next.call, next.body, keyHeader(next.id));
+        await this.deliver(next);
       } catch (error) {
         if (noNetwork(error)) {
           await this.change(next.id, { state: 'waiting' });
@@ -227,7 +286,56 @@ export class Outbox {
     }
   }
 
-  private async change(id: string, fields: Pick<KeptWrite, 'state'> & Partial<Pick<KeptWrite, 'reason'>>): Promise<void> {
+  /**
+   * The write, unless it went through before, then its files, which the uploads take over: one that
+   * fails waits there to be sent again. Each file leaves the entry once stored.
+   */
+  private async deliver(write: KeptWrite): Promise<void> {
+    let nozeq = write.nozeq ?? '';
+    if (!write.written) {
+      if (write.uploadType === 'N') nozeq = await this.fileNewRequest(write);
+      else await this.frame.command(write.call, write.body, keyHeader(write.id));
+      if (!write.files?.length) return;
+      await this.change(write.id, { written: true, nozeq });
+    }
+    const type = write.uploadType ?? 'U';
+    await this.injector.get(Uploads).run(
+      (write.files ?? []).map((file) => ({
+        attachment: keptAttachment(file.name, file.content),
+        target: { no: file.no, nozeq, type },
+        key: file.key,
+        done: () => void this.change(write.id, { files: this.filesOf(write.id).filter((f) => f.key !== file.key) }),
+      })),
+    );
+  }
+
+  /** A new request's number, from the reply to its filing. */
+  private async fileNewRequest(write: KeptWrite): Promise<string> {
+    const reply = await this.frame.post<Partial<NewRequestReply> | null>(write.call, write.body, keyHeader(write.id));
+    const nozeq = asText(reply?.nozeq);
+    if (nozeq === '') throw new Error('the filing was answered without its number');
+    return nozeq;
+  }
+
+  /** The files' bytes, read now: a camera picture's path may be gone by the time the network is back. */
+  private async keptFiles(files: readonly OutboxFile[]): Promise<KeptFile[]> {
+    const kept: KeptFile[] = [];
+    for (const { no, attachment } of files) {
+      const content = await this.injector
+        .get(UploadSender)
+        .content(attachment)
+        .catch(() => null);
+      if (content === null) console.debug('outbox file not readable', attachment.name);
+      else kept.push({ key: newIdempotencyKey(), no, name: attachment.name, content });
+    }
+    return kept;
+  }
+
+  private filesOf(id: string): readonly KeptFile[] {
+    return this.list().find((w) => w.id === id)?.files ?? [];
+  }
+
+  private async change(id: string, fields: Partial<Pick<KeptWrite, 'state' | 'reason' | 'written' | 'nozeq' | 'files'>>): Promise<void> {
     this.list.update((list) => list.map((w) => (w.id === id ? { ...w, ...fields } : w)));
     const write = this.list().find((w) => w.id === id);
     // Only what outlives the app is written: "sending" is a moment of this one.

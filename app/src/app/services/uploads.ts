@@ -25,6 +25,8 @@ export interface UploadTask {
   target: UploadTarget;
   /** Called once the file arrived. */
   done?: () => void;
+  /** The upload's key when the caller keeps it across restarts; a fresh one otherwise. */
+  key?: string;
 }
 
 export type UploadState = 'sending' | 'failed';
@@ -102,11 +104,16 @@ export class Uploads {
     const nik = this.nik();
     const outcomes = await Promise.all(
       tasks.map(async (task) => {
-        const entry = this.add({ nik, name: task.attachment.name, target: task.target, content: null, total: sizeOf(task.attachment) });
+        const entry = this.add(
+          { nik, name: task.attachment.name, target: task.target, content: null, total: sizeOf(task.attachment) },
+          task.key,
+        );
         const error = await this.send(entry.id, () =>
           this.sender.upload(task.attachment, task.target, this.progressOf(entry.id), entry.id),
         );
         if (error === null) {
+          // A kept key may also be kept as failed, from a run cut off between the two.
+          if (task.key !== undefined) await this.kept.remove(entry.id).catch(() => undefined);
           task.done?.();
           return null;
         }
@@ -125,11 +132,9 @@ export class Uploads {
   async retry(id: string): Promise<void> {
     const entry = this.list().find((e) => e.id === id);
     if (!entry || entry.state !== 'failed' || entry.content === null) return;
-    const file = new File([entry.content], entry.name, { type: entry.content.type });
-    this.change(id, { state: 'sending', sent: 0, total: file.size, reason: '' });
-    const error = await this.send(id, () =>
-      this.sender.upload({ file, name: entry.name, icon: '', type: 'gallery' }, entry.target, this.progressOf(id), id),
-    );
+    const attachment = keptAttachment(entry.name, entry.content);
+    this.change(id, { state: 'sending', sent: 0, total: entry.content.size, reason: '' });
+    const error = await this.send(id, () => this.sender.upload(attachment, entry.target, this.progressOf(id), id));
     if (error === null) {
       await this.kept.remove(id).catch(() => undefined);
       return;
@@ -147,9 +152,9 @@ export class Uploads {
     return this.store.get(StoreKey.Nik) ?? '';
   }
 
-  private add(fields: Pick<Entry, 'nik' | 'name' | 'target' | 'content' | 'total'>): Entry {
+  private add(fields: Pick<Entry, 'nik' | 'name' | 'target' | 'content' | 'total'>, id = newIdempotencyKey()): Entry {
     const entry: Entry = {
-      id: newIdempotencyKey(),
+      id,
       sent: 0,
       state: 'sending',
       reason: '',
@@ -157,7 +162,8 @@ export class Uploads {
       startedAt: Date.now(),
       ...fields,
     };
-    this.list.update((list) => [...list, entry]);
+    // A kept key sent again (an outbox replay cut off by a restart) is one entry, not two.
+    this.list.update((list) => [...list.filter((e) => e.id !== id), entry]);
     this.clearNote();
     return entry;
   }
@@ -206,6 +212,11 @@ export class Uploads {
     this.noteTimer = null;
     this.arrivedCount.set(0);
   }
+}
+
+/** A kept file's bytes as an attachment to upload. */
+export function keptAttachment(name: string, content: Blob): Attachment {
+  return { file: new File([content], name, { type: content.type }), name, icon: '', type: 'gallery' };
 }
 
 function sizeOf(attachment: Attachment): number {

@@ -2,6 +2,7 @@ import { type AfterViewInit, ChangeDetectionStrategy, Component, OnInit, ViewCon
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { AfterStart } from '../services/after-start';
 import { EventChannel } from '../services/event-channel';
 import { LeaveGuard } from '../services/leave-guard';
 import { StartUp } from './start-up';
@@ -26,8 +27,9 @@ export class AppComponent implements OnInit, AfterViewInit {
   constructor() {
     // The event channel follows the frame's token from the first moment.
     inject(EventChannel);
-    // Toasts and notices wait for the first screen; one raised before it shows once they are in place.
-    void this.startUp.construct(inject(Platform).ready()).then(() => this.showOverlays());
+    // Toasts and notices wait for the first screen's content; one raised before it shows once they are in place.
+    void this.startUp.construct(inject(Platform).ready());
+    inject(AfterStart).run(() => void this.showOverlays());
   }
 
   ngOnInit(): void {

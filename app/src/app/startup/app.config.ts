@@ -1,15 +1,15 @@
-import { type ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
+import { type ApplicationConfig, provideAppInitializer } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { settings } from '../../environments/settings';
 import { FilesClient } from '../api/files.client';
-import { LocalStore } from '../services/local-store';
 import { platformProviders } from '../services/platform/providers';
 import { provideServiceHttp } from '../services/service-http';
 import { UploadSender } from '../services/uploads';
 import { provideIonic } from './ionic';
 import { provideWarmUp, routes } from './routes';
 import { provideScreenDirectory } from './screen-registry';
+import { restoreSession } from './start-up';
 import { SETTINGS } from '../services/settings';
 
 export const appConfig: ApplicationConfig = {
@@ -25,6 +25,6 @@ export const appConfig: ApplicationConfig = {
     provideWarmUp(),
     ...platformProviders(),
     { provide: UploadSender, useExisting: FilesClient },
-    provideAppInitializer(() => inject(LocalStore).load()),
+    provideAppInitializer(restoreSession),
   ],
 };

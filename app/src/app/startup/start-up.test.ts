@@ -1,5 +1,6 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { AfterStart } from '../services/after-start';
 import { LocalStore } from '../services/local-store';
 import { Navigator } from '../services/navigator';
 import { BackgroundMode, StartOnBoot, StoreOpener } from '../services/platform/device-facilities';
@@ -10,7 +11,7 @@ import { ServiceFrame } from '../services/service-frame';
 import { provideServiceHttp } from '../services/service-http';
 import { Session } from '../api/session';
 import { SETTINGS, type Settings } from '../services/settings';
-import { StartUp } from './start-up';
+import { StartUp, restoreSession } from './start-up';
 import { MemoryBackend } from '../../testing/memory-backend';
 import { FakeSystemNotices } from '../../testing/fake-system-notices';
 import { webPushMessage } from '@zeq/contract';
@@ -88,6 +89,12 @@ describe('StartUp', () => {
     expect(frame.serviceAddress()).toBe('https://svc.test/v3/zeq');
     startUp.loaded();
     expect(TestBed.inject(Session).token()).toBeNull();
+    // Home's grid, not its frame, is what a signed-in user waits for.
+    if (nik) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(calls).toEqual([`root ${root}`]);
+      TestBed.inject(AfterStart).shown();
+    }
 
     await vi.waitFor(() => expect(calls).toContain('push.end'));
     expect(calls).toEqual([
@@ -136,24 +143,25 @@ describe('StartUp', () => {
       TestBed.inject(ReturnPoint).leave({ name: 'HistoryPage', params: { nozeq: 'ZEQ-26', desc: '' } });
       history.replaceState(null, '', address);
       TestBed.inject(StartUp).construct(Promise.resolve());
+      TestBed.inject(AfterStart).shown();
       await vi.waitFor(() => expect(calls).toContain('push.end'));
       expect(calls.filter((call) => call.startsWith('root') || call.startsWith('push '))).toEqual(expected);
       expect(TestBed.inject(ReturnPoint).take()).toBeNull();
     });
   });
 
-  it('takes the stored token into the session on load', () => {
+  it('takes the stored token into the session before anything is built', async () => {
     TestBed.inject(LocalStore).set('NgToken', 'tok');
-    TestBed.inject(StartUp).loaded();
+    await TestBed.runInInjectionContext(restoreSession);
     expect(TestBed.inject(Session).token()).toBe('tok');
     TestBed.inject(HttpTestingController).verify();
   });
 
-  it("asks for a returning user's menu on load, with the restored token, and home's first load takes it", async () => {
+  it("asks for a returning user's menu before anything is built, with the restored token, and home's first load takes it", async () => {
     const store = TestBed.inject(LocalStore);
     store.set('NgNik', '1001');
     store.set('NgToken', 'tok');
-    TestBed.inject(StartUp).loaded();
+    await TestBed.runInInjectionContext(restoreSession);
     const http = TestBed.inject(HttpTestingController);
     const call = http.expectOne('https://svc.test/v3/zeq/getdatamenu_byuser/1001');
     expect(call.request.headers.get('Authorization')).toBe('tok');

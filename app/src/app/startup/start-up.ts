@@ -1,6 +1,7 @@
 import { DOCUMENT, EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { type TappedNotice, noticeFromAddress } from '@zeq/contract';
 import { NoticesClient } from '../api/notices.client';
+import { AfterStart } from '../services/after-start';
 import { LocalStore } from '../services/local-store';
 import { Navigator } from '../services/navigator';
 import { BackgroundMode, StartOnBoot, StoreOpener } from '../services/platform/device-facilities';
@@ -11,7 +12,29 @@ import { Session } from '../api/session';
 import { StoreKey } from '../services/store-keys';
 import { openedNotice, routeNotice } from './notice-routing';
 import { screenEntry } from './screen-registry';
+import { preloadMenuPictures } from '../pages/home/menu-picture';
+import type { MenuEntry } from '../records/menu-entry';
 import { SERVICE_PATH, SETTINGS } from '../services/settings';
+
+/**
+ * Before anything is built, once the store is read: the service's address and the token of an earlier
+ * sign-in, and a returning user's menu asked for at once, so that its round trip overlaps the building
+ * of the app and of home. Home's first load takes this reply (or failure) instead of asking again.
+ */
+export function restoreSession(): Promise<void> {
+  const settings = inject(SETTINGS);
+  const frame = inject(ServiceFrame);
+  const session = inject(Session);
+  const store = inject(LocalStore);
+  const document = inject(DOCUMENT);
+  return store.load().then(() => {
+    frame.setAddress(settings.serviceHost + SERVICE_PATH);
+    session.restore();
+    if (!session.signedIn()) return;
+    session.requestMenuAhead();
+    preloadMenuPictures(store.getList<MenuEntry>(StoreKey.Menu), document);
+  });
+}
 
 /** The start-up sequence of the root component, step by step. */
 @Injectable({ providedIn: 'root' })
@@ -29,13 +52,14 @@ export class StartUp {
   private readonly returnPoint = inject(ReturnPoint);
   private readonly document = inject(DOCUMENT);
   private readonly notices = inject(NoticesClient);
+  private readonly afterStart = inject(AfterStart);
   /** Taps already opened, by their message's id. */
   private readonly tapped = new Set<string>();
 
   /**
    * Construction: the first screen as root, and the service address. Home would only pass a signed-out
-   * user on to login, so login is opened directly. The platform's step waits for the first screen as
-   * well: what it starts (the push relay's socket client) would share the network with that screen.
+   * user on to login, so login is opened directly. The platform's step and the shell's worker wait until
+   * the first screen's content is shown: what they start would share the thread and the network with it.
    * Resolves once the first screen is shown, or has failed to open (its code did not load). A closed
    * app that a tapped notice opened was opened at the notice's address, which the first screen's own
    * replaces: the notice is read before, and opened on top of that screen.
@@ -53,29 +77,24 @@ export class StartUp {
       );
     }
     this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
-    const shown = firstScreen.then(
-      () => undefined,
-      () => undefined,
+    const opened = firstScreen.then(
+      (done) => done,
+      () => false,
     );
-    void shown.then(() => {
+    const shown = opened.then(() => undefined);
+    void opened.then((home) => {
       if (launched) this.openTapped(launched);
-      this.startShellWorker();
+      // Home says when its grid is shown; any other first screen, or none, is all there is to wait for.
+      if (!home || !this.session.signedIn()) this.afterStart.shown();
     });
-    void Promise.all([platform, shown]).then(() => this.platformReady());
+    this.afterStart.run(() => this.startShellWorker());
+    void platform.then(() => this.afterStart.run(() => this.platformReady()));
     return shown;
   }
 
-  /**
-   * Did load: the address again, and the token of an earlier sign-in, once for the app's life. Home's
-   * menu is asked for at once rather than once the navigation has built home.
-   */
+  /** Did load: the subscription is renewed for the user who is signed in; nobody is asked at a start. */
   loaded(): void {
-    this.frame.setAddress(this.settings.serviceHost + SERVICE_PATH);
-    this.session.restore();
-    if (!this.session.signedIn()) return;
-    this.session.requestMenuAhead();
-    // The subscription is renewed for the user who is signed in; nobody is asked at a start.
-    void this.notices.turnOn(false);
+    if (this.session.signedIn()) this.afterStart.run(() => void this.notices.turnOn(false));
   }
 
   /** The place the app was left at, if the window has come back to that screen's address. */

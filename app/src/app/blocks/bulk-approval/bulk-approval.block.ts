@@ -19,6 +19,7 @@ const OUTCOMES: Readonly<Record<BulkRequest['state'], string>> = {
   ready: '',
   sending: 'Mengirim…',
   approved: 'Disetujui',
+  queued: 'Menunggu dikirim',
   decided: 'Sudah diputuskan',
   failed: 'Gagal',
 };
@@ -75,6 +76,7 @@ export class BulkApprovalBlock {
       }
       case 'done': {
         const parts = [`${counts.approved} disetujui`];
+        if (counts.queued > 0) parts.push(`${counts.queued} menunggu dikirim`);
         if (counts.decided > 0) parts.push(`${counts.decided} sudah diputuskan`);
         if (counts.failed > 0) parts.push(`${counts.failed} gagal`);
         return parts.join(', ');

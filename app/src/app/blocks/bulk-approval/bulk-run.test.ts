@@ -1,12 +1,13 @@
 import type { RequestItem } from '../../records/request-item';
 import type { ReviewEntry } from '../../records/review-entry';
+import { QueuedWrite } from '../../services/outbox';
 import { ServiceError } from '../../services/service-error';
 import { BulkRun, SIGNED_OUT_TEXT, failureText } from './bulk-run';
 
 type Answer = RequestItem[] | ServiceError;
 
 /** A client whose answers are set per request number; it records the approval calls in order. */
-function fakeClient(items: Record<string, Answer[]>, approvals: Record<string, ServiceError[]> = {}) {
+function fakeClient(items: Record<string, Answer[]>, approvals: Record<string, Error[]> = {}) {
   const sent: { nozeq: string; detail: readonly ReviewEntry[] }[] = [];
   return {
     sent,
@@ -83,6 +84,19 @@ describe('approving many requests at once', () => {
     ]);
     expect(run.counts()).toMatchObject({ approved: 1, decided: 2, failed: 2 });
     expect(run.sentAny()).toBe(true);
+  });
+
+  it('counts a decision that waits in the outbox as waiting to be sent, not as failed, and goes on', async () => {
+    const { client, sent } = fakeClient({ A: [[item(1)]], B: [[item(2)]] }, { A: [new QueuedWrite()] });
+    const run = new BulkRun(client, 'atasan', rows('A', 'B'));
+    await run.load();
+    await run.send();
+    expect(sent.map((call) => call.nozeq)).toEqual(['A', 'B']);
+    expect(states(run)).toEqual([
+      ['A', 'queued', ''],
+      ['B', 'approved', ''],
+    ]);
+    expect(run.counts()).toMatchObject({ queued: 1, approved: 1, failed: 0 });
   });
 
   it('a retry fetches the items anew and sends only what still waits', async () => {

@@ -11,9 +11,10 @@ import { ServiceError, UNREACHABLE_TEXT } from '../../services/service-error';
 
 /**
  * Where one request of a bulk approval stands: its items being fetched, ready to send, nothing of it waiting
- * any more, being sent, approved, decided by someone else meanwhile, failed, or held back by an expired sign-in.
+ * any more, being sent, approved, waiting in the outbox for the network, decided by someone else meanwhile,
+ * failed, or held back by an expired sign-in.
  */
-export type BulkState = 'loading' | 'ready' | 'sending' | 'approved' | 'decided' | 'failed';
+export type BulkState = 'loading' | 'ready' | 'sending' | 'approved' | 'queued' | 'decided' | 'failed';
 
 export interface BulkRequest {
   readonly nozeq: string;
@@ -30,7 +31,6 @@ export const SIGNED_OUT_TEXT = 'Sesi berakhir. Masuk lagi, lalu coba lagi.';
 
 /** A failure as the user reads it: the service's own message when it sent one. */
 export function failureText(error: unknown): string {
-  if (error instanceof QueuedWrite) return 'Menunggu dikirim dari kotak keluar.';
   if (!(error instanceof ServiceError)) return 'Balasan server tidak terbaca.';
   if (error.status === 0) return UNREACHABLE_TEXT;
   if (error.status === 401) return SIGNED_OUT_TEXT;
@@ -58,7 +58,7 @@ export class BulkRun {
   readonly sending = signal({ total: 0, answered: 0 });
 
   readonly counts = computed(() => {
-    const counts: Record<BulkState, number> = { loading: 0, ready: 0, sending: 0, approved: 0, decided: 0, failed: 0 };
+    const counts: Record<BulkState, number> = { loading: 0, ready: 0, sending: 0, approved: 0, queued: 0, decided: 0, failed: 0 };
     for (const request of this.requests()) counts[request.state] += 1;
     return counts;
   });
@@ -146,7 +146,9 @@ export class BulkRun {
       return true;
     } catch (error) {
       this.sentAny.set(true);
-      if (isDecidedElsewhere(error)) this.update(nozeq, { state: 'decided' });
+      // Not a failure: it goes out on its own once the network is back.
+      if (error instanceof QueuedWrite) this.update(nozeq, { state: 'queued' });
+      else if (isDecidedElsewhere(error)) this.update(nozeq, { state: 'decided' });
       else this.update(nozeq, { state: 'failed', reason: failureText(error) });
       return !isSignedOut(error);
     }

@@ -38,6 +38,9 @@ const STATE_TEXT: Record<OutboxEntry['state'], string> = {
                 <li class="entry" [class.refused]="entry.state === 'conflict' || entry.state === 'failed'">
                   <span class="label">{{ entry.label }}</span>
                   <span class="state">{{ stateText[entry.state] }}</span>
+                  @if (entry.files > 0) {
+                    <span class="files">{{ entry.files }} file</span>
+                  }
                   @if (entry.reason) {
                     <span class="reason">{{ entry.reason }}</span>
                   }
@@ -106,9 +109,9 @@ const STATE_TEXT: Record<OutboxEntry['state'], string> = {
       margin: 0;
       padding: 0;
     }
+    /* One column: beside its state, a request number broke at its hyphens on a phone. */
     .entry {
       display: grid;
-      grid-template-columns: 1fr auto;
       gap: 2px 8px;
       padding: 10px 0;
       border-bottom: 1px solid var(--zeq-border);
@@ -127,13 +130,15 @@ const STATE_TEXT: Record<OutboxEntry['state'], string> = {
       color: var(--zeq-badge);
       font-weight: 600;
     }
+    .files {
+      color: var(--zeq-text-3);
+      font-size: 14px;
+    }
     .reason {
-      grid-column: 1 / -1;
       color: var(--zeq-text-2);
       font-size: 14px;
     }
     .actions {
-      grid-column: 1 / -1;
       display: flex;
       gap: 8px;
       justify-content: flex-end;

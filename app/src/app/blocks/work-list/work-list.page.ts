@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { checkmark, chevronForwardCircle } from 'ionicons/icons';
+import { WaitingCounts } from '../../api/waiting-counts';
 import { WorkListsClient } from '../../api/work-lists.client';
 import type { LoadState } from '../list-state/list-state';
 import { BulkApprovalBlock } from '../bulk-approval/bulk-approval.block';
@@ -71,8 +72,11 @@ export class WorkListPage implements OnInit {
   private readonly events = inject(EventChannel);
   private readonly screen = inject(DestroyRef);
   private readonly outside = inject(OutsideDecisions);
+  private readonly waiting = inject(WaitingCounts);
 
   readonly rows = signal<readonly RequestHeader[]>([]);
+  /** Rows whose decision waits in the outbox: decided here, not yet sent. */
+  protected readonly queued = computed(() => this.waiting.queued(this.stage()));
   readonly state = signal<LoadState>('loading');
   /** Kept while the screen lives: a review that returns finds the list as it was left. */
   readonly finder = rowFinder(this.rows, (row) => row);

@@ -1,8 +1,10 @@
+import type { HttpRequest } from '@angular/common/http';
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { RecordingFeedback } from '../../../testing/recording-feedback';
 import { EVENTS, SERVICE, useTestBed } from '../../../testing/test-bed';
 import { WorkListsClient } from '../../api/work-lists.client';
+import { AfterStart } from '../../services/after-start';
 import { EventChannel, type EventHandler } from '../../services/event-channel';
 import type { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
@@ -56,17 +58,20 @@ describe('HomePage', () => {
     page.ngOnInit();
     page.ionViewWillEnter();
     expect(page.menuState()).toBe('loading');
-    const calls = http.match(() => true);
-    // The menu goes first: the cards wait for it.
-    expect(calls.map((call) => call.request.url.slice(SERVICE.length + 1))).toEqual([
-      'getdatamenu_byuser/1001',
-      ...LISTS,
-      'saveidonesignal',
-    ]);
-    for (const call of calls.slice(1, LISTS.length + 1)) call.flush([]);
-    if (menuFails) calls[0]!.error(new ProgressEvent('error'));
-    else calls[0]!.flush(menu);
-    calls[LISTS.length + 1]!.flush('OK');
+    // The menu goes alone: the cards wait for it, and the rest waits for the grid.
+    const menuCall = http.expectOne(`${SERVICE}/getdatamenu_byuser/1001`);
+    if (menuFails) menuCall.error(new ProgressEvent('error'));
+    else menuCall.flush(menu);
+    // The counts follow the menu; what is neither waits for the grid.
+    const deferred = (request: HttpRequest<unknown>) => !/_by(user|nik)\//.test(request.url);
+    await settled();
+    http.expectNone(deferred);
+    TestBed.inject(AfterStart).shown();
+    await settled();
+    await settled();
+    const calls = http.match(deferred);
+    expect(calls.map((call) => call.request.url.slice(SERVICE.length + 1))).toEqual([...LISTS, 'saveidonesignal']);
+    for (const call of calls) call.flush(call.request.url.endsWith('saveidonesignal') ? 'OK' : []);
     await settled();
     return page;
   }

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -11,6 +22,7 @@ import type { MenuEntry } from '../../records/menu-entry';
 import { sameNik } from '../../records/nik';
 import { STAGES, STAGE_NAMES } from '../../records/stages';
 import { asText } from '../../records/text';
+import { AfterStart } from '../../services/after-start';
 import { EventChannel } from '../../services/event-channel';
 import type { LoadState } from '../../blocks/list-state/list-state';
 import { ListStateBlock } from '../../blocks/list-state/list-state.block';
@@ -44,6 +56,9 @@ export class HomePage implements OnInit {
   private readonly workLists = inject(WorkListsClient);
   private readonly revisions = inject(RevisionClient);
   private readonly waiting = inject(WaitingCounts);
+  private readonly afterStart = inject(AfterStart);
+  private readonly grid = viewChild<ElementRef<HTMLElement>>('grid');
+  private readonly injector = inject(Injector);
   private shown = false;
   /** Home is the screen in front: an open list reloads on its own event, and its count comes home with it. */
   private active = false;
@@ -87,14 +102,16 @@ export class HomePage implements OnInit {
   ngOnInit(): void {
     if (!this.session.signedIn()) return;
     // The menu first: the cards wait for it, and the browser opens only a few connections at once.
-    void this.loadMenu();
-    this.session.cacheReferenceLists();
+    void this.loadMenu().then(() => this.gridShown());
+    this.afterStart.run(() => this.session.cacheReferenceLists());
   }
 
   ionViewWillEnter(): void {
     if (!this.session.signedIn()) return;
-    // Its reply and its failure change nothing.
-    void this.session.registerDevice().catch(() => undefined);
+    // Its reply and its failure change nothing. The first one waits until the grid is shown.
+    const register = () => void this.session.registerDevice().catch(() => undefined);
+    if (this.shown) register();
+    else this.afterStart.run(register);
     // Back from a review opened over home (a notice): its list's flag says it changed. The flag stays
     // for the list itself to read.
     if (this.shown) {
@@ -126,6 +143,17 @@ export class HomePage implements OnInit {
       // Cards already shown stay; a first failure says so and offers another try.
       if (this.menuState() !== 'loaded') this.menuState.set('failed');
     }
+  }
+
+  /** Once the grid's pictures are drawn, the start-up's other work may go. */
+  private gridShown(): void {
+    afterNextRender(
+      () => {
+        const pictures = [...(this.grid()?.nativeElement.querySelectorAll('img') ?? [])];
+        void Promise.allSettled(pictures.map((picture) => picture.decode())).then(() => this.afterStart.shown());
+      },
+      { injector: this.injector },
+    );
   }
 
   /** How many wait behind a card; 0 for a card that counts nothing or has not been counted yet. */

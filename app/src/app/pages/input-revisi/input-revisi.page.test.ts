@@ -11,7 +11,7 @@ import { MODAL_PARAMS } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
 import { StoreKey } from '../../services/store-keys';
 import { SETTINGS } from '../../services/settings';
-import { QUEUED_TEXT } from '../../services/outbox';
+import { Outbox, QUEUED_TEXT } from '../../services/outbox';
 import { InputRevisiPage } from './input-revisi.page';
 import { newEntry } from './revision-form';
 
@@ -238,14 +238,7 @@ describe('InputRevisiPage', () => {
     expect(toasts.map(([text, o]) => [text, o.style])).toEqual([['Gagal mengunggah 1 file: baru.pdf', 'errorMessage']]);
   });
 
-  it.each<[string, (call: TestRequest) => void, string]>([
-    [
-      'a refused update',
-      (call) => call.flush({ message: 'x' }, { status: 409, statusText: 'Conflict' }),
-      'Revisi gagal disimpan, silakan coba lagi',
-    ],
-    ['no reply', (call) => call.error(new ProgressEvent('error')), QUEUED_TEXT],
-  ])('after %s keeps the form, uploads nothing, says so and lets the user save again', async (_case, answer, said) => {
+  it('after a refused update keeps the form, uploads nothing, says so and lets the user save again', async () => {
     const page = open({ ...ROW, file: undefined });
     page.form.add(newEntry(chosen('baru.pdf')));
     page.form.setField('spek', 'M12 x 1');
@@ -253,14 +246,14 @@ describe('InputRevisiPage', () => {
 
     void page.save();
     const first = http.expectOne(UPDATE_URL);
-    answer(first);
+    first.flush({ message: 'x' }, { status: 409, statusText: 'Conflict' });
     await settle();
     expect([loading.shown, loading.dismissed, popped]).toEqual([1, 1, 0]);
     expect(uploads).toEqual([]);
     expect(page.form.record()).toBe(before);
-    expect(toasts.map(([text, o]) => [text, o.style])).toEqual([[said, 'errorMessage']]);
+    expect(toasts.map(([text, o]) => [text, o.style])).toEqual([['Revisi gagal disimpan, silakan coba lagi', 'errorMessage']]);
 
-    // The same correction again: should the first have gone through, the service answers it as done.
+    // The same correction again carries the same key.
     void page.save();
     const retry = http.expectOne(UPDATE_URL);
     expect(retry.request.headers.get('Idempotency-Key')).toBe(first.request.headers.get('Idempotency-Key'));
@@ -268,6 +261,18 @@ describe('InputRevisiPage', () => {
     await settle();
     expect(uploads.map((u) => u.name)).toEqual(['baru.pdf']);
     expect(popped).toBe(1);
+  });
+
+  it('after no reply leaves the correction and its new files to the outbox, says so and closes', async () => {
+    const page = open({ ...ROW, file: undefined });
+    page.form.add(newEntry(chosen('baru.pdf')));
+    void page.save();
+    http.expectOne(UPDATE_URL).error(new ProgressEvent('error'));
+    await settle();
+    expect([loading.shown, loading.dismissed, popped]).toEqual([1, 1, 1]);
+    expect(uploads).toEqual([]);
+    expect(toasts.map(([text, o]) => [text, o.style])).toEqual([[QUEUED_TEXT, 'errorMessage']]);
+    expect(TestBed.inject(Outbox).entries()).toMatchObject([{ label: 'Revisi ZEQ-2601-0007 item A1Bxxxxxxxx', files: 1 }]);
   });
 
   it('sends one update however often save is pressed while it is under way, and none but the update without new files', async () => {

@@ -17,7 +17,7 @@ import { RevisionClient } from '../../api/revision.client';
 import { AttachmentsBlock } from '../../blocks/attachments/attachments.block';
 import { CODE_SELECTS, ITEM_TEXT_FIELDS, type SelectOption, selectOptions } from '../../blocks/item-fields/item-fields';
 import type { Attachment } from '../../records/attachment';
-import type { NewEntry, RevisionEntry, StoredEntry } from '../../records/revision-record';
+import { type StoredEntry, addedFiles } from '../../records/revision-record';
 import { returnNoteLine } from '../../records/return-note';
 import type { RevisionRow } from '../../records/revision-row';
 import type { UploadTarget } from '../../records/upload-target';
@@ -103,20 +103,18 @@ export class InputRevisiPage {
     const record = this.form.record();
     try {
       await this.client.update(this.session.nik(), record, this.form.updateKey());
+      const target: UploadTarget = { no: record.itemnumber, nozeq: record.nozeq, type: 'U' };
+      void this.uploads.run(addedFiles(record).map((attachment) => ({ attachment, target })));
     } catch (error) {
-      loading.dismiss();
-      this.saving = false;
-      if (!saidQueued(this.feedback, error)) this.feedback.error('Revisi gagal disimpan, silakan coba lagi');
-      return;
+      // Waiting in the outbox with its new files, the correction is kept: the form goes as after a save.
+      if (!saidQueued(this.feedback, error)) {
+        loading.dismiss();
+        this.saving = false;
+        this.feedback.error('Revisi gagal disimpan, silakan coba lagi');
+        return;
+      }
     }
     this.guard.release(this);
-    const target: UploadTarget = { no: record.itemnumber, nozeq: record.nozeq, type: 'U' };
-    void this.uploads.run(
-      record.file.filter(isNew).map((entry) => ({
-        attachment: { file: entry.file, name: entry.name, icon: entry.icon, type: entry.type1 },
-        target,
-      })),
-    );
     loading.dismiss();
     if (!this.closed) void this.navigator.pop();
   }
@@ -139,10 +137,6 @@ export class InputRevisiPage {
   private options(key: CodeListKey): SelectOption[] {
     return selectOptions(this.session.referenceList(key));
   }
-}
-
-function isNew(entry: RevisionEntry): entry is NewEntry {
-  return entry.type === 'B';
 }
 
 function rowParam(data: unknown): RevisionRow {

@@ -5,6 +5,7 @@ import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import type { Attachment } from '../../records/attachment';
 import type { ToastOptions } from '../../services/feedback';
 import { Navigator } from '../../services/navigator';
+import { Outbox, QUEUED_TEXT } from '../../services/outbox';
 import { CLOSE_AFTER_MS, InputPage } from './input.page';
 import type { TextField } from './request-draft';
 
@@ -109,7 +110,6 @@ describe('InputPage', () => {
       'a failed call',
       (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ message: 'x' }, { status: 500, statusText: 'Error' }),
     ],
-    ['no reply', (call: ReturnType<HttpTestingController['expectOne']>) => call.error(new ProgressEvent('error'))],
     ['a reply without nozeq', (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ status: 1 })],
     ['an empty nozeq', (call: ReturnType<HttpTestingController['expectOne']>) => call.flush({ status: 1, nozeq: '' })],
   ])('after %s keeps the list, uploads nothing, says so and lets the user send again under the same key', async (_case, answer) => {
@@ -135,6 +135,19 @@ describe('InputPage', () => {
     expect(uploads.map((u) => u.target.nozeq)).toEqual(['ZEQ-2601-0008']);
     uploads[0]!.settle(true);
     await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
+  });
+
+  it('after no reply leaves the request and its files to the outbox, says so and closes at once', async () => {
+    add('satu', [file('a.pdf'), picture('IMG_1.jpg')]);
+    add('dua', [file('b.pdf')]);
+    void page.submit();
+    http.expectOne(SAVE_URL).error(new ProgressEvent('error'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([loading.dismissed, popped]).toEqual([1, 1]);
+    expect(uploads).toEqual([]);
+    expect(toasts.map(([text, o]) => [text, o.style])).toEqual([[QUEUED_TEXT, 'errorMessage']]);
+    // A camera picture whose path cannot be read is not kept.
+    expect(TestBed.inject(Outbox).entries()).toMatchObject([{ label: 'Permintaan baru: satu, dua', files: 2 }]);
   });
 
   it('sends once however often "Simpan" is pressed while the call is under way', async () => {
@@ -170,7 +183,7 @@ describe('InputPage', () => {
     await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
   });
 
-  // The reply of "Simpan" was lost, then an item was added: the next "Simpan" asks under the first key.
+  // The reply of "Simpan" was unreadable, then an item was added: the next "Simpan" asks under the first key.
   it.each([
     [
       'had never arrived',
@@ -192,12 +205,12 @@ describe('InputPage', () => {
         ['b.pdf', 'ZEQ-2601-0012', 1],
       ],
     ],
-  ] as const)('after a lost reply of a save that %s, files each entry once', async (_case, calls, uploaded) => {
+  ] as const)('after an unreadable reply of a save that %s, files each entry once', async (_case, calls, uploaded) => {
     add('satu', [file('a.pdf')]);
     void page.submit();
     const lost = http.expectOne(SAVE_URL);
     const key = lost.request.headers.get('Idempotency-Key');
-    lost.error(new ProgressEvent('error'));
+    lost.flush({ status: 1 });
     await vi.advanceTimersByTimeAsync(0);
     expect(page.draft.pending().map((e) => e.namabarang)).toEqual(['satu']);
 
@@ -223,11 +236,38 @@ describe('InputPage', () => {
     expect(page.draft.pending()).toEqual([]);
   });
 
+  it('after an unreadable reply, an item added and no network, leaves the save in doubt to the outbox as sent, the added item after it', async () => {
+    add('satu', [file('a.pdf')]);
+    void page.submit();
+    const unread = http.expectOne(SAVE_URL);
+    unread.flush({ status: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    add('dua', [file('b.pdf')]);
+    void page.submit();
+    // The question finds no network, so it is not kept: another list under that key could be refused.
+    http.expectOne(SAVE_URL).error(new ProgressEvent('error'));
+    await vi.advanceTimersByTimeAsync(0);
+    const first = http.expectOne(SAVE_URL);
+    expect(first.request.headers.get('Idempotency-Key')).toBe(unread.request.headers.get('Idempotency-Key'));
+    expect(first.request.body.detail.map((e: { namabarang: string }) => e.namabarang)).toEqual(['satu']);
+    first.error(new ProgressEvent('error'));
+    await vi.advanceTimersByTimeAsync(0);
+    const added = http.expectOne(SAVE_URL);
+    expect(added.request.body.detail.map((e: { namabarang: string }) => e.namabarang)).toEqual(['dua']);
+    added.error(new ProgressEvent('error'));
+    await vi.advanceTimersByTimeAsync(0);
+    const outbox = TestBed.inject(Outbox).entries();
+    expect(outbox.map((e) => [e.id, e.label, e.files])).toEqual([
+      [unread.request.headers.get('Idempotency-Key'), 'Permintaan baru: satu', 1],
+      [added.request.headers.get('Idempotency-Key'), 'Permintaan baru: dua', 1],
+    ]);
+    expect([loading.shown, loading.dismissed, popped]).toEqual([2, 2, 1]);
+  });
+
   it('keeps the entries added since a filed save when they fail, and files only them next', async () => {
     add('satu', [file('a.pdf')]);
     void page.submit();
-    const lost = http.expectOne(SAVE_URL);
-    lost.error(new ProgressEvent('error'));
+    http.expectOne(SAVE_URL).flush({ status: 1 });
     await vi.advanceTimersByTimeAsync(0);
     add('dua', [file('b.pdf')]);
     void page.submit();
@@ -235,7 +275,7 @@ describe('InputPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     http.expectOne(SAVE_URL).flush({ status: 1, nozeq: 'ZEQ-2601-0013' });
     await vi.advanceTimersByTimeAsync(0);
-    http.expectOne(SAVE_URL).error(new ProgressEvent('error'));
+    http.expectOne(SAVE_URL).flush({ message: 'x' }, { status: 500, statusText: 'Error' });
     await vi.advanceTimersByTimeAsync(0);
     // The first request's upload arrives; the entry still to file stays.
     uploads[0]!.settle(true);

@@ -25,6 +25,7 @@ import type { PendingItem } from '../../records/pending-item';
 import { Feedback } from '../../services/feedback';
 import { LeaveGuard } from '../../services/leave-guard';
 import { Navigator } from '../../services/navigator';
+import { QueuedWrite, sayQueued } from '../../services/outbox';
 import { Session } from '../../api/session';
 import { ServiceError } from '../../services/service-error';
 import { Uploads } from '../../services/uploads';
@@ -112,7 +113,7 @@ export class InputPage {
     if (this.sending) return;
     this.sending = true;
     const loading = this.feedback.loading();
-    const { filings, complete } = await this.fileDraft();
+    const { filings, complete, queued } = await this.fileDraft();
     for (const filing of filings) this.startUploads(filing);
     if (!complete) {
       // What was not filed stays in the list for another try; a save in doubt is asked after first.
@@ -121,53 +122,78 @@ export class InputPage {
       this.feedback.error('ZEQ gagal disimpan, silakan coba lagi');
       return;
     }
-    // The service has the items: the form closes on its own and nothing is lost.
+    // The service or the outbox has the items: the form closes on its own and nothing is lost.
     this.guard.release(this);
+    if (queued) sayQueued(this.feedback);
+    // Nothing uploads from here when all of it waits in the outbox.
+    const closeAfter = filings.length > 0 ? CLOSE_AFTER_MS : 0;
     setTimeout(() => {
       loading.dismiss();
       if (!this.closed) void this.navigator.pop();
-    }, CLOSE_AFTER_MS);
+    }, closeAfter);
   }
 
   /**
    * Files the entries not yet filed. A save whose reply was lost is asked after first, under its key:
    * a service that never had it files the list as it now stands; one that filed it refuses another
    * list under that key (422), so its own list is sent again for its number and whatever was added
-   * since is filed as a request of its own. Never are the same entries filed twice.
+   * since is filed as a request of its own. Never are the same entries filed twice. Without a
+   * network the question cannot be asked: the save in doubt waits in the outbox as it was sent,
+   * which its key answers either way, and what was added since after it.
    */
-  private async fileDraft(): Promise<{ filings: Filing[]; complete: boolean }> {
+  private async fileDraft(): Promise<{ filings: Filing[]; complete: boolean; queued: boolean }> {
     const filings: Filing[] = [];
+    let queued = false;
     const unsure = this.draft.unsureFiling();
     if (unsure) {
       const items = this.draft.toFile();
-      const asked = await this.save(items, unsure.key);
-      if (asked === 'failed') return { filings, complete: false };
-      if (asked === 'filed before') {
+      const asked = await this.save(items, unsure.key, 'ask');
+      if (asked === 'failed') return { filings, complete: false, queued };
+      if (asked === 'filed before' || asked === 'unreachable') {
         const first = await this.save(unsure.items, unsure.key);
-        if (typeof first === 'string') return { filings, complete: false };
-        filings.push({ nozeq: first.nozeq, items: unsure.items });
-      } else {
+        if (first === 'queued') queued = true;
+        else if (typeof first === 'string') return { filings, complete: false, queued };
+        else filings.push({ nozeq: first.nozeq, items: unsure.items });
+      } else if (typeof asked === 'object') {
         filings.push({ nozeq: asked.nozeq, items });
       }
     }
     const rest = this.draft.toFile();
     if (rest.length > 0) {
       const saved = await this.save(rest, this.draft.filingKey());
-      if (typeof saved === 'string') return { filings, complete: false };
-      filings.push({ nozeq: saved.nozeq, items: rest });
+      if (saved === 'queued') queued = true;
+      else if (typeof saved === 'string') return { filings, complete: false, queued };
+      else filings.push({ nozeq: saved.nozeq, items: rest });
     }
-    return { filings, complete: true };
+    return { filings, complete: true, queued };
   }
 
-  /** One save: the new number, or that the key was taken by another list, or a failure noted in the draft. */
-  private async save(items: readonly PendingItem[], key: string): Promise<{ nozeq: string } | 'filed before' | 'failed'> {
+  /**
+   * One save: the new number, that it waits in the outbox with its files, that the key was taken by
+   * another list, that a question found no network, or a failure noted in the draft.
+   */
+  private async save(
+    items: readonly PendingItem[],
+    key: string,
+    mode: 'file' | 'ask' = 'file',
+  ): Promise<{ nozeq: string } | 'queued' | 'filed before' | 'unreachable' | 'failed'> {
+    const nik = this.session.nik();
+    const { chosen, camera } = this.draft.uploadLists(items);
     try {
-      const nozeq = await this.requests.create(this.session.nik(), items, key);
+      const nozeq =
+        mode === 'ask' ? await this.requests.ask(nik, items, key) : await this.requests.create(nik, items, key, [...chosen, ...camera]);
       this.draft.filed(items);
       return { nozeq };
     } catch (error) {
+      if (error instanceof QueuedWrite) {
+        // The outbox files them and uploads their files: for this form they are done with.
+        this.draft.filed(items);
+        this.draft.uploaded();
+        return 'queued';
+      }
       const status = error instanceof ServiceError ? error.status : 0;
       if (status === 422) return 'filed before';
+      if (mode === 'ask' && error instanceof ServiceError && status === 0) return 'unreachable';
       this.draft.saveFailed(key, items, status >= 400 && status < 500);
       return 'failed';
     }

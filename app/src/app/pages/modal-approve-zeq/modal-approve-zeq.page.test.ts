@@ -1,7 +1,9 @@
 import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { StageName } from '../../records/stages';
+import { Session } from '../../api/session';
 import { MODAL_PARAMS } from '../../services/nav-params';
+import { QUEUED_TEXT } from '../../services/outbox';
 import { Navigator } from '../../services/navigator';
 import { OutsideDecisions } from '../../services/outside-decisions';
 import { StoreKey } from '../../services/store-keys';
@@ -78,5 +80,38 @@ describe("a notice's Approve", () => {
     await settle();
     expect(dialog.status()).toBe('1 item, semuanya disetujui.');
     bed.http.expectNone(APPROVE);
+  });
+
+  it('says a decision that found no network waits in the outbox, not that it failed', async () => {
+    const dialog = open();
+    bed.http.expectOne(DETAIL).flush([itemLine(NOZEQ, 1)]);
+    await vi.waitFor(() => expect(dialog.status()).toBe('1 item, semuanya disetujui.'));
+    const sent = dialog.approve();
+    bed.http.expectOne(APPROVE).error(new ProgressEvent('error'));
+    await sent;
+    expect(dialog.status()).toBe(QUEUED_TEXT);
+  });
+
+  it('after an expired sign-in, signs in again where it is and sends the same approval once more', async () => {
+    const dialog = open();
+    bed.http.expectOne(DETAIL).flush([itemLine(NOZEQ, 1)]);
+    await vi.waitFor(() => expect(dialog.status()).toBe('1 item, semuanya disetujui.'));
+    const sent = dialog.approve();
+    const expired = bed.http.expectOne(APPROVE);
+    expired.flush({}, { status: 401, statusText: 'x' });
+    await sent;
+    expect(dialog.status()).toBe('Gagal: Sesi berakhir. Masuk lagi, lalu coba lagi.');
+
+    const alert = vi.spyOn(bed.feedback, 'alert').mockResolvedValue({ button: 'Masuk', value: 'rahasia' });
+    const signIn = vi.spyOn(TestBed.inject(Session), 'signIn').mockResolvedValue(true);
+    const again = dialog.signIn();
+    const retried = await vi.waitFor(() => bed.http.expectOne(APPROVE));
+    expect(retried.request.headers.get('Idempotency-Key')).toBe(expired.request.headers.get('Idempotency-Key'));
+    expect(alert).toHaveBeenCalledOnce();
+    expect(signIn).toHaveBeenCalledWith('4002', 'rahasia');
+    retried.flush({});
+    await again;
+    expect(dialog.status()).toBe(`${NOZEQ} disetujui.`);
+    expect(told).toEqual(['appracc', 'appracc']);
   });
 });

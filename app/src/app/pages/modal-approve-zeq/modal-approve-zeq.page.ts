@@ -4,13 +4,17 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Session } from '../../api/session';
 import { WorkListsClient } from '../../api/work-lists.client';
 import { BulkRun } from '../../blocks/bulk-approval/bulk-run';
+import { signInAgain } from '../../blocks/sign-in-again/sign-in-again';
 import { type ApprovalStageName, STAGE_NAMES, isApprovalStage } from '../../records/stages';
 import { asText } from '../../records/text';
+import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { navParams, textParam } from '../../services/nav-params';
 import { Navigator } from '../../services/navigator';
+import { QUEUED_TEXT } from '../../services/outbox';
 import { OutsideDecisions } from '../../services/outside-decisions';
 import { REFRESH_FLAGS } from '../../services/store-keys';
 
@@ -30,6 +34,8 @@ export class ModalApproveZeqPage {
   private readonly navigator = inject(Navigator);
   private readonly store = inject(LocalStore);
   private readonly outside = inject(OutsideDecisions);
+  private readonly feedback = inject(Feedback);
+  private readonly session = inject(Session);
 
   readonly zeq = textParam(this.params, 'zeq');
   private readonly stage: ApprovalStageName | null = approvalStage(this.params['stage']);
@@ -51,6 +57,8 @@ export class ModalApproveZeqPage {
         return 'Mengirim…';
       case 'approved':
         return `${this.zeq} disetujui.`;
+      case 'queued':
+        return QUEUED_TEXT;
       case 'decided':
         return 'Sudah diputuskan: tidak ada item yang menunggu persetujuan Anda.';
       case 'failed':
@@ -72,6 +80,13 @@ export class ModalApproveZeqPage {
     if (!this.run) return;
     if (this.items().length === 0) return this.run.load();
     await this.run.retry(this.zeq);
+    this.told();
+  }
+
+  /** The sign-in expired before the approval went: the same user signs in again here, and it goes. */
+  async signIn(): Promise<void> {
+    if (!this.run || !(await signInAgain(this.feedback, this.session))) return;
+    await this.run.resume();
     this.told();
   }
 

@@ -2,6 +2,9 @@ import { Injectable } from '@angular/core';
 import { TIME_LIMITS, withinTimeLimit } from '../time-limits';
 import type { FileDownload } from './file-download';
 
+/** How long a local copy stays readable: the window it opens in has read it long before. */
+export const LOCAL_COPY_KEPT_MS = 60_000;
+
 /** In a browser a local file is a blob; a fresh object URL per download keeps openings apart. */
 @Injectable()
 export class WebFileDownload implements FileDownload {
@@ -12,6 +15,9 @@ export class WebFileDownload implements FileDownload {
       if (!response.ok) throw new Error(`download failed with status ${response.status}`);
       return response.blob();
     });
-    return URL.createObjectURL(content);
+    const local = URL.createObjectURL(content);
+    // A URL that is never revoked keeps its whole file until the app closes, one per opening.
+    setTimeout(() => URL.revokeObjectURL(local), LOCAL_COPY_KEPT_MS);
+    return local;
   }
 }

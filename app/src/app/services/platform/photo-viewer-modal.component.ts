@@ -63,7 +63,8 @@ import { close, imageOutline } from 'ionicons/icons';
   `,
 })
 export class PhotoViewerModal {
-  private readonly modal = inject(IonModalToken);
+  // Not "modal": Ionic sets that name on the component itself and reports a clash at every opening.
+  private readonly sheet = inject(IonModalToken);
   readonly address = input.required<string>();
   readonly title = input.required<string>();
   protected readonly broken = signal(false);
@@ -73,6 +74,6 @@ export class PhotoViewerModal {
   }
 
   close(): void {
-    void this.modal.dismiss();
+    void this.sheet.dismiss();
   }
 }
