@@ -285,6 +285,44 @@ function memoryRows(m) {
   ];
 }
 
+/** Each tap against the blank app's same navigation, then what it waited on: requests, the service's calls, the longest chain in series. */
+function tapRows(t) {
+  const rows = [];
+  for (const [profile, taps] of [
+    ['phone CPU', t.cpu],
+    ['phone CPU and network', t.phone],
+  ]) {
+    for (const r of Object.values(taps)) {
+      const tap = r.tap;
+      rows.push([
+        `tap, ${profile}: ${tap.label} (${t.pairs} pairs)`,
+        range(r.app, ms),
+        `blank ${BLANK_TAPS[tap.blank]} ${range(r.blank, ms)}`,
+        times(r.ratio),
+        '≤ 1.15×',
+        verdict(r.ratio.median <= 1.15),
+      ]);
+      rows.push([
+        `tap, ${profile}: ${tap.label}: requests by then (service calls), most in series`,
+        `${count(r.requests.median)} (${count(r.calls.median)}), ${count(r.series.max)} in series`,
+        '',
+        '',
+        '≤ 1 in series',
+        verdict(r.series.max <= 1),
+      ]);
+    }
+  }
+  return rows;
+}
+
+const BLANK_TAPS = {
+  push: 'page pushed',
+  pushNext: 'page pushed from a page',
+  sheet: 'action sheet',
+  alert: 'alert after a sheet',
+  yes: '"Yes", one request, back',
+};
+
 const PARTS = {
   startup: startUpRows,
   lists: listRows,
@@ -293,6 +331,7 @@ const PARTS = {
   queue: queueRows,
   load: loadRows,
   memory: memoryRows,
+  taps: tapRows,
 };
 
 /** Each figure's row, [figure, measured, compared with, ratio, target, met]; a part that failed says so. */

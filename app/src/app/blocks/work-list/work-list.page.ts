@@ -103,6 +103,9 @@ export class WorkListPage implements OnInit {
 
   ionViewWillEnter(): void {
     if (this.store.get(this.refreshFlag()) !== '1') return;
+    // The request just decided goes at once; the reload already asked for brings the rest.
+    const decided = this.client.leftOut(this.stage());
+    if (decided !== null) this.rows.update((rows) => rows.filter((row) => row.zem_nbr !== decided));
     void this.load();
     this.store.set(this.refreshFlag(), '0');
   }
