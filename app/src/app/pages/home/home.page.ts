@@ -6,6 +6,7 @@ import {
   Injector,
   OnInit,
   afterNextRender,
+  computed,
   inject,
   signal,
   viewChild,
@@ -30,6 +31,7 @@ import { OutboxBlock } from '../../blocks/outbox/outbox.block';
 import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
+import { Outbox } from '../../services/outbox';
 import { Session } from '../../api/session';
 import { OutsideDecisions } from '../../services/outside-decisions';
 import { REFRESH_FLAGS } from '../../services/store-keys';
@@ -67,6 +69,9 @@ export class HomePage implements OnInit {
   /** Count calls under way; the grid says it is busy meanwhile. */
   readonly counting = signal(0);
   private readonly notices = inject(NoticesClient);
+  private readonly outboxEntries = inject(Outbox).entries;
+  /** The outbox holds a write of the signed-in user. */
+  protected readonly outboxUsed = computed(() => this.outboxEntries().length > 0);
 
   /** The cards the service grants, in its order; the two fixed cards follow them. */
   readonly menu = signal<readonly MenuEntry[]>([]);
