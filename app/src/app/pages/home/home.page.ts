@@ -69,9 +69,9 @@ export class HomePage implements OnInit {
   /** Count calls under way; the grid says it is busy meanwhile. */
   readonly counting = signal(0);
   private readonly notices = inject(NoticesClient);
-  private readonly outboxEntries = inject(Outbox).entries;
+  private readonly outbox = inject(Outbox);
   /** The outbox holds a write of the signed-in user. */
-  protected readonly outboxUsed = computed(() => this.outboxEntries().length > 0);
+  protected readonly outboxUsed = computed(() => this.outbox.entries().length > 0);
 
   /** The cards the service grants, in its order; the two fixed cards follow them. */
   readonly menu = signal<readonly MenuEntry[]>([]);
@@ -83,6 +83,8 @@ export class HomePage implements OnInit {
 
   constructor() {
     if (!this.session.signedIn()) void this.navigator.setRoot('LoginPage');
+    // Home shows after a sign-in and at start: what waits goes out then, as when the network returns.
+    void this.outbox.replay();
     const events = inject(EventChannel);
     const screen = inject(DestroyRef);
     events.listen(screen, 'successzeq', (payload) => {
