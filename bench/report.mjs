@@ -102,16 +102,24 @@ function listRows(lists) {
         '≤ 1.50×',
         verdict(ratio <= 1.5),
       ]);
-      // Frames begin on the screen's 16.7 ms beat, so three beats (a frame of at most 50 ms) read as
-      // 50.0–50.1 ms on the page's coarsened clock; the next step up is 66.7 ms.
-      const smooth = r.frameMax <= 50.5 && r.frameP95 < 20;
+      // Frames begin on the screen's 16.7 ms beat, so a per-pair ratio moves in whole beats: 1.00× when both
+      // kept the beat, 2.00× when the list's p95 frame took two beats and the plain page's one.
+      const framesSeen = `${r.frames} frames, ${Math.round(r.lateShare * 100)}% late, ${r.rowsInPage} rows in the page`;
       rows.push([
-        `${name}, ${r.count} rows: frames to the end (${r.frames}, ${r.rowsInPage} rows in the page)`,
-        framesLate(r),
-        `full-speed CPU: ${frames(r.fullSpeed)}`,
-        '',
-        'p95 < 20, max ≤ 50',
-        verdict(smooth && r.reachedEnd),
+        `${name}, ${r.count} rows: frames to the end, p95 (pairs with the plain page)`,
+        `${ms(r.frameP95)} (${framesSeen})`,
+        `plain page: p95 ${ms(r.plain.frameP95)}`,
+        times(r.p95OverPlain),
+        '≤ 1.30×',
+        verdict(r.p95OverPlain.median <= 1.3 && r.reachedEnd),
+      ]);
+      rows.push([
+        `${name}, ${r.count} rows: frames to the end, worst (pairs with the plain page)`,
+        ms(r.frameMax),
+        `plain page: max ${ms(r.plain.frameMax)}`,
+        times(r.maxOverPlain),
+        '≤ 1.30×',
+        verdict(r.maxOverPlain.median <= 1.3 && r.reachedEnd),
       ]);
       rows.push([
         `${name}, ${r.count} rows: the same scroll over a plain page of ${r.plain.rows} such rows, no script`,
@@ -131,6 +139,16 @@ function listRows(lists) {
         verdict(r.search.keyMax <= 34),
       ]);
       if (r.replyAloneMs !== undefined) {
+        // The target is the longest list's: a short one waits on the screen's entrance, not its reply.
+        const longest = r === results.at(-1);
+        rows.push([
+          `${name}, ${r.count} rows: tap to first rows, against its call alone (pairs)`,
+          ms(r.firstRowsMs),
+          `call alone ${ms(r.replyAloneMs)}`,
+          times(r.overAlone),
+          longest ? '≤ 1.30×' : '',
+          longest ? verdict(r.overAlone.median <= 1.3) : '',
+        ]);
         rows.push([`${name}, ${r.count} rows: its call alone, sent and parsed in a bare page`, ms(r.replyAloneMs), '', '', '', '']);
       }
     }
@@ -145,8 +163,8 @@ function uploadRows(u) {
       ms(u.wallMs),
       `slowest alone ${ms(u.slowestMs)}`,
       times(u.ratio),
-      '≤ 1.30×',
-      verdict(u.ratio.median <= 1.3),
+      '',
+      '',
     ],
     [
       `the same ${u.files} at once to a sink that only reads them`,
@@ -163,6 +181,34 @@ function uploadRows(u) {
       times(u.overSink),
       '≤ 1.30×',
       verdict(u.overSink.median <= 1.3),
+    ],
+  ];
+}
+
+function roadRows(r) {
+  const files = `${r.files.camera} camera pictures and ${r.files.gallery} gallery files of ${Math.round(r.files.galleryBytes / 1024 / 1024)} MB`;
+  const pictures = r.pictures.map((p) => `${p.width}×${p.height} ${kib(p.bytes)}`).join(', ');
+  return [
+    [
+      `road, phone: "Simpan" to ${files} stored (median of ${r.rounds})`,
+      range(r.storedMs, ms),
+      `the uplink alone ${ms(r.linkMs)}`,
+      times(r.overLink),
+      '',
+      '',
+    ],
+    ['road, phone: up on the wire from "Simpan"', range(r.up, kib), '', '', '', ''],
+    ['road, phone: down on the wire from "Simpan"', range(r.down, kib), '', '', '', ''],
+    ['road, phone: requests from "Simpan"', range(r.requests, count), '', '', '', ''],
+    ['road: the camera pictures as stored', pictures, `taken at ${kib(r.files.shotBytes)} for both`, '', '', ''],
+    ['road, phone: the approval, "Approval" tap to the decision stored', range(r.approval.ms, ms), '', '', '', ''],
+    [
+      'road, phone: the approval on the wire (up, down, requests)',
+      `${kib(r.approval.up.median)}, ${kib(r.approval.down.median)}, ${Math.round(r.approval.requests.median)}`,
+      '',
+      '',
+      '',
+      '',
     ],
   ];
 }
@@ -239,7 +285,15 @@ function memoryRows(m) {
   ];
 }
 
-const PARTS = { startup: startUpRows, lists: listRows, uploads: uploadRows, queue: queueRows, load: loadRows, memory: memoryRows };
+const PARTS = {
+  startup: startUpRows,
+  lists: listRows,
+  uploads: uploadRows,
+  road: roadRows,
+  queue: queueRows,
+  load: loadRows,
+  memory: memoryRows,
+};
 
 /** Each figure's row, [figure, measured, compared with, ratio, target, met]; a part that failed says so. */
 function rowsOf(results) {

@@ -19,7 +19,7 @@ const SIZE = 2 * 1024 * 1024;
 const ROUNDS = Number(process.env.BENCH_UPLOAD_ROUNDS ?? 5);
 
 /** A one-page PDF filled with noise in a stream of its own, so that nothing on the way can shrink it. */
-function pdf(size) {
+export function pdf(size) {
   const empty = pdfCarrying(Buffer.alloc(0)).length + String(size).length;
   return pdfCarrying(randomBytes(size - empty));
 }
@@ -28,6 +28,31 @@ async function choose(page, screen, label, option) {
   await screen.locator('ion-select').filter({ hasText: label }).click();
   await page.locator('ion-popover').last().getByRole('radio', { name: option, exact: true }).click();
   await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+/** From the home screen: the new-request screen with one item's fields filled in, not yet added. */
+export async function newItem(page, spek) {
+  await page.locator('zeq-home').getByRole('button', { name: 'Buat ZEQ' }).click();
+  const screen = page.locator('zeq-input');
+  await screen.locator('ion-title').getByText('Buat ZEQ').waitFor();
+  await choose(page, screen, 'Jenis', 'MATERIAL');
+  await choose(page, screen, 'Item Code Structure (Kelompok)', 'Bahan Baku');
+  await choose(page, screen, 'Item Code Structure (Lokasi)', 'Karawang');
+  await choose(page, screen, 'Item Code Structure (Group)', 'Umum & ATK');
+  await choose(page, screen, 'Satuan', 'PCS');
+  await screen.getByRole('textbox', { name: 'Merk' }).fill('Uji');
+  await screen.getByRole('textbox', { name: 'Nama Barang' }).fill('Lampiran besar');
+  await screen.getByRole('textbox', { name: 'Spesifikasi' }).fill(spek);
+  return screen;
+}
+
+/** "Upload File", the sheet's "Gallery" or "Camera", and the file in the chooser that opens. */
+export async function attach(page, screen, source, file) {
+  await screen.getByRole('button', { name: 'Upload File' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').last().getByRole('button', { name: source, exact: true }).click();
+  await (await chooser).setFiles(file);
+  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 }
 
 /** Runs in the page: uploads of the same size and form one at a time, each timed alone. */
@@ -137,24 +162,8 @@ async function throughTheApp(browser, { standIn, storageState, files }) {
       if (new URL(request.url()).pathname === '/v3/zeq/uploadfile') uploads.push(request.timing());
     });
     await page.goto(standIn.url);
-    await page.locator('zeq-home').getByRole('button', { name: 'Buat ZEQ' }).click();
-    const screen = page.locator('zeq-input');
-    await screen.locator('ion-title').getByText('Buat ZEQ').waitFor();
-    await choose(page, screen, 'Jenis', 'MATERIAL');
-    await choose(page, screen, 'Item Code Structure (Kelompok)', 'Bahan Baku');
-    await choose(page, screen, 'Item Code Structure (Lokasi)', 'Karawang');
-    await choose(page, screen, 'Item Code Structure (Group)', 'Umum & ATK');
-    await choose(page, screen, 'Satuan', 'PCS');
-    await screen.getByRole('textbox', { name: 'Merk' }).fill('Uji');
-    await screen.getByRole('textbox', { name: 'Nama Barang' }).fill('Lampiran besar');
-    await screen.getByRole('textbox', { name: 'Spesifikasi' }).fill('2 MiB');
-    for (const file of files) {
-      await screen.getByRole('button', { name: 'Upload File' }).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.locator('ion-action-sheet').last().getByRole('button', { name: 'Gallery', exact: true }).click();
-      await (await chooser).setFiles(file);
-      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-    }
+    const screen = await newItem(page, '2 MiB');
+    for (const file of files) await attach(page, screen, 'Gallery', file);
     await screen.getByRole('button', { name: 'Simpan item' }).click();
     const saved = page.waitForResponse((response) => response.url().endsWith('/v3/zeq/savedatazequser'));
     await screen.getByRole('button', { name: 'Simpan' }).click();

@@ -17,6 +17,7 @@ import { measureLoad } from '../bench/load.mjs';
 import { measureMemory } from '../bench/memory.mjs';
 import { measureQueue } from '../bench/queue.mjs';
 import { beforeAfter, table } from '../bench/report.mjs';
+import { measureRoad } from '../bench/road.mjs';
 import { measureStartUp } from '../bench/startup.mjs';
 import { measureUploads } from '../bench/uploads.mjs';
 import { precompress } from '../server/src/precompress.ts';
@@ -27,7 +28,7 @@ const appDir = path.join(root, 'app');
 const resultsDir = path.join(root, 'bench', 'results');
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
 const BASE = process.env.BENCH_BASE;
-const PARTS = new Set((process.env.BENCH_ONLY ?? 'startup,lists,uploads,queue,load,memory').split(',').map((part) => part.trim()));
+const PARTS = new Set((process.env.BENCH_ONLY ?? 'startup,lists,uploads,road,queue,load,memory').split(',').map((part) => part.trim()));
 const log = (line) => console.log(line);
 
 /** The app as the project builds it for the stand-in; the blank app as a new project builds it. */
@@ -119,8 +120,16 @@ try {
       await Promise.all([app.close(), blank.close()]);
     }
   });
-  await part('lists', (dir) => measureLists(browser, { appDir: dir, counts: [100, 2_000, 10_000], log }));
+  await part('lists', (dir) =>
+    measureLists(browser, {
+      appDir: dir,
+      counts: [100, 2_000, 10_000],
+      pairs: Number(process.env.BENCH_LIST_PAIRS ?? Math.min(PAIRS, 3)),
+      log,
+    }),
+  );
   await part('uploads', (dir) => measureUploads(browser, { appDir: dir, log }));
+  await part('road', (dir) => measureRoad(browser, { appDir: dir, log }));
   await part('queue', (dir) => measureQueue(browser, { appDir: dir, log }));
   await part('memory', (dir) => measureMemory(browser, { appDir: dir, log }));
 } finally {

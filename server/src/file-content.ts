@@ -1,8 +1,7 @@
-import { readFile } from 'node:fs/promises';
 import { type AcceptedExtension, contentMatches as sniffedMatches } from '@zeq/contract';
 import CFB from 'cfb';
 import { decode as decodePng } from 'fast-png';
-import { fileTypeFromFile } from 'file-type';
+import { fileTypeFromBuffer } from 'file-type';
 import jpeg from 'jpeg-js';
 import { PDFDocument } from 'pdf-lib';
 
@@ -38,12 +37,12 @@ const READS_WHOLE: Readonly<Record<AcceptedExtension, ((bytes: Buffer) => boolea
 };
 
 /** Whether the file is what the extension says it is, read to its end. */
-export async function contentMatches(ext: AcceptedExtension, location: string): Promise<boolean> {
-  if (!sniffedMatches(ext, (await fileTypeFromFile(location))?.ext)) return false;
+export async function contentMatches(ext: AcceptedExtension, bytes: Buffer): Promise<boolean> {
+  if (!sniffedMatches(ext, (await fileTypeFromBuffer(bytes))?.ext)) return false;
   const read = READS_WHOLE[ext];
   if (read === null) return true;
   try {
-    return await read(await readFile(location));
+    return await read(bytes);
   } catch {
     return false;
   }

@@ -10,7 +10,7 @@ import { isUndecided, uploadItemId } from '../db/items.js';
 import { requestOwner } from '../db/requests.js';
 import { Conflict, Forbidden, Invalid, TooLarge } from '../errors.js';
 import { contentMatches } from '../file-content.js';
-import { clearIncoming, discardStaged, keepItemFile, stagedDigest, stageFile, type StagedFile } from '../files.js';
+import { clearIncoming, discardStaged, keepItemFile, stageFile, type StagedFile } from '../files.js';
 import { inflatedSize, ZIP_KINDS } from '../zip-size.js';
 import { IdempotencyHeaders } from './schemas.js';
 
@@ -107,9 +107,11 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const ext = extensionOf(file.name);
     if (!isAcceptedExtension(ext)) throw new Invalid('File yang diupload tidak sesuai');
     const mismatch = `Isi file tidak sesuai dengan jenis .${ext}`;
-    if (!(await contentMatches(ext, file.staged.location))) throw new Invalid(mismatch);
+    // Read once for every check: the kind's signature, the whole decode and an archive's inflated size.
+    const bytes = await readFile(file.staged.location);
+    if (!(await contentMatches(ext, bytes))) throw new Invalid(mismatch);
     if (ZIP_KINDS.has(ext)) {
-      const inflated = await inflatedSize(await readFile(file.staged.location), limitBytes);
+      const inflated = await inflatedSize(bytes, limitBytes);
       if (inflated === 'over') throw new TooLarge(tooLarge);
       if (inflated === 'unreadable') throw new Invalid(mismatch);
     }
@@ -117,8 +119,8 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   /** What a keyed upload sent: its fields and its file's name and content. */
-  async function sent(fields: ReadonlyMap<string, string>, file: ReceivedFile | null) {
-    return { fields: Object.fromEntries(fields), file: file && { name: file.name, sha256: await stagedDigest(file.staged) } };
+  function sent(fields: ReadonlyMap<string, string>, file: ReceivedFile | null) {
+    return { fields: Object.fromEntries(fields), file: file && { name: file.name, sha256: file.staged.sha256 } };
   }
 
   // The app checks a picked file against the same limit before it takes it.
@@ -132,7 +134,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     try {
       // A file stored once whose reply was lost is answered as stored, not stored again.
       const key = request.headers['idempotency-key'];
-      const keyed = { nik: request.user.nik, call: 'uploadfile', key, sent: key === undefined ? null : await sent(fields, file) };
+      const keyed = { nik: request.user.nik, call: 'uploadfile', key, sent: key === undefined ? null : sent(fields, file) };
       const { reply } = await oncePerKeyAsync(app.db, keyed, app.now(), async () => ({
         status: 1 as const,
         id: await keep(request, fields, file),

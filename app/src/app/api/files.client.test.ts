@@ -51,6 +51,9 @@ describe('FilesClient', () => {
     expect(call.request.headers.has('Content-Type')).toBe(false);
     const form = call.request.body as FormData;
     expect([...form.keys()]).toEqual(['file', 'no', 'nozeq', 'type']);
+    // The user's own file goes out as chosen, byte for byte.
+    const bytes = async (blob: Blob) => [...new Uint8Array(await blob.arrayBuffer())];
+    expect(await bytes(form.get('file') as File)).toEqual(await bytes(file));
     expect((form.get('file') as File).name).toBe('laporan akhir.pdf');
     expect([form.get('no'), form.get('nozeq'), form.get('type')]).toEqual(['2', 'ZEQ-1', 'N']);
     call.flush({ status: 1 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { CameraPlugin } from '@capacitor/camera';
 import type { Camera } from './camera';
+import { CAMERA_LONG_EDGE } from './camera-long-edge';
 import { WebCamera } from './camera.web';
 import { pluginToken, withPlugin } from './plugin-loader';
 
@@ -19,7 +20,9 @@ export class NativeCamera implements Camera {
       this.plugin,
       async (camera) => {
         try {
-          return (await camera.takePhoto({ quality })).uri ?? null;
+          // A square box: the plugin keeps the picture's proportions inside it, either way up.
+          const size = { targetWidth: CAMERA_LONG_EDGE, targetHeight: CAMERA_LONG_EDGE };
+          return (await camera.takePhoto({ quality, ...size })).uri ?? null;
         } catch {
           // Cancelling rejects too; either way there is no picture.
           return null;

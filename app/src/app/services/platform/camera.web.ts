@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import type { Camera } from './camera';
+import { CAMERA_LONG_EDGE } from './camera-long-edge';
 import { UnreadablePicture } from './unreadable-picture';
 import { CameraPictures } from './camera-pictures';
 import { pickOneFile } from './file-chooser-input';
 
 /**
- * The camera in a browser: a file input that asks for the camera. The picture is encoded again as
- * a JPEG at the asked quality, so what is uploaded as "image/jpeg" is one whatever the device gave.
+ * The camera in a browser: a file input that asks for the camera. The picture is scaled down and encoded
+ * again as a JPEG at the asked quality, so what is uploaded as "image/jpeg" is one whatever the device gave.
  */
 @Injectable()
 export class WebCamera implements Camera {
@@ -28,15 +29,17 @@ export class WebCamera implements Camera {
 async function encodeJpeg(picture: Blob, quality: number): Promise<Blob> {
   const bitmap = await createImageBitmap(picture);
   try {
+    const scale = Math.min(1, CAMERA_LONG_EDGE / Math.max(bitmap.width, bitmap.height));
     const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
+    canvas.width = Math.round(bitmap.width * scale);
+    canvas.height = Math.round(bitmap.height * scale);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d canvas');
     // JPEG has no transparency: a transparent pixel would turn black.
     context.fillStyle = '#fff';
     context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(bitmap, 0, 0);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('picture not encoded'))), 'image/jpeg', quality),
     );

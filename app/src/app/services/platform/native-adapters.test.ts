@@ -9,6 +9,7 @@ import type { StartForegroundServiceOptions } from '@capawesome-team/capacitor-a
 import type { BackgroundFetchConfig } from '@transistorsoft/capacitor-background-fetch';
 import { WEB_HISTORY_OPTIONS } from '../../pages/history/web-history';
 import { BROWSER_PLUGIN, NativeBrowserWindow } from './browser-window.native';
+import { CAMERA_LONG_EDGE } from './camera-long-edge';
 import { CAMERA_PLUGIN, NativeCamera } from './camera.native';
 import {
   BACKGROUND_FETCH_PLUGIN,
@@ -197,7 +198,7 @@ describe('native adapters', () => {
           takePhoto: (options: TakePhotoOptions) => (calls.push(options), take()),
         }));
         expect(await camera.takePicture(50)).toBe(result);
-        expect(calls).toEqual([{ quality: 50 }]);
+        expect(calls).toEqual([{ quality: 50, targetWidth: CAMERA_LONG_EDGE, targetHeight: CAMERA_LONG_EDGE }]);
       },
     );
   });
