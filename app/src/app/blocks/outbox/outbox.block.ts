@@ -180,11 +180,6 @@ export class OutboxBlock {
     return parts.join(', ');
   });
 
-  constructor() {
-    // Home shows after a sign-in and at start: what waits goes out then, as when the network returns.
-    void this.outbox.replay();
-  }
-
   toggle(): void {
     this.open.update((open) => !open);
   }

@@ -6,6 +6,7 @@ import {
   Injector,
   OnInit,
   afterNextRender,
+  computed,
   inject,
   signal,
   viewChild,
@@ -30,6 +31,7 @@ import { OutboxBlock } from '../../blocks/outbox/outbox.block';
 import { Feedback } from '../../services/feedback';
 import { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
+import { Outbox } from '../../services/outbox';
 import { Session } from '../../api/session';
 import { OutsideDecisions } from '../../services/outside-decisions';
 import { REFRESH_FLAGS } from '../../services/store-keys';
@@ -67,6 +69,9 @@ export class HomePage implements OnInit {
   /** Count calls under way; the grid says it is busy meanwhile. */
   readonly counting = signal(0);
   private readonly notices = inject(NoticesClient);
+  private readonly outbox = inject(Outbox);
+  /** The outbox holds a write of the signed-in user. */
+  protected readonly outboxUsed = computed(() => this.outbox.entries().length > 0);
 
   /** The cards the service grants, in its order; the two fixed cards follow them. */
   readonly menu = signal<readonly MenuEntry[]>([]);
@@ -78,6 +83,8 @@ export class HomePage implements OnInit {
 
   constructor() {
     if (!this.session.signedIn()) void this.navigator.setRoot('LoginPage');
+    // Home shows after a sign-in and at start: what waits goes out then, as when the network returns.
+    void this.outbox.replay();
     const events = inject(EventChannel);
     const screen = inject(DestroyRef);
     events.listen(screen, 'successzeq', (payload) => {
