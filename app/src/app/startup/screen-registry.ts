@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import { HistoryClient } from '../api/history.client';
 import { WorkListsClient } from '../api/work-lists.client';
 import { HomePage } from '../pages/home/home.page';
+import { LoginPage } from '../pages/login/login.page';
 import type { ScreenName } from '../records/screen-name';
 import { type CompletionStageName, STAGES, STAGE_NAMES, type StageName, isApprovalStage } from '../records/stages';
 import { textParam } from '../services/nav-params';
@@ -52,9 +53,8 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
     load: () => import('../pages/history/history.page').then((m) => m.HistoryPage),
     prefetch: (injector) => injector.get(HistoryClient).prefetch(),
   },
-  // Home comes with the start-up code: a file of its own, with the files it imports in turn, would cost
-  // several round trips before the grid shows. Login's file is asked for as soon as the store says nobody
-  // is signed in (restoreSession), so a returning user's start does not carry it.
+  // The two first screens come with the start-up code: a file of their own, with the files it imports in
+  // turn, would cost several round trips before anything shows.
   HomePage: { segment: 'home', load: async () => HomePage },
   InputRevisiPage: {
     segment: 'input-revisi',
@@ -66,7 +66,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
     dialogLabel: 'Detail Item',
     load: () => import('../pages/modal-det-item/modal-det-item.page').then((m) => m.ModalDetItemPage),
   },
-  LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  LoginPage: { segment: 'login', load: async () => LoginPage },
   ModalApproveZeqPage: {
     segment: 'modal-approve-zeq',
     dialogLabel: 'Approve',

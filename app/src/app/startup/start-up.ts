@@ -30,13 +30,7 @@ export function restoreSession(): Promise<void> {
   return store.load().then(() => {
     frame.setAddress(settings.serviceHost + SERVICE_PATH);
     session.restore();
-    // Nobody signed in: login's code travels while the app is built, as home's comes with the start-up file.
-    if (!session.signedIn()) {
-      void screenEntry('LoginPage')
-        ?.load?.()
-        .catch(() => undefined);
-      return;
-    }
+    if (!session.signedIn()) return;
     session.requestMenuAhead();
     preloadMenuPictures(store.getList<MenuEntry>(StoreKey.Menu), document);
   });
