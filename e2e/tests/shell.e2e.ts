@@ -161,12 +161,12 @@ test('service replies, file links, file-type icons and the web pages never go th
   const visit = await routes();
   expect(visit.length).toBeGreaterThan(0);
   expect(visit.filter(([, source]) => source !== 'network')).toEqual([]);
-  // What the viewers and the attachment rows ask for, asked by the controlled page itself.
+  // What the viewers and the attachment rows ask for, asked by the controlled page itself. The start's
+  // calls that wait for the grid may still be arriving, so only these two are read.
+  const asked = ['/assets/img/zeq/typefile/pdf.png', '/v3/zeq/file/1/1/x/a.pdf'];
   await page.evaluate(() => performance.clearResourceTimings());
-  await page.evaluate(() =>
-    Promise.all(['/assets/img/zeq/typefile/pdf.png', '/v3/zeq/file/1/1/x/a.pdf'].map((url) => fetch(url).then((r) => r.arrayBuffer()))),
-  );
-  expect((await routes()).sort()).toEqual([
+  await page.evaluate((urls) => Promise.all(urls.map((url) => fetch(url).then((r) => r.arrayBuffer()))), asked);
+  expect((await routes()).filter(([path]) => path !== undefined && asked.includes(path)).sort()).toEqual([
     ['/assets/img/zeq/typefile/pdf.png', 'network'],
     ['/v3/zeq/file/1/1/x/a.pdf', 'network'],
   ]);
