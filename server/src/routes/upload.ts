@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
@@ -9,9 +8,8 @@ import { oncePerKeyAsync } from '../db/idempotency.js';
 import { isUndecided, uploadItemId } from '../db/items.js';
 import { requestOwner } from '../db/requests.js';
 import { Conflict, Forbidden, Invalid, TooLarge } from '../errors.js';
-import { contentMatches } from '../file-content.js';
+import { FileCheckPool } from '../file-check-pool.js';
 import { clearIncoming, discardStaged, keepItemFile, stageFile, type StagedFile } from '../files.js';
-import { inflatedSize, ZIP_KINDS } from '../zip-size.js';
 import { IdempotencyHeaders } from './schemas.js';
 
 /** How much of an upload the parser holds before it stops reading the request. */
@@ -58,6 +56,8 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limitBytes = app.settings.uploadLimitBytes;
   const tooLarge = `Ukuran file melebihi batas ${Math.floor(limitBytes / 1024 / 1024) || 1} MB`;
   await clearIncoming(app.settings);
+  const fileChecks = new FileCheckPool();
+  app.addHook('onClose', () => fileChecks.close());
   await app.register(multipart, {
     // The client's file name stays whole, "../" included: it is only ever a display name.
     preservePath: true,
@@ -106,15 +106,9 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
     const ext = extensionOf(file.name);
     if (!isAcceptedExtension(ext)) throw new Invalid('File yang diupload tidak sesuai');
-    const mismatch = `Isi file tidak sesuai dengan jenis .${ext}`;
-    // Read once for every check: the kind's signature, the whole decode and an archive's inflated size.
-    const bytes = await readFile(file.staged.location);
-    if (!(await contentMatches(ext, bytes))) throw new Invalid(mismatch);
-    if (ZIP_KINDS.has(ext)) {
-      const inflated = await inflatedSize(bytes, limitBytes);
-      if (inflated === 'over') throw new TooLarge(tooLarge);
-      if (inflated === 'unreadable') throw new Invalid(mismatch);
-    }
+    const verdict = await fileChecks.check({ location: file.staged.location, ext, limitBytes });
+    if (verdict === 'mismatch') throw new Invalid(`Isi file tidak sesuai dengan jenis .${ext}`);
+    if (verdict === 'over') throw new TooLarge(tooLarge);
     return keepItemFile(app.db, app.settings, itemId, { name: file.name, ext, staged: file.staged }, app.now());
   }
 
