@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { ContentCheck, ContentVerdict } from './file-content.js';
+import type { ContentVerdict } from './file-content.js';
 
 /** Threads for the whole-file checks: enough for a burst of uploads, and never the whole machine. */
 const MOST_THREADS = 4;
@@ -8,11 +8,24 @@ const MOST_THREADS = 4;
 /** Loads the checks' TypeScript in the thread, as the stand-in itself runs it. */
 const START = new URL('./file-check-worker.mjs', import.meta.url);
 
-export type CheckReply = { verdict: ContentVerdict } | { error: string };
+/** A staged file to read whole, the extension its name gives, and the size its archive may inflate to. */
+export interface FileCheck {
+  location: string;
+  ext: string;
+  limitBytes: number;
+}
+
+/** What one read of the file tells: its digest, for a keyed upload, and whether it is what its name says. */
+export interface Examined {
+  sha256: string;
+  verdict: ContentVerdict;
+}
+
+export type CheckReply = Examined | { error: string };
 
 interface Job {
-  check: ContentCheck;
-  resolve: (verdict: ContentVerdict) => void;
+  check: FileCheck;
+  resolve: (examined: Examined) => void;
   reject: (error: Error) => void;
 }
 
@@ -30,8 +43,8 @@ export class FileCheckPool {
 
   constructor(private readonly size = Math.max(1, Math.min(MOST_THREADS, availableParallelism() - 1))) {}
 
-  /** Reads the staged file in a thread and tells whether it is what its extension says. */
-  check(check: ContentCheck): Promise<ContentVerdict> {
+  /** Reads the staged file in a thread: its digest and whether it is what its extension says. */
+  check(check: FileCheck): Promise<Examined> {
     if (this.closed) return Promise.reject(new Error('the file checks have stopped'));
     return new Promise((resolve, reject) => {
       this.waiting.push({ check, resolve, reject });
@@ -65,7 +78,7 @@ export class FileCheckPool {
       this.working.delete(thread);
       this.idle.push(thread);
       if ('error' in reply) job?.reject(new Error(reply.error));
-      else job?.resolve(reply.verdict);
+      else job?.resolve(reply);
       this.next();
     });
     thread.on('error', (error) => this.retire(thread, error));

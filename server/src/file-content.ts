@@ -6,6 +6,8 @@ import jpeg from 'jpeg-js';
 import { PDFDocument } from 'pdf-lib';
 import { inflatedSize, ZIP_KINDS } from './zip-size.js';
 
+export type ContentVerdict = 'fits' | 'mismatch' | 'over';
+
 /** Pictures past this many pixels are not decoded: a small file may declare a vast one. */
 const MAX_PIXELS = 100_000_000;
 
@@ -48,15 +50,6 @@ export async function contentMatches(ext: AcceptedExtension, bytes: Buffer): Pro
     return false;
   }
 }
-
-/** A staged file to read whole, and the size its archive may inflate to. */
-export interface ContentCheck {
-  location: string;
-  ext: AcceptedExtension;
-  limitBytes: number;
-}
-
-export type ContentVerdict = 'fits' | 'mismatch' | 'over';
 
 /** Every check of a file's content in one read: its kind, its whole decode and an archive's inflated size. */
 export async function contentVerdict(ext: AcceptedExtension, bytes: Buffer, limitBytes: number): Promise<ContentVerdict> {

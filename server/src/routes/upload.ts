@@ -8,7 +8,7 @@ import { oncePerKeyAsync } from '../db/idempotency.js';
 import { isUndecided, uploadItemId } from '../db/items.js';
 import { requestOwner } from '../db/requests.js';
 import { Conflict, Forbidden, Invalid, TooLarge } from '../errors.js';
-import { FileCheckPool } from '../file-check-pool.js';
+import { type Examined, FileCheckPool } from '../file-check-pool.js';
 import { clearIncoming, discardStaged, keepItemFile, stageFile, type StagedFile } from '../files.js';
 import { IdempotencyHeaders } from './schemas.js';
 
@@ -93,8 +93,16 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   }
 
+  /** The file read whole in a thread of its own. */
+  const examine = (file: ReceivedFile) => fileChecks.check({ location: file.staged.location, ext: extensionOf(file.name), limitBytes });
+
   /** Checks the upload against the caller, its item and its content, then links the file to the item. */
-  async function keep(request: FastifyRequest, fields: ReadonlyMap<string, string>, file: ReceivedFile | null): Promise<number> {
+  async function keep(
+    request: FastifyRequest,
+    fields: ReadonlyMap<string, string>,
+    file: ReceivedFile | null,
+    examined: Examined | null,
+  ): Promise<number> {
     const { type, no, nozeq } = checkedFields(fields);
     if (!file) throw new Invalid('Field file wajib diisi');
     const owner = await requestOwner(app.db, nozeq);
@@ -106,15 +114,10 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
     const ext = extensionOf(file.name);
     if (!isAcceptedExtension(ext)) throw new Invalid('File yang diupload tidak sesuai');
-    const verdict = await fileChecks.check({ location: file.staged.location, ext, limitBytes });
+    const { verdict } = examined ?? (await examine(file));
     if (verdict === 'mismatch') throw new Invalid(`Isi file tidak sesuai dengan jenis .${ext}`);
     if (verdict === 'over') throw new TooLarge(tooLarge);
     return keepItemFile(app.db, app.settings, itemId, { name: file.name, ext, staged: file.staged }, app.now());
-  }
-
-  /** What a keyed upload sent: its fields and its file's name and content. */
-  function sent(fields: ReadonlyMap<string, string>, file: ReceivedFile | null) {
-    return { fields: Object.fromEntries(fields), file: file && { name: file.name, sha256: file.staged.sha256 } };
   }
 
   // The app checks a picked file against the same limit before it takes it.
@@ -128,10 +131,17 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     try {
       // A file stored once whose reply was lost is answered as stored, not stored again.
       const key = request.headers['idempotency-key'];
-      const keyed = { nik: request.user.nik, call: 'uploadfile', key, sent: key === undefined ? null : sent(fields, file) };
+      // What a keyed upload sent is its fields and its file's name and content, whose digest comes from the
+      // same read as the content checks.
+      const examined = key === undefined || !file ? null : await examine(file);
+      const sent =
+        key === undefined
+          ? null
+          : { fields: Object.fromEntries(fields), file: file && examined && { name: file.name, sha256: examined.sha256 } };
+      const keyed = { nik: request.user.nik, call: 'uploadfile', key, sent };
       const { reply } = await oncePerKeyAsync(app.db, keyed, app.now(), async () => ({
         status: 1 as const,
-        id: await keep(request, fields, file),
+        id: await keep(request, fields, file, examined),
       }));
       return reply;
     } finally {
