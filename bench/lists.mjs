@@ -2,8 +2,8 @@
 // Long lists on the phone's CPU: time from the tap to the first rows, then frame times while scrolling to the end.
 import { createRequest } from '../server/src/db/requests.ts';
 import { startStandIn } from '../server/src/standin.ts';
-import { phonePage, signedInState } from './lib/browser.mjs';
-import { median, quantile } from './lib/stats.mjs';
+import { PHONE, phonePage, signedInState } from './lib/browser.mjs';
+import { median, pairedRatios, quantile } from './lib/stats.mjs';
 
 const REQUESTER = { nik: '1001', pass: 'budi1234' };
 export const SUPERIOR = { nik: '2001', pass: 'agus1234' };
@@ -49,23 +49,30 @@ function watchFirstRows(selector) {
 }
 
 /**
- * Runs in the page: scrolls the list to its end one step a frame and returns the gaps between the frames'
- * begin times (the time an animation-frame callback is given). A frame that overruns its beat delays the
- * next one's begin; the clock read later in the callback also counts whatever ran before it in the frame.
+ * Runs in the page: scrolls the list on towards its end one step a frame, at most `steps` steps, and returns
+ * the gaps between the frames' begin times (the time an animation-frame callback is given). A frame that
+ * overruns its beat delays the next one's begin; the clock read later in the callback also counts whatever
+ * ran before it in the frame.
  */
-async function scrollToEnd(selector) {
+async function scrollOn({ selector, steps, step }) {
   const viewport = document.querySelector(selector);
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const atEnd = () => viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1;
   const gaps = [];
   let last = await frame();
-  const started = last;
-  while (viewport.scrollTop + viewport.clientHeight < viewport.scrollHeight - 1 && last - started < 120_000) {
-    viewport.scrollTop += 400;
+  while (gaps.length < steps && !atEnd()) {
+    viewport.scrollTop += step;
     const begun = await frame();
     gaps.push(begun - last);
     last = begun;
   }
-  return { gaps, atEnd: viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1 };
+  return { gaps, atEnd: atEnd() };
+}
+
+/** Runs in the page: the steps a scroll to the end takes from where the list is. */
+function stepsToEnd({ selector, step }) {
+  const viewport = document.querySelector(selector);
+  return Math.ceil((viewport.scrollHeight - viewport.clientHeight - viewport.scrollTop) / step);
 }
 
 /** What a search is typed and erased with: every demo row holds it, so each key keeps the whole list to lay out. */
@@ -109,8 +116,8 @@ async function workerInPlace() {
 /** A gap longer than one beat of a 60 Hz screen: the frame before it overran. */
 const LATE_GAP_MS = 20;
 
-/** Openings timed per list; the scrolling is timed in the last one. */
-const OPENINGS = 3;
+/** How far the list moves a frame while it is scrolled. */
+const SCROLL_STEP_PX = 400;
 
 const PLAIN_ROWS = 2000;
 
@@ -130,13 +137,14 @@ function plainList({ count, height, lines }) {
   );
 }
 
-async function plainScroll(browser, shape) {
+/** The plain page of the list's shape, scrolled from its top the same number of steps, in a fresh context. */
+async function plainScroll(browser, shape, steps) {
   const { context, page } = await phonePage(browser, { network: false });
   try {
     await page.setContent(plainList(shape));
     await page.waitForTimeout(500);
-    const { gaps } = await page.evaluate(scrollToEnd, '.list');
-    return { rows: shape.count, ...framesOf(gaps) };
+    const { gaps } = await page.evaluate(scrollOn, { selector: '.list', steps, step: SCROLL_STEP_PX });
+    return gaps;
   } finally {
     await context.close();
   }
@@ -167,71 +175,105 @@ function sendAlone({ call, token, body }) {
   });
 }
 
-/** The list's reply alone: sent and parsed in a page that does nothing else, each time in a fresh context. */
-async function replyAlone(browser, standIn, list) {
-  const { token } = await signedInState(standIn, list.user);
-  const times = [];
-  for (let i = 0; i < OPENINGS; i++) {
-    const { context, page } = await phonePage(browser, { network: false });
-    try {
-      await page.goto(`${standIn.url}/manifest.webmanifest`);
-      times.push(await page.evaluate(sendAlone, { call: list.call, token, body: list.body }));
-    } finally {
-      await context.close();
-    }
+/** The list's reply alone: sent and parsed in a page that does nothing else, in a fresh context. */
+async function replyAlone(browser, standIn, list, token) {
+  const { context, page } = await phonePage(browser, { network: false });
+  try {
+    await page.goto(`${standIn.url}/manifest.webmanifest`);
+    return await page.evaluate(sendAlone, { call: list.call, token, body: list.body });
+  } finally {
+    await context.close();
   }
-  return median(times);
 }
 
-async function openList(browser, standIn, list, count) {
-  const { storageState } = await signedInState(standIn, list.user);
+/** A fresh context of the signed-in user, its tap on the list's card timed to the first rows. */
+async function openScreen(browser, standIn, list, storageState) {
+  const opened = await phonePage(browser, {
+    network: false,
+    storageState,
+    init: { script: watchFirstRows, arg: `${list.screen} cdk-virtual-scroll-viewport .row` },
+  });
+  try {
+    await opened.page.goto(standIn.url);
+    const card = opened.page.locator('zeq-home').getByRole('button', { name: list.card });
+    await card.waitFor();
+    await opened.page.evaluate(workerInPlace);
+    await card.click();
+    const shown = await opened.page.waitForFunction(() => window.__firstRows, null, { timeout: 120_000, polling: 250 });
+    return { ...opened, firstRowsMs: await shown.jsonValue() };
+  } catch (error) {
+    await opened.context.close();
+    throw error;
+  }
+}
+
+/**
+ * Each pair opens the list, then (for a list with a call) sends its call alone. The last opening stays: its
+ * scroll to the end goes in segments, each followed by the same number of steps over a plain page, so that
+ * each pair shares the machine's state of the moment; there are enough segments for the plain page to hold one.
+ */
+async function measureList(browser, standIn, list, count, pairs) {
+  const { token, storageState } = await signedInState(standIn, list.user);
   const rowSelector = `${list.screen} cdk-virtual-scroll-viewport .row`;
   const firstRows = [];
-  for (let opening = 1; ; opening++) {
-    const { context, page, cdp } = await phonePage(browser, {
-      network: false,
-      storageState,
-      init: { script: watchFirstRows, arg: rowSelector },
-    });
-    try {
-      await page.goto(standIn.url);
-      const card = page.locator('zeq-home').getByRole('button', { name: list.card });
-      await card.waitFor();
-      await page.evaluate(workerInPlace);
-      await card.click();
-      firstRows.push(await (await page.waitForFunction(() => window.__firstRows, null, { timeout: 120_000, polling: 250 })).jsonValue());
-      if (opening < OPENINGS) continue;
-      // The screen's entrance and its first renders settle before the scrolling is timed.
-      await page.waitForTimeout(1500);
-      const viewport = `${list.screen} cdk-virtual-scroll-viewport`;
-      const phone = await page.evaluate(scrollToEnd, viewport);
-      const kept = await page.locator(rowSelector).count();
-      const search = keysOf(await page.evaluate(typeTimed, { screen: list.screen, text: SEARCH_TEXT }));
-      const shape = await page.evaluate((selector) => {
-        const row = document.querySelector(selector);
-        return { height: row.offsetHeight, lines: row.querySelectorAll('.lines > *').length };
-      }, rowSelector);
-      // The same scroll at the machine's full speed, for scale.
-      await page.evaluate((selector) => (document.querySelector(selector).scrollTop = 0), viewport);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await page.waitForTimeout(500);
-      const full = await page.evaluate(scrollToEnd, viewport);
-      const fullSearch = keysOf(await page.evaluate(typeTimed, { screen: list.screen, text: SEARCH_TEXT }));
-      return {
-        count,
-        firstRowsMs: median(firstRows),
-        firstRowsEach: firstRows,
-        rowsInPage: kept,
-        reachedEnd: phone.atEnd,
-        ...framesOf(phone.gaps),
-        fullSpeed: framesOf(full.gaps),
-        search,
-        fullSearch,
-        shape,
-      };
-    } finally {
-      await context.close();
+  const alone = [];
+  let opened;
+  for (let pair = 0; pair < pairs; pair++) {
+    await opened?.context.close();
+    opened = await openScreen(browser, standIn, list, storageState);
+    firstRows.push(opened.firstRowsMs);
+    if (list.call) alone.push(await replyAlone(browser, standIn, list, token));
+  }
+  const { context, page, cdp } = opened;
+  try {
+    // The screen's entrance and its first renders settle before the scrolling is timed.
+    await page.waitForTimeout(1500);
+    const viewport = `${list.screen} cdk-virtual-scroll-viewport`;
+    const shape = await page.evaluate((selector) => {
+      const row = document.querySelector(selector);
+      return { height: row.offsetHeight, lines: row.querySelectorAll('.lines > *').length };
+    }, rowSelector);
+    const plainShape = { count: Math.min(count, PLAIN_ROWS), ...shape };
+    const plainSteps = Math.ceil((plainShape.count * shape.height - PHONE.viewport.height) / SCROLL_STEP_PX);
+    const total = await page.evaluate(stepsToEnd, { selector: viewport, step: SCROLL_STEP_PX });
+    const segments = Math.max(pairs, Math.ceil(total / plainSteps));
+    const steps = Math.ceil(total / segments);
+    const app = [];
+    const plain = [];
+    let atEnd = false;
+    for (let segment = 0; segment < segments && !atEnd; segment++) {
+      const part = await page.evaluate(scrollOn, { selector: viewport, steps, step: SCROLL_STEP_PX });
+      atEnd = part.atEnd;
+      app.push(part.gaps);
+      plain.push(await plainScroll(browser, plainShape, part.gaps.length));
     }
+    const kept = await page.locator(rowSelector).count();
+    const search = keysOf(await page.evaluate(typeTimed, { screen: list.screen, text: SEARCH_TEXT }));
+    // The same search at the machine's full speed, for scale.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.waitForTimeout(500);
+    const fullSearch = keysOf(await page.evaluate(typeTimed, { screen: list.screen, text: SEARCH_TEXT }));
+    const pairsOf = (of) =>
+      pairedRatios(
+        app.map((gaps) => of(framesOf(gaps))),
+        plain.map((gaps) => of(framesOf(gaps))),
+      );
+    return {
+      count,
+      firstRowsMs: median(firstRows),
+      firstRowsEach: firstRows,
+      ...(list.call ? { replyAloneMs: median(alone), replyAloneEach: alone, overAlone: pairedRatios(firstRows, alone) } : {}),
+      rowsInPage: kept,
+      reachedEnd: atEnd,
+      ...framesOf(app.flat()),
+      plain: { rows: plainShape.count, ...framesOf(plain.flat()) },
+      p95OverPlain: pairsOf((f) => f.frameP95),
+      maxOverPlain: pairsOf((f) => f.frameMax),
+      search,
+      fullSearch,
+    };
+  } finally {
+    await context.close();
   }
 }
 
@@ -250,7 +292,7 @@ async function served(standIn, list) {
 }
 
 /** `count` requests of one item line each, filed by the requester: waiting for the superior and in the department's history. */
-export async function measureLists(browser, { appDir, counts, log }) {
+export async function measureLists(browser, { appDir, counts, pairs, log }) {
   const results = {};
   for (const count of counts) {
     const standIn = await startStandIn({ settings: { appDir, loginRateMax: 1000 } });
@@ -265,10 +307,7 @@ export async function measureLists(browser, { appDir, counts, log }) {
           if (count === counts[0]) log(`  ${name}: not served by this stand-in, left out`);
           continue;
         }
-        const result = await openList(browser, standIn, list, count);
-        // Right after the app's scroll, so that both share the machine's state of the moment.
-        result.plain = await plainScroll(browser, { count: Math.min(count, PLAIN_ROWS), ...result.shape });
-        if (list.call) result.replyAloneMs = await replyAlone(browser, standIn, list);
+        const result = await measureList(browser, standIn, list, count, pairs);
         log(
           `  ${name}, ${count} rows: first rows ${Math.round(result.firstRowsMs)} ms, frames ${framesLine(result)}; plain page ${framesLine(result.plain)}` +
             `; search keys p95 ${result.search.keyP95.toFixed(1)} ms, max ${result.search.keyMax.toFixed(1)} ms` +

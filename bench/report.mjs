@@ -102,16 +102,24 @@ function listRows(lists) {
         '≤ 1.50×',
         verdict(ratio <= 1.5),
       ]);
-      // Frames begin on the screen's 16.7 ms beat, so three beats (a frame of at most 50 ms) read as
-      // 50.0–50.1 ms on the page's coarsened clock; the next step up is 66.7 ms.
-      const smooth = r.frameMax <= 50.5 && r.frameP95 < 20;
+      // Frames begin on the screen's 16.7 ms beat, so a per-pair ratio moves in whole beats: 1.00× when both
+      // kept the beat, 2.00× when the list's p95 frame took two beats and the plain page's one.
+      const framesSeen = `${r.frames} frames, ${Math.round(r.lateShare * 100)}% late, ${r.rowsInPage} rows in the page`;
       rows.push([
-        `${name}, ${r.count} rows: frames to the end (${r.frames}, ${r.rowsInPage} rows in the page)`,
-        framesLate(r),
-        `full-speed CPU: ${frames(r.fullSpeed)}`,
-        '',
-        'p95 < 20, max ≤ 50',
-        verdict(smooth && r.reachedEnd),
+        `${name}, ${r.count} rows: frames to the end, p95 (pairs with the plain page)`,
+        `${ms(r.frameP95)} (${framesSeen})`,
+        `plain page: p95 ${ms(r.plain.frameP95)}`,
+        times(r.p95OverPlain),
+        '≤ 1.30×',
+        verdict(r.p95OverPlain.median <= 1.3 && r.reachedEnd),
+      ]);
+      rows.push([
+        `${name}, ${r.count} rows: frames to the end, worst (pairs with the plain page)`,
+        ms(r.frameMax),
+        `plain page: max ${ms(r.plain.frameMax)}`,
+        times(r.maxOverPlain),
+        '≤ 1.30×',
+        verdict(r.maxOverPlain.median <= 1.3 && r.reachedEnd),
       ]);
       rows.push([
         `${name}, ${r.count} rows: the same scroll over a plain page of ${r.plain.rows} such rows, no script`,
@@ -131,6 +139,16 @@ function listRows(lists) {
         verdict(r.search.keyMax <= 34),
       ]);
       if (r.replyAloneMs !== undefined) {
+        // The target is the longest list's: a short one waits on the screen's entrance, not its reply.
+        const longest = r === results.at(-1);
+        rows.push([
+          `${name}, ${r.count} rows: tap to first rows, against its call alone (pairs)`,
+          ms(r.firstRowsMs),
+          `call alone ${ms(r.replyAloneMs)}`,
+          times(r.overAlone),
+          longest ? '≤ 1.30×' : '',
+          longest ? verdict(r.overAlone.median <= 1.3) : '',
+        ]);
         rows.push([`${name}, ${r.count} rows: its call alone, sent and parsed in a bare page`, ms(r.replyAloneMs), '', '', '', '']);
       }
     }
@@ -267,6 +285,44 @@ function memoryRows(m) {
   ];
 }
 
+/** Each tap against the blank app's same navigation, then what it waited on: requests, the service's calls, the longest chain in series. */
+function tapRows(t) {
+  const rows = [];
+  for (const [profile, taps] of [
+    ['phone CPU', t.cpu],
+    ['phone CPU and network', t.phone],
+  ]) {
+    for (const r of Object.values(taps)) {
+      const tap = r.tap;
+      rows.push([
+        `tap, ${profile}: ${tap.label} (${t.pairs} pairs)`,
+        range(r.app, ms),
+        `blank ${BLANK_TAPS[tap.blank]} ${range(r.blank, ms)}`,
+        times(r.ratio),
+        '≤ 1.15×',
+        verdict(r.ratio.median <= 1.15),
+      ]);
+      rows.push([
+        `tap, ${profile}: ${tap.label}: requests by then (service calls), most in series`,
+        `${count(r.requests.median)} (${count(r.calls.median)}), ${count(r.series.max)} in series`,
+        '',
+        '',
+        '≤ 1 in series',
+        verdict(r.series.max <= 1),
+      ]);
+    }
+  }
+  return rows;
+}
+
+const BLANK_TAPS = {
+  push: 'page pushed',
+  pushNext: 'page pushed from a page',
+  sheet: 'action sheet',
+  alert: 'alert after a sheet',
+  yes: '"Yes", one request, back',
+};
+
 const PARTS = {
   startup: startUpRows,
   lists: listRows,
@@ -275,6 +331,7 @@ const PARTS = {
   queue: queueRows,
   load: loadRows,
   memory: memoryRows,
+  taps: tapRows,
 };
 
 /** Each figure's row, [figure, measured, compared with, ratio, target, met]; a part that failed says so. */

@@ -62,7 +62,7 @@ async function secondVisit(browser, url, probe, { network, storageState, worker 
 }
 
 /** One run; a run that failed (a timeout on a busy machine) is tried once more and counted. */
-async function measured(run, failures) {
+export async function measured(run, failures) {
   try {
     return await run();
   } catch (error) {

@@ -2,7 +2,7 @@
 //  - start-up against a blank Ionic Angular app of the same versions, both production builds served
 //    by the stand-in, in alternating pairs on a phone's CPU and network;
 //  - long lists, parallel uploads, and the stand-in under load from a second process.
-// BENCH_PAIRS lowers the pair count for a quick try; BENCH_ONLY (e.g. "startup,lists") picks parts.
+// BENCH_PAIRS lowers the pair count for a quick try (BENCH_TAP_PAIRS the taps', at most 5 unless told); BENCH_ONLY (e.g. "startup,lists") picks parts.
 // BENCH_BASE (a commit) builds that commit's app too and measures it first in every part: a before and
 // after from one run, each against the references measured beside it.
 // Runs under tsx, which lets it start the stand-in in-process. Results go to bench/results/ (not kept in git).
@@ -19,6 +19,7 @@ import { measureQueue } from '../bench/queue.mjs';
 import { beforeAfter, table } from '../bench/report.mjs';
 import { measureRoad } from '../bench/road.mjs';
 import { measureStartUp } from '../bench/startup.mjs';
+import { measureTaps } from '../bench/taps.mjs';
 import { measureUploads } from '../bench/uploads.mjs';
 import { precompress } from '../server/src/precompress.ts';
 import { startStandIn } from '../server/src/standin.ts';
@@ -28,7 +29,10 @@ const appDir = path.join(root, 'app');
 const resultsDir = path.join(root, 'bench', 'results');
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
 const BASE = process.env.BENCH_BASE;
-const PARTS = new Set((process.env.BENCH_ONLY ?? 'startup,lists,uploads,road,queue,load,memory').split(',').map((part) => part.trim()));
+const TAP_PAIRS = Number(process.env.BENCH_TAP_PAIRS ?? Math.min(PAIRS, 5));
+const PARTS = new Set(
+  (process.env.BENCH_ONLY ?? 'startup,lists,uploads,road,queue,load,memory,taps').split(',').map((part) => part.trim()),
+);
 const log = (line) => console.log(line);
 
 /** The app as the project builds it for the stand-in; the blank app as a new project builds it. */
@@ -120,11 +124,19 @@ try {
       await Promise.all([app.close(), blank.close()]);
     }
   });
-  await part('lists', (dir) => measureLists(browser, { appDir: dir, counts: [100, 2_000, 10_000], log }));
+  await part('lists', (dir) =>
+    measureLists(browser, {
+      appDir: dir,
+      counts: [100, 2_000, 10_000],
+      pairs: Number(process.env.BENCH_LIST_PAIRS ?? Math.min(PAIRS, 3)),
+      log,
+    }),
+  );
   await part('uploads', (dir) => measureUploads(browser, { appDir: dir, log }));
   await part('road', (dir) => measureRoad(browser, { appDir: dir, log }));
   await part('queue', (dir) => measureQueue(browser, { appDir: dir, log }));
   await part('memory', (dir) => measureMemory(browser, { appDir: dir, log }));
+  await part('taps', (dir) => measureTaps(browser, { appDir: dir, blankDir: blankOut, pairs: TAP_PAIRS, log }));
 } finally {
   await browser.close();
 }

@@ -30,7 +30,8 @@ async function approveCut(page: Page, nbr: string, cut: () => Promise<void>): Pr
   await expect(page.locator(REVIEW).locator('ion-item-sliding')).toHaveCount(3);
   await cut();
   await confirm(page, REVIEW);
-  await expect(toasts(page).filter({ hasText: QUEUED })).toBeVisible();
+  // The one before may still show its own: toasts stack.
+  await expect(toasts(page).filter({ hasText: QUEUED }).last()).toBeVisible();
   await page.locator(REVIEW).getByRole('button', { name: 'back' }).click();
   // Decided here, not yet sent: the row says so.
   await expect(page.locator(LIST).getByRole('button', { name: nbr })).toContainText('Menunggu dikirim');

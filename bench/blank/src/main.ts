@@ -1,4 +1,5 @@
-// The yardstick: a blank Ionic Angular app of the same versions, one lazy page with a title bar.
+// The yardstick: a blank Ionic Angular app of the same versions, a lazy page with a title bar, and a lazy page
+// pushed from it with the overlays a screen opens.
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
@@ -19,6 +20,9 @@ bootstrapApplication(BlankApp, {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ scrollAssist: false, useSetInputAPI: true }),
-    provideRouter([{ path: '', loadComponent: () => import('./home.page').then((m) => m.HomePage) }]),
+    provideRouter([
+      { path: '', loadComponent: () => import('./home.page').then((m) => m.HomePage) },
+      { path: 'page/:n', loadComponent: () => import('./page.page').then((m) => m.BlankPage) },
+    ]),
   ],
 }).catch((err: unknown) => console.error(err));

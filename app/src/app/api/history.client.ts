@@ -12,13 +12,19 @@ export interface HistoryFilter {
   dept: string;
 }
 
+/** A long list as it arrives: its first rows (all of them when they came at once), then all. */
+export interface ArrivingRows<T> {
+  readonly first: Promise<readonly T[]>;
+  readonly all: Promise<T[]>;
+}
+
 /** The department's request history. */
 @Injectable({ providedIn: 'root' })
 export class HistoryClient {
   private readonly frame = inject(ServiceFrame);
   private readonly session = inject(Session);
   /** The unfiltered history asked for as its screen was opened, until the screen takes it. */
-  private ahead: { dept: string; reply: Promise<HistoryRow[]> } | null = null;
+  private ahead: { dept: string; reply: ArrivingRows<HistoryRow> } | null = null;
 
   /** The whole history of the user's department: what the screen shows first. */
   unfiltered(): HistoryFilter {
@@ -32,12 +38,12 @@ export class HistoryClient {
   prefetch(): void {
     const filter = this.unfiltered();
     const reply = this.fetch(filter);
-    reply.catch(() => undefined);
+    reply.first.catch(() => undefined);
     this.ahead = { dept: filter.dept, reply };
   }
 
-  /** The item lines matching the filter, sent whole and in its order. */
-  history(filter: HistoryFilter): Promise<HistoryRow[]> {
+  /** The item lines matching the filter, in its order; a long history's first rows come before the rest. */
+  history(filter: HistoryFilter): ArrivingRows<HistoryRow> {
     const ahead = this.ahead;
     this.ahead = null;
     if (ahead && filter.nozeq === '' && filter.desc === '' && filter.dept === ahead.dept) return ahead.reply;
@@ -56,8 +62,17 @@ export class HistoryClient {
     return code;
   }
 
-  private async fetch(filter: HistoryFilter): Promise<HistoryRow[]> {
+  private fetch(filter: HistoryFilter): ArrivingRows<HistoryRow> {
     const body: HistoryBody = { nozeq: filter.nozeq, desc: filter.desc, dept: filter.dept };
-    return listReply<HistoryRow>(CALLS.history, await this.frame.post<unknown>(CALLS.history, body));
+    let firstRows: ((rows: readonly HistoryRow[]) => void) | null = null;
+    const arrived = new Promise<readonly HistoryRow[]>((resolve) => (firstRows = resolve));
+    const all = this.frame
+      .postArriving(CALLS.history, body, (rows) => {
+        firstRows?.(listReply<HistoryRow>(CALLS.history, [...rows]));
+        firstRows = null;
+      })
+      .then((reply) => listReply<HistoryRow>(CALLS.history, reply));
+    // A reply that came whole, or failed, settles the first rows with it.
+    return { first: Promise.race([arrived, all]), all };
   }
 }

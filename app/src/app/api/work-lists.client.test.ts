@@ -36,7 +36,10 @@ describe('WorkListsClient replies', () => {
     client = TestBed.inject(WorkListsClient);
   });
 
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   it.each([
     ['a text "OK"', () => new Response('OK', { status: 200, headers: { 'Content-Type': 'text/plain' } })],
@@ -48,6 +51,33 @@ describe('WorkListsClient replies', () => {
     await expect(client.approve('apprpurc', 'ZEQ-1', [])).resolves.toBeUndefined();
     expect(sent.map((r) => [r.method, r.url])).toEqual([['POST', `${SERVICE}/approvepurc`]]);
     expect(await sent[0].json()).toEqual({ nik: '4002', nozeq: 'ZEQ-1', detail: [] });
+  });
+
+  it('a reply asked for ahead is taken once, by the same list or request, and only while it is recent', async () => {
+    reply = () => new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } });
+    const urls = () => sent.splice(0).map((r) => r.url);
+    client.prefetch('atasan');
+    await client.list('atasan');
+    expect(urls()).toEqual([`${SERVICE}/getdataapproval_byuser/4002`]);
+    await client.list('atasan');
+    expect(urls()).toHaveLength(1);
+
+    client.prefetchItems('ZEQ-1');
+    await client.items('ZEQ-2');
+    expect(urls()).toEqual([`${SERVICE}/getdetailzeq/ZEQ-1`, `${SERVICE}/getdetailzeq/ZEQ-2`]);
+
+    client.decided('atasan', 'ZEQ-1');
+    expect([client.leftOut('atasan'), client.leftOut('apprpurc')]).toEqual(['ZEQ-1', null]);
+    await client.list('atasan');
+    expect(urls()).toHaveLength(1);
+    expect(client.leftOut('atasan')).toBeNull();
+
+    const now = Date.now();
+    client.decided('atasan', 'ZEQ-1');
+    vi.spyOn(Date, 'now').mockReturnValue(now + 60_000);
+    expect(client.leftOut('atasan')).toBeNull();
+    await client.list('atasan');
+    expect(urls()).toHaveLength(2);
   });
 
   it('an approval answered with an error status fails', async () => {

@@ -12,6 +12,14 @@ import { Session } from './session';
 import { listReply } from './unexpected-reply';
 import { WaitingCounts } from './waiting-counts';
 
+/** A reply asked for before the screen that shows it, taken by that screen's first call; an old one is asked for again. */
+interface Ahead {
+  readonly reply: Promise<unknown>;
+  readonly at: number;
+}
+
+const AHEAD_KEPT_MS = 10_000;
+
 /** The stages' work lists, the items of one request and the approval reviews. */
 @Injectable({ providedIn: 'root' })
 export class WorkListsClient {
@@ -20,12 +28,37 @@ export class WorkListsClient {
   private readonly waiting = inject(WaitingCounts);
   private readonly outbox = inject(Outbox);
   private readonly decisions = new IntentKeys();
+  private readonly lists = new Map<StageName, Ahead & { readonly decided: string | null }>();
+  private itemsAhead: (Ahead & { readonly nozeq: string }) | null = null;
+
+  /**
+   * Asks for the stage's list as its screen is pushed, so the reply travels while the screen's code and
+   * entrance run. A failure is the screen's to report, when it takes the reply.
+   */
+  prefetch(stage: StageName): void {
+    this.lists.set(stage, { ...this.ahead(this.fetchList(stage)), decided: null });
+  }
+
+  /**
+   * A request decided in its review leaves its stage's list: the list is asked for again as soon as the
+   * decision is taken, and shows without the request until the reply arrives.
+   */
+  decided(stage: StageName, nozeq: string): void {
+    this.lists.set(stage, { ...this.ahead(this.fetchList(stage)), decided: nozeq });
+  }
+
+  /** The request just decided at the stage, which its list leaves out while it reloads; null for none. */
+  leftOut(stage: StageName): string | null {
+    const ahead = this.lists.get(stage);
+    return ahead && this.fresh(ahead) ? ahead.decided : null;
+  }
 
   /** The requests waiting at the stage; an approval list holds those waiting for the signed-in user. */
   async list(stage: StageName): Promise<RequestHeader[]> {
-    const call = STAGE_CALLS[stage].listCall;
-    const reply = listTakesNik(stage) ? await this.frame.get<unknown>(call, this.session.nik()) : await this.frame.get<unknown>(call);
-    const rows = listReply<RequestHeader>(call, reply);
+    const ahead = this.lists.get(stage);
+    this.lists.delete(stage);
+    const reply = ahead && this.fresh(ahead) ? await ahead.reply : await this.fetchList(stage);
+    const rows = listReply<RequestHeader>(STAGE_CALLS[stage].listCall, reply);
     this.waiting.note(
       stage,
       rows.map((row) => row.zem_nbr),
@@ -33,9 +66,18 @@ export class WorkListsClient {
     return rows;
   }
 
+  /** Asks for a request's items as its review is pushed. */
+  prefetchItems(nozeq: string): void {
+    this.itemsAhead = { ...this.ahead(this.frame.get<unknown>(CALLS.items, nozeq)), nozeq };
+  }
+
   /** The item lines of one request, in the service's order. */
   async items(nozeq: string): Promise<RequestItem[]> {
-    return listReply<RequestItem>(CALLS.items, await this.frame.get<unknown>(CALLS.items, nozeq));
+    const ahead = this.itemsAhead;
+    this.itemsAhead = null;
+    const reply =
+      ahead && ahead.nozeq === nozeq && this.fresh(ahead) ? await ahead.reply : await this.frame.get<unknown>(CALLS.items, nozeq);
+    return listReply<RequestItem>(CALLS.items, reply);
   }
 
   /**
@@ -48,5 +90,19 @@ export class WorkListsClient {
     const body: SentDecisions<ApprovalBody, ReviewEntry> = { nik: this.session.nik(), nozeq, detail };
     const label = `${STAGES[stage].list.title} ${nozeq}`;
     return this.decisions.send({ call, body }, (key) => this.outbox.send({ call, body, key, label, nozeq }));
+  }
+
+  private fetchList(stage: StageName): Promise<unknown> {
+    const call = STAGE_CALLS[stage].listCall;
+    return listTakesNik(stage) ? this.frame.get<unknown>(call, this.session.nik()) : this.frame.get<unknown>(call);
+  }
+
+  private ahead(reply: Promise<unknown>): Ahead {
+    reply.catch(() => undefined);
+    return { reply, at: Date.now() };
+  }
+
+  private fresh(ahead: Ahead): boolean {
+    return Date.now() - ahead.at < AHEAD_KEPT_MS;
   }
 }

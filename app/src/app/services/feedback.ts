@@ -37,6 +37,8 @@ export interface AlertRequest {
   /** A password input hides what is typed. */
   input?: { name: string; placeholder: string; type?: 'text' | 'password' };
   buttons: { text: string; role?: 'cancel' | 'confirm' }[];
+  /** Answers as a button is pressed, while the alert is still closing: what follows starts at once. */
+  answerAtPress?: boolean;
 }
 
 export interface AlertAnswer {
@@ -104,6 +106,11 @@ export class Feedback {
     };
   }
 
+  /** Loads the overlays' code ahead of their first use. */
+  async prepare(): Promise<void> {
+    await Promise.all([this.loadingCtrl(), this.alertCtrl(), this.sheetCtrl()]);
+  }
+
   async alert(request: AlertRequest): Promise<AlertAnswer> {
     const alert = await (
       await this.alertCtrl()
@@ -117,7 +124,8 @@ export class Feedback {
       buttons: request.buttons.map((b) => ({ text: b.text, role: b.role ?? b.text })),
     });
     await alert.present();
-    const { data, role } = await alert.onDidDismiss<{ values?: Record<string, string> }>();
+    type Values = { values?: Record<string, string> };
+    const { data, role } = await (request.answerAtPress ? alert.onWillDismiss<Values>() : alert.onDidDismiss<Values>());
     const pressed = request.buttons.find((b) => (b.role ?? b.text) === role);
     const value = request.input ? (data?.values?.[request.input.name] ?? '') : '';
     return { button: pressed?.text ?? null, value };

@@ -22,7 +22,7 @@ export class Navigator {
 
   push(name: string, params: NavParams = {}): Promise<boolean> {
     const address = this.address(name, params);
-    if (address) this.screens.entry(name)?.prefetch?.(this.injector);
+    if (address) this.screens.entry(name)?.prefetch?.(this.injector, params);
     return address ? this.inTurn(() => this.nav.navigateForward(address)) : Promise.resolve(false);
   }
 

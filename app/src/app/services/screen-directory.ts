@@ -1,4 +1,5 @@
 import type { Injector, Type } from '@angular/core';
+import type { NavParams } from './nav-params';
 
 export type ScreenLoader = () => Promise<Type<unknown>>;
 
@@ -12,7 +13,7 @@ export interface OpenableScreen {
   /** A dialog's own class, for one that is not a full sheet. */
   readonly dialogClass?: string;
   /** Asks for what the screen shows first as it is opened, so the reply travels while its code loads. */
-  readonly prefetch?: (injector: Injector) => void;
+  readonly prefetch?: (injector: Injector, params: NavParams) => void;
 }
 
 /** The registered screens by name; the start-up provides the registry, which knows every screen. */

@@ -1,6 +1,7 @@
-import { HttpClient, HttpEventType } from '@angular/common/http';
+import { HttpClient, HttpEventType, type HttpEvent, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { firstValueFrom, lastValueFrom, tap } from 'rxjs';
+import { filter, firstValueFrom, lastValueFrom, tap } from 'rxjs';
+import { ArrivingList } from './arriving-list';
 import { pathSegment } from './path-segment';
 import { ServiceError } from './service-error';
 
@@ -29,6 +30,33 @@ export class ServiceFrame {
   /** `headers` are the call's own, such as the key that makes a repeated save one filing. */
   post<T>(path: string, body: unknown, headers?: Readonly<Record<string, string>>): Promise<T> {
     return this.send<T>('POST', path, undefined, body, 'json', headers);
+  }
+
+  /**
+   * A call whose reply is a long list, read as it arrives: `arrived` hears the rows parsed so far each
+   * time more have come, before the reply is whole. Resolves with the whole reply, as `post` does.
+   */
+  async postArriving(path: string, body: unknown, arrived: (rows: readonly unknown[]) => void): Promise<unknown> {
+    const url = this.url(path);
+    if (url === null) throw new ServiceError(0, null);
+    const list = new ArrivingList();
+    const events = this.http.request('POST', url, { body, responseType: 'text', reportProgress: true, observe: 'events' });
+    const reply = await lastValueFrom(
+      events.pipe(
+        tap((event) => {
+          if (event.type === HttpEventType.DownloadProgress && event.partialText !== undefined && list.read(event.partialText)) {
+            arrived(list.rows);
+          }
+        }),
+        filter((event: HttpEvent<string>): event is HttpResponse<string> => event.type === HttpEventType.Response),
+      ),
+    );
+    try {
+      return list.whole(reply.body ?? '');
+    } catch (error) {
+      // As an unreadable reply to `post` fails.
+      throw new ServiceError(reply.status, { error, text: reply.body });
+    }
   }
 
   /** A call whose reply the app does not read: any success status is a success, whatever its body. */

@@ -7,7 +7,7 @@ import { platformProviders } from '../services/platform/providers';
 import { provideServiceHttp } from '../services/service-http';
 import { UploadSender } from '../services/uploads';
 import { provideIonic } from './ionic';
-import { routes } from './routes';
+import { provideWarmUp, routes } from './routes';
 import { provideScreenDirectory } from './screen-registry';
 import { restoreSession } from './start-up';
 import { SETTINGS } from '../services/settings';
@@ -22,6 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withDisabledInitialNavigation(), withComponentInputBinding()),
     provideServiceHttp(),
     provideScreenDirectory(),
+    provideWarmUp(),
     ...platformProviders(),
     { provide: UploadSender, useExisting: FilesClient },
     provideAppInitializer(restoreSession),

@@ -1,9 +1,11 @@
 import type { Provider } from '@angular/core';
 import { HistoryClient } from '../api/history.client';
+import { WorkListsClient } from '../api/work-lists.client';
 import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 import type { ScreenName } from '../records/screen-name';
 import { type CompletionStageName, STAGES, STAGE_NAMES, type StageName, isApprovalStage } from '../records/stages';
+import { textParam } from '../services/nav-params';
 import { type OpenableScreen, type ScreenLoader, ScreenDirectory } from '../services/screen-directory';
 
 export type { ScreenName } from '../records/screen-name';
@@ -25,6 +27,9 @@ function reviewScreen(stage: StageName): Pick<ScreenEntry, 'load' | 'data'> {
   return isApprovalStage(stage) ? { load: loadApprovalReview, data: { stage } } : { load: COMPLETION_REVIEWS[stage] };
 }
 
+/** A review shows its request's items first; a list its rows. */
+const prefetchItems: ScreenEntry['prefetch'] = (injector, params) => injector.get(WorkListsClient).prefetchItems(textParam(params, 'zeq'));
+
 type StageScreenName = (typeof STAGES)[keyof typeof STAGES]['list' | 'review']['name'];
 
 /** Each stage's work list and review, from the stage table. */
@@ -32,8 +37,11 @@ function stageScreens(): Record<StageScreenName, ScreenEntry> {
   const entries: [ScreenName, ScreenEntry][] = [];
   for (const stage of STAGE_NAMES) {
     const { list, review } = STAGES[stage];
-    entries.push([list.name, { segment: list.segment, load: loadWorkList, data: { stage } }]);
-    entries.push([review.name, { segment: review.segment, ...reviewScreen(stage) }]);
+    entries.push([
+      list.name,
+      { segment: list.segment, load: loadWorkList, data: { stage }, prefetch: (injector) => injector.get(WorkListsClient).prefetch(stage) },
+    ]);
+    entries.push([review.name, { segment: review.segment, ...reviewScreen(stage), prefetch: prefetchItems }]);
   }
   return Object.fromEntries(entries) as Record<StageScreenName, ScreenEntry>;
 }

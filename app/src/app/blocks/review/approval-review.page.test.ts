@@ -109,6 +109,8 @@ describe('approval reviews', () => {
 
   const row = { close: async () => undefined };
   const flush = () => new Promise((resolve) => setTimeout(resolve));
+  /** A success asks for the stage's list again at once, for the list below to show. */
+  const listAskedAgain = () => http.expectOne((request) => /_byuser\/4002$/.test(request.url)).flush([]);
 
   const members: [ScreenName, string, string, RefreshFlagKey, number, string][] = [
     ['DetailApprPage', NOZEQ, 'approveatasan', 'NgApprovalAtasan', 0, 'atasan'],
@@ -136,6 +138,7 @@ describe('approval reviews', () => {
       expect(request.request.body).toEqual({ nik: '4002', nozeq: NOZEQ, detail: screen.entries() });
       request.flush('OK');
       await done;
+      listAskedAgain();
       const expectedFlags = Object.fromEntries(REVIEW_FLAGS.map((key) => [key, key === flag ? '1' : null]));
       expect(flagsAtPop).toEqual([expectedFlags]);
       expect(indicators).toEqual({ shown: indicator, dismissed: indicator });
@@ -313,6 +316,7 @@ describe('approval reviews', () => {
     ]);
     call.flush('{"status":1}');
     await done;
+    listAskedAgain();
     expect(events).toEqual(['indicator', 'indicator gone', 'pop with flag 1']);
     expect(alerts.at(-1)).toMatchObject({
       header: 'Confirm',
@@ -342,6 +346,7 @@ describe('approval reviews', () => {
     await flush();
     http.expectOne(`${SERVICE}/${call}`).flush('{"status":1}');
     await second;
+    listAskedAgain();
     expect(events.filter((e) => e.startsWith('pop'))).toHaveLength(1);
   });
 
@@ -355,6 +360,7 @@ describe('approval reviews', () => {
     expect(calls).toHaveLength(1);
     calls[0].flush('{"status":1}');
     await first;
+    listAskedAgain();
     expect(alerts).toHaveLength(1);
   });
 
@@ -400,6 +406,7 @@ describe('approval reviews', () => {
     expect(call.request.body.detail).toEqual([]);
     call.flush('{"status":1}');
     await done;
+    listAskedAgain();
     expect(store.get(StoreKey.ApprovalDireksi)).toBe('1');
   });
 

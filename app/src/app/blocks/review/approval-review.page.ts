@@ -78,6 +78,7 @@ export class ApprovalReviewPage implements OnInit {
     const loading = this.review().indicator ? this.feedback.loading() : null;
     try {
       await this.approvals.approve(this.stage(), this.nozeq, this.entries());
+      this.approvals.decided(this.stage(), this.nozeq);
     } catch (error) {
       saidQueued(this.feedback, error);
       throw error;

@@ -43,6 +43,7 @@ export class ReviewSubmission {
         header: 'Confirm',
         message: 'Are you sure to approve this data ?',
         buttons: [{ text: 'No', role: 'cancel' }, { text: 'Yes' }],
+        answerAtPress: true,
       });
       if (answer.button !== 'Yes') return;
     } finally {

@@ -1,4 +1,6 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { WorkListsClient } from '../../api/work-lists.client';
 import { EventChannel, type EventHandler } from '../../services/event-channel';
 import type { LocalStore } from '../../services/local-store';
 import { Navigator } from '../../services/navigator';
@@ -104,6 +106,21 @@ describe('work lists', () => {
     }
     expect(count).toBe(loads);
     expect(store.get(StoreKey.ApprovalAtasan)).toBe(finalFlag);
+  });
+
+  it('back from a decided review, the request leaves the list at once and the reload asked for then brings the rest', async () => {
+    const screen = (await open('ApprovalPage')).instance;
+    const other = { ...ROW, zem_nbr: 'ZEQ-2612-0002' };
+    http.expectOne(APPROVAL_CALL).flush([ROW, other]);
+    await vi.waitFor(() => expect(screen.rows()).toHaveLength(2));
+    TestBed.inject(WorkListsClient).decided('atasan', ROW.zem_nbr);
+    const reload = http.expectOne(APPROVAL_CALL);
+    store.set(StoreKey.ApprovalAtasan, '1');
+    screen.ionViewWillEnter();
+    expect(screen.rows()).toEqual([other]);
+    http.expectNone(APPROVAL_CALL);
+    reload.flush([other, { ...ROW, zem_nbr: 'ZEQ-2612-0003' }]);
+    await vi.waitFor(() => expect(screen.rows()).toHaveLength(2));
   });
 
   it('shows each reply whole, keeps the list when a load fails or is no list but says it failed, and dismisses every indicator', async () => {

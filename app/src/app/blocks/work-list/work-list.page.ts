@@ -15,6 +15,7 @@ import { BulkApprovalBlock } from '../bulk-approval/bulk-approval.block';
 import { ListStateBlock } from '../list-state/list-state.block';
 import { ListFinderBlock } from '../list-finder/list-finder.block';
 import { rowFinder } from '../list-finder/row-finder';
+import { rowBuffers } from '../list-rows/row-buffers';
 import { rowIcon } from '../list-rows/row-icon';
 import type { RequestHeader } from '../../records/request-header';
 import { type ApprovalStageName, STAGES, type StageName, isApprovalStage } from '../../records/stages';
@@ -86,6 +87,7 @@ export class WorkListPage implements OnInit {
   readonly chosenRows = computed(() => this.rows().filter((row) => this.chosen().has(row.zem_nbr)));
   readonly allChosen = computed(() => this.finder.found().every((row) => this.chosen().has(row.zem_nbr)));
   protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly buffers = rowBuffers(this.finder.found, ROW_HEIGHT);
   protected readonly rowIcon = rowIcon(chevronForwardCircle);
   protected readonly checkIcon = rowIcon(checkmark);
 
@@ -101,6 +103,9 @@ export class WorkListPage implements OnInit {
 
   ionViewWillEnter(): void {
     if (this.store.get(this.refreshFlag()) !== '1') return;
+    // The request just decided goes at once; the reload already asked for brings the rest.
+    const decided = this.client.leftOut(this.stage());
+    if (decided !== null) this.rows.update((rows) => rows.filter((row) => row.zem_nbr !== decided));
     void this.load();
     this.store.set(this.refreshFlag(), '0');
   }

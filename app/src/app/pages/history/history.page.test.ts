@@ -1,3 +1,4 @@
+import { HttpEventType } from '@angular/common/http';
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { SERVICE, useTestBed } from '../../../testing/test-bed';
@@ -75,7 +76,7 @@ describe('HistoryPage', () => {
   /** Answers the one load under way and hands back the body it sent. */
   function answer(reply: readonly HistoryRow[] = []): unknown {
     const call = http.expectOne(HISTORY_URL);
-    call.flush([...reply]);
+    call.flush(JSON.stringify(reply));
     return call.request.body;
   }
 
@@ -92,6 +93,21 @@ describe('HistoryPage', () => {
       ['dept', 'IT'],
     ]);
     await vi.waitFor(() => expect(page.rows()).toEqual([ROW]));
+    expect(loading).toEqual({ shown: 1, dismissed: 1 });
+  });
+
+  it('shows the first rows of a long history while the rest is arriving, then all of them', async () => {
+    const page = open();
+    const rows = Array.from({ length: 3 }, (_, i) => ({ ...ROW, zem_nbr: `ZEQ-2601-000${i}` }));
+    const text = JSON.stringify(rows);
+    const call = http.expectOne(HISTORY_URL);
+    call.event({ type: HttpEventType.DownloadProgress, loaded: 1, partialText: text.slice(0, text.length - 10) });
+    await vi.waitFor(() => expect(page.rows()).toEqual(rows.slice(0, 2)));
+    expect(page.state()).toBe('loading');
+    expect(loading.dismissed).toBe(0);
+    call.flush(text);
+    await vi.waitFor(() => expect(page.state()).toBe('loaded'));
+    expect(page.rows()).toEqual(rows);
     expect(loading).toEqual({ shown: 1, dismissed: 1 });
   });
 
@@ -133,8 +149,8 @@ describe('HistoryPage', () => {
         { nozeq: '', desc: '', dept: 'IT' },
         { nozeq: '', desc: '', dept: 'PRD' },
       ]);
-      early!.flush([ROW]);
-      own!.flush([]);
+      early!.flush(JSON.stringify([ROW]));
+      own!.flush('[]');
       await vi.waitFor(() => expect(page.state()).toBe('loaded'));
       expect(page.rows()).toEqual([]);
     });

@@ -14,6 +14,7 @@ import { HistoryClient, type HistoryFilter } from '../../api/history.client';
 import type { LoadState } from '../../blocks/list-state/list-state';
 import { ListStateBlock } from '../../blocks/list-state/list-state.block';
 import { ListFinderBlock } from '../../blocks/list-finder/list-finder.block';
+import { rowBuffers } from '../../blocks/list-rows/row-buffers';
 import { rowFinder } from '../../blocks/list-finder/row-finder';
 import type { HistoryRow } from '../../records/history-row';
 import { asText } from '../../records/text';
@@ -81,6 +82,7 @@ export class HistoryPage implements OnInit {
   /** A search of the loaded rows, on top of the service filter; both stay until the screen is left. */
   protected readonly finder = rowFinder(this.lines, (line) => line.row);
   protected readonly rowHeight = HISTORY_ROW_HEIGHT;
+  protected readonly buffers = rowBuffers(this.finder.found, HISTORY_ROW_HEIGHT);
 
   constructor() {
     addIcons({ search });
@@ -140,7 +142,10 @@ export class HistoryPage implements OnInit {
   async load(): Promise<void> {
     const loading = this.feedback.loading();
     try {
-      this.rows.set(await this.client.history(this.filter()));
+      const { first, all } = this.client.history(this.filter());
+      // A long history shows its first rows while the rest is still arriving.
+      this.rows.set(await first);
+      this.rows.set(await all);
       this.state.set('loaded');
     } catch {
       // The list keeps what it showed, under a line that says the load failed.

@@ -1,0 +1,44 @@
+import { type Signal, computed, effect, signal } from '@angular/core';
+
+/** How far beyond the rows in view the virtual scroller keeps rows, in pixels. */
+export interface RowBuffers {
+  readonly min: number;
+  readonly max: number;
+}
+
+/** A long list keeps about a screenful of rows around those in view and brings more in as it scrolls. */
+const AROUND_VIEW: RowBuffers = { min: 400, max: 800 };
+
+/** Up to this many rows, a list renders them all once the app is idle: its scroll then brings no rows in. */
+export const WHOLE_LIST_ROWS = 150;
+
+/** When no idle moment has come by then, the short list is rendered whole anyway. */
+const IDLE_WAIT_MS = 1000;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, IDLE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  return () => cancelIdleCallback(handle);
+}
+
+/**
+ * A list's buffers. New rows (a load, a search key) show with only those around the view, so that they are
+ * quick to draw; a short list is then rendered whole once the app is idle, since bringing rows in is what a
+ * frame of its scroll costs. Called where `inject` may be.
+ */
+export function rowBuffers(found: Signal<readonly unknown[]>, rowHeight: number): Signal<RowBuffers> {
+  const whole = signal<readonly unknown[] | null>(null);
+  effect((onCleanup) => {
+    const rows = found();
+    if (rows.length > 0 && rows.length <= WHOLE_LIST_ROWS) onCleanup(whenIdle(() => whole.set(rows)));
+  });
+  return computed(() => {
+    const rows = found();
+    if (whole() !== rows) return AROUND_VIEW;
+    const height = rows.length * rowHeight;
+    return { min: height, max: height };
+  });
+}
