@@ -35,6 +35,8 @@ export async function newItem(page, spek) {
   await page.locator('zeq-home').getByRole('button', { name: 'Buat ZEQ' }).click();
   const screen = page.locator('zeq-input');
   await screen.locator('ion-title').getByText('Buat ZEQ').waitFor();
+  // The reference lists may still be on their way after the start; a choice opened before they arrive is empty.
+  await screen.locator('ion-select-option', { hasText: 'PCS' }).first().waitFor({ state: 'attached' });
   await choose(page, screen, 'Jenis', 'MATERIAL');
   await choose(page, screen, 'Item Code Structure (Kelompok)', 'Bahan Baku');
   await choose(page, screen, 'Item Code Structure (Lokasi)', 'Karawang');

@@ -4,6 +4,9 @@ import { decode as decodePng } from 'fast-png';
 import { fileTypeFromBuffer } from 'file-type';
 import jpeg from 'jpeg-js';
 import { PDFDocument } from 'pdf-lib';
+import { inflatedSize, ZIP_KINDS } from './zip-size.js';
+
+export type ContentVerdict = 'fits' | 'mismatch' | 'over';
 
 /** Pictures past this many pixels are not decoded: a small file may declare a vast one. */
 const MAX_PIXELS = 100_000_000;
@@ -46,4 +49,12 @@ export async function contentMatches(ext: AcceptedExtension, bytes: Buffer): Pro
   } catch {
     return false;
   }
+}
+
+/** Every check of a file's content in one read: its kind, its whole decode and an archive's inflated size. */
+export async function contentVerdict(ext: AcceptedExtension, bytes: Buffer, limitBytes: number): Promise<ContentVerdict> {
+  if (!(await contentMatches(ext, bytes))) return 'mismatch';
+  if (!ZIP_KINDS.has(ext)) return 'fits';
+  const inflated = await inflatedSize(bytes, limitBytes);
+  return inflated === 'within' ? 'fits' : inflated === 'over' ? 'over' : 'mismatch';
 }

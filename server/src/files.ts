@@ -1,8 +1,8 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { copyFile, mkdir, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { Readable, Transform } from 'node:stream';
+import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { AcceptedExtension } from '@zeq/contract';
 import { addItemFile } from './db/files.js';
@@ -45,8 +45,6 @@ const WRITE_BUFFER_BYTES = 1024 * 1024;
 export interface StagedFile {
   location: string;
   size: number;
-  /** The SHA-256 of its content, taken as it arrived rather than read back from disk. */
-  sha256: string;
 }
 
 export interface IncomingFile {
@@ -82,21 +80,13 @@ export async function stageFile(settings: Pick<Settings, 'dataDir' | 'filesDir'>
   const location = path.join(dir, randomUUID());
   // Chunks that arrive while a write is out go down together in one writev instead of one write each.
   const sink = createWriteStream(location, { flags: 'wx', highWaterMark: WRITE_BUFFER_BYTES });
-  const hash = createHash('sha256');
-  // Hashed as it passes: a keyed upload's digest no longer reads the whole file back from disk.
-  const hashed = new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      hash.update(chunk);
-      done(null, chunk);
-    },
-  });
   try {
-    await pipeline(source, hashed, sink);
+    await pipeline(source, sink);
   } catch (error) {
     await discardStaged({ location });
     throw error;
   }
-  return { location, size: sink.bytesWritten, sha256: hash.digest('base64url') };
+  return { location, size: sink.bytesWritten };
 }
 
 export async function discardStaged(file: Pick<StagedFile, 'location'>): Promise<void> {

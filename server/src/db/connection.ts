@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './tables.js';
 
@@ -42,13 +42,39 @@ export function safeAddress(url: string): string {
   }
 }
 
+/** Statements kept per SQLite connection: every text the service sends, with room for lists of any length. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The query builder prepares each query anew, and preparing costs more than running most of them; the service
+ * sends the same texts over and over, so each is prepared once and kept, the oldest going first when full.
+ */
+function preparingOnce(sqlite: Database.Database): SqliteDatabase {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => sqlite.close(),
+    prepare(sql) {
+      const statement = kept.get(sql);
+      // One still being read row by row cannot run again until it is done.
+      if (statement && !statement.busy) return statement;
+      const prepared = sqlite.prepare(sql);
+      if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value ?? '');
+      kept.set(sql, prepared);
+      return prepared;
+    },
+  };
+}
+
 export function connect(settings: ConnectionSettings): Connection {
   if (settings.databaseUrl === '') {
     mkdirSync(settings.dataDir, { recursive: true });
     const sqlite = new Database(path.join(settings.dataDir, 'zeq.db'));
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
-    return { store: new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
+    return { store: new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparingOnce(sqlite) }) }), dialect: 'sqlite' };
   }
   const pool = new pg.Pool({
     connectionString: settings.databaseUrl,

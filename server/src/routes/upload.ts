@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
@@ -9,9 +8,8 @@ import { oncePerKeyAsync } from '../db/idempotency.js';
 import { isUndecided, uploadItemId } from '../db/items.js';
 import { requestOwner } from '../db/requests.js';
 import { Conflict, Forbidden, Invalid, TooLarge } from '../errors.js';
-import { contentMatches } from '../file-content.js';
+import { type Examined, FileCheckPool } from '../file-check-pool.js';
 import { clearIncoming, discardStaged, keepItemFile, stageFile, type StagedFile } from '../files.js';
-import { inflatedSize, ZIP_KINDS } from '../zip-size.js';
 import { IdempotencyHeaders } from './schemas.js';
 
 /** How much of an upload the parser holds before it stops reading the request. */
@@ -58,6 +56,8 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limitBytes = app.settings.uploadLimitBytes;
   const tooLarge = `Ukuran file melebihi batas ${Math.floor(limitBytes / 1024 / 1024) || 1} MB`;
   await clearIncoming(app.settings);
+  const fileChecks = new FileCheckPool();
+  app.addHook('onClose', () => fileChecks.close());
   await app.register(multipart, {
     // The client's file name stays whole, "../" included: it is only ever a display name.
     preservePath: true,
@@ -93,8 +93,16 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   }
 
+  /** The file read whole in a thread of its own. */
+  const examine = (file: ReceivedFile) => fileChecks.check({ location: file.staged.location, ext: extensionOf(file.name), limitBytes });
+
   /** Checks the upload against the caller, its item and its content, then links the file to the item. */
-  async function keep(request: FastifyRequest, fields: ReadonlyMap<string, string>, file: ReceivedFile | null): Promise<number> {
+  async function keep(
+    request: FastifyRequest,
+    fields: ReadonlyMap<string, string>,
+    file: ReceivedFile | null,
+    examined: Examined | null,
+  ): Promise<number> {
     const { type, no, nozeq } = checkedFields(fields);
     if (!file) throw new Invalid('Field file wajib diisi');
     const owner = await requestOwner(app.db, nozeq);
@@ -106,21 +114,10 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
     const ext = extensionOf(file.name);
     if (!isAcceptedExtension(ext)) throw new Invalid('File yang diupload tidak sesuai');
-    const mismatch = `Isi file tidak sesuai dengan jenis .${ext}`;
-    // Read once for every check: the kind's signature, the whole decode and an archive's inflated size.
-    const bytes = await readFile(file.staged.location);
-    if (!(await contentMatches(ext, bytes))) throw new Invalid(mismatch);
-    if (ZIP_KINDS.has(ext)) {
-      const inflated = await inflatedSize(bytes, limitBytes);
-      if (inflated === 'over') throw new TooLarge(tooLarge);
-      if (inflated === 'unreadable') throw new Invalid(mismatch);
-    }
+    const { verdict } = examined ?? (await examine(file));
+    if (verdict === 'mismatch') throw new Invalid(`Isi file tidak sesuai dengan jenis .${ext}`);
+    if (verdict === 'over') throw new TooLarge(tooLarge);
     return keepItemFile(app.db, app.settings, itemId, { name: file.name, ext, staged: file.staged }, app.now());
-  }
-
-  /** What a keyed upload sent: its fields and its file's name and content. */
-  function sent(fields: ReadonlyMap<string, string>, file: ReceivedFile | null) {
-    return { fields: Object.fromEntries(fields), file: file && { name: file.name, sha256: file.staged.sha256 } };
   }
 
   // The app checks a picked file against the same limit before it takes it.
@@ -134,10 +131,17 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     try {
       // A file stored once whose reply was lost is answered as stored, not stored again.
       const key = request.headers['idempotency-key'];
-      const keyed = { nik: request.user.nik, call: 'uploadfile', key, sent: key === undefined ? null : sent(fields, file) };
+      // What a keyed upload sent is its fields and its file's name and content, whose digest comes from the
+      // same read as the content checks.
+      const examined = key === undefined || !file ? null : await examine(file);
+      const sent =
+        key === undefined
+          ? null
+          : { fields: Object.fromEntries(fields), file: file && examined && { name: file.name, sha256: examined.sha256 } };
+      const keyed = { nik: request.user.nik, call: 'uploadfile', key, sent };
       const { reply } = await oncePerKeyAsync(app.db, keyed, app.now(), async () => ({
         status: 1 as const,
-        id: await keep(request, fields, file),
+        id: await keep(request, fields, file, examined),
       }));
       return reply;
     } finally {
