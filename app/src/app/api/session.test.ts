@@ -1,4 +1,5 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SERVICE, useTestBed } from '../../testing/test-bed';
 import type { LocalStore } from '../services/local-store';
@@ -52,6 +53,17 @@ describe('Session', () => {
     store.set(StoreKey.Token, 'tok-0');
     session.restore();
     expect(session.token()).toBe('tok-0');
+  });
+
+  it('lets a form opened before the lists came fill in as each is cached', async () => {
+    const kategori = TestBed.runInInjectionContext(() => computed(() => session.referenceList(StoreKey.Kategori)));
+    expect(kategori()).toEqual([]);
+    session.cacheReferenceLists();
+    for (const call of http.match(() => true)) {
+      call.flush(call.request.url.endsWith('/getdatakategori') ? [{ zecode_no: 3, zecode_value: 'Sparepart' }] : []);
+    }
+    await settled();
+    expect(kategori()).toEqual([{ zecode_no: 3, zecode_value: 'Sparepart' }]);
   });
 
   it('caches each reference list as it arrives; a failed or malformed one keeps what it had', async () => {

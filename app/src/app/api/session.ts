@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { CodeEntry } from '../records/code-entry';
 import type { MenuEntry } from '../records/menu-entry';
 import { LocalStore } from '../services/local-store';
@@ -30,6 +30,8 @@ export class Session {
   private readonly store = inject(LocalStore);
   private readonly account = inject(AccountClient);
   private readonly lists = inject(ReferenceListsClient);
+  /** Counts the lists cached this run, so what reads them can follow. */
+  private readonly listsCached = signal(0);
   private readonly loginToken = inject(LoginToken);
   private menuAhead: Promise<MenuEntry[]> | null = null;
 
@@ -92,14 +94,21 @@ export class Session {
   cacheReferenceLists(): void {
     for (const list of REFERENCE_LISTS) {
       this.lists.fetch(list).then(
-        (reply) => this.store.set(CACHE_KEYS[list], JSON.stringify(reply)),
+        (reply) => {
+          this.store.set(CACHE_KEYS[list], JSON.stringify(reply));
+          this.listsCached.update((count) => count + 1);
+        },
         (error: unknown) => console.debug(`reference list ${list} not fetched`, error),
       );
     }
   }
 
-  /** A cached list; absent or unreadable reads as empty. */
+  /**
+   * A cached list; absent or unreadable reads as empty. Read in a computed, it follows the cache: the
+   * lists are fetched once the first screen shows, and a form opened before they came fills in then.
+   */
   referenceList(key: CodeListKey): CodeEntry[] {
+    this.listsCached();
     return this.store.getList<unknown>(key).filter((entry): entry is CodeEntry => typeof entry === 'object' && entry !== null);
   }
 

@@ -101,17 +101,17 @@ describe('InputRevisiPage', () => {
     for (const [key, value] of lists) store.set(key, JSON.stringify([{ zecode_no: 3, zecode_value: value }]));
     const page = open() as unknown as {
       title: string;
-      lockedSelects: { label: string; field: string; options: unknown[] }[];
-      units: unknown[];
+      lockedSelects: () => { label: string; field: string; options: unknown[] }[];
+      units: () => unknown[];
     };
     expect(page.title).toBe('Revisi A1Bxxxxxxxx');
-    expect(page.lockedSelects.map((s) => [s.label, s.field, s.options])).toEqual([
+    expect(page.lockedSelects().map((s) => [s.label, s.field, s.options])).toEqual([
       ['Jenis', 'jenis', [{ value: '3', text: 'MATERIAL' }]],
       ['Item Code Structure (Kelompok)', 'kelompok', [{ value: '3', text: 'Mesin' }]],
       ['Item Code Structure (Lokasi)', 'lokasi', [{ value: '3', text: 'Gudang' }]],
       ['Item Code Structure (Group)', 'group', [{ value: '3', text: 'Sensor' }]],
     ]);
-    expect(page.units).toEqual([{ value: '3', text: 'PCS' }]);
+    expect(page.units()).toEqual([{ value: '3', text: 'PCS' }]);
   });
 
   it('removes a new entry at once, and a stored one only after "Ya" and the service deleted it', async () => {

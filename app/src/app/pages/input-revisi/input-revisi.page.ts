@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -72,9 +72,8 @@ export class InputRevisiPage {
   /** Why the item came back, above the fields. */
   protected readonly returnNote = returnNoteLine(this.row);
   protected readonly title = `Revisi ${this.form.record().itemnumber}`;
-  /** Read once: a list fetched while the screen is open shows the next time it opens. */
-  protected readonly lockedSelects = LOCKED_SELECTS.map((select) => ({ ...select, options: this.options(select.key) }));
-  protected readonly units = this.options(StoreKey.Satuan);
+  protected readonly lockedSelects = computed(() => LOCKED_SELECTS.map((select) => ({ ...select, options: this.options(select.key) })));
+  protected readonly units = computed(() => this.options(StoreKey.Satuan));
   protected readonly textFields = ITEM_TEXT_FIELDS;
 
   constructor() {

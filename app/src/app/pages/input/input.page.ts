@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { add, checkmark, chevronForward, create, send, trash } from 'ionicons/icons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -74,12 +74,13 @@ export class InputPage {
   private sending = false;
 
   readonly draft = new RequestDraft();
-  /** Read once: a list fetched while the screen is open shows the next time it opens. */
-  protected readonly selects = CODE_SELECTS.map((select) => ({
-    ...select,
-    position: CODE_POSITIONS[select.field],
-    options: selectOptions(this.session.referenceList(select.key)),
-  }));
+  protected readonly selects = computed(() =>
+    CODE_SELECTS.map((select) => ({
+      ...select,
+      position: CODE_POSITIONS[select.field],
+      options: selectOptions(this.session.referenceList(select.key)),
+    })),
+  );
   protected readonly textFields = ITEM_TEXT_FIELDS;
 
   constructor() {
