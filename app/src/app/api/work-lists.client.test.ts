@@ -15,14 +15,15 @@ const SERVICE = 'https://svc.test/v3/zeq';
 /** Runs the client over the browser's own fetch, so reply bodies are parsed as they would be. */
 describe('WorkListsClient replies', () => {
   let client: WorkListsClient;
-  let reply: () => Response;
+  let reply: (request: Request) => Response | Promise<Response>;
   let sent: Request[];
 
   beforeEach(() => {
     sent = [];
     vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      sent.push(new Request(input, init));
-      return reply();
+      const request = new Request(input, init);
+      sent.push(request);
+      return reply(request);
     });
     TestBed.configureTestingModule({
       providers: [
@@ -66,18 +67,46 @@ describe('WorkListsClient replies', () => {
     await client.items('ZEQ-2');
     expect(urls()).toEqual([`${SERVICE}/getdetailzeq/ZEQ-1`, `${SERVICE}/getdetailzeq/ZEQ-2`]);
 
-    client.decided('atasan', 'ZEQ-1');
+    await client.decide('atasan', 'ZEQ-1', []);
+    expect(urls().sort()).toEqual([`${SERVICE}/approveatasan`, `${SERVICE}/getdataapproval_byuser/4002`]);
     expect([client.leftOut('atasan'), client.leftOut('apprpurc')]).toEqual(['ZEQ-1', null]);
     await client.list('atasan');
-    expect(urls()).toHaveLength(1);
+    expect(urls()).toEqual([]);
     expect(client.leftOut('atasan')).toBeNull();
 
     const now = Date.now();
-    client.decided('atasan', 'ZEQ-1');
+    await client.decide('atasan', 'ZEQ-1', []);
+    urls();
     vi.spyOn(Date, 'now').mockReturnValue(now + 60_000);
     expect(client.leftOut('atasan')).toBeNull();
     await client.list('atasan');
-    expect(urls()).toHaveLength(2);
+    expect(urls()).toHaveLength(1);
+  });
+
+  it('asks for the list beside a decision: the decided request leaves a reply the service gave first, and a failed decision keeps none', async () => {
+    const json = (body: unknown, status = 200) =>
+      new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+    let answer: (response: Response) => void = () => undefined;
+    reply = (request) =>
+      request.method === 'POST'
+        ? new Promise<Response>((resolve) => (answer = resolve))
+        : json([{ zem_nbr: 'ZEQ-1' }, { zem_nbr: 'ZEQ-2' }]);
+    const done = client.decide('atasan', 'ZEQ-1', []);
+    // Both leave before the decision's reply: one round trip.
+    await vi.waitFor(() => expect(sent.map((r) => r.method).sort()).toEqual(['GET', 'POST']));
+    answer(json({ status: 1 }));
+    await done;
+    await expect(client.list('atasan')).resolves.toEqual([{ zem_nbr: 'ZEQ-2' }]);
+    expect(TestBed.inject(WaitingCounts).of('atasan')).toBe(1);
+    expect(sent).toHaveLength(2);
+
+    const failed = client.decide('atasan', 'ZEQ-2', []);
+    await vi.waitFor(() => expect(sent).toHaveLength(4));
+    answer(json({ message: 'no' }, 409));
+    await expect(failed).rejects.toMatchObject({ status: 409 });
+    expect(client.leftOut('atasan')).toBeNull();
+    await expect(client.list('atasan')).resolves.toHaveLength(2);
+    expect(sent).toHaveLength(5);
   });
 
   it('an approval answered with an error status fails', async () => {

@@ -40,11 +40,16 @@ export class WorkListsClient {
   }
 
   /**
-   * A request decided in its review leaves its stage's list: the list is asked for again as soon as the
-   * decision is taken, and shows without the request until the reply arrives.
+   * Sends a review's decisions with the stage's list asked for again beside them, so the list after the
+   * review waits on one round trip, not two in a row. A request decided leaves that list: it shows without
+   * the request until the reply arrives, and the reply leaves it out too, as the service may have answered
+   * the list before it took the decision. A failed decision keeps no list.
    */
-  decided(stage: StageName, nozeq: string): void {
-    this.lists.set(stage, { ...this.ahead(this.fetchList(stage)), decided: nozeq });
+  async decide(stage: ApprovalStageName, nozeq: string, detail: readonly ReviewEntry[]): Promise<void> {
+    const sent = this.approve(stage, nozeq, detail);
+    const reload = this.ahead(this.fetchList(stage));
+    await sent;
+    this.lists.set(stage, { ...reload, decided: nozeq });
   }
 
   /** The request just decided at the stage, which its list leaves out while it reloads; null for none. */
@@ -57,8 +62,9 @@ export class WorkListsClient {
   async list(stage: StageName): Promise<RequestHeader[]> {
     const ahead = this.lists.get(stage);
     this.lists.delete(stage);
-    const reply = ahead && this.fresh(ahead) ? await ahead.reply : await this.fetchList(stage);
-    const rows = listReply<RequestHeader>(STAGE_CALLS[stage].listCall, reply);
+    const taken = ahead && this.fresh(ahead) ? ahead : null;
+    const reply = taken ? await taken.reply : await this.fetchList(stage);
+    const rows = listReply<RequestHeader>(STAGE_CALLS[stage].listCall, reply).filter((row) => row.zem_nbr !== taken?.decided);
     this.waiting.note(
       stage,
       rows.map((row) => row.zem_nbr),

@@ -109,7 +109,7 @@ describe('approval reviews', () => {
 
   const row = { close: async () => undefined };
   const flush = () => new Promise((resolve) => setTimeout(resolve));
-  /** A success asks for the stage's list again at once, for the list below to show. */
+  /** A decision asks for the stage's list again beside it, for the list below to show. */
   const listAskedAgain = () => http.expectOne((request) => /_byuser\/4002$/.test(request.url)).flush([]);
 
   const members: [ScreenName, string, string, RefreshFlagKey, number, string][] = [
@@ -336,6 +336,7 @@ describe('approval reviews', () => {
     await flush();
     http.expectOne(`${SERVICE}/${call}`).flush(null, { status: 500, statusText: 'Server Error' });
     await first;
+    listAskedAgain();
     expect(events.filter((e) => e.startsWith('pop'))).toEqual([]);
     expect(indicators).toEqual({ shown: indicator, dismissed: indicator });
     expect(screen.entries()[0]).toMatchObject({ flag: 3, alasan: 'Tidak perlu' });

@@ -77,8 +77,7 @@ export class ApprovalReviewPage implements OnInit {
   private async send(): Promise<void> {
     const loading = this.review().indicator ? this.feedback.loading() : null;
     try {
-      await this.approvals.approve(this.stage(), this.nozeq, this.entries());
-      this.approvals.decided(this.stage(), this.nozeq);
+      await this.approvals.decide(this.stage(), this.nozeq, this.entries());
     } catch (error) {
       saidQueued(this.feedback, error);
       throw error;

@@ -113,7 +113,9 @@ describe('work lists', () => {
     const other = { ...ROW, zem_nbr: 'ZEQ-2612-0002' };
     http.expectOne(APPROVAL_CALL).flush([ROW, other]);
     await vi.waitFor(() => expect(screen.rows()).toHaveLength(2));
-    TestBed.inject(WorkListsClient).decided('atasan', ROW.zem_nbr);
+    const decision = TestBed.inject(WorkListsClient).decide('atasan', ROW.zem_nbr, []);
+    await vi.waitFor(() => http.expectOne(`${SERVICE}/approveatasan`).flush('OK'));
+    await decision;
     const reload = http.expectOne(APPROVAL_CALL);
     store.set(StoreKey.ApprovalAtasan, '1');
     screen.ionViewWillEnter();
