@@ -90,6 +90,8 @@ export class WorkListPage implements OnInit {
   protected readonly buffers = rowBuffers(this.finder.found, ROW_HEIGHT);
   protected readonly rowIcon = rowIcon(chevronForwardCircle);
   protected readonly checkIcon = rowIcon(checkmark);
+  /** A reload keeps the rows it brings again: only those that came or went are drawn anew. */
+  protected readonly byNumber = (_index: number, row: RequestHeader): string => row.zem_nbr;
 
   /** The stage arrives as an input, so the list starts once it is set. */
   ngOnInit(): void {
