@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -56,7 +57,8 @@ function browserDir(args) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
-  const result = spawnSync('ng', ['build', ...args], { stdio: 'inherit' });
+  const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
+  const result = spawnSync(process.execPath, [ng, 'build', ...args], { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
   markStartScripts(browserDir(args));
 }
