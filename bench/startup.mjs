@@ -43,9 +43,9 @@ async function laterVisit(context, url, network) {
   await cdp.send('ServiceWorker.stopAllWorkers');
   await page.goto(url, { waitUntil: 'commit' });
   const shown = await (await page.waitForFunction(() => window.__firstScreen, null, { timeout: 90_000, polling: 250 })).jsonValue();
-  // What the visit still does once the screen shows (the script's code cache, the calls after it) ends
-  // before the page closes, as it would before a user closed the app.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+  // Chromium builds the start-up file's code cache in a task soon after the start-up's own: it is done
+  // before the page closes, as it would be before a user closed the app.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
   await page.close();
   return shown;
 }
