@@ -31,6 +31,55 @@ function idle(): Promise<void> {
 }
 
 /**
+ * Ionic loads its page transition (of the mode in use) at the first push and its gesture at the first sliding
+ * row, each from a tiny file of its own. Importing the very files Ionic imports makes them the same chunks, so
+ * once warmed the tap fetches nothing. The names are those of the installed Ionic: an update that renames
+ * them fails the build here.
+ */
+function ionicLazyParts(): Promise<unknown> {
+  const transition =
+    document.documentElement.getAttribute('mode') === 'ios'
+      ? import('@ionic/core/components/p-DiqHxuia.js')
+      : import('@ionic/core/components/p-ls85vUWB.js');
+  return Promise.all([transition, import('@ionic/core/components/p-D0YpjgON.js')]);
+}
+
+/** What a list screen shows first of Ionic's own: the first of each on a page registers its styles and compiles its code. */
+const LIST_SCREEN_PARTS = `
+  <ion-header>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start"><ion-back-button default-href=""></ion-back-button></ion-buttons>
+      <ion-title>.</ion-title>
+      <ion-buttons slot="end"><ion-button>.</ion-button></ion-buttons>
+    </ion-toolbar>
+    <ion-searchbar></ion-searchbar>
+    <ion-select interface="popover" placeholder="."><ion-select-option value=".">.</ion-select-option></ion-select>
+  </ion-header>
+  <ion-content></ion-content>`;
+
+/**
+ * Draws the list screens' Ionic parts once, hidden and out of reach, and removes them: the first work list or
+ * history then builds on styles and code already in place (a first push cost about twice a later one).
+ * Runs after the screens' code, which defines those elements.
+ */
+async function firstDrawOfListParts(): Promise<void> {
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  box.style.cssText = 'position:fixed;top:0;left:-200vw;width:100vw;height:50vh;visibility:hidden;pointer-events:none';
+  box.innerHTML = LIST_SCREEN_PARTS;
+  document.body.append(box);
+  try {
+    await Promise.all(
+      [...box.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('*')].map((el) => el.componentOnReady?.()),
+    );
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  } finally {
+    box.remove();
+  }
+}
+
+/**
  * Once home shows, the code of the overlays every screen opens and of every screen loads in the moments the
  * page is idle, one file set at a time, the work lists and reviews first: a tap then waits on its screen's
  * call, not on chains of code files. A load that fails is left to the tap, which reports it.
@@ -43,7 +92,9 @@ export function provideWarmUp(): EnvironmentProviders {
     const loads = [
       () => feedback.prepare(),
       () => modals.controller(),
+      ionicLazyParts,
       ...new Set(Object.values(SCREENS).flatMap((entry) => (entry.load ? [entry.load] : []))),
+      firstDrawOfListParts,
     ];
     const watching = router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd) || !event.urlAfterRedirects.startsWith(`/${SCREENS.HomePage.segment}/`)) return;
