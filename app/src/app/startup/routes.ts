@@ -1,8 +1,9 @@
-import { type EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentInjector, type EnvironmentProviders, createComponent, inject, provideAppInitializer } from '@angular/core';
 import { NavigationEnd, Router, type Routes } from '@angular/router';
 import { Feedback } from '../services/feedback';
 import { askBeforeLeaving } from '../services/leave-guard';
 import { Modals } from '../services/modals';
+import type { OpenableScreen } from '../services/screen-directory';
 import { SCREENS } from './screen-registry';
 
 /**
@@ -60,7 +61,7 @@ const LIST_SCREEN_PARTS = `
 /**
  * Draws the list screens' Ionic parts once, hidden and out of reach, and removes them: the first work list or
  * history then builds on styles and code already in place (a first push cost about twice a later one).
- * Runs after the screens' code, which defines those elements.
+ * Runs after the list screens' code, which defines those elements.
  */
 async function firstDrawOfListParts(): Promise<void> {
   const box = document.createElement('div');
@@ -80,6 +81,17 @@ async function firstDrawOfListParts(): Promise<void> {
 }
 
 /**
+ * Builds a list screen once, detached and never checked, and drops it: the first pass over its template
+ * (Angular's structures for it and its blocks, their compiled code) is then paid before the tap. Unchecked,
+ * the screen never starts: no call is made and nothing is shown.
+ */
+function firstBuild({ load }: OpenableScreen, environmentInjector: EnvironmentInjector): () => Promise<void> {
+  return async () => {
+    if (load) createComponent(await load(), { environmentInjector }).destroy();
+  };
+}
+
+/**
  * Once home shows, the code of the overlays every screen opens and of every screen loads in the moments the
  * page is idle, one file set at a time, the work lists and reviews first: a tap then waits on its screen's
  * call, not on chains of code files. A load that fails is left to the tap, which reports it.
@@ -89,12 +101,16 @@ export function provideWarmUp(): EnvironmentProviders {
     const router = inject(Router);
     const feedback = inject(Feedback);
     const modals = inject(Modals);
+    const injector = inject(EnvironmentInjector);
     const loads = [
       () => feedback.prepare(),
       () => modals.controller(),
       ionicLazyParts,
-      ...new Set(Object.values(SCREENS).flatMap((entry) => (entry.load ? [entry.load] : []))),
+      // The lists first: the home's two list buttons are the taps most often made next.
+      firstBuild(SCREENS.ApprovalPage, injector),
+      firstBuild(SCREENS.HistoryPage, injector),
       firstDrawOfListParts,
+      ...new Set(Object.values(SCREENS).flatMap((entry) => (entry.load ? [entry.load] : []))),
     ];
     const watching = router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd) || !event.urlAfterRedirects.startsWith(`/${SCREENS.HomePage.segment}/`)) return;
