@@ -3,23 +3,18 @@ import { TestBed } from '@angular/core/testing';
 import { WHOLE_LIST_ROWS, rowBuffers } from './row-buffers';
 
 describe('rowBuffers', () => {
-  beforeEach(() =>
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback', 'requestAnimationFrame', 'cancelAnimationFrame'],
-    }),
-  );
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] }));
   afterEach(() => vi.useRealTimers());
 
   const rows = (count: number) => Array.from({ length: count }, (_, i) => i);
   const around = { min: 400, max: 800 };
-  const inView = { min: 1, max: window.innerHeight };
 
-  it("renders a screen's first rows in view only, later rows around the view, and a short list whole once idle", () => {
+  it('renders new rows around the view, and a short list whole once idle, until its rows change', () => {
     const found = signal<readonly number[]>([]);
     const buffers = TestBed.runInInjectionContext(() => rowBuffers(found, 10));
     found.set(rows(3));
     TestBed.tick();
-    expect(buffers()).toEqual(inView);
+    expect(buffers()).toEqual(around);
     vi.runAllTimers();
     expect(buffers()).toEqual({ min: 30, max: 30 });
     // A search key's rows show around the view first.
@@ -30,11 +25,10 @@ describe('rowBuffers', () => {
     expect(buffers()).toEqual({ min: 20, max: 20 });
   });
 
-  it('keeps a long list around the view once its first rows are drawn', () => {
+  it('keeps a long list around the view', () => {
     const found = signal<readonly number[]>(rows(WHOLE_LIST_ROWS + 1));
     const buffers = TestBed.runInInjectionContext(() => rowBuffers(found, 10));
     TestBed.tick();
-    expect(buffers()).toEqual(inView);
     vi.runAllTimers();
     expect(buffers()).toEqual(around);
   });
