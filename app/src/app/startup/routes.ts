@@ -1,5 +1,6 @@
 import { EnvironmentInjector, type EnvironmentProviders, createComponent, inject, provideAppInitializer } from '@angular/core';
 import { NavigationEnd, Router, type Routes } from '@angular/router';
+import { AfterStart } from '../services/after-start';
 import { Feedback } from '../services/feedback';
 import { askBeforeLeaving } from '../services/leave-guard';
 import { Modals } from '../services/modals';
@@ -92,7 +93,7 @@ function firstBuild({ load }: OpenableScreen, environmentInjector: EnvironmentIn
 }
 
 /**
- * Once home shows, the code of the overlays every screen opens and of every screen loads in the moments the
+ * Once home's content shows, the code of the overlays every screen opens and of every screen loads in the moments the
  * page is idle, one file set at a time, the work lists and reviews first: a tap then waits on its screen's
  * call, not on chains of code files. A load that fails is left to the tap, which reports it.
  */
@@ -102,6 +103,7 @@ export function provideWarmUp(): EnvironmentProviders {
     const feedback = inject(Feedback);
     const modals = inject(Modals);
     const injector = inject(EnvironmentInjector);
+    const afterStart = inject(AfterStart);
     const loads = [
       () => feedback.prepare(),
       () => modals.controller(),
@@ -115,12 +117,15 @@ export function provideWarmUp(): EnvironmentProviders {
     const watching = router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd) || !event.urlAfterRedirects.startsWith(`/${SCREENS.HomePage.segment}/`)) return;
       watching.unsubscribe();
-      void (async () => {
-        for (const load of loads) {
-          await idle();
-          await load().catch(() => undefined);
-        }
-      })();
+      // Not before home's content shows: the warm-up's builds would hold the thread it needs.
+      afterStart.run(() => {
+        void (async () => {
+          for (const load of loads) {
+            await idle();
+            await load().catch(() => undefined);
+          }
+        })();
+      });
     });
   });
 }
