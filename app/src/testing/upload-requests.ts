@@ -24,6 +24,10 @@ export function stubUploadRequests(status: number | null, sent: (upload: SentUpl
         Object.assign(this.call, { url, init: { method, headers: {} } });
       }
 
+      getResponseHeader(): string | null {
+        return null;
+      }
+
       setRequestHeader(name: string, value: string): void {
         this.call.init.headers[name] = value;
       }
