@@ -36,7 +36,11 @@ export function postForm(
       settle(
         request.status >= 200 && request.status < 300
           ? null
-          : new ServiceError(request.status, replyBody(request.responseText), retryAfterSeconds(request.getResponseHeader('Retry-After'), Date.now())),
+          : new ServiceError(
+              request.status,
+              replyBody(request.responseText),
+              retryAfterSeconds(request.getResponseHeader('Retry-After'), Date.now()),
+            ),
       );
     request.onerror = request.onabort = () => settle(new ServiceError(0, null));
     request.send(form);
