@@ -184,6 +184,8 @@ function uploadRows(u) {
       '≤ 1.30×',
       verdict(u.overSink.median <= 1.3),
     ],
+    // Where the time goes: the page's own work before each request leaves spreads the starts out.
+    [`${u.files} uploads: first to last request sent`, ms(u.sentOverMs), `the sink's ${ms(u.sinkSentOverMs)}`, times(u.sentOver), '', ''],
   ];
 }
 
