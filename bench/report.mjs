@@ -73,6 +73,8 @@ function returningRows({ local, phone }) {
   return [
     row('returning, local files: home grid with its pictures, against the blank second visit', local.ms),
     row('returning, phone: home grid with its pictures, against the blank second visit', phone.ms),
+    ...(local.laterMs ? [row('returning, local files: the visit after, against the blank one after', local.laterMs)] : []),
+    ...(phone.laterMs ? [row('returning, phone: the visit after, against the blank one after', phone.laterMs)] : []),
     [
       'returning, phone: requests by then',
       range(phone.requests.app, count),
@@ -182,6 +184,8 @@ function uploadRows(u) {
       '≤ 1.30×',
       verdict(u.overSink.median <= 1.3),
     ],
+    // Where the time goes: the page's own work before each request leaves spreads the starts out.
+    [`${u.files} uploads: first to last request sent`, ms(u.sentOverMs), `the sink's ${ms(u.sinkSentOverMs)}`, times(u.sentOver), '', ''],
   ];
 }
 

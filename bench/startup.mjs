@@ -36,10 +36,26 @@ async function settled(worker) {
   await new Promise((resolve) => setTimeout(resolve, 1000));
 }
 
+/** A visit in a new page of `context` after the last one was closed and the worker stopped, timed. */
+async function laterVisit(context, url, network) {
+  const { page, cdp } = await phoneTab(context, { network });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = await (await page.waitForFunction(() => window.__firstScreen, null, { timeout: 90_000, polling: 250 })).jsonValue();
+  // Chromium builds the start-up file's code cache in a task soon after the start-up's own: it is done
+  // before the page closes, as it would be before a user closed the app.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  await page.close();
+  return shown;
+}
+
 /**
  * A returning visit: a first visit in a fresh context at full speed, until the screen shows and the
  * worker (if any) is in place; then, as when the phone opens the app again later, the page is closed,
- * the worker stopped, and the timed second visit opens in a new page of the same context.
+ * the worker stopped, and the timed second visit opens in a new page of the same context. A third
+ * visit follows the same way: on the second, Chromium builds the code cache of the scripts it runs
+ * from the worker's cache (the blank app's, from the HTTP cache), which every later visit uses.
  */
 async function secondVisit(browser, url, probe, { network, storageState, worker }) {
   const context = await browser.newContext({ ...PHONE, storageState });
@@ -50,12 +66,9 @@ async function secondVisit(browser, url, probe, { network, storageState, worker 
     await first.waitForFunction(() => window.__firstScreen, null, { timeout: 90_000, polling: 250 });
     await first.evaluate(settled, worker);
     await first.close();
-    const { page, cdp } = await phoneTab(context, { network });
-    await cdp.send('ServiceWorker.enable');
-    await cdp.send('ServiceWorker.stopAllWorkers');
-    await page.goto(url, { waitUntil: 'commit' });
-    const shown = await page.waitForFunction(() => window.__firstScreen, null, { timeout: 90_000, polling: 250 });
-    return await shown.jsonValue();
+    const second = await laterVisit(context, url, network);
+    const third = await laterVisit(context, url, network);
+    return { ...second, laterMs: third.ms };
   } finally {
     await context.close();
   }
@@ -160,8 +173,12 @@ export async function measureReturning(browser, { app, blank, storageState, grid
   return {
     pairs,
     failures,
-    local: { ms: compare('appLocal', 'blankLocal', 'ms') },
-    phone: { ms: compare('appPhone', 'blankPhone', 'ms'), requests: compare('appPhone', 'blankPhone', 'requests') },
+    local: { ms: compare('appLocal', 'blankLocal', 'ms'), laterMs: compare('appLocal', 'blankLocal', 'laterMs') },
+    phone: {
+      ms: compare('appPhone', 'blankPhone', 'ms'),
+      laterMs: compare('appPhone', 'blankPhone', 'laterMs'),
+      requests: compare('appPhone', 'blankPhone', 'requests'),
+    },
     runs,
   };
 }

@@ -140,11 +140,14 @@ async function toSink(browser, { sink, files }) {
     await page.setInputFiles('input', files);
     await page.evaluate(allAtOnce, { url: sink.url, selector: 'input' });
     await waitFor(sunk, FILES, 'uploads to the sink', page);
-    return wallOf(sunk);
+    return { wallMs: wallOf(sunk), sentOverMs: sentOver(sunk) };
   } finally {
     await context.close();
   }
 }
+
+/** From the first request's start to the last one's: how long the page took to send them all. */
+const sentOver = (timings) => Math.max(...timings.map((t) => t.startTime)) - Math.min(...timings.map((t) => t.startTime));
 
 /** The wall time of a set of finished requests, from the first one's start to the last one's end. */
 const wallOf = (timings) => Math.max(...timings.map((t) => t.startTime + t.responseEnd)) - Math.min(...timings.map((t) => t.startTime));
@@ -174,7 +177,7 @@ async function throughTheApp(browser, { standIn, storageState, files }) {
     // Taken before the single uploads, which pass the same listener.
     const batch = uploads.splice(0);
     const singles = await page.evaluate(singleUploads, { count: FILES, size: SIZE, nozeq });
-    return { wallMs: wallOf(batch), eachInBatch: batch.map((t) => t.responseEnd), singles };
+    return { wallMs: wallOf(batch), sentOverMs: sentOver(batch), eachInBatch: batch.map((t) => t.responseEnd), singles };
   } finally {
     await context.close();
   }
@@ -193,11 +196,13 @@ export async function measureUploads(browser, { appDir, log }) {
     const { storageState } = await signedInState(standIn, REQUESTER);
     const rounds = [];
     for (let i = 0; i <= ROUNDS; i++) {
-      const r = { ...(await throughTheApp(browser, { standIn, storageState, files })), sinkMs: await toSink(browser, { sink, files }) };
+      const app = await throughTheApp(browser, { standIn, storageState, files });
+      const sunk = await toSink(browser, { sink, files });
+      const r = { ...app, sinkMs: sunk.wallMs, sinkSentOverMs: sunk.sentOverMs };
       const slowest = Math.max(...r.singles);
       log(
         `  ${i === 0 ? 'warm-up' : `round ${i}`}: all at once ${Math.round(r.wallMs)} ms, slowest alone ${Math.round(slowest)} ms, ` +
-          `to the sink ${Math.round(r.sinkMs)} ms`,
+          `to the sink ${Math.round(r.sinkMs)} ms; sent over ${Math.round(r.sentOverMs)} ms, to the sink ${Math.round(r.sinkSentOverMs)} ms`,
       );
       if (i > 0) rounds.push({ ...r, slowest });
     }
@@ -215,6 +220,9 @@ export async function measureUploads(browser, { appDir, log }) {
       ratio: ratios((r) => r.wallMs / r.slowest),
       sinkRatio: ratios((r) => r.sinkMs / r.slowest),
       overSink: ratios((r) => r.wallMs / r.sinkMs),
+      sentOverMs: median(rounds.map((r) => r.sentOverMs)),
+      sinkSentOverMs: median(rounds.map((r) => r.sinkSentOverMs)),
+      sentOver: ratios((r) => r.sentOverMs / r.sinkSentOverMs),
     };
   } finally {
     await Promise.all([standIn.close(), sink.close()]);

@@ -31,8 +31,8 @@ interface Job {
 
 /**
  * Decoding a picture or parsing a document whole takes the main thread for tens of milliseconds a file,
- * which every other request would wait behind; here it runs on a few threads of its own, started on the
- * first upload and kept. A thread that fails refuses only the file it was reading.
+ * which every other request would wait behind; here it runs on a few threads of its own, started by `start()`
+ * (or else the first upload) and kept. A thread that fails refuses only the file it was reading.
  */
 export class FileCheckPool {
   private readonly threads = new Set<Worker>();
@@ -52,6 +52,14 @@ export class FileCheckPool {
     });
   }
 
+  /**
+   * Starts every thread now: each takes about half a second to load its code, which the first uploads after a
+   * start would otherwise wait for.
+   */
+  start(): void {
+    while (!this.closed && this.threads.size < this.size) this.idle.push(this.startThread());
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     for (const job of this.waiting.splice(0)) job.reject(new Error('the file checks have stopped'));
@@ -60,7 +68,7 @@ export class FileCheckPool {
 
   private next(): void {
     while (this.waiting.length > 0) {
-      const thread = this.idle.pop() ?? (this.threads.size < this.size ? this.start() : undefined);
+      const thread = this.idle.pop() ?? (this.threads.size < this.size ? this.startThread() : undefined);
       if (!thread) return;
       const job = this.waiting.shift()!;
       this.working.set(thread, job);
@@ -68,7 +76,7 @@ export class FileCheckPool {
     }
   }
 
-  private start(): Worker {
+  private startThread(): Worker {
     const thread = new Worker(START);
     // Idle threads never keep a process from ending; close() ends them with the stand-in.
     thread.unref();

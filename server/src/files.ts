@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { copyFile, mkdir, readdir, rename, rm } from 'node:fs/promises';
+import { copyFile, type FileHandle, mkdir, open, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -71,15 +71,30 @@ async function moveFile(from: string, to: string): Promise<void> {
   }
 }
 
+/** Runs `act`, and once more after making `dir` when it failed for want of it: a folder is made once, not per file. */
+async function inFolder<T>(dir: string, act: () => Promise<T>): Promise<T> {
+  try {
+    return await act();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    await mkdir(dir, { recursive: true });
+    return act();
+  }
+}
+
 /** Writes an arriving file to the incoming folder as it comes; a write that fails leaves nothing behind. */
 export async function stageFile(settings: Pick<Settings, 'dataDir' | 'filesDir'>, source: Readable): Promise<StagedFile> {
   const dir = incomingDir(settings);
-  await mkdir(dir, { recursive: true });
-  // A body that broke off while this waited leaves the stream destroyed, with neither an end nor an error to wait for.
-  if (source.destroyed) throw new Error('the file broke off before it was read');
   const location = path.join(dir, randomUUID());
+  const handle: FileHandle = await inFolder(dir, () => open(location, 'wx'));
+  // A body that broke off while this waited leaves the stream destroyed, with neither an end nor an error to wait for.
+  if (source.destroyed) {
+    await handle.close();
+    await discardStaged({ location });
+    throw new Error('the file broke off before it was read');
+  }
   // Chunks that arrive while a write is out go down together in one writev instead of one write each.
-  const sink = createWriteStream(location, { flags: 'wx', highWaterMark: WRITE_BUFFER_BYTES });
+  const sink = createWriteStream(location, { fd: handle, highWaterMark: WRITE_BUFFER_BYTES });
   try {
     await pipeline(source, sink);
   } catch (error) {
@@ -108,8 +123,7 @@ export async function keepItemFile(
   const storedName = `${randomUUID()}.${file.ext}`;
   const location = path.join(filesDir(settings), storedName);
   try {
-    await mkdir(filesDir(settings), { recursive: true });
-    await moveFile(file.staged.location, location);
+    await inFolder(filesDir(settings), () => moveFile(file.staged.location, location));
   } catch (error) {
     await discardStaged(file.staged);
     throw error;

@@ -23,22 +23,20 @@ export async function addItemFile(db: Db, itemId: number, file: NewItemFile, now
   return inTransaction(db, async (trx) => {
     // Two uploads to one item take turns at numbering.
     await lockItem(trx, itemId);
-    const last = await trx
-      .selectFrom('item_file')
-      .select((eb) => eb.fn.max('idx').as('idx'))
-      .where('item_id', '=', itemId)
-      .executeTakeFirst();
     const row = await trx
       .insertInto('item_file')
-      .values({
+      .values((eb) => ({
         item_id: itemId,
-        idx: (last?.idx ?? 0) + 1,
+        idx: eb
+          .selectFrom('item_file')
+          .select((sub) => sub(sub.fn.coalesce(sub.fn.max('idx'), sub.lit(0)), '+', 1).as('next'))
+          .where('item_id', '=', itemId),
         name: file.name,
         stored_name: file.storedName,
         ext: file.ext,
         size: file.size,
         created_at: now,
-      })
+      }))
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;

@@ -57,6 +57,8 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const tooLarge = `Ukuran file melebihi batas ${Math.floor(limitBytes / 1024 / 1024) || 1} MB`;
   await clearIncoming(app.settings);
   const fileChecks = new FileCheckPool();
+  // Loaded once the stand-in listens, not while its first upload waits; one only injected into starts none.
+  app.addHook('onListen', async () => fileChecks.start());
   app.addHook('onClose', () => fileChecks.close());
   await app.register(multipart, {
     // The client's file name stays whole, "../" included: it is only ever a display name.

@@ -6,6 +6,7 @@ import { NativeUpload } from '../services/platform/native-upload';
 import { Session } from './session';
 import { StoreKey } from '../services/store-keys';
 import { FilesClient } from './files.client';
+import { type SentUpload, stubUploadRequests } from '../../testing/upload-requests';
 
 describe('FilesClient', () => {
   let http: HttpTestingController;
@@ -35,29 +36,25 @@ describe('FilesClient', () => {
     http = bed.http;
     files = TestBed.inject(FilesClient);
   });
+  afterEach(() => vi.unstubAllGlobals());
 
   it('posts a chosen file through the frame with the parts file, no, nozeq, type in that order, and its key', async () => {
+    const uploads: SentUpload[] = [];
+    stubUploadRequests(200, (upload) => uploads.push(upload));
     const file = new File(['%PDF-1.4'], 'laporan akhir.pdf', { type: 'application/pdf' });
-    const done = files.upload(
-      { file, name: file.name, icon: '', type: 'gallery' },
-      { no: 2, nozeq: 'ZEQ-1', type: 'N' },
-      undefined,
-      'key-1',
-    );
-    const call = http.expectOne(`${SERVICE}/uploadfile`);
-    expect(call.request.headers.get('Authorization')).toBe('tok-1');
-    expect(call.request.headers.get('Idempotency-Key')).toBe('key-1');
+    await files.upload({ file, name: file.name, icon: '', type: 'gallery' }, { no: 2, nozeq: 'ZEQ-1', type: 'N' }, undefined, 'key-1');
+    const [call] = uploads;
+    expect(call!.url).toBe(`${SERVICE}/uploadfile`);
     // No hand-set Content-Type: the browser writes it with the boundary.
-    expect(call.request.headers.has('Content-Type')).toBe(false);
-    const form = call.request.body as FormData;
+    expect(call!.init).toMatchObject({ method: 'POST', headers: { Authorization: 'tok-1', 'Idempotency-Key': 'key-1' } });
+    expect(Object.keys(call!.init.headers)).toEqual(['Idempotency-Key', 'Authorization']);
+    const form = call!.init.body as FormData;
     expect([...form.keys()]).toEqual(['file', 'no', 'nozeq', 'type']);
     // The user's own file goes out as chosen, byte for byte.
     const bytes = async (blob: Blob) => [...new Uint8Array(await blob.arrayBuffer())];
     expect(await bytes(form.get('file') as File)).toEqual(await bytes(file));
     expect((form.get('file') as File).name).toBe('laporan akhir.pdf');
     expect([form.get('no'), form.get('nozeq'), form.get('type')]).toEqual(['2', 'ZEQ-1', 'N']);
-    call.flush({ status: 1 });
-    await done;
   });
 
   it('sends a camera picture by its path as image/jpeg named by its last segment, with the session token and a key', async () => {
@@ -108,10 +105,14 @@ describe('FilesClient', () => {
 });
 
 describe('FilesClient, replies parsed as a browser parses them', () => {
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    TestBed.resetTestingModule();
+  });
 
   it('takes a success status whose body is a plain "OK" as an uploaded file', async () => {
     configureAnswering({ status: 200, body: 'OK' }, [{ provide: NativeUpload, useValue: {} }]);
+    stubUploadRequests(200, undefined, 'OK');
     const upload = TestBed.inject(FilesClient).upload(
       { file: new File(['x'], 'a.pdf'), name: 'a.pdf', icon: '', type: 'gallery' },
       { no: 1, nozeq: 'ZEQ-1', type: 'N' },

@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { configureAnswering, SERVICE, useTestBed } from '../../testing/test-bed';
 import { ServiceError } from './service-error';
 import { ServiceFrame } from './service-frame';
+import { stubUploadRequests } from '../../testing/upload-requests';
 import { LoginToken } from './login-token';
 
 describe('ServiceFrame', () => {
@@ -106,7 +107,6 @@ describe('ServiceFrame, replies parsed as a browser parses them', () => {
 
   const command = (f: ServiceFrame) => f.command('saveidonesignal', { nik: '1' });
   const commandGet = (f: ServiceFrame) => f.commandGet('delete_file_byid/', 7);
-  const upload = (f: ServiceFrame) => f.upload('uploadfile', new FormData());
 
   it.each([
     ['a command', 200, 'OK', command],
@@ -116,8 +116,6 @@ describe('ServiceFrame, replies parsed as a browser parses them', () => {
     ['a GET command', 200, '', commandGet],
     ['a GET command', 204, '', commandGet],
     ['a GET command', 200, '{"status":1}', commandGet],
-    ['an upload', 200, 'OK', upload],
-    ['an upload', 200, '', upload],
   ])('%s succeeds on status %d with the body %j, which it does not read', async (_kind, status, body, call) => {
     await expect(call(frameAnswering(status, body))).resolves.toBeUndefined();
   });
@@ -125,9 +123,35 @@ describe('ServiceFrame, replies parsed as a browser parses them', () => {
   it.each([
     ['a command', command],
     ['a GET command', commandGet],
-    ['an upload', upload],
   ])('%s fails on an error status', async (_kind, call) => {
     await expect(call(frameAnswering(400, 'Bad'))).rejects.toMatchObject({ status: 400 });
+  });
+
+  describe("an upload, on the browser's request object", () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    const upload = (status: number, body: string) => {
+      stubUploadRequests(status, undefined, body);
+      return frameAnswering(status, body).upload('uploadfile', new FormData());
+    };
+
+    it.each([
+      [200, 'OK'],
+      [200, ''],
+      [201, '{"status":1}'],
+    ])('succeeds on status %d with the body %j, which it does not read', async (status, body) => {
+      await expect(upload(status, body)).resolves.toBeUndefined();
+    });
+
+    it.each([
+      [400, '{"message":"Isi file tidak sesuai dengan jenis .pdf"}', 'Isi file tidak sesuai dengan jenis .pdf'],
+      [413, 'Bad', null],
+    ])("fails on status %d as a ServiceError that carries the service's reason", async (status, body, reason) => {
+      const error: unknown = await upload(status, body).catch((failure: unknown) => failure);
+      expect(error).toBeInstanceOf(ServiceError);
+      expect((error as ServiceError).status).toBe(status);
+      expect((error as ServiceError).serviceMessage()).toBe(reason);
+    });
   });
 
   it('fails a call whose reply is read when its success body is not JSON', async () => {

@@ -2,16 +2,20 @@ import { HttpClient, HttpEventType, type HttpEvent, type HttpResponse } from '@a
 import { Injectable, inject, signal } from '@angular/core';
 import { filter, firstValueFrom, lastValueFrom, tap } from 'rxjs';
 import { ArrivingList } from './arriving-list';
+import { postForm } from './form-post';
+import { LoginToken } from './login-token';
 import { pathSegment } from './path-segment';
 import { ServiceError } from './service-error';
 
 /**
  * The one way to the service: owns its address. The token header and the mapping of failures to
- * ServiceError are the HTTP interceptors', as is each call's time limit (see service-http.ts). No retries.
+ * ServiceError are the HTTP interceptors', as is each call's time limit (see service-http.ts), but for an
+ * upload, which gives itself the same (see `upload`). No retries.
  */
 @Injectable({ providedIn: 'root' })
 export class ServiceFrame {
   private readonly http = inject(HttpClient);
+  private readonly token = inject(LoginToken);
   private readonly address = signal('');
 
   setAddress(address: string): void {
@@ -70,8 +74,10 @@ export class ServiceFrame {
   }
 
   /**
-   * Multipart, and like a command its reply is not read. The browser sets the Content-Type with its
-   * boundary for a FormData body. `progress` hears the bytes sent as they go.
+   * Multipart, and like a command its reply is not read. `progress` hears the bytes sent as they go.
+   * It goes on the browser's request object with the token, the time limit and the failures the
+   * interceptors give every other call: their chain took about 3 ms of a phone's CPU for each of ten
+   * files chosen at once before its request left, which held back every file after it.
    */
   async upload(
     path: string,
@@ -81,15 +87,8 @@ export class ServiceFrame {
   ): Promise<void> {
     const url = this.url(path);
     if (url === null) throw new ServiceError(0, null);
-    const events = this.http.request('POST', url, { body: form, headers, responseType: 'text', reportProgress: true, observe: 'events' });
-    await lastValueFrom(
-      events.pipe(
-        tap((event) => {
-          if (event.type === HttpEventType.UploadProgress) progress?.(event.loaded, event.total ?? 0);
-        }),
-      ),
-      { defaultValue: undefined },
-    );
+    const token = this.token.value();
+    await postForm(url, form, token ? { ...headers, Authorization: token } : headers, progress);
   }
 
   url(path: string, suffix?: string | number): string | null {

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { SERVICE, useTestBed } from '../../testing/test-bed';
-import { stubUploadRequests } from '../../testing/upload-requests';
+import { type SentUpload, stubUploadRequests } from '../../testing/upload-requests';
 import { postFile } from './platform/file-post';
 import { WebFileDownload } from './platform/file-download.web';
 import { ServiceError } from './service-error';
@@ -42,7 +42,6 @@ describe('time limits', () => {
       ['a read', (f) => f.get('getdatajenis'), TIME_LIMITS.callMs],
       ['a JSON post', (f) => f.post('savedatazequser', { nik: '1001' }), TIME_LIMITS.callMs],
       ['a command', (f) => f.command('approveatasan', {}), TIME_LIMITS.callMs],
-      ['an upload', (f) => f.upload('uploadfile', new FormData()), TIME_LIMITS.transferMs],
     ];
 
     it.each(calls)('%s with no reply fails as "no reply" once its limit has passed, and the request is dropped', async (_, send, limit) => {
@@ -54,6 +53,23 @@ describe('time limits', () => {
       expect(outcome()).toBeInstanceOf(ServiceError);
       expect((outcome() as ServiceError).status).toBe(0);
       expect(request!.cancelled).toBe(true);
+    });
+
+    it('an upload still fails as "no reply" once the transfer limit has passed without progress, and one that moves is not cut', async () => {
+      const sent: SentUpload[] = [];
+      stubUploadRequests(null, (upload) => sent.push(upload));
+      const still = watch(frame.upload('uploadfile', new FormData()));
+      const moving = watch(frame.upload('uploadfile', new FormData()));
+      await pass(TIME_LIMITS.transferMs - 1);
+      sent[1]!.progress(1024, 4096);
+      await pass(1);
+      expect(still()).toMatchObject({ status: 0 });
+      expect(still()).toBeInstanceOf(ServiceError);
+      expect(moving()).toBe('pending');
+      await pass(TIME_LIMITS.transferMs);
+      expect(moving()).toMatchObject({ status: 0 });
+      expect(sent.map((s) => s.aborted)).toEqual([true, true]);
+      vi.unstubAllGlobals();
     });
 
     it('a reply just inside the limit is taken, and a later call gets a limit of its own', async () => {

@@ -6,8 +6,7 @@ import { TIME_LIMITS } from '../time-limits';
  * A call with no reply within its limit is dropped (the request is aborted) and fails; the error
  * mapping outside this interceptor turns that into a ServiceError like any lost connection.
  */
-export const timeLimit: HttpInterceptorFn = (request, next) => {
-  const limit = request.body instanceof FormData ? TIME_LIMITS.transferMs : TIME_LIMITS.callMs;
-  // `each`: the backend's "sent" event comes at once, so the limit runs again until the reply.
-  return next(request).pipe(timeout({ each: limit }));
-};
+export const timeLimit: HttpInterceptorFn = (request, next) =>
+  // `each`: the backend's "sent" event comes at once, so the limit runs again until the reply. Uploads carry
+  // the longer limit of a transfer and go around the interceptors (see ServiceFrame.upload).
+  next(request).pipe(timeout({ each: TIME_LIMITS.callMs }));
