@@ -94,6 +94,18 @@ describe('finding rows', () => {
     expect(fold('ÉLÈVE Çà İstanbul')).toBe('eleve ca istanbul');
   });
 
+  it('finds in every row of a long list, also before its texts were folded when idle', async () => {
+    const rows = Array.from({ length: 1200 }, (_, i) => ({
+      zem_nbr: `ZEQ-2701-${String(i).padStart(4, '0')}`,
+      zed_descitem_user: i % 2 ? 'kabel' : 'obeng',
+    }));
+    const last = rows.slice(-4).filter((row) => row.zed_descitem_user === 'kabel');
+    expect(new RowIndex(rows, (row) => row).find('kabel', null).slice(-2)).toEqual(last);
+    const warmed = new RowIndex(rows, (row) => row);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(warmed.find('kabel', null)).toHaveLength(600);
+  });
+
   it('keeps its search and sort over a reload, and finds in the new rows', () => {
     const rows = signal<readonly FindableRow[]>(ROWS);
     const finder = rowFinder(rows, (row) => row);
