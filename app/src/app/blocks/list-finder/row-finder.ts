@@ -1,5 +1,6 @@
 import { type Signal, type WritableSignal, computed, signal } from '@angular/core';
 import { asText } from '../../records/text';
+import { whenIdle } from '../list-rows/row-buffers';
 
 /** The fields a search reads; a list's rows carry those they have. */
 export interface FindableRow {
@@ -88,15 +89,10 @@ function foldWhenIdle(index: { foldTo(end: number): boolean }): void {
   let end = 0;
   const slice = (): void => {
     end += FOLDED_AT_ONCE;
-    if (index.foldTo(end)) later(slice);
+    if (index.foldTo(end)) whenIdle(slice);
   };
-  later(slice);
+  whenIdle(slice);
 }
-
-const later = (run: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else setTimeout(run);
-};
 
 /**
  * A list's rows made ready for searching: each row's folded text once per load, each sort once when

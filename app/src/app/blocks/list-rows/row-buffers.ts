@@ -15,7 +15,8 @@ export const WHOLE_LIST_ROWS = 150;
 /** When no idle moment has come by then, the short list is rendered whole anyway. */
 const IDLE_WAIT_MS = 1000;
 
-function whenIdle(run: () => void): () => void {
+/** Runs `run` at the browser's next idle moment, or after a second at most; the function returned cancels it. */
+export function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback !== 'function') {
     const timer = setTimeout(run, IDLE_WAIT_MS);
     return () => clearTimeout(timer);
