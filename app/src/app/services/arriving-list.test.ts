@@ -7,7 +7,7 @@ async function readInParts(parts: readonly string[]): Promise<{ seen: unknown[][
   let text = '';
   for (const part of parts) {
     text += part;
-    await list.arrived(text);
+    list.arrived(text);
     seen.push([...list.rows]);
   }
   return { seen, whole: await list.whole(text) };
@@ -44,17 +44,21 @@ describe('ArrivingList', () => {
     expect(await list.whole(text)).toEqual(rows);
   });
 
-  it('parses a long text a bounded slice a task, a short first one, telling each', async () => {
+  it('parses only the first rows while a long text arrives, then the rest a bounded slice a task', async () => {
     const long = Array.from({ length: 4000 }, (_, i) => ({ i, t: 'x'.repeat(200) }));
+    const text = JSON.stringify(long);
     const told: number[] = [];
     const list = new ArrivingList((parsed) => told.push(parsed.length));
-    const whole = list.whole(JSON.stringify(long));
-    // Only the first slice is parsed before the task ends: about 300 rows.
+    list.arrived(text.slice(0, 300_000));
+    list.arrived(text.slice(0, 600_000));
+    // About 300 rows, told once.
     expect(told).toEqual([list.rows.length]);
     expect(told[0]).toBeGreaterThan(100);
     expect(told[0]).toBeLessThan(400);
+    const whole = list.whole(text);
+    // One slice before the task ends, then one a task: about 1,200 rows each.
+    expect(told).toHaveLength(2);
     expect(await whole).toEqual(long);
-    // Then slices of about 1,200 rows each.
     expect(told.length).toBeGreaterThan(3);
     for (let i = 1; i < told.length; i++) expect(told[i] - told[i - 1]).toBeLessThan(1300);
   });
@@ -71,7 +75,7 @@ describe('ArrivingList', () => {
 
   it('fails on a broken end like JSON.parse, after early rows', async () => {
     const list = new ArrivingList();
-    await list.arrived('[{"a":1},{"a":2},{"a":3');
+    list.arrived('[{"a":1},{"a":2},{"a":3');
     expect(list.rows).toEqual([{ a: 1 }, { a: 2 }]);
     await expect(list.whole('[{"a":1},{"a":2},{"a":3')).rejects.toThrow(SyntaxError);
   });

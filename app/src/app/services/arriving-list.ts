@@ -5,29 +5,27 @@
 const FIRST_CHARS = 64 * 1024;
 
 /**
- * Every later read parses at most this much (about 350 rows, some 10 ms on a phone), a task each, so that
- * frames go on being drawn while a long reply is parsed.
+ * Once the reply is whole, its rest is parsed at most this much a task (about 350 rows, some 10 ms on a
+ * phone), so that frames go on being drawn meanwhile.
  */
 const SLICE_CHARS = 256 * 1024;
 
-/** Lets the browser run what waits (a frame, an input, more of the reply) before the next slice. */
+/** Lets the browser run what waits (a frame, an input) before the next slice. */
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
 /**
  * A JSON list read while its text is still arriving, so that a long reply's first rows can show before
  * its end. The text is cut after a `},` that ends an element; a cut that falls inside a text leaves that
- * text unclosed, so its parse fails and those elements wait for a later cut or for the whole.
+ * text unclosed, so its parse fails and those elements wait for a later cut or for the whole. Only the
+ * first rows are parsed while the text arrives: that is when the screen they open is being built and
+ * shown, and the rest can wait for the whole.
  */
 export class ArrivingList {
   private readonly parsed: unknown[] = [];
   /** Where the text not yet parsed begins; 1 is just after the opening bracket. */
   private from = 1;
-  /** The longest text heard so far, and the slices being parsed from it while `busy`. */
-  private text = '';
-  private reading: Promise<void> = Promise.resolve();
-  private busy = false;
 
-  /** `heard` is told the rows parsed so far after each slice that added some. */
+  /** `heard` is told the rows parsed so far after each read that added some. */
   constructor(private readonly heard: (rows: readonly unknown[]) => void = () => undefined) {}
 
   /** The elements parsed so far; the same list grows as more is read. */
@@ -52,36 +50,22 @@ export class ArrivingList {
     return true;
   }
 
-  /**
-   * More of the text has come: its complete elements are parsed a slice a task, the first slice short.
-   * Resolves once all that had come by then is parsed.
-   */
-  arrived(text: string): Promise<void> {
-    if (text.length > this.text.length) this.text = text;
-    if (!this.busy) this.reading = this.readOn();
-    return this.reading;
+  /** More of the text has come: its first rows are parsed, once. */
+  arrived(text: string): void {
+    if (this.parsed.length === 0 && this.read(text)) this.heard(this.parsed);
   }
 
   /**
-   * The whole reply as JSON.parse reads it (an empty body is null): the parsed elements and the rest. The
-   * rest is parsed a slice a task, as it would have been while arriving.
+   * The whole reply as JSON.parse reads it (an empty body is null): the parsed elements and the rest, the
+   * rest parsed a slice a task.
    */
   async whole(text: string): Promise<unknown> {
-    await this.arrived(text);
+    while (this.read(text)) {
+      this.heard(this.parsed);
+      await nextTask();
+    }
     if (this.from === 1) return text === '' ? null : JSON.parse(text);
     const rest: unknown = JSON.parse(`[${text.slice(this.from)}`);
     return Array.isArray(rest) ? [...this.parsed, ...rest] : rest;
-  }
-
-  private async readOn(): Promise<void> {
-    this.busy = true;
-    try {
-      while (this.read(this.text)) {
-        this.heard(this.parsed);
-        await nextTask();
-      }
-    } finally {
-      this.busy = false;
-    }
   }
 }

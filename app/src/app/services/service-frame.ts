@@ -34,8 +34,8 @@ export class ServiceFrame {
 
   /**
    * A call whose reply is a long list, read as it arrives: `arrived` hears the rows parsed so far each
-   * time more have come, before the reply is whole. Resolves with the whole reply, as `post` does, once
-   * its rest is parsed too (a slice a task, so that frames go on meanwhile).
+   * time more have come: its first rows before the reply is whole. Resolves with the whole reply, as
+   * `post` does, once its rest is parsed too (a slice a task, so that frames go on meanwhile).
    */
   async postArriving(path: string, body: unknown, arrived: (rows: readonly unknown[]) => void): Promise<unknown> {
     const url = this.url(path);
@@ -45,7 +45,7 @@ export class ServiceFrame {
     const reply = await lastValueFrom(
       events.pipe(
         tap((event) => {
-          if (event.type === HttpEventType.DownloadProgress && event.partialText !== undefined) void list.arrived(event.partialText);
+          if (event.type === HttpEventType.DownloadProgress && event.partialText !== undefined) list.arrived(event.partialText);
         }),
         filter((event: HttpEvent<string>): event is HttpResponse<string> => event.type === HttpEventType.Response),
       ),
