@@ -1,4 +1,5 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
+import { EnvironmentInjector, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { WorkListsClient } from '../../api/work-lists.client';
 import { EventChannel, type EventHandler } from '../../services/event-channel';
@@ -62,6 +63,13 @@ describe('work lists', () => {
     ['InputPurcPage', 'Proses Purchasing', 'getdatazeqpurc', 'approveuserpurc', 'NgApprovalUserPurc', 'DetailInpPurcPage'],
     ['InputAccPage', 'Proses Accounting', 'getdatazeqacc', null, 'NgApprovalUserAcc', 'DetailInpAccPage'],
   ];
+  it('built and dropped unchecked, as the warm-up does before any tap, asks for nothing and listens to nothing', () => {
+    createComponent(WorkListPage, { environmentInjector: TestBed.inject(EnvironmentInjector) }).destroy();
+    http.expectNone(() => true);
+    expect(listeners).toEqual([]);
+    expect(indicators.shown).toBe(0);
+  });
+
   it.each(members)('%s "%s" loads %s, reloads on %s and through %s, and opens %s', async (name, title, call, event, flag, review) => {
     store.set(flag, '1');
     const ref = await open(name);

@@ -1,5 +1,6 @@
 import { HttpEventType } from '@angular/common/http';
 import type { HttpTestingController } from '@angular/common/http/testing';
+import { EnvironmentInjector, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SERVICE, useTestBed } from '../../../testing/test-bed';
 import { HistoryClient } from '../../api/history.client';
@@ -82,6 +83,12 @@ describe('HistoryPage', () => {
 
   const sentKeys = (body: unknown) => Object.entries(body as object);
   const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('built and dropped unchecked, as the warm-up does before any tap, asks for nothing', () => {
+    createComponent(HistoryPage, { environmentInjector: TestBed.inject(EnvironmentInjector) }).destroy();
+    http.expectNone(() => true);
+    expect(loading.shown).toBe(0);
+  });
 
   it('loads once with two empty texts and the department read when the screen was built', async () => {
     const page = open();
