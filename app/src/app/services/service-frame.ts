@@ -38,25 +38,24 @@ export class ServiceFrame {
 
   /**
    * A call whose reply is a long list, read as it arrives: `arrived` hears the rows parsed so far each
-   * time more have come, before the reply is whole. Resolves with the whole reply, as `post` does.
+   * time more have come: its first rows before the reply is whole. Resolves with the whole reply, as
+   * `post` does, once its rest is parsed too (a slice a task, so that frames go on meanwhile).
    */
   async postArriving(path: string, body: unknown, arrived: (rows: readonly unknown[]) => void): Promise<unknown> {
     const url = this.url(path);
     if (url === null) throw new ServiceError(0, null);
-    const list = new ArrivingList();
+    const list = new ArrivingList(arrived);
     const events = this.http.request('POST', url, { body, responseType: 'text', reportProgress: true, observe: 'events' });
     const reply = await lastValueFrom(
       events.pipe(
         tap((event) => {
-          if (event.type === HttpEventType.DownloadProgress && event.partialText !== undefined && list.read(event.partialText)) {
-            arrived(list.rows);
-          }
+          if (event.type === HttpEventType.DownloadProgress && event.partialText !== undefined) list.arrived(event.partialText);
         }),
         filter((event: HttpEvent<string>): event is HttpResponse<string> => event.type === HttpEventType.Response),
       ),
     );
     try {
-      return list.whole(reply.body ?? '');
+      return await list.whole(reply.body ?? '');
     } catch (error) {
       // As an unreadable reply to `post` fails.
       throw new ServiceError(reply.status, { error, text: reply.body });

@@ -94,6 +94,24 @@ describe('finding rows', () => {
     expect(fold('ÉLÈVE Çà İstanbul')).toBe('eleve ca istanbul');
   });
 
+  it('finds in every row of a long list, before and after its texts were folded when idle', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] });
+    try {
+      const rows = Array.from({ length: 1200 }, (_, i) => ({
+        zem_nbr: `ZEQ-2701-${String(i).padStart(4, '0')}`,
+        zed_descitem_user: i % 2 ? 'kabel' : 'obeng',
+      }));
+      const lastOf = (text: string) => rows.slice(-4).filter((row) => row.zed_descitem_user === text);
+      expect(new RowIndex(rows, (row) => row).find('kabel', null).slice(-2)).toEqual(lastOf('kabel'));
+      const warmed = new RowIndex(rows, (row) => row);
+      vi.runAllTimers();
+      expect(warmed.find('kabel', null)).toHaveLength(600);
+      expect(warmed.find('obeng', null).slice(-2)).toEqual(lastOf('obeng'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps its search and sort over a reload, and finds in the new rows', () => {
     const rows = signal<readonly FindableRow[]>(ROWS);
     const finder = rowFinder(rows, (row) => row);

@@ -1,5 +1,6 @@
 import { type Signal, type WritableSignal, computed, signal } from '@angular/core';
 import { asText } from '../../records/text';
+import { whenIdle } from '../list-rows/row-buffers';
 
 /** The fields a search reads; a list's rows carry those they have. */
 export interface FindableRow {
@@ -77,19 +78,44 @@ export function dateKey(text: string): number | null {
 
 const NAMES = new Intl.Collator('id', { sensitivity: 'base', numeric: true });
 
+/** Up to this many rows (some 10 ms on a phone) are folded as they are loaded; a longer list a slice at a time. */
+const FOLDED_AT_ONCE = 500;
+
+/**
+ * Folds a long list's texts a slice at a time while the app is idle, so that the frame that shows its rows
+ * does not also fold 10,000 texts. A search before the end folds the rest at once.
+ */
+function foldWhenIdle(index: { foldTo(end: number): boolean }): void {
+  let end = 0;
+  const slice = (): void => {
+    end += FOLDED_AT_ONCE;
+    if (index.foldTo(end)) whenIdle(slice);
+  };
+  whenIdle(slice);
+}
+
 /**
  * A list's rows made ready for searching: each row's folded text once per load, each sort once when
  * first asked for, so a keystroke costs one pass over the rows.
  */
 export class RowIndex<T> {
-  private readonly texts: readonly string[];
+  /** The folded texts of the first rows; the rest are folded when the app is idle, or at the first search. */
+  private readonly texts: string[] = [];
   private readonly orders = new Map<RowOrder, readonly number[]>();
 
   constructor(
     private readonly items: readonly T[],
     private readonly rowOf: (item: T) => FindableRow,
   ) {
-    this.texts = items.map((item) => searchedText(rowOf(item)));
+    if (items.length <= FOLDED_AT_ONCE) this.foldTo(items.length);
+    else foldWhenIdle(this);
+  }
+
+  /** Folds the texts of the rows up to `end`; true while some are left. */
+  foldTo(end: number): boolean {
+    const last = Math.min(end, this.items.length);
+    for (let i = this.texts.length; i < last; i++) this.texts.push(searchedText(this.rowOf(this.items[i])));
+    return this.texts.length < this.items.length;
   }
 
   /**
@@ -102,6 +128,7 @@ export class RowIndex<T> {
       .filter((word) => word !== '');
     const positions = order ? this.order(order) : null;
     if (words.length === 0) return positions ? positions.map((i) => this.items[i]) : this.items;
+    this.foldTo(this.items.length);
     const found: T[] = [];
     const count = this.items.length;
     for (let n = 0; n < count; n++) {

@@ -25,6 +25,19 @@ describe('rowBuffers', () => {
     expect(buffers()).toEqual({ min: 20, max: 20 });
   });
 
+  it("keeps a long reply's first rows around the view until it is whole", () => {
+    const found = signal<readonly number[]>(rows(3));
+    const arriving = signal(true);
+    const buffers = TestBed.runInInjectionContext(() => rowBuffers(found, 10, arriving));
+    TestBed.tick();
+    vi.runAllTimers();
+    expect(buffers()).toEqual(around);
+    arriving.set(false);
+    TestBed.tick();
+    vi.runAllTimers();
+    expect(buffers()).toEqual({ min: 30, max: 30 });
+  });
+
   it('keeps a long list around the view', () => {
     const found = signal<readonly number[]>(rows(WHOLE_LIST_ROWS + 1));
     const buffers = TestBed.runInInjectionContext(() => rowBuffers(found, 10));

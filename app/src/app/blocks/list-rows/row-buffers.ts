@@ -15,7 +15,8 @@ export const WHOLE_LIST_ROWS = 150;
 /** When no idle moment has come by then, the short list is rendered whole anyway. */
 const IDLE_WAIT_MS = 1000;
 
-function whenIdle(run: () => void): () => void {
+/** Runs `run` at the browser's next idle moment, or after a second at most; the function returned cancels it. */
+export function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback !== 'function') {
     const timer = setTimeout(run, IDLE_WAIT_MS);
     return () => clearTimeout(timer);
@@ -27,13 +28,14 @@ function whenIdle(run: () => void): () => void {
 /**
  * A list's buffers. New rows (a load, a search key) show with only those around the view, so that they are
  * quick to draw; a short list is then rendered whole once the app is idle, since bringing rows in is what a
- * frame of its scroll costs. Called where `inject` may be.
+ * frame of its scroll costs. While `arriving` says the rows are a long reply's first ones, they are not a
+ * short list. Called where `inject` may be.
  */
-export function rowBuffers(found: Signal<readonly unknown[]>, rowHeight: number): Signal<RowBuffers> {
+export function rowBuffers(found: Signal<readonly unknown[]>, rowHeight: number, arriving?: Signal<boolean>): Signal<RowBuffers> {
   const whole = signal<readonly unknown[] | null>(null);
   effect((onCleanup) => {
     const rows = found();
-    if (rows.length > 0 && rows.length <= WHOLE_LIST_ROWS) onCleanup(whenIdle(() => whole.set(rows)));
+    if (rows.length > 0 && rows.length <= WHOLE_LIST_ROWS && !arriving?.()) onCleanup(whenIdle(() => whole.set(rows)));
   });
   return computed(() => {
     const rows = found();

@@ -82,7 +82,11 @@ export class HistoryPage implements OnInit {
   /** A search of the loaded rows, on top of the service filter; both stay until the screen is left. */
   protected readonly finder = rowFinder(this.lines, (line) => line.row);
   protected readonly rowHeight = HISTORY_ROW_HEIGHT;
-  protected readonly buffers = rowBuffers(this.finder.found, HISTORY_ROW_HEIGHT);
+  protected readonly buffers = rowBuffers(
+    this.finder.found,
+    HISTORY_ROW_HEIGHT,
+    computed(() => this.state() === 'loading'),
+  );
 
   constructor() {
     addIcons({ search });
