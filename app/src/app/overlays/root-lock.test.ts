@@ -1,20 +1,26 @@
 import { releaseRootLockWhenIdle } from './root-lock';
 
 /**
+ * A document of the test's own: test files share the runner's document, where an overlay another file's
+ * late timer presents would count as shown here.
+ */
+let page: Document;
+
+/**
  * The page as Ionic leaves it while overlays are shown: the outlet hidden, scrolling locked, and each
  * overlay either shown or marked hidden.
  */
 function lockedPage(overlays: { tag: string; shown: boolean }[]): { outlet: Element; overlays: HTMLElement[] } {
-  document.body.innerHTML = '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet></ion-app>';
-  document.body.classList.add('backdrop-no-scroll');
-  const app = document.querySelector('ion-app')!;
+  page.body.innerHTML = '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet></ion-app>';
+  page.body.classList.add('backdrop-no-scroll');
+  const app = page.querySelector('ion-app')!;
   const made = overlays.map(({ tag, shown }) => {
-    const el = document.createElement(tag);
+    const el = page.createElement(tag);
     if (!shown) el.classList.add('overlay-hidden');
     app.appendChild(el);
     return el;
   });
-  return { outlet: document.querySelector('ion-router-outlet')!, overlays: made };
+  return { outlet: page.querySelector('ion-router-outlet')!, overlays: made };
 }
 
 /** What Ionic does when an overlay has gone: its event, then hidden and removed in the same task. */
@@ -28,14 +34,13 @@ const settled = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('the root lock after overlays have gone', () => {
   let stop: () => void;
-  beforeEach(() => (stop = releaseRootLockWhenIdle(document)));
-  afterEach(() => {
-    stop();
-    document.body.innerHTML = '';
-    document.body.classList.remove('backdrop-no-scroll');
+  beforeEach(() => {
+    page = document.implementation.createHTMLDocument('');
+    stop = releaseRootLockWhenIdle(page);
   });
+  afterEach(() => stop());
 
-  const locked = (outlet: Element) => [outlet.getAttribute('aria-hidden'), document.body.classList.contains('backdrop-no-scroll')];
+  const locked = (outlet: Element) => [outlet.getAttribute('aria-hidden'), page.body.classList.contains('backdrop-no-scroll')];
 
   it('is lifted once the last of several overlays that left together has gone', async () => {
     const { outlet, overlays } = lockedPage([
