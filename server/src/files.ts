@@ -8,6 +8,7 @@ import type { AcceptedExtension } from '@zeq/contract';
 import { addItemFile } from './db/files.js';
 import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
+import { errorCode } from './error-code.js';
 
 export function filesDir(settings: Pick<Settings, 'filesDir'>): string {
   return settings.filesDir;
@@ -23,7 +24,7 @@ function isRunning(pid: number): boolean {
     process.kill(pid, 0);
     return true;
   } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    return errorCode(error) === 'EPERM';
   }
 }
 
@@ -65,7 +66,7 @@ async function moveFile(from: string, to: string): Promise<void> {
   try {
     await rename(from, to);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+    if (errorCode(error) !== 'EXDEV') throw error;
     await copyFile(from, to);
     await rm(from, { force: true });
   }
@@ -76,7 +77,7 @@ async function inFolder<T>(dir: string, act: () => Promise<T>): Promise<T> {
   try {
     return await act();
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    if (errorCode(error) !== 'ENOENT') throw error;
     await mkdir(dir, { recursive: true });
     return act();
   }

@@ -6,6 +6,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { generateRequestDetails, generateVAPIDKeys, type VapidKeys } from 'web-push';
 import type { Db } from './db/index.js';
 import { allSubscriptions, removeSubscription, subscriptionsOf, type WebPushSubscription } from './db/web-push.js';
+import { errorCode } from './error-code.js';
 
 /** Where the keys are kept in the data folder; subscriptions made against the public key need them to stay. */
 const KEYS_FILE = 'vapid.json';
@@ -45,13 +46,13 @@ export function vapidKeys(dataDir: string): VapidKeys {
   try {
     text = readFileSync(file, 'utf8');
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    if (errorCode(error) !== 'ENOENT') throw error;
     const keys = generateVAPIDKeys();
     try {
       // Readable by the service's own account only; "wx" never replaces keys another start has written.
       writeFileSync(file, JSON.stringify(keys), { mode: 0o600, flag: 'wx' });
     } catch (written) {
-      if ((written as NodeJS.ErrnoException).code === 'EEXIST') return vapidKeys(dataDir);
+      if (errorCode(written) === 'EEXIST') return vapidKeys(dataDir);
       throw written;
     }
     return keys;

@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import { inflateRaw } from 'node:zlib';
 import type { AcceptedExtension } from '@zeq/contract';
+import { errorCode } from './error-code.js';
 
 /** The accepted kinds that are ZIP archives: a few kilobytes of them may inflate to gigabytes. */
 export const ZIP_KINDS: ReadonlySet<AcceptedExtension> = new Set(['docx', 'xlsx', 'odt', 'ods']);
@@ -106,7 +107,7 @@ export async function inflatedSize(bytes: Buffer, limit: number): Promise<Inflat
     }
     return 'within';
   } catch (error) {
-    if (error instanceof RangeError && (error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') return 'over';
+    if (error instanceof RangeError && errorCode(error) === 'ERR_BUFFER_TOO_LARGE') return 'over';
     return 'unreadable';
   }
 }

@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Unprocessable } from '../errors.js';
 import { inTransaction, type Db } from './connection.js';
+import { errorCode } from '../error-code.js';
 
 const DIGEST_KEY_FILE = 'request-digest.key';
 
@@ -18,13 +19,13 @@ export function useDigestKey(db: Db, dataDir: string): void {
   try {
     digestKeys.set(db, Buffer.from(readFileSync(file, 'utf8').trim(), 'hex'));
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    if (errorCode(error) !== 'ENOENT') throw error;
     mkdirSync(dataDir, { recursive: true });
     try {
       writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
     } catch (written) {
       // Another start wrote it first: that one is read.
-      if ((written as NodeJS.ErrnoException).code !== 'EEXIST') throw written;
+      if (errorCode(written) !== 'EEXIST') throw written;
     }
     useDigestKey(db, dataDir);
   }
