@@ -1,12 +1,8 @@
 import { Injectable } from '@angular/core';
+import { IDLE_MOST_MS, whenIdle } from './idle';
 
 /** The browser's next idle moment, or a second at most; a browser without idle callbacks goes on at once. */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve);
-  });
-}
+const idle = (): Promise<void> => new Promise((resolve) => whenIdle(resolve, IDLE_MOST_MS, 0));
 
 /**
  * What a start sends or sets up that no first screen shows (the device's registration, the reference

@@ -2,6 +2,7 @@ import { EnvironmentInjector, type EnvironmentProviders, createComponent, inject
 import { NavigationEnd, Router, type Routes } from '@angular/router';
 import { AfterStart } from '../services/after-start';
 import { Feedback } from '../services/feedback';
+import { whenIdle } from '../services/idle';
 import { askBeforeLeaving } from '../services/leave-guard';
 import { Modals } from '../services/modals';
 import type { OpenableScreen } from '../services/screen-directory';
@@ -28,9 +29,7 @@ export const routes: Routes = [
 ];
 
 /** Waits for a moment the page has nothing else to do (a short pause where the browser cannot tell). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => ('requestIdleCallback' in window ? requestIdleCallback(() => resolve()) : setTimeout(resolve, 100)));
-}
+const idle = (): Promise<void> => new Promise((resolve) => whenIdle(resolve));
 
 /**
  * Ionic loads its page transition (of the mode in use) at the first push and its gesture at the first sliding

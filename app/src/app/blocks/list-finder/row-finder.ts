@@ -1,6 +1,6 @@
 import { type Signal, type WritableSignal, computed, signal } from '@angular/core';
 import { asText } from '../../records/text';
-import { whenIdle } from '../list-rows/row-buffers';
+import { IDLE_MOST_MS, whenIdle } from '../../services/idle';
 
 /** The fields a search reads; a list's rows carry those they have. */
 export interface FindableRow {
@@ -89,9 +89,9 @@ function foldWhenIdle(index: { foldTo(end: number): boolean }): void {
   let end = 0;
   const slice = (): void => {
     end += FOLDED_AT_ONCE;
-    if (index.foldTo(end)) whenIdle(slice);
+    if (index.foldTo(end)) whenIdle(slice, IDLE_MOST_MS);
   };
-  whenIdle(slice);
+  whenIdle(slice, IDLE_MOST_MS);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { type Signal, computed, effect, signal } from '@angular/core';
+import { IDLE_MOST_MS, whenIdle } from '../../services/idle';
 
 /** How far beyond the rows in view the virtual scroller keeps rows, in pixels. */
 export interface RowBuffers {
@@ -12,19 +13,6 @@ const AROUND_VIEW: RowBuffers = { min: 400, max: 800 };
 /** Up to this many rows, a list renders them all once the app is idle: its scroll then brings no rows in. */
 export const WHOLE_LIST_ROWS = 150;
 
-/** When no idle moment has come by then, the short list is rendered whole anyway. */
-const IDLE_WAIT_MS = 1000;
-
-/** Runs `run` at the browser's next idle moment, or after a second at most; the function returned cancels it. */
-export function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(run, IDLE_WAIT_MS);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-  return () => cancelIdleCallback(handle);
-}
-
 /**
  * A list's buffers. New rows (a load, a search key) show with only those around the view, so that they are
  * quick to draw; a short list is then rendered whole once the app is idle, since bringing rows in is what a
@@ -35,7 +23,7 @@ export function rowBuffers(found: Signal<readonly unknown[]>, rowHeight: number,
   const whole = signal<readonly unknown[] | null>(null);
   effect((onCleanup) => {
     const rows = found();
-    if (rows.length > 0 && rows.length <= WHOLE_LIST_ROWS && !arriving?.()) onCleanup(whenIdle(() => whole.set(rows)));
+    if (rows.length > 0 && rows.length <= WHOLE_LIST_ROWS && !arriving?.()) onCleanup(whenIdle(() => whole.set(rows), IDLE_MOST_MS));
   });
   return computed(() => {
     const rows = found();
